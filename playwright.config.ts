@@ -1,0 +1,33 @@
+import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
+
+const SERVER_PORT = 8091;
+const APP_PORT = 4173;
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list']],
+  use: {
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+  },
+  webServer: [
+    {
+      command: `node school-server/main.ts`,
+      url: `http://127.0.0.1:${SERVER_PORT}/__test/health`,
+      env: { SCHOOL_SERVER_PORT: String(SERVER_PORT) },
+      reuseExistingServer: false,
+    },
+    {
+      command: `npx vite preview --port ${APP_PORT}`,
+      url: `http://127.0.0.1:${APP_PORT}`,
+      reuseExistingServer: false,
+    },
+  ],
+});
