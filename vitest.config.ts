@@ -22,6 +22,21 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Pre-bundled up front: a re-bundle mid-run would load a second copy of React.
+        optimizeDeps: {
+          include: [
+            'react',
+            'react-dom',
+            'react-dom/client',
+            '@ionic/react',
+            '@capacitor/core',
+            '@capacitor/app',
+            '@capacitor/preferences',
+            '@aparajita/capacitor-secure-storage',
+            '@material/material-color-utilities',
+            'date-fns',
+          ],
+        },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],

@@ -1,4 +1,15 @@
 /// <reference types="vite/client" />
 
-/** The app's version name, from package.json at build time. */
-declare const __APP_VERSION__: string;
+import 'react';
+
+declare global {
+  /** The app's version name, from package.json at build time. */
+  const __APP_VERSION__: string;
+}
+
+declare module 'react' {
+  // Ionic and our own tokens are themed through CSS custom properties set inline.
+  interface CSSProperties {
+    [property: `--${string}`]: string | number | undefined;
+  }
+}

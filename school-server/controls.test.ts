@@ -1,0 +1,149 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type SchoolServer, startSchoolServer } from './server.ts';
+
+const API = '/index.php/mobile_api';
+const CONFIG = `${API}/api_app_config/config`;
+let server: SchoolServer;
+
+beforeAll(async () => {
+  server = await startSchoolServer({ port: 0, demoPassword: 'pw' });
+});
+afterAll(() => server.close());
+beforeEach(() => control('reset'));
+
+async function control(name: string, body: unknown = {}): Promise<Response> {
+  return fetch(`${server.url}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) });
+}
+
+async function signIn(): Promise<string> {
+  const res = await fetch(`${server.url}/index.php/api_auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'admin', password: 'pw', device_profile: { mobile: 1 } }),
+  });
+  return (await res.json()).token;
+}
+
+describe('faults', () => {
+  it('delays the reply headers', async () => {
+    await control('fault', { path: CONFIG, delayMs: 300 });
+    const started = Date.now();
+    const res = await fetch(server.url + CONFIG);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+    expect((await res.json()).status).toBe(true);
+  });
+
+  it('sends the headers at once and stalls the body', async () => {
+    await control('fault', { path: CONFIG, stallBodyMs: 300 });
+    const started = Date.now();
+    const res = await fetch(server.url + CONFIG);
+    expect(Date.now() - started).toBeLessThan(250);
+    expect(res.status).toBe(200);
+    await res.json();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+  });
+
+  it('answers the given status with a JSON error body', async () => {
+    await control('fault', { path: CONFIG, status: 503 });
+    const res = await fetch(server.url + CONFIG);
+    expect(res.status).toBe(503);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect((await res.json()).status).toBe(false);
+  });
+
+  it('answers an HTML page in place of JSON', async () => {
+    await control('fault', { path: CONFIG, nonJson: true });
+    const res = await fetch(server.url + CONFIG);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(await res.text()).toBe('<html>oops</html>');
+  });
+
+  it('answers 401 once, then the real reply', async () => {
+    const token = await signIn();
+    const path = `${API}/api_admin/session_check`;
+    await control('fault', { path, unauthorizedOnce: true });
+    const send = () => fetch(server.url + path, { headers: { Authorization: `Bearer ${token}` } });
+    expect((await send()).status).toBe(401);
+    expect((await send()).status).toBe(200);
+    expect(server.state.faults).toEqual([]);
+  });
+
+  it('counts down its times and matches every mobile path with "*", but not the sign-in', async () => {
+    await control('fault', { path: '*', status: 500, times: 2 });
+    expect((await fetch(`${server.url}/index.php/api_auth/login`, { method: 'POST' })).status).toBe(200);
+    expect((await fetch(server.url + CONFIG)).status).toBe(500);
+    expect((await fetch(`${server.url}${API}/api_teacher/fcm_client_config`)).status).toBe(500);
+    expect((await fetch(server.url + CONFIG)).status).toBe(200);
+  });
+
+  it('matches the path before the query exactly and clears on request', async () => {
+    await control('fault', { path: `${API}/api_teacher/fcm_client_config`, status: 502 });
+    const push = `${server.url}${API}/api_teacher/fcm_client_config?package=com.quorvane.deskward`;
+    expect((await fetch(push)).status).toBe(502);
+    expect((await fetch(`${server.url}${CONFIG}/`)).status).toBe(401);
+    await control('fault/clear');
+    expect((await fetch(push)).status).toBe(200);
+  });
+
+  it.each([
+    [{}, 'path is required'],
+    [{ path: CONFIG, delayMs: -1 }, 'delayMs'],
+    [{ path: CONFIG, status: 200 }, 'status'],
+    [{ path: CONFIG, times: 0 }, 'times'],
+  ])('refuses a malformed fault %j', async (body, text) => {
+    const res = await control('fault', body);
+    expect(res.status).toBe(400);
+    expect((await res.json()).message).toContain(text);
+  });
+});
+
+describe('request log', () => {
+  it('records method, path, query, body and whether a token came, never a secret', async () => {
+    const token = await signIn();
+    await fetch(`${server.url}${API}/api_admin/staff?q=Kavita+Nair&page=2`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const text = await (await fetch(`${server.url}/__test/log`)).text();
+    expect(text).not.toContain(token);
+    expect(text).not.toContain('"pw"');
+    const [login, staff] = JSON.parse(text);
+    expect(login).toMatchObject({
+      method: 'POST',
+      path: '/index.php/api_auth/login',
+      body: { email: 'admin', password: '[redacted]', device_profile: { mobile: 1 } },
+      auth: false,
+    });
+    expect(staff).toMatchObject({
+      method: 'GET',
+      path: `${API}/api_admin/staff`,
+      query: { q: 'Kavita Nair', page: '2' },
+      body: null,
+      auth: true,
+      user: 'admin',
+    });
+    await control('log/clear');
+    expect(await (await fetch(`${server.url}/__test/log`)).json()).toEqual([]);
+  });
+});
+
+describe('reset', () => {
+  it('puts sessions, branding, faults and the log back to the seed', async () => {
+    const token = await signIn();
+    await control('branding', { app_name: 'Changed' });
+    await control('fault', { path: '*', status: 500 });
+    await control('reset');
+    expect(server.state.log).toEqual([]);
+    const res = await fetch(`${server.url}${API}/api_admin/session_check`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    expect(res.status).toBe(401);
+    expect((await (await fetch(server.url + CONFIG)).json()).data.app_name).toBe('Greenfield Public School');
+  });
+
+  it('answers the health check with "ok"', async () => {
+    const res = await fetch(`${server.url}/__test/health`);
+    expect(await res.text()).toBe('ok');
+  });
+});

@@ -1,0 +1,125 @@
+import { fail, type JsonObject, json, type Reply, Router } from './router.ts';
+import { PLACEHOLDER_LOGO_PATH } from './seed.ts';
+import type { Fault, SchoolState } from './state.ts';
+
+export const CONTROLS_PREFIX = '/__test/';
+
+const MAX_WAIT_MS = 120_000;
+
+function waitMs(value: unknown, name: string): number | string {
+  if (value === undefined || value === null) return 0;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > MAX_WAIT_MS) {
+    return `${name} must be a number of milliseconds from 0 to ${MAX_WAIT_MS}`;
+  }
+  return value;
+}
+
+/** Reads a fault request; a text result is what was wrong with it. */
+export function parseFault(body: JsonObject | null): Fault | string {
+  if (!body || typeof body.path !== 'string' || !body.path) return 'path is required';
+  const delayMs = waitMs(body.delayMs, 'delayMs');
+  if (typeof delayMs === 'string') return delayMs;
+  const stallBodyMs = waitMs(body.stallBodyMs, 'stallBodyMs');
+  if (typeof stallBodyMs === 'string') return stallBodyMs;
+  const { status, times } = body;
+  if (status !== undefined && status !== null) {
+    if (!Number.isInteger(status) || (status as number) < 400 || (status as number) > 599) {
+      return 'status must be an HTTP error status from 400 to 599';
+    }
+  }
+  if (times !== undefined && times !== null && (!Number.isInteger(times) || (times as number) < 1)) {
+    return 'times must be a whole number above 0';
+  }
+  const unauthorizedOnce = body.unauthorizedOnce === true;
+  return {
+    path: body.path,
+    delayMs,
+    stallBodyMs,
+    status: typeof status === 'number' ? status : null,
+    nonJson: body.nonJson === true,
+    unauthorizedOnce,
+    remaining: unauthorizedOnce ? 1 : typeof times === 'number' ? times : null,
+  };
+}
+
+/** The fault for a request path, an exact path winning over "*"; using it counts down its times. */
+export function takeFault(state: SchoolState, path: string, isMobileApi: boolean): Fault | null {
+  const fault =
+    state.faults.find((f) => f.path === path) ??
+    (isMobileApi ? state.faults.find((f) => f.path === '*') : undefined);
+  if (!fault) return null;
+  if (fault.remaining !== null) {
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) state.faults = state.faults.filter((f) => f !== fault);
+  }
+  return fault;
+}
+
+/** The reply a fault puts in place of the real one, or null when only its timing applies. */
+export function faultReply(fault: Fault): Reply | null {
+  if (fault.unauthorizedOnce) return fail('Unauthorized', 401);
+  if (fault.nonJson)
+    return { status: 200, contentType: 'text/html; charset=utf-8', body: '<html>oops</html>' };
+  if (fault.status !== null) return fail(`Injected fault: HTTP ${fault.status}`, fault.status);
+  return null;
+}
+
+function ok(extra: JsonObject = {}): Reply {
+  return json({ status: true, ...extra });
+}
+
+export function controlRouter(state: SchoolState, reset: () => void): Router {
+  const router = new Router();
+  const at = (name: string) => CONTROLS_PREFIX + name;
+
+  router.get(at('health'), () => ({ status: 200, contentType: 'text/plain; charset=utf-8', body: 'ok' }));
+
+  router.post(at('reset'), () => {
+    reset();
+    return ok();
+  });
+
+  router.post(at('fault'), ({ body }) => {
+    const fault = parseFault(body);
+    if (typeof fault === 'string') return fail(fault, 400);
+    state.faults = [...state.faults.filter((f) => f.path !== fault.path), fault];
+    return ok({ faults: state.faults });
+  });
+
+  router.post(at('fault/clear'), () => {
+    state.faults = [];
+    return ok();
+  });
+
+  router.post(at('branding'), ({ body }) => {
+    const { placeholder, ...members } = body ?? {};
+    if (placeholder === true) {
+      Object.assign(state.branding, { app_name: 'School App', app_logo_url: PLACEHOLDER_LOGO_PATH });
+    }
+    Object.assign(state.branding, members);
+    return ok({ data: state.branding });
+  });
+
+  router.post(at('session_check'), ({ body }) => {
+    const status = body?.status ?? null;
+    if (status !== 401 && status !== 403 && status !== null)
+      return fail('status must be 401, 403 or null', 400);
+    state.sessionCheckStatus = status;
+    return ok();
+  });
+
+  router.post(at('push_config'), ({ body }) => {
+    if (typeof body?.complete !== 'boolean') return fail('complete must be true or false', 400);
+    state.pushConfigComplete = body.complete;
+    return ok();
+  });
+
+  router.get(at('log'), () => json(state.log));
+
+  router.post(at('log/clear'), () => {
+    state.log = [];
+    return ok();
+  });
+
+  return router;
+}

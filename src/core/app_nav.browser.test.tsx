@@ -1,0 +1,265 @@
+import '@ionic/react/css/core.css';
+import {
+  IonAlert,
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  setupIonicReact,
+} from '@ionic/react';
+import { type ReactNode, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppNav, Navigator, type PageFactory, usePageActive, usePageCanGoBack, usePageOpen } from './app_nav';
+
+// On the web Ionic only listens for the platform back event when told to.
+setupIonicReact({ mode: 'md', hardwareBackButton: true });
+
+const openChecks = new Map<string, () => boolean>();
+
+function Page({ name, children }: { name: string; children?: ReactNode }) {
+  const active = usePageActive();
+  const canGoBack = usePageCanGoBack();
+  openChecks.set(name, usePageOpen());
+  return (
+    <IonPage data-testid={name}>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{name}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <p data-testid={`${name}-state`}>
+          {active ? 'active' : 'covered'} {canGoBack ? 'back' : 'root'}
+        </p>
+        {children}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" data-testid="counter" onClick={() => setCount((c) => c + 1)}>
+      {count}
+    </button>
+  );
+}
+
+const page =
+  (name: string, children?: ReactNode): PageFactory =>
+  () => <Page name={name}>{children}</Page>;
+
+const find = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+const host = (name: string) => find(name)!.closest<HTMLElement>('.app-nav-page')!;
+const stateOf = (name: string) => find(`${name}-state`)?.textContent;
+
+// One app for the whole file, as in the product: Ionic starts one back-button listener per IonApp.
+const root: Root = createRoot(document.body.appendChild(document.createElement('div')));
+let mounts = 0;
+
+function mount(initial: PageFactory) {
+  flushSync(() => {
+    root.render(
+      <IonApp>
+        <Navigator key={++mounts} initial={initial} />
+      </IonApp>,
+    );
+  });
+}
+
+/** Runs a navigation call and renders its outcome at once. */
+function nav<T>(call: () => T): T {
+  let out: T;
+  flushSync(() => {
+    out = call();
+  });
+  return out!;
+}
+
+const click = (el: HTMLElement) => flushSync(() => el.click());
+
+afterEach(() => {
+  flushSync(() => root.render(<IonApp />));
+  openChecks.clear();
+});
+
+describe('AppNav', () => {
+  it('lays out an Ionic page to fill the screen', async () => {
+    mount(page('home'));
+    const ionPage = find('home')!;
+    // Ionic's components take their styles when they hydrate.
+    await vi.waitFor(() =>
+      expect(ionPage.querySelector('ion-header')!.getBoundingClientRect().height).toBeGreaterThan(0),
+    );
+    expect(ionPage.getBoundingClientRect()).toMatchObject({ width: innerWidth, height: innerHeight });
+    const header = ionPage.querySelector('ion-header')!.getBoundingClientRect();
+    const content = ionPage.querySelector('ion-content')!.getBoundingClientRect();
+    expect(content.top).toBeCloseTo(header.bottom, 0);
+    expect(content.bottom).toBeCloseTo(innerHeight, 0);
+  });
+
+  it('keeps the page below mounted, with its state, while a page is pushed over it', async () => {
+    mount(page('home', <Counter />));
+    for (let i = 0; i < 3; i++) click(find('counter')!);
+    nav(() => AppNav.push(page('detail')));
+
+    expect(find('detail')).not.toBeNull();
+    expect(AppNav.depth).toBe(2);
+    expect(find('counter')!.textContent).toBe('3');
+    expect(host('home').inert).toBe(true);
+    expect(host('home').getAttribute('aria-hidden')).toBe('true');
+    expect(host('detail').inert).toBe(false);
+    // Once the new page has slid in, the covered one is no longer rendered.
+    await vi.waitFor(() => expect(getComputedStyle(host('home')).contentVisibility).toBe('hidden'));
+
+    nav(() => AppNav.pop());
+    expect(host('home').inert).toBe(false);
+    expect(getComputedStyle(host('home')).contentVisibility).toBe('visible');
+    await vi.waitFor(() => expect(find('detail')).toBeNull());
+    click(find('counter')!);
+    expect(find('counter')!.textContent).toBe('4');
+  });
+
+  it.each([
+    ['a value', 'saved', 'saved'],
+    ['nothing', undefined, undefined],
+  ])('resolves a push with the result given to pop (%s)', async (_, result, expected) => {
+    mount(page('home'));
+    const pushed = nav(() => AppNav.push<string>(page('detail')));
+    expect(nav(() => AppNav.pop(result))).toBe(true);
+    await expect(pushed).resolves.toBe(expected);
+    expect(AppNav.depth).toBe(1);
+  });
+
+  it('replaces the top page, resolving its push with undefined', async () => {
+    mount(page('home'));
+    const pushed = nav(() => AppNav.push(page('first')));
+    const isFirstOpen = openChecks.get('first')!;
+    nav(() => AppNav.replace(page('second')));
+
+    await expect(pushed).resolves.toBeUndefined();
+    expect(AppNav.depth).toBe(2);
+    expect(find('first')).toBeNull();
+    expect(isFirstOpen()).toBe(false);
+    expect(stateOf('second')).toBe('active back');
+    nav(() => AppNav.pop());
+    expect(stateOf('home')).toBe('active root');
+  });
+
+  it('replaces the whole stack, resolving every pending push', async () => {
+    mount(page('home', <Counter />));
+    const first = nav(() => AppNav.push(page('first')));
+    const second = nav(() => AppNav.push(page('second')));
+    nav(() => AppNav.replaceAll(page('login')));
+
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    expect(AppNav.depth).toBe(1);
+    expect(AppNav.canPop()).toBe(false);
+    expect(['home', 'first', 'second'].map(find)).toEqual([null, null, null]);
+    expect(stateOf('login')).toBe('active root');
+  });
+
+  it('does not pop the last page', async () => {
+    mount(page('home'));
+    expect(AppNav.canPop()).toBe(false);
+    expect(nav(() => AppNav.pop('x'))).toBe(false);
+    nav(() => AppNav.back());
+    expect(AppNav.depth).toBe(1);
+    expect(stateOf('home')).toBe('active root');
+  });
+
+  it('ignores a push whose key is already on top', async () => {
+    mount(page('home'));
+    nav(() => AppNav.push(page('detail'), { key: 'detail' }));
+    const again = nav(() => AppNav.push(page('other'), { key: 'detail' }));
+    await expect(again).resolves.toBeUndefined();
+    expect(AppNav.depth).toBe(2);
+    nav(() => AppNav.push(page('other'), { key: 'other' }));
+    expect(AppNav.depth).toBe(3);
+  });
+
+  it('does nothing before a Navigator is mounted', async () => {
+    await expect(AppNav.push(page('early'))).resolves.toBeUndefined();
+    AppNav.replaceAll(page('early'));
+    expect(AppNav.mounted).toBe(false);
+    expect(AppNav.depth).toBe(0);
+  });
+
+  it('resolves pending pushes when the Navigator goes away', async () => {
+    mount(page('home'));
+    const pushed = nav(() => AppNav.push(page('detail')));
+    flushSync(() => root.render(<IonApp />));
+    await expect(pushed).resolves.toBeUndefined();
+    expect(AppNav.mounted).toBe(false);
+  });
+
+  it('switches pages at once when the user asks for reduced motion', () => {
+    const realMatchMedia = window.matchMedia.bind(window);
+    const spy = vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation((query) =>
+        query.includes('reduced-motion') ? ({ matches: true } as MediaQueryList) : realMatchMedia(query),
+      );
+    try {
+      mount(page('home'));
+      nav(() => AppNav.push(page('detail')));
+      expect(getComputedStyle(host('home')).contentVisibility).toBe('hidden');
+      expect(host('detail').getAnimations()).toEqual([]);
+      nav(() => AppNav.pop());
+      expect(find('detail')).toBeNull();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('tells a page whether it is on top, and whether it is still open', async () => {
+    mount(page('home'));
+    const isHomeOpen = openChecks.get('home')!;
+    nav(() => AppNav.push(page('detail')));
+    const isDetailOpen = openChecks.get('detail')!;
+    expect(stateOf('home')).toBe('covered root');
+    expect(stateOf('detail')).toBe('active back');
+    expect(isDetailOpen()).toBe(true);
+
+    nav(() => AppNav.pop());
+    // Closed at once, though its view is still fading out.
+    expect(find('detail')).not.toBeNull();
+    expect(isDetailOpen()).toBe(false);
+    expect(stateOf('detail')).toBe('covered back');
+    expect(stateOf('home')).toBe('active root');
+    expect(isHomeOpen()).toBe(true);
+  });
+
+  it('pops on the platform back action, after Ionic has closed an open alert', async () => {
+    const dismissed = vi.fn();
+    mount(page('home'));
+    nav(() => AppNav.push(page('list')));
+    nav(() => AppNav.push(page('dialog', <IonAlert isOpen header="Discard?" onDidDismiss={dismissed} />)));
+    await vi.waitFor(() =>
+      expect(document.querySelector('ion-alert.overlay-hidden, ion-alert')).not.toBeNull(),
+    );
+    await vi.waitFor(() =>
+      expect(document.querySelector('ion-alert')?.classList).not.toContain('overlay-hidden'),
+    );
+
+    // Ionic starts listening a moment after the app starts; send the event until it answers once.
+    const answered = vi.fn();
+    document.addEventListener('ionBackButton', answered);
+    await vi.waitFor(() => {
+      document.dispatchEvent(new Event('backbutton'));
+      expect(answered).toHaveBeenCalled();
+    });
+    document.removeEventListener('ionBackButton', answered);
+    await vi.waitFor(() => expect(dismissed).toHaveBeenCalled());
+    expect(AppNav.depth).toBe(3);
+
+    nav(() => document.dispatchEvent(new Event('backbutton')));
+    expect(AppNav.depth).toBe(2);
+    expect(stateOf('list')).toBe('active back');
+  });
+});

@@ -1,0 +1,304 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Observable, useObservable } from './observable';
+
+/** Builds a page; its arguments are closed over: `() => <StudentFeesScreen enrollId={5} />`. */
+export type PageFactory = () => ReactNode;
+
+type Entry = {
+  readonly id: number;
+  readonly page: PageFactory;
+  readonly key: string | undefined;
+  /** False for the first page, which appears without an animation. */
+  readonly animateIn: boolean;
+  readonly settle: (result: unknown) => void;
+};
+
+/** The page stack behind `AppNav`, kept apart from the view that draws it. */
+class PageStack extends Observable {
+  pages: readonly Entry[] = [];
+  /** Popped pages that are still playing their exit animation. */
+  leaving: readonly Entry[] = [];
+  mounted = false;
+  private nextId = 1;
+
+  private entry(
+    page: PageFactory,
+    animateIn: boolean,
+    key?: string,
+    settle?: (result: unknown) => void,
+  ): Entry {
+    return { id: this.nextId++, page, key, animateIn, settle: settle ?? (() => undefined) };
+  }
+
+  private setPages(pages: readonly Entry[], removed: readonly Entry[], result?: unknown): void {
+    this.pages = pages;
+    this.notify();
+    for (const entry of removed) entry.settle(result);
+  }
+
+  mount(initial: PageFactory): void {
+    if (this.mounted) throw new Error('Only one Navigator can be mounted at a time');
+    this.mounted = true;
+    this.setPages([this.entry(initial, false)], []);
+  }
+
+  unmount(): void {
+    this.mounted = false;
+    this.leaving = [];
+    this.setPages([], this.pages);
+  }
+
+  push(page: PageFactory, key: string | undefined): Promise<unknown> {
+    if (!this.mounted) return Promise.resolve(undefined);
+    // A second tap on the same tile, or the same notification opened twice, must not stack it twice.
+    if (key !== undefined && this.pages.at(-1)?.key === key) return Promise.resolve(undefined);
+    return new Promise((resolve) => {
+      this.setPages([...this.pages, this.entry(page, true, key, resolve)], []);
+    });
+  }
+
+  pop(result: unknown): boolean {
+    const top = this.pages.at(-1);
+    if (!top || this.pages.length === 1) return false;
+    this.leaving = [...this.leaving, top];
+    this.setPages(this.pages.slice(0, -1), [top], result);
+    return true;
+  }
+
+  replace(page: PageFactory): void {
+    const top = this.pages.at(-1);
+    if (!top) return;
+    this.setPages([...this.pages.slice(0, -1), this.entry(page, true)], [top]);
+  }
+
+  replaceAll(page: PageFactory): void {
+    if (!this.mounted) return;
+    this.setPages([this.entry(page, true)], this.pages);
+  }
+
+  finishLeaving(entry: Entry): void {
+    if (!this.leaving.includes(entry)) return;
+    this.leaving = this.leaving.filter((e) => e !== entry);
+    this.notify();
+  }
+}
+
+const stack = new PageStack();
+
+/** The app's one navigator handle. Before a Navigator is mounted every call does nothing. */
+export const AppNav = {
+  /** Resolves with the value given to `pop`, or undefined when the page leaves another way. */
+  push<R = unknown>(page: PageFactory, options?: { key?: string }): Promise<R | undefined> {
+    return stack.push(page, options?.key) as Promise<R | undefined>;
+  },
+  /** False when only one page is left. */
+  pop(result?: unknown): boolean {
+    return stack.pop(result);
+  },
+  /** Replaces the top page; the replaced page's push resolves undefined. */
+  replace(page: PageFactory): void {
+    stack.replace(page);
+  },
+  /** Leaves `page` as the only page; every pending push resolves undefined. */
+  replaceAll(page: PageFactory): void {
+    stack.replaceAll(page);
+  },
+  canPop(): boolean {
+    return stack.pages.length > 1;
+  },
+  get depth(): number {
+    return stack.pages.length;
+  },
+  get mounted(): boolean {
+    return stack.mounted;
+  },
+  /** The system back action: pops, and on the first page closes the app on Android. */
+  back(): void {
+    if (stack.pop(undefined) || !stack.mounted) return;
+    if (Capacitor.isNativePlatform()) void App.exitApp();
+  },
+};
+
+// Below Ionic's overlays (100) and menus (99), so an open alert, sheet or menu closes first.
+const NAV_BACK_PRIORITY = 10;
+
+type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
+
+function listenForBackButton(): () => void {
+  const onBack = (event: Event) => {
+    (event as BackButtonEvent).detail.register(NAV_BACK_PRIORITY, () => AppNav.back());
+  };
+  document.addEventListener('ionBackButton', onBack);
+  // A listener stops Capacitor's own handling (WebView history, closing the app); Capacitor then
+  // fires the document's 'backbutton' event, which Ionic turns into 'ionBackButton'.
+  const native = Capacitor.isNativePlatform() ? App.addListener('backButton', () => undefined) : null;
+  return () => {
+    document.removeEventListener('ionBackButton', onBack);
+    void native?.then((handle) => handle.remove());
+  };
+}
+
+const ENTER: Keyframe[] = [
+  { opacity: 0.01, transform: 'translateY(40px)' },
+  { opacity: 1, transform: 'none' },
+];
+const LEAVE: Keyframe[] = [
+  { opacity: 1, transform: 'none' },
+  { opacity: 0, transform: 'translateY(40px)' },
+];
+
+function animate(
+  el: HTMLElement,
+  keyframes: Keyframe[],
+  options: KeyframeAnimationOptions,
+): Animation | null {
+  // jsdom has no Web Animations; users may ask for no motion.
+  if (typeof el.animate !== 'function' || matchMedia('(prefers-reduced-motion: reduce)').matches) return null;
+  return el.animate(keyframes, options);
+}
+
+const PageContext = createContext<Entry | null>(null);
+
+// 'beneath': under the top page but still painted while that page slides in.
+type HostState = 'top' | 'beneath' | 'hidden' | 'leaving';
+
+const PageHost = memo(function PageHost(props: {
+  entry: Entry;
+  state: HostState;
+  layer: number;
+  onEntered: (id: number) => void;
+}) {
+  const { entry, state, layer, onEntered } = props;
+  const [content] = useState(() => entry.page());
+  const ref = useRef<HTMLDivElement>(null);
+  const leaving = state === 'leaving';
+
+  useLayoutEffect(() => {
+    const anim = entry.animateIn
+      ? animate(ref.current!, ENTER, { duration: 250, easing: 'cubic-bezier(0.36, 0.66, 0.04, 1)' })
+      : null;
+    if (!anim) {
+      onEntered(entry.id);
+      return;
+    }
+    let live = true;
+    anim.finished.then(
+      () => live && onEntered(entry.id),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      anim.cancel();
+    };
+  }, [entry, onEntered]);
+
+  useLayoutEffect(() => {
+    if (!leaving) return;
+    const anim = animate(ref.current!, LEAVE, {
+      duration: 200,
+      easing: 'cubic-bezier(0.47, 0, 0.745, 0.715)',
+      fill: 'forwards',
+    });
+    const done = () => stack.finishLeaving(entry);
+    if (anim) anim.finished.then(done, done);
+    else done();
+  }, [leaving, entry]);
+
+  const covered = state !== 'top';
+  return (
+    <div
+      ref={ref}
+      className="app-nav-page"
+      // Hidden pages keep their layout, scroll positions and state; only their rendering is skipped.
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: layer,
+        contentVisibility: state === 'hidden' ? 'hidden' : undefined,
+      }}
+      inert={covered}
+      aria-hidden={covered || undefined}
+    >
+      <PageContext.Provider value={entry}>{content}</PageContext.Provider>
+    </div>
+  );
+});
+
+/**
+ * Draws the stack. Every page stays mounted; pages under the top are inert and not rendered.
+ * Each page is expected to render an `IonPage`. `initial` is read once, at mount.
+ */
+export function Navigator({ initial }: { initial: PageFactory }) {
+  const initialRef = useRef(initial);
+  const [entered, setEntered] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    stack.mount(initialRef.current);
+    const stopListening = listenForBackButton();
+    return () => {
+      stopListening();
+      stack.unmount();
+    };
+  }, []);
+  const { pages, leaving } = useObservable(stack);
+  const top = pages.at(-1);
+  const stateOf = (index: number): HostState => {
+    if (index === pages.length - 1) return 'top';
+    if (index === pages.length - 2 && entered !== top?.id) return 'beneath';
+    return 'hidden';
+  };
+  // One list, so a popped page keeps its element while it animates out.
+  const hosts = [...pages, ...leaving];
+  return (
+    <div className="app-nav" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {hosts.map((entry, index) => (
+        <PageHost
+          key={entry.id}
+          entry={entry}
+          state={index < pages.length ? stateOf(index) : 'leaving'}
+          layer={index}
+          onEntered={setEntered}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** True while the calling page is the top of the stack (not covered by another page). */
+export function usePageActive(): boolean {
+  const entry = useContext(PageContext);
+  const isTop = () => entry === null || stack.pages.at(-1) === entry;
+  return useSyncExternalStore(stack.subscribe, isTop, isTop);
+}
+
+/** True when the calling page has a page under it, so its bar shows a back button. */
+export function usePageCanGoBack(): boolean {
+  const entry = useContext(PageContext);
+  // A popped page keeps its back button while it animates out.
+  const hasPageBelow = () => entry !== null && stack.pages[0] !== entry;
+  return useSyncExternalStore(stack.subscribe, hasPageBelow, hasPageBelow);
+}
+
+/** A stable check, for use after an await, that the calling page is still on the stack. */
+export function usePageOpen(): () => boolean {
+  const entry = useContext(PageContext);
+  const mounted = useRef(false);
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && (entry === null || stack.pages.includes(entry)), [entry]);
+}
