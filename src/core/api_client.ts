@@ -1,0 +1,261 @@
+import { ApiError, type ApiErrorKind } from './api_error';
+
+/** A reply with a status in 200..299; `data` is the decoded JSON for a JSON content type, else the text. */
+export interface ApiReply<T = unknown> {
+  status: number;
+  data: T;
+}
+
+export interface RequestOptions {
+  signal?: AbortSignal;
+  headers?: Record<string, string>;
+}
+
+export type ProgressCallback = (received: number, total: number | null) => void;
+
+export interface DownloadOptions extends RequestOptions {
+  onProgress?: ProgressCallback;
+  /** Replaces the client's receive time-out for this download (a large file needs longer). */
+  receiveTimeoutMs?: number;
+}
+
+export type ErrorHook = (error: ApiError) => void;
+
+interface Exchange {
+  status: number;
+  contentType: string;
+  chunks: Uint8Array<ArrayBuffer>[];
+}
+
+interface Outgoing {
+  method: 'GET' | 'POST';
+  body?: string | FormData;
+  options: RequestOptions;
+  onProgress?: ProgressCallback;
+  receiveTimeoutMs?: number;
+}
+
+const ABSOLUTE = /^https?:/;
+
+function isSuccess(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+function isJsonType(contentType: string): boolean {
+  const media = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+  return media === 'application/json' || (media.startsWith('application/') && media.endsWith('+json'));
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return null;
+  }
+}
+
+/** The byte count the server announced, when the bytes read will be the bytes it counted. */
+function announcedLength(headers: Headers): number | null {
+  const encoding = (headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
+  const length = Number(headers.get('content-length') ?? Number.NaN);
+  return encoding === 'identity' && Number.isSafeInteger(length) && length >= 0 ? length : null;
+}
+
+async function readChunks(
+  response: Response,
+  onProgress?: ProgressCallback,
+): Promise<Uint8Array<ArrayBuffer>[]> {
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  if (response.body === null) return chunks;
+  const total = announcedLength(response.headers);
+  const reader = response.body.getReader();
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return chunks;
+    chunks.push(value);
+    received += value.byteLength;
+    onProgress?.(received, total);
+  }
+}
+
+/** JSON for a JSON content type when it parses; otherwise the text ('' for an empty body). */
+function decode(exchange: Exchange): unknown {
+  const text = new TextDecoder().decode(joined(exchange.chunks));
+  if (text === '' || !isJsonType(exchange.contentType)) return text;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+function joined(chunks: Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
+  if (chunks.length === 1) return chunks[0]!;
+  const out = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return out;
+}
+
+/**
+ * The session's HTTP client: base address, default headers, bearer token, the connect and receive
+ * time-outs, JSON decoding by content type, and one error hook that sees every failure first.
+ * Failures carry only the path as sent, never the base address, headers or token.
+ */
+export class ApiClient {
+  private _baseUrl: string;
+  private token: string | null = null;
+  private errorHook: ErrorHook | null = null;
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
+
+  constructor(baseUrl: string, options: { connectTimeoutMs?: number; receiveTimeoutMs?: number } = {}) {
+    this._baseUrl = baseUrl;
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 20_000;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? 30_000;
+  }
+
+  get baseUrl(): string {
+    return this._baseUrl;
+  }
+
+  setBaseUrl(address: string): void {
+    this._baseUrl = address.endsWith('/') ? address.slice(0, -1) : address;
+  }
+
+  setToken(token: string | null): void {
+    this.token = token;
+  }
+
+  get hasToken(): boolean {
+    return this.token !== null;
+  }
+
+  setErrorHook(hook: ErrorHook | null): void {
+    this.errorHook = hook;
+  }
+
+  get<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiReply<T>> {
+    return this.request<T>(path, { method: 'GET', options });
+  }
+
+  post<T = unknown>(
+    path: string,
+    body: Record<string, unknown>,
+    options: RequestOptions = {},
+  ): Promise<ApiReply<T>> {
+    return this.request<T>(path, { method: 'POST', body: JSON.stringify(body), options });
+  }
+
+  postMultipart<T = unknown>(
+    path: string,
+    form: FormData,
+    options: RequestOptions = {},
+  ): Promise<ApiReply<T>> {
+    return this.request<T>(path, { method: 'POST', body: form, options });
+  }
+
+  async download(path: string, options: DownloadOptions = {}): Promise<Blob> {
+    const exchange = await this.exchange(path, {
+      method: 'GET',
+      options,
+      onProgress: options.onProgress,
+      receiveTimeoutMs: options.receiveTimeoutMs,
+    });
+    if (!isSuccess(exchange.status))
+      throw this.fail(new ApiError('http', path, exchange.status, decode(exchange)));
+    return new Blob(exchange.chunks, { type: exchange.contentType });
+  }
+
+  private async request<T>(path: string, outgoing: Outgoing): Promise<ApiReply<T>> {
+    const exchange = await this.exchange(path, outgoing);
+    const data = decode(exchange);
+    if (!isSuccess(exchange.status)) throw this.fail(new ApiError('http', path, exchange.status, data));
+    return { status: exchange.status, data: data as T };
+  }
+
+  /** Sends one request and reads its whole body; any transport failure becomes an ApiError. */
+  private async exchange(path: string, outgoing: Outgoing): Promise<Exchange> {
+    const { signal } = outgoing.options;
+    if (signal?.aborted) throw this.fail(new ApiError('cancel', path));
+    const url = ABSOLUTE.test(path) ? path : this._baseUrl + path;
+    const headers = this.headersFor(path, outgoing.body, outgoing.options);
+    const controller = new AbortController();
+    let stoppedBy: ApiErrorKind | null = null;
+    const stop = (kind: ApiErrorKind) => {
+      if (stoppedBy !== null) return;
+      stoppedBy = kind;
+      controller.abort();
+    };
+    const onCancel = () => stop('cancel');
+    signal?.addEventListener('abort', onCancel, { once: true });
+    let timer = setTimeout(() => stop('connectTimeout'), this.connectTimeoutMs);
+    try {
+      const response = await fetch(url, {
+        method: outgoing.method,
+        headers,
+        body: outgoing.body,
+        signal: controller.signal,
+      });
+      clearTimeout(timer);
+      timer = setTimeout(() => stop('receiveTimeout'), outgoing.receiveTimeoutMs ?? this.receiveTimeoutMs);
+      const chunks = await readChunks(response, outgoing.onProgress);
+      return { status: response.status, contentType: response.headers.get('content-type') ?? '', chunks };
+    } catch {
+      // The platform's own error text may name the address; the failure kind is all the caller needs.
+      throw this.fail(new ApiError(stoppedBy ?? 'network', path));
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onCancel);
+    }
+  }
+
+  private headersFor(path: string, body: Outgoing['body'], options: RequestOptions): Headers {
+    const headers = new Headers({ Accept: 'application/json' });
+    // A multipart body brings its own Content-Type with the boundary.
+    if (typeof body !== 'object') headers.set('Content-Type', 'application/json');
+    if (this.token !== null && this.ownsAddress(path)) headers.set('Authorization', `Bearer ${this.token}`);
+    for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
+    return headers;
+  }
+
+  /** The bearer token goes only to the school server, never to another host named by an absolute address. */
+  private ownsAddress(path: string): boolean {
+    if (!ABSOLUTE.test(path)) return true;
+    const origin = originOf(path);
+    return origin !== null && origin === originOf(this._baseUrl);
+  }
+
+  private fail(error: ApiError): ApiError {
+    try {
+      this.errorHook?.(error);
+    } catch {
+      // A faulty hook must not take the caller's own failure away.
+    }
+    return error;
+  }
+}
+
+/** The reply envelope: a success only when the body is a JSON object whose `status` is the boolean true. */
+export function isOkReply(data: unknown): data is Record<string, unknown> {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    !Array.isArray(data) &&
+    (data as { status?: unknown }).status === true
+  );
+}
+
+/**
+ * A 401 that ends the session: the sign-in and push-registration paths are exempt. Only the part
+ * before "?" counts, so a search text cannot exempt a request.
+ */
+export function isSessionEndingFailure(error: ApiError): boolean {
+  if (error.kind !== 'http' || error.status !== 401) return false;
+  const route = error.path.split('?')[0] ?? '';
+  return !route.includes('login') && !route.includes('fcm_');
+}
