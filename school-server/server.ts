@@ -2,9 +2,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { CONTROLS_PREFIX, controlRouter, faultReply, takeFault } from './controls.ts';
 import { fail, type JsonObject, MOBILE_API, type Reply, type RequestContext, Router } from './router.ts';
-import { ASSETS_PREFIX, CONFIG_PATH, registerAppConfigRoutes } from './routes/app_config.ts';
-import { registerAuthRoutes } from './routes/auth.ts';
-import { FCM_CONFIG_PATH, registerPushRoutes } from './routes/push.ts';
+import { ASSETS_PREFIX, CONFIG_PATH } from './routes/app_config.ts';
+import { registerAllRoutes } from './routes/index.ts';
+import { FCM_CONFIG_PATH } from './routes/push.ts';
 import { type DemoAccount, type DemoUserSetting, seedUsers } from './seed.ts';
 import { readSettings } from './settings.ts';
 import { createState, type LogEntry, resetState, type SchoolState, userByToken } from './state.ts';
@@ -86,9 +86,7 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
   const users = seedUsers(options.demoPassword ?? settings.demoPassword, options.users);
   const state = createState(users);
   const api = new Router();
-  registerAuthRoutes(api, state);
-  registerAppConfigRoutes(api, state);
-  registerPushRoutes(api, state);
+  registerAllRoutes(api, state);
   const controls = controlRouter(state, () => resetState(state, users));
   const timers = new Set<NodeJS.Timeout>();
 
