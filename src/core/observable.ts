@@ -3,15 +3,16 @@ import { useSyncExternalStore } from 'react';
 type Listener = () => void;
 
 /**
- * Base of the app-wide state objects: listeners plus `notify()`. Each notify bumps `version`,
+ * Base of the app-wide state objects: listeners plus `notify()`. Each notify bumps `revision`,
  * which is what React's external-store hook compares, so objects can mutate in place.
  */
 export class Observable {
   private listeners = new Set<Listener>();
-  private _version = 0;
+  private _revision = 0;
 
-  get version(): number {
-    return this._version;
+  /** Changes on every notify; React compares it to decide whether to re-render. */
+  get revision(): number {
+    return this._revision;
   }
 
   subscribe = (listener: Listener): (() => void) => {
@@ -22,7 +23,7 @@ export class Observable {
   };
 
   protected notify(): void {
-    this._version++;
+    this._revision++;
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -31,8 +32,8 @@ export class Observable {
 export function useObservable<T extends Observable>(target: T): T {
   useSyncExternalStore(
     target.subscribe,
-    () => target.version,
-    () => target.version,
+    () => target.revision,
+    () => target.revision,
   );
   return target;
 }

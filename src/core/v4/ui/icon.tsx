@@ -1,0 +1,39 @@
+import type { CSSProperties } from 'react';
+
+export type IconProps = {
+  /** A Material Symbols ligature name, e.g. "home". */
+  name: string;
+  size?: number;
+  color?: string;
+  /** The filled variant of the symbol. */
+  fill?: boolean;
+  className?: string;
+  /** Where an Ionic parent places it ("start", "end", "icon-only"). */
+  slot?: string;
+  style?: CSSProperties;
+};
+
+/**
+ * A Material Symbols Rounded glyph, boxed to its size so the ligature text never widens the layout
+ * before the font loads; hidden from screen readers, which would read the ligature out.
+ */
+export function Icon({ name, size = 24, color, fill = false, className, slot, style }: IconProps) {
+  return (
+    <span
+      aria-hidden="true"
+      slot={slot}
+      className={className ? `material-symbols-rounded ${className}` : 'material-symbols-rounded'}
+      style={{
+        fontSize: size,
+        width: size,
+        height: size,
+        overflow: 'hidden',
+        color,
+        fontVariationSettings: `'FILL' ${fill ? 1 : 0}`,
+        ...style,
+      }}
+    >
+      {name}
+    </span>
+  );
+}

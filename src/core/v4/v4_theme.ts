@@ -1,0 +1,282 @@
+import { type DynamicScheme, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import {
+  argbToHex,
+  BLACK,
+  type Color,
+  contrastRatio,
+  hexToArgb,
+  lerpColor,
+  rgbTriplet,
+  SemanticColor,
+  V4Palette,
+  WHITE,
+  withAlpha,
+} from './tokens';
+
+export type Brightness = 'light' | 'dark';
+
+/** Reads "#0a8", "0A8F3C" or " #00aa88 " as an opaque colour; anything else (8 digits too) is null. */
+export function parseHexColor(text: string | null | undefined): Color | null {
+  if (text == null) return null;
+  let digits = text.trim().replace('#', '');
+  if (digits.length === 3) digits = [...digits].map((c) => c + c).join('');
+  if (!/^[0-9a-fA-F]{6}$/.test(digits)) return null;
+  return `#${digits.toUpperCase()}`;
+}
+
+const SCHEME_ROLES = [
+  'primary',
+  'onPrimary',
+  'primaryContainer',
+  'onPrimaryContainer',
+  'inversePrimary',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'tertiary',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'error',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'background',
+  'onBackground',
+  'surface',
+  'onSurface',
+  'surfaceVariant',
+  'onSurfaceVariant',
+  'surfaceDim',
+  'surfaceBright',
+  'surfaceContainerLowest',
+  'surfaceContainerLow',
+  'surfaceContainer',
+  'surfaceContainerHigh',
+  'surfaceContainerHighest',
+  'inverseSurface',
+  'inverseOnSurface',
+  'outline',
+  'outlineVariant',
+  'shadow',
+  'scrim',
+] as const satisfies readonly (keyof DynamicScheme)[];
+
+export type V4SchemeRole = (typeof SCHEME_ROLES)[number];
+export type V4Scheme = Readonly<Record<V4SchemeRole, Color>>;
+
+/** Everything a theme hands to the view: the palette, the colour scheme and the CSS variables. */
+export type V4Theme = {
+  readonly brightness: Brightness;
+  readonly isDark: boolean;
+  readonly accent: Color;
+  /** Text and icons drawn on the accent. */
+  readonly onAccent: Color;
+  readonly palette: V4Palette;
+  readonly scheme: V4Scheme;
+  readonly vars: Readonly<Record<string, string>>;
+};
+
+export const FONT_FAMILY = "'Inter Variable', Inter, system-ui, sans-serif";
+
+// White on the accent stays while it reaches 3:1 (the bold-label minimum); a pale accent gets ink.
+const MIN_WHITE_CONTRAST = 3;
+const INK = '#0F172A';
+
+/** The colour for text on `background`: white unless that would be hard to read. */
+export function contrastTextOn(background: Color): Color {
+  return contrastRatio(WHITE, background) >= MIN_WHITE_CONTRAST ? WHITE : INK;
+}
+
+function ionColor(name: string, color: Color): Record<string, string> {
+  const contrast = contrastTextOn(color);
+  return {
+    [`--ion-color-${name}`]: color,
+    [`--ion-color-${name}-rgb`]: rgbTriplet(color),
+    [`--ion-color-${name}-contrast`]: contrast,
+    [`--ion-color-${name}-contrast-rgb`]: rgbTriplet(contrast),
+    [`--ion-color-${name}-shade`]: lerpColor(color, BLACK, 0.12),
+    [`--ion-color-${name}-tint`]: lerpColor(color, WHITE, 0.1),
+  };
+}
+
+/** Ionic's 50..950 steps between the page background and the text. */
+function ionSteps(bg: Color, text: Color): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (let step = 50; step < 1000; step += 50) {
+    const background = lerpColor(bg, text, step / 1000);
+    vars[`--ion-background-color-step-${step}`] = background;
+    vars[`--ion-color-step-${step}`] = background;
+    vars[`--ion-text-color-step-${step}`] = lerpColor(text, bg, step / 1000);
+  }
+  return vars;
+}
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
+/** The light or dark theme of one accent: a Material 3 tonal-spot scheme with our tokens on top. */
+export function buildV4Theme(accent: Color, brightness: Brightness): V4Theme {
+  const isDark = brightness === 'dark';
+  const p = V4Palette.of(accent, isDark);
+  const onAccent = contrastTextOn(accent);
+  const generated = new SchemeTonalSpot(Hct.fromInt(hexToArgb(accent)), isDark, 0);
+  const scheme = Object.fromEntries(SCHEME_ROLES.map((role) => [role, argbToHex(generated[role])])) as Record<
+    V4SchemeRole,
+    Color
+  >;
+  Object.assign(scheme, {
+    primary: accent,
+    onPrimary: onAccent,
+    surface: p.surface,
+    onSurface: p.text,
+    outline: p.border,
+    error: SemanticColor.danger,
+  });
+
+  const vars: Record<string, string> = {
+    '--ion-font-family': FONT_FAMILY,
+    '--ion-background-color': p.bg,
+    '--ion-background-color-rgb': rgbTriplet(p.bg),
+    '--ion-text-color': p.text,
+    '--ion-text-color-rgb': rgbTriplet(p.text),
+    ...ionSteps(p.bg, p.text),
+    '--ion-border-color': p.border,
+    '--ion-placeholder-color': p.textFaint,
+    '--ion-toolbar-background': p.surface,
+    '--ion-toolbar-color': p.text,
+    '--ion-toolbar-border-color': p.border,
+    '--ion-tab-bar-background': p.surface,
+    '--ion-tab-bar-background-focused': p.surfaceAlt,
+    '--ion-tab-bar-border-color': p.border,
+    '--ion-tab-bar-color': p.textMuted,
+    '--ion-tab-bar-color-selected': accent,
+    '--ion-item-background': p.surface,
+    '--ion-item-color': p.text,
+    '--ion-item-border-color': p.border,
+    '--ion-card-background': p.surface,
+    '--ion-card-color': p.text,
+    '--ion-overlay-background-color': p.surface,
+    ...ionColor('primary', accent),
+    ...ionColor('secondary', scheme.secondary),
+    ...ionColor('tertiary', scheme.tertiary),
+    ...ionColor('danger', SemanticColor.danger),
+    ...ionColor('success', SemanticColor.success),
+    ...ionColor('warning', SemanticColor.warning),
+    '--v4-accent': accent,
+    '--v4-on-accent': onAccent,
+    '--v4-bg': p.bg,
+    '--v4-surface': p.surface,
+    '--v4-surface-alt': p.surfaceAlt,
+    '--v4-border': p.border,
+    '--v4-text': p.text,
+    '--v4-text-muted': p.textMuted,
+    '--v4-text-faint': p.textFaint,
+    '--v4-accent-soft': p.accentSoft,
+    '--v4-accent-gradient': p.accentGradient,
+    '--v4-card-shadow': p.cardShadow,
+    '--v4-lifted-shadow': p.liftedShadow,
+    '--v4-danger': SemanticColor.danger,
+    '--v4-success': SemanticColor.success,
+    '--v4-warning': SemanticColor.warning,
+    '--v4-info': SemanticColor.info,
+    '--v4-neutral': SemanticColor.neutral,
+    '--v4-field-fill': isDark ? '#16213A' : p.surface,
+    '--v4-snack-bg': isDark ? '#16213A' : '#0F172A',
+    '--v4-tab-indicator': withAlpha(accent, isDark ? 0.22 : 0.12),
+    '--v4-chip-bg': withAlpha(accent, isDark ? 0.18 : 0.08),
+    '--v4-chip-selected-bg': withAlpha(accent, isDark ? 0.35 : 0.16),
+  };
+  for (const role of SCHEME_ROLES) vars[`--md-sys-color-${kebab(role)}`] = scheme[role];
+
+  return { brightness, isDark, accent, onAccent, palette: p, scheme, vars };
+}
+
+/** Component styles of the stock controls, all in terms of the variables above. */
+export const V4_COMPONENT_CSS = `
+body { font-family: var(--ion-font-family); background: var(--v4-bg); color: var(--v4-text); }
+ion-header.header-md { box-shadow: none; }
+ion-toolbar { --background: var(--v4-surface); --color: var(--v4-text); --border-color: var(--v4-border); --border-width: 0 0 1px; --border-style: solid; }
+ion-toolbar ion-title { font-size: 17px; font-weight: 700; letter-spacing: -0.2px; text-align: start; color: var(--v4-text); }
+ion-toolbar ion-buttons ion-icon, ion-toolbar ion-buttons .material-symbols-rounded { font-size: 22px; color: var(--v4-text-muted); }
+ion-back-button, ion-menu-button { --color: var(--v4-text-muted); --icon-font-size: 22px; }
+ion-tab-bar { height: 64px; --background: var(--v4-surface); --border: 0; --color: var(--v4-text-muted); }
+ion-tab-button { --color: var(--v4-text-muted); --color-selected: var(--v4-accent); font-size: 11.5px; font-weight: 500; }
+ion-tab-button.tab-selected { font-weight: 700; }
+ion-tab-button ion-label { font-size: 11.5px; }
+ion-tab-button > ion-icon, ion-tab-button > .material-symbols-rounded { font-size: 23px; padding: 4px 20px; border-radius: 16px; }
+ion-tab-button.tab-selected > ion-icon, ion-tab-button.tab-selected > .material-symbols-rounded { background: var(--v4-tab-indicator); }
+ion-card { --background: var(--v4-surface); --color: var(--v4-text); margin: 0; border-radius: 16px; border: 1px solid var(--v4-border); box-shadow: none; }
+ion-button:not(.button-small) { height: auto; min-height: 40px; }
+ion-button { text-transform: none; letter-spacing: normal; }
+ion-button.button-solid { --background: var(--v4-accent); --color: var(--v4-on-accent); --box-shadow: none; --border-radius: 12px; --padding-start: 20px; --padding-end: 20px; --padding-top: 14px; --padding-bottom: 14px; font-size: 15px; font-weight: 700; }
+ion-button.button-outline { --color: var(--v4-accent); --background: var(--v4-surface); --border-color: var(--v4-border); --border-width: 1px; --border-radius: 12px; --padding-start: 16px; --padding-end: 16px; --padding-top: 12px; --padding-bottom: 12px; font-size: 14.5px; font-weight: 600; }
+ion-button.button-clear { --color: var(--v4-accent); --border-radius: 10px; font-size: 14px; font-weight: 600; }
+ion-input, ion-textarea, ion-select { --background: var(--v4-field-fill); --border-color: var(--v4-border); --border-radius: 12px; --highlight-color-focused: var(--v4-accent); --highlight-color-invalid: var(--v4-danger); --padding-start: 14px; --padding-end: 14px; --padding-top: 14px; --padding-bottom: 14px; --placeholder-color: var(--v4-text-faint); --placeholder-opacity: 1; --placeholder-font-weight: 400; }
+ion-input .label-text, ion-textarea .label-text, ion-select .label-text { color: var(--v4-text-muted); }
+ion-input ion-icon, ion-input .material-symbols-rounded { color: var(--v4-text-muted); }
+ion-chip { --background: var(--v4-chip-bg); --color: var(--v4-accent); border: 0; border-radius: 20px; padding: 4px 10px; min-height: 0; font-size: 12px; font-weight: 600; }
+ion-chip.v4-selected, ion-chip[aria-pressed='true'] { --background: var(--v4-chip-selected-bg); }
+ion-item { --border-color: var(--v4-border); --border-radius: 12px; --color: var(--v4-text); }
+ion-item ion-icon[slot], ion-item > .material-symbols-rounded { color: var(--v4-text-muted); }
+hr { margin: 0; border: 0; border-top: 1px solid var(--v4-border); }
+.alert-md { --background: var(--v4-surface); }
+.alert-md .alert-wrapper { border-radius: 20px; }
+.alert-md .alert-title { font-size: 18px; font-weight: 700; color: var(--v4-text); }
+.alert-md .alert-message { font-size: 14px; line-height: 1.4; color: var(--v4-text-muted); }
+ion-action-sheet { --background: var(--v4-surface); --color: var(--v4-text); }
+ion-modal.modal-sheet { --background: var(--v4-surface); --border-radius: 24px; }
+ion-modal.modal-sheet::part(content) { border-radius: 24px 24px 0 0; }
+ion-modal::part(handle) { background: var(--v4-border); }
+ion-toast { --background: var(--v4-snack-bg); --color: #FFFFFF; --border-radius: 12px; }
+ion-toast::part(message) { font-weight: 500; }
+ion-segment { border-bottom: 1px solid var(--v4-border); }
+ion-segment-button { --indicator-color: var(--v4-accent); --color: var(--v4-text-muted); --color-checked: var(--v4-accent); font-weight: 500; text-transform: none; letter-spacing: normal; }
+ion-segment-button.segment-button-checked { font-weight: 700; }
+ion-progress-bar { --background: var(--v4-border); --progress-background: var(--v4-accent); }
+ion-spinner { --color: var(--v4-accent); }
+ion-toggle { --track-background: var(--v4-border); --track-background-checked: var(--v4-accent); --handle-background: var(--v4-text-faint); --handle-background-checked: var(--v4-on-accent); }
+ion-checkbox { --checkbox-background: transparent; --checkbox-background-checked: var(--v4-accent); --border-color: var(--v4-border); --border-color-checked: var(--v4-accent); --border-width: 1.5px; --border-radius: 5px; --checkmark-color: var(--v4-on-accent); }
+ion-radio { --color: var(--v4-text-muted); --color-checked: var(--v4-accent); }
+ion-fab-button { --background: var(--v4-accent); --color: var(--v4-on-accent); --border-radius: 16px; --box-shadow: 0 1px 2px rgba(0, 0, 0, 0.3), 0 2px 6px 2px rgba(0, 0, 0, 0.15); }
+ion-popover { --background: var(--v4-surface); }
+ion-popover::part(content) { border-radius: 12px; border: 1px solid var(--v4-border); }
+ion-menu { --background: var(--v4-surface); }
+@media (prefers-reduced-motion: no-preference) {
+  .v4-theme-switching, .v4-theme-switching *, .v4-theme-switching ion-content::part(background), .v4-theme-switching ion-toolbar::part(background) {
+    transition: background-color 200ms ease, color 200ms ease, border-color 200ms ease;
+  }
+}
+`;
+
+const STYLE_ID = 'v4-theme-components';
+const SWITCH_MS = 200;
+const applied = new WeakMap<HTMLElement, { isDark: boolean; timer?: ReturnType<typeof setTimeout> }>();
+
+/**
+ * Puts a theme in force on `element`: its CSS variables, the `dark` class and the colour scheme.
+ * A change between light and dark fades backgrounds and text for 200 ms, unless motion is reduced.
+ */
+export function applyV4Theme(theme: V4Theme, element: HTMLElement = document.documentElement): void {
+  const doc = element.ownerDocument;
+  if (!doc.getElementById(STYLE_ID)) {
+    const style = doc.createElement('style');
+    style.id = STYLE_ID;
+    style.textContent = V4_COMPONENT_CSS;
+    doc.head.append(style);
+  }
+
+  const last = applied.get(element);
+  if (last && last.isDark !== theme.isDark) {
+    clearTimeout(last.timer);
+    element.classList.add('v4-theme-switching');
+    last.timer = setTimeout(() => element.classList.remove('v4-theme-switching'), SWITCH_MS);
+  }
+  applied.set(element, { isDark: theme.isDark, timer: last?.timer });
+
+  for (const [name, value] of Object.entries(theme.vars)) element.style.setProperty(name, value);
+  element.classList.toggle('dark', theme.isDark);
+  element.style.colorScheme = theme.isDark ? 'dark' : 'light';
+}
