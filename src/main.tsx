@@ -1,15 +1,67 @@
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/my_app';
+import { AppConfig } from './core/app_config';
+import { SchoolServerStorage } from './core/school_server_storage';
+import { AppLock } from './core/services/app_lock';
+import { FcmService } from './core/services/fcm_service';
+import { FirebaseBootstrap } from './core/services/firebase_bootstrap';
+import { NotificationService } from './core/services/notifications';
+import { FestiveController } from './core/v4/festive/festive_controller';
+import { PerfController } from './core/v4/perf';
+import { ThemeController } from './core/v4/theme_controller';
 
-setupIonicReact({ mode: 'md' });
+/** Where the app points before any school server is saved: nothing answers there. */
+const PLACEHOLDER_URL = 'https://127.0.0.1';
 
-createRoot(document.getElementById('root')!).render(
-  <IonApp>
-    <IonPage>
-      <IonContent className="ion-padding">
-        <h1>Admin Portal</h1>
-      </IonContent>
-    </IonPage>
-  </IonApp>,
-);
+function setUpSystemBars(): void {
+  if (!Capacitor.isNativePlatform()) return;
+  void ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {});
+  void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});
+  void StatusBar.setStyle({ style: Style.Dark }).catch(() => {});
+}
+
+async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  setUpSystemBars();
+
+  const startupUrl = AppConfig.resolveStartupUrl(await SchoolServerStorage.getSavedUrl().catch(() => null));
+  const hasServer = startupUrl !== '';
+  const baseUrl = hasServer ? startupUrl : PLACEHOLDER_URL;
+
+  const theme = new ThemeController();
+  const festive = new FestiveController();
+  const perf = new PerfController();
+  theme.linkFestive(festive);
+  await Promise.all([theme.load(), festive.restore(), perf.init()]);
+
+  await NotificationService.init();
+  const appLock = new AppLock();
+  await appLock.load();
+  console.debug(`[perf] ${perf.signals}`);
+
+  if (hasServer && (await FirebaseBootstrap.init(startupUrl))) {
+    try {
+      await FcmService.init(startupUrl);
+    } catch (error) {
+      console.debug(`[main] FCM init skipped: ${String(error)}`);
+    }
+  }
+
+  createRoot(document.getElementById('root')!).render(
+    <MyApp
+      hasServer={hasServer}
+      baseUrl={baseUrl}
+      theme={theme}
+      festive={festive}
+      perf={perf}
+      appLock={appLock}
+    />,
+  );
+}
+
+void main();

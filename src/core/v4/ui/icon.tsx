@@ -28,6 +28,7 @@ export function Icon({ name, size = 24, color, fill = false, className, slot, st
         width: size,
         height: size,
         overflow: 'hidden',
+        flexShrink: 0,
         color,
         fontVariationSettings: `'FILL' ${fill ? 1 : 0}`,
         ...style,

@@ -1,0 +1,76 @@
+import { expect, test } from '@playwright/test';
+import { connectToSchool, expectHomeShell, SCHOOL_URL, server, signIn } from './support';
+
+test.beforeEach(async () => {
+  await server.reset();
+});
+
+test('first start, school address, sign-in rules, home shell and a restored session', async ({ page }) => {
+  await page.goto('/');
+
+  // A fresh install asks for the school server and contacts nothing yet.
+  await expect(page.getByText('Connect to your school')).toBeVisible();
+  const field = page.getByLabel('School Server URL');
+  await expect(field).toHaveValue('https://');
+  expect(await server.requestsTo('fcm_client_config')).toHaveLength(0);
+
+  // Capitals in the scheme, and the bare prefix, are refused.
+  const refusal = page.getByText('URL must start with http:// or https://');
+  await field.fill('HTTPS://127.0.0.1:8091');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(refusal).toBeVisible();
+  await field.fill('https://');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(refusal).toBeVisible();
+
+  await connectToSchool(page, `${SCHOOL_URL}/`);
+  await expect(page.getByText('Greenfield Public School')).toBeVisible();
+
+  // Blank fields send nothing.
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('Enter username and password')).toBeVisible();
+  expect(await server.requestsTo('api_auth/login')).toHaveLength(0);
+
+  // A teacher is turned away and nothing is kept.
+  await signIn(page, 'teacher');
+  await expect(
+    page.getByText('This app is only for school admins. Teachers and other staff should use the Staff app.'),
+  ).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+
+  // A wrong password is the server's refusal.
+  await signIn(page, 'admin', 'not-the-password');
+  await expect(page.getByRole('alert')).toBeVisible();
+
+  await signIn(page, 'admin');
+  await expectHomeShell(page);
+  const [login] = await server.requestsTo('api_auth/login').then((r) => r.slice(-1));
+  expect(Object.keys((login!.body!.device_profile ?? {}) as object)).toEqual([
+    'mobile',
+    'lang',
+    'br',
+    'appv',
+    'model',
+    'os',
+    'osv',
+    'plat',
+    'did',
+    'arch',
+  ]);
+
+  // A restart goes through the splash straight back to the home shell.
+  await page.reload();
+  await expectHomeShell(page);
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toHaveCount(0);
+  expect((await server.requestsTo('fcm_client_config')).length).toBeGreaterThan(0);
+});
+
+test('changing the school server goes back to the address screen', async ({ page }) => {
+  await page.goto('/');
+  await connectToSchool(page);
+  await page.getByRole('button', { name: 'Change School Server' }).click();
+  await expect(page.getByText('Connect to your school')).toBeVisible();
+  await page.reload();
+  await expect(page.getByText('Connect to your school')).toBeVisible();
+});

@@ -1,0 +1,106 @@
+// First-screen budget: gzip size of the JS loaded before the first page shows, and the time until
+// that page is interactive in Chromium with 4x CPU throttling, for the app and a blank Ionic page.
+// Usage: npm run bench:first-screen [-- --runs 5]
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { CHROMIUM_ARGS, requireChromium } from '../chromium.ts';
+
+const root = resolve(import.meta.dirname, '../..');
+const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+function build(outDir: string, configRoot?: string): void {
+  const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
+  if (configRoot) args.push(configRoot);
+  execFileSync('npx', args, { cwd: root, stdio: 'inherit' });
+}
+
+function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0]!;
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    try {
+      const body = readFileSync(file);
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      done({ server, url: `http://127.0.0.1:${port}/` });
+    }),
+  );
+}
+
+/** The entry script and the modules it preloads: what must arrive before anything renders. */
+function firstPageJsGzip(dir: string): number {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => m[1]!);
+  return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f))).length, 0);
+}
+
+async function timeToInteractive(url: string, selector: string): Promise<number[]> {
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < runs + 1; i++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const start = Date.now();
+      await page.goto(url);
+      await page.locator(selector).first().waitFor({ state: 'visible' });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      if (i > 0) times.push(Date.now() - start);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+  }
+  return times.sort((a, b) => a - b);
+}
+
+const median = (xs: number[]) => xs[Math.floor(xs.length / 2)]!;
+
+async function main(): Promise<void> {
+  const appDir = '/tmp/bench-app-dist';
+  const blankDir = '/tmp/bench-blank-dist';
+  build(appDir);
+  build(blankDir, 'scripts/bench/blank');
+  const app = await serve(appDir);
+  const blank = await serve(blankDir);
+  try {
+    const appTimes = await timeToInteractive(app.url, '[data-first-page]');
+    const blankTimes = await timeToInteractive(blank.url, '[data-first-page]');
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+    console.log(
+      `first-page JS (gzip): app ${kb(firstPageJsGzip(appDir))}, blank Ionic ${kb(firstPageJsGzip(blankDir))}`,
+    );
+    console.log(
+      `time to first interactive page, 4x CPU throttling, ${runs} runs (median [min-max]): ` +
+        `app ${median(appTimes)} ms [${appTimes[0]}-${appTimes.at(-1)}], ` +
+        `blank Ionic ${median(blankTimes)} ms [${blankTimes[0]}-${blankTimes.at(-1)}]`,
+    );
+  } finally {
+    app.server.close();
+    blank.server.close();
+  }
+}
+
+await main();

@@ -1,0 +1,77 @@
+import { IonApp } from '@ionic/react';
+import { useState } from 'react';
+import { ApiClient } from '../core/api_client';
+import { AppNav, Navigator } from '../core/app_nav';
+import { FeedbackHost, showSnack } from '../core/feedback';
+import type { AppLock as AppLockType } from '../core/services/app_lock';
+import { AppLock } from '../core/services/app_lock';
+import { setOnSessionEnded } from '../core/services/session_end';
+import { FestiveController } from '../core/v4/festive/festive_controller';
+import { FestiveHost } from '../core/v4/festive/festive_host';
+import { PerfController } from '../core/v4/perf';
+import { ThemeController } from '../core/v4/theme_controller';
+import { AppConfigProvider } from '../providers/app_config_provider';
+import { ApprovalsProvider } from '../providers/approvals_provider';
+import { AuthProvider } from '../providers/auth_provider';
+import { LoginScreen } from '../screens/auth/login_screen';
+import { SchoolServerScreen } from '../screens/auth/school_server_screen';
+import { SplashScreen } from '../screens/splash_screen';
+import { LockGate } from './lock_gate';
+import { Provide, type Provision } from './provided';
+import { ThemeRoot } from './theme_root';
+
+export interface MyAppProps {
+  hasServer: boolean;
+  baseUrl: string;
+  theme: ThemeController;
+  festive: FestiveController;
+  perf: PerfController;
+  appLock: AppLockType;
+}
+
+/** The root: the app-wide objects in their fixed order, the theme, then FestiveHost > LockGate > navigator. */
+export function MyApp({ hasServer, baseUrl, theme, festive, perf, appLock }: MyAppProps) {
+  const [entries] = useState<Provision[]>(() => [
+    { type: ThemeController, value: theme },
+    { type: FestiveController, value: festive },
+    { type: PerfController, value: perf },
+    { type: AppLock, value: appLock },
+    {
+      type: AppConfigProvider,
+      create: () => {
+        const config = new AppConfigProvider({ theme });
+        config.setBaseUrl(baseUrl);
+        return config;
+      },
+    },
+    {
+      type: AuthProvider,
+      create: () => {
+        const auth = new AuthProvider(new ApiClient(baseUrl));
+        void auth.loadFromStorage();
+        return auth;
+      },
+    },
+    { type: ApprovalsProvider, create: () => new ApprovalsProvider() },
+  ]);
+
+  return (
+    <Provide entries={entries}>
+      <ThemeRoot>
+        <IonApp>
+          <FestiveHost topInset={56}>
+            <LockGate>
+              <Navigator initial={() => (hasServer ? <SplashScreen /> : <SchoolServerScreen />)} />
+            </LockGate>
+          </FestiveHost>
+          <FeedbackHost />
+        </IonApp>
+      </ThemeRoot>
+    </Provide>
+  );
+}
+
+setOnSessionEnded(() => {
+  AppNav.replaceAll(() => <LoginScreen />);
+  showSnack('Please log in again.', { durationMs: 4000 });
+});

@@ -1,0 +1,136 @@
+import { IonButton, IonInput } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useProvided, useRead } from '../../app/provided';
+import { AppNav, usePageOpen } from '../../core/app_nav';
+import { SchoolServerStorage } from '../../core/school_server_storage';
+import { useV4 } from '../../core/v4/tokens';
+import { PrimaryButton } from '../../core/v4/ui/buttons';
+import { Icon } from '../../core/v4/ui/icon';
+import { AppConfigProvider } from '../../providers/app_config_provider';
+import { AuthProvider } from '../../providers/auth_provider';
+import { AdminHomeScreen } from '../home/admin_home_screen';
+import { AuthLayout } from './auth_layout';
+import { SchoolLogo } from './school_logo';
+import { SchoolServerScreen } from './school_server_screen';
+
+/** The sign-in page: the school's branding, the two credential fields and the way back to the address. */
+export function LoginScreen() {
+  const p = useV4();
+  const config = useProvided(AppConfigProvider);
+  const auth = useRead(AuthProvider);
+  const isOpen = usePageOpen();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [showPassword, setShowPassword] = useState(false);
+  const [error, setError] = useState('');
+  const busyRef = useRef(false);
+  const passwordRef = useRef<HTMLIonInputElement>(null);
+
+  useEffect(() => {
+    void config.fetchConfig();
+  }, [config]);
+
+  async function _submit() {
+    if (busyRef.current) return;
+    const name = username.trim();
+    if (name === '' || password === '') {
+      setError('Enter username and password');
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setError('');
+    const result = await auth.login(name, password);
+    busyRef.current = false;
+    if (!isOpen()) return;
+    setBusy(false);
+    if (result === null) AppNav.replace(() => <AdminHomeScreen />);
+    else setError(result);
+  }
+
+  async function _changeServer() {
+    await SchoolServerStorage.clear();
+    if (isOpen()) AppNav.replace(() => <SchoolServerScreen />);
+  }
+
+  const appName = config.appName ?? '';
+  return (
+    <AuthLayout
+      bandHeight={300}
+      badge={<SchoolLogo url={config.appLogoUrl} size={96} decodeWidth={256} iconSize={48} />}
+      heading={
+        <>
+          {appName !== '' && <h1 className="auth-title">{appName}</h1>}
+          <p className="auth-subtitle">School Admin Portal</p>
+        </>
+      }
+    >
+      <h2 style={p.h2}>Sign in</h2>
+      <p style={p.bodyMuted}>Use the username and password given by your school.</p>
+      <IonInput
+        className="auth-field"
+        fill="outline"
+        label="Username / Email"
+        labelPlacement="floating"
+        autocapitalize="off"
+        autocorrect={false}
+        autocomplete="username"
+        spellcheck={false}
+        enterkeyhint="next"
+        value={username}
+        onIonInput={(e) => setUsername(String(e.detail.value ?? ''))}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') void passwordRef.current?.setFocus();
+        }}
+      >
+        <Icon slot="start" name="person" size={20} color={p.textMuted} />
+      </IonInput>
+      <IonInput
+        ref={passwordRef}
+        className="auth-field"
+        fill="outline"
+        label="Password"
+        labelPlacement="floating"
+        type={showPassword ? 'text' : 'password'}
+        autocapitalize="off"
+        autocorrect={false}
+        autocomplete="current-password"
+        spellcheck={false}
+        enterkeyhint="done"
+        value={password}
+        onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') void _submit();
+        }}
+      >
+        <Icon slot="start" name="lock" size={20} color={p.textMuted} />
+        <IonButton
+          slot="end"
+          fill="clear"
+          shape="round"
+          aria-label={showPassword ? 'Hide password' : 'Show password'}
+          onClick={() => setShowPassword((v) => !v)}
+        >
+          <Icon name={showPassword ? 'visibility_off' : 'visibility'} size={20} color={p.textMuted} />
+        </IonButton>
+      </IonInput>
+      {error !== '' && (
+        <div className="auth-error" role="alert">
+          <Icon name="error" size={18} color="#DC2626" />
+          <span>{error}</span>
+        </div>
+      )}
+      <PrimaryButton label="Login" icon="login" busy={busy} expand onPressed={() => void _submit()} />
+      <IonButton
+        fill="clear"
+        expand="block"
+        className="auth-change-server"
+        onClick={() => void _changeServer()}
+      >
+        <Icon name="swap_horiz" size={20} color={p.accent} />
+        <span style={{ marginLeft: 8 }}>Change School Server</span>
+      </IonButton>
+    </AuthLayout>
+  );
+}
