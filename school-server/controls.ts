@@ -1,4 +1,5 @@
 import { fail, type JsonObject, json, type Reply, Router } from './router.ts';
+import { registerApprovalsControls } from './routes/approvals_feed.ts';
 import { PLACEHOLDER_LOGO_PATH } from './seed.ts';
 import type { Fault, SchoolState } from './state.ts';
 
@@ -71,6 +72,7 @@ function ok(extra: JsonObject = {}): Reply {
 export function controlRouter(state: SchoolState, reset: () => void): Router {
   const router = new Router();
   const at = (name: string) => CONTROLS_PREFIX + name;
+  registerApprovalsControls(router, state, CONTROLS_PREFIX);
 
   router.get(at('health'), () => ({ status: 200, contentType: 'text/plain; charset=utf-8', body: 'ok' }));
 

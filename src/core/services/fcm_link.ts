@@ -1,4 +1,5 @@
 import type { ApiClient } from '../api_client';
+import { FcmService } from './fcm_service';
 
 /** What the session needs of push messaging: hand the device's token to the school server, or take it back. */
 export interface PushRegistrar {
@@ -6,15 +7,10 @@ export interface PushRegistrar {
   unregisterToken(api: ApiClient): Promise<void>;
 }
 
-const noPush: PushRegistrar = {
-  async registerToken() {},
-  async unregisterToken() {},
-};
+/** The registrar the session calls: the push service, unless a test puts its own in place. */
+export let pushRegistrar: PushRegistrar = FcmService;
 
-/** The registrar the session calls; a no-op until push messaging is set up. */
-export let pushRegistrar: PushRegistrar = noPush;
-
-/** Installs the push service's registrar; null puts the no-op back. */
+/** Installs another registrar; null puts the push service back. */
 export function setPushRegistrar(next: PushRegistrar | null): void {
-  pushRegistrar = next ?? noPush;
+  pushRegistrar = next ?? FcmService;
 }

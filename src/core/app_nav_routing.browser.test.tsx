@@ -1,0 +1,81 @@
+import '@ionic/react/css/core.css';
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator } from './app_nav';
+import { AppNav } from './app_nav_routing';
+
+setupIonicReact({ mode: 'md' });
+
+const root = createRoot(document.body.appendChild(document.createElement('div')));
+let mounts = 0;
+
+function mount() {
+  flushSync(() =>
+    root.render(
+      <IonApp>
+        <Navigator
+          key={++mounts}
+          initial={() => (
+            <IonPage>
+              <IonContent>home</IonContent>
+            </IonPage>
+          )}
+        />
+      </IonApp>,
+    ),
+  );
+}
+
+/** The texts of the top page's bar, once its lazily loaded screen has drawn. */
+async function topBar(): Promise<string[]> {
+  let texts: string[] = [];
+  await vi.waitFor(() => {
+    const pages = document.querySelectorAll('.app-nav-page');
+    const bar = pages[pages.length - 1]?.querySelector('ion-header');
+    texts = Array.from(bar?.querySelectorAll('span') ?? [], (el) => el.textContent ?? '');
+    expect(texts).not.toEqual([]);
+  });
+  return texts;
+}
+
+afterEach(() => {
+  flushSync(() => root.render(<IonApp />));
+});
+
+describe('opening a notification payload', () => {
+  it.each([
+    ['approval:', 'Approvals'],
+    ['approval:hub', 'Approvals'],
+    ['approval:Leave', 'Approvals'],
+    ['approval:fee_approval', 'Fee Approvals'],
+    ['approval:offline', 'Offline Payments'],
+    ['approval:expense_approval', 'Expense Approvals'],
+    ['approval:leave', 'Leave Requests'],
+    ['approval:advance_salary', 'Advance Salary'],
+    ['approval:task_review', 'Task Reviews'],
+    ['approval:login', 'Login Codes'],
+  ])('%s pushes the page titled %s on top of the stack', async (payload, title) => {
+    mount();
+    flushSync(() => AppNav.openPayload(payload));
+    expect(AppNav.depth).toBe(2);
+    expect(await topBar()).toContain(title);
+  });
+
+  it('opens the same queue once when its notification is tapped twice', async () => {
+    mount();
+    flushSync(() => AppNav.openPayload('approval:offline'));
+    flushSync(() => AppNav.openPayload('approval:offline'));
+    expect(AppNav.depth).toBe(2);
+    flushSync(() => AppNav.openPayload('approval:leave'));
+    expect(AppNav.depth).toBe(3);
+    expect(await topBar()).toContain('Leave Requests');
+  });
+
+  it.each([null, '', 'notice:12', 'Approval:leave'])('opens nothing for %j', (payload) => {
+    mount();
+    flushSync(() => AppNav.openPayload(payload));
+    expect(AppNav.depth).toBe(1);
+  });
+});

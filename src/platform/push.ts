@@ -1,0 +1,319 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { FirebaseMessaging, type Notification as PluginNotification } from '@capacitor-firebase/messaging';
+import type { FirebaseApp } from 'firebase/app';
+
+/** The Firebase client options the school server hands out. */
+export interface FirebaseOptions {
+  appId: string;
+  apiKey: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket?: string;
+}
+
+/** A push message as the app reads it. */
+export interface PushMessage {
+  /** The messaging platform's id; empty when it gave none. */
+  id: string;
+  /** The data map as sent. */
+  data: Record<string, unknown>;
+  /** Null for a data-only message. */
+  notification: { title: string; body: string } | null;
+}
+
+export type PushHandler = (message: PushMessage) => void;
+
+/** Firebase Cloud Messaging, with Firebase's default app started from run-time options. */
+export interface PushPort {
+  /** Starts the default Firebase app; "existing" when one already runs, which is left as it is. */
+  initializeApp(options: FirebaseOptions): Promise<'created' | 'existing'>;
+  requestPermission(): Promise<void>;
+  /** Messages that arrive while the app is not in the foreground. */
+  onBackgroundMessage(handler: PushHandler): void;
+  onForegroundMessage(handler: PushHandler): void;
+  /** Messages whose notification the user tapped while the app was in the background. */
+  onMessageOpened(handler: PushHandler): void;
+  /** The message whose notification launched the app; given once per start, else null. */
+  initialMessage(): Promise<PushMessage | null>;
+  getToken(): Promise<string | null>;
+  deleteToken(): Promise<void>;
+  onTokenRefresh(handler: (token: string) => void): void;
+}
+
+function isForeground(): boolean {
+  return typeof document === 'undefined' || document.visibilityState === 'visible';
+}
+
+function messageOf(n: PluginNotification | undefined): PushMessage {
+  const data = n?.data;
+  const hasNotification = n?.title !== undefined || n?.body !== undefined;
+  return {
+    id: n?.id ?? '',
+    data: data !== null && typeof data === 'object' ? (data as Record<string, unknown>) : {},
+    notification: hasNotification ? { title: n?.title ?? '', body: n?.body ?? '' } : null,
+  };
+}
+
+interface FirebaseAppPlugin {
+  initialize(options: FirebaseOptions): Promise<{ created: boolean }>;
+}
+
+/** The app's own few lines of Android code: `FirebaseApp.initializeApp` before messaging starts. */
+const FirebaseAppNative = registerPlugin<FirebaseAppPlugin>('FirebaseApp');
+
+/** Android, through @capacitor-firebase/messaging. */
+export function createNativePush(
+  messaging: typeof FirebaseMessaging = FirebaseMessaging,
+  firebaseApp: FirebaseAppPlugin = FirebaseAppNative,
+): PushPort {
+  const background: PushHandler[] = [];
+  const foreground: PushHandler[] = [];
+  const opened: PushHandler[] = [];
+  const tokens: ((token: string) => void)[] = [];
+  let launch: PushMessage | null = null;
+  let listening: Promise<void> | null = null;
+
+  // The plugin keeps events that came before anyone listened (the tap that launched the app) and
+  // hands them over as soon as a listener is added, ahead of the answer to any later call.
+  const listen = () => {
+    listening ??= (async () => {
+      let starting = true;
+      await messaging.addListener('notificationReceived', ({ notification }) => {
+        const message = messageOf(notification);
+        for (const handler of isForeground() ? foreground : background) handler(message);
+      });
+      await messaging.addListener('notificationActionPerformed', ({ notification }) => {
+        const message = messageOf(notification);
+        if (starting && launch === null) launch = message;
+        else for (const handler of opened) handler(message);
+      });
+      await messaging.addListener('tokenReceived', ({ token }) => {
+        for (const handler of tokens) handler(token);
+      });
+      await messaging.checkPermissions().catch(() => undefined);
+      starting = false;
+    })();
+    return listening;
+  };
+
+  return {
+    async initializeApp(options) {
+      return (await firebaseApp.initialize(options)).created ? 'created' : 'existing';
+    },
+    async requestPermission() {
+      await messaging.requestPermissions();
+    },
+    onBackgroundMessage(handler) {
+      background.push(handler);
+      void listen();
+    },
+    onForegroundMessage(handler) {
+      foreground.push(handler);
+      void listen();
+    },
+    onMessageOpened(handler) {
+      opened.push(handler);
+      void listen();
+    },
+    async initialMessage() {
+      await listen();
+      const message = launch;
+      launch = null;
+      return message;
+    },
+    async getToken() {
+      return (await messaging.getToken()).token || null;
+    },
+    async deleteToken() {
+      await messaging.deleteToken();
+    },
+    onTokenRefresh(handler) {
+      tokens.push(handler);
+      void listen();
+    },
+  };
+}
+
+/**
+ * A browser, through the Firebase JavaScript SDK, loaded only once push is switched on. Messages
+ * reach an open page only; background delivery would need the messaging service worker, so taps
+ * and launch messages never come here.
+ */
+export function createWebPush(): PushPort {
+  let app: FirebaseApp | null = null;
+  const foreground: PushHandler[] = [];
+  const background: PushHandler[] = [];
+  let subscribed = false;
+
+  const messaging = async () => {
+    if (app === null) throw new Error('Firebase is not initialised');
+    const sdk = await import('firebase/messaging');
+    if (!(await sdk.isSupported())) throw new Error('Push messaging is not supported in this browser');
+    return { sdk, messaging: sdk.getMessaging(app) };
+  };
+
+  const subscribe = () => {
+    if (subscribed) return;
+    subscribed = true;
+    messaging()
+      .then(({ sdk, messaging: m }) =>
+        sdk.onMessage(m, (payload) => {
+          const message: PushMessage = {
+            id: payload.messageId,
+            data: payload.data ?? {},
+            notification: payload.notification
+              ? { title: payload.notification.title ?? '', body: payload.notification.body ?? '' }
+              : null,
+          };
+          for (const handler of isForeground() ? foreground : background) handler(message);
+        }),
+      )
+      .catch(() => {
+        subscribed = false;
+      });
+  };
+
+  return {
+    async initializeApp(options) {
+      const sdk = await import('firebase/app');
+      const existing = sdk.getApps()[0];
+      if (existing) {
+        app = existing;
+        return 'existing';
+      }
+      app = sdk.initializeApp(options);
+      return 'created';
+    },
+    async requestPermission() {
+      if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+        await Notification.requestPermission();
+      }
+    },
+    onBackgroundMessage(handler) {
+      background.push(handler);
+      subscribe();
+    },
+    onForegroundMessage(handler) {
+      foreground.push(handler);
+      subscribe();
+    },
+    onMessageOpened() {},
+    async initialMessage() {
+      return null;
+    },
+    async getToken() {
+      const { sdk, messaging: m } = await messaging();
+      return (await sdk.getToken(m)) || null;
+    },
+    async deleteToken() {
+      const { sdk, messaging: m } = await messaging();
+      await sdk.deleteToken(m);
+    },
+    onTokenRefresh() {},
+  };
+}
+
+/** A messaging platform that tests drive: deliver, tap and launch messages, hand out tokens. */
+export class ScriptedPush implements PushPort {
+  /** Options of every `initializeApp` that created the app. */
+  readonly started: FirebaseOptions[] = [];
+  appExists = false;
+  initError: unknown = null;
+  permissionError: unknown = null;
+  permissionRequests = 0;
+  token: string | null = 'device-token-0123456789abcdef';
+  tokenError: unknown = null;
+  deletedTokens = 0;
+  deleteError: unknown = null;
+  launch: PushMessage | null = null;
+  private readonly handlers = {
+    background: [] as PushHandler[],
+    foreground: [] as PushHandler[],
+    opened: [] as PushHandler[],
+    token: [] as ((token: string) => void)[],
+  };
+
+  async initializeApp(options: FirebaseOptions): Promise<'created' | 'existing'> {
+    if (this.initError !== null) throw this.initError;
+    if (this.appExists) return 'existing';
+    this.appExists = true;
+    this.started.push(options);
+    return 'created';
+  }
+
+  async requestPermission(): Promise<void> {
+    this.permissionRequests++;
+    if (this.permissionError !== null) throw this.permissionError;
+  }
+
+  onBackgroundMessage(handler: PushHandler): void {
+    this.handlers.background.push(handler);
+  }
+
+  onForegroundMessage(handler: PushHandler): void {
+    this.handlers.foreground.push(handler);
+  }
+
+  onMessageOpened(handler: PushHandler): void {
+    this.handlers.opened.push(handler);
+  }
+
+  async initialMessage(): Promise<PushMessage | null> {
+    const message = this.launch;
+    this.launch = null;
+    return message;
+  }
+
+  async getToken(): Promise<string | null> {
+    if (this.tokenError !== null) throw this.tokenError;
+    return this.token;
+  }
+
+  async deleteToken(): Promise<void> {
+    if (this.deleteError !== null) throw this.deleteError;
+    this.deletedTokens++;
+    this.token = null;
+  }
+
+  onTokenRefresh(handler: (token: string) => void): void {
+    this.handlers.token.push(handler);
+  }
+
+  /** A message arriving while the app is in the foreground, or (`background`) while it is not. */
+  deliver(message: PushMessage, where: 'foreground' | 'background' = 'foreground'): void {
+    for (const handler of this.handlers[where]) handler(message);
+  }
+
+  /** The user taps a message's notification while the app is in the background. */
+  open(message: PushMessage): void {
+    for (const handler of this.handlers.opened) handler(message);
+  }
+
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const handler of this.handlers.token) handler(token);
+  }
+
+  get listenerCounts(): Record<'background' | 'foreground' | 'opened' | 'token', number> {
+    const { background, foreground, opened, token } = this.handlers;
+    return {
+      background: background.length,
+      foreground: foreground.length,
+      opened: opened.length,
+      token: token.length,
+    };
+  }
+}
+
+let current: PushPort | null = null;
+
+/** The push platform of this run: Android's plugins or the browser's SDK, made at first use. */
+export function pushPort(): PushPort {
+  current ??= Capacitor.isNativePlatform() ? createNativePush() : createWebPush();
+  return current;
+}
+
+/** Puts a scripted platform in place; null goes back to the real one. */
+export function setPushPortForTest(port: PushPort | null): void {
+  current = port;
+}
