@@ -1,0 +1,246 @@
+import { IonAlert } from '@ionic/react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Observable, useObservable } from './observable';
+import { useV4 } from './v4/tokens';
+import { readableOn, type StyleWithVars } from './v4/ui/ink';
+import { V4SheetView } from './v4/ui/sheet';
+import { SnackView } from './v4/ui/snack';
+import { contrastTextOn } from './v4/v4_theme';
+
+export type SnackKind = 'error' | 'success' | 'neutral';
+export type SnackAction = { label: string; onPressed: () => void };
+export type SnackOptions = {
+  error?: boolean;
+  success?: boolean;
+  /** A snack with an action stays until the action is tapped or the snack is swiped away. */
+  action?: SnackAction;
+  /** In place of the kind's duration. */
+  durationMs?: number;
+};
+export type Snack = {
+  readonly id: number;
+  readonly message: string;
+  readonly kind: SnackKind;
+  readonly action?: SnackAction;
+};
+
+export const SNACK_MS = 3000;
+export const ERROR_SNACK_MS = 4000;
+
+type Confirm = {
+  readonly id: number;
+  readonly message: string;
+  readonly confirmLabel: string;
+  readonly title: string;
+  readonly danger: boolean;
+  readonly settle: (confirmed: boolean) => void;
+};
+
+export type SheetContent<T> = ReactNode | ((close: (value?: T) => void) => ReactNode);
+
+type Sheet = {
+  readonly id: number;
+  readonly title?: string;
+  readonly scroll: boolean;
+  readonly maxHeightFactor: number;
+  readonly content: SheetContent<unknown>;
+  readonly settle: (value: unknown) => void;
+};
+
+/** What the feedback host shows; callable from anywhere, React or not. */
+class FeedbackStore extends Observable {
+  snack: Snack | null = null;
+  confirms: readonly Confirm[] = [];
+  sheets: readonly Sheet[] = [];
+  /** Mounted hosts, oldest first; only the newest one draws. */
+  private hosts: number[] = [];
+  private nextId = 1;
+  private snackTimer: ReturnType<typeof setTimeout> | undefined;
+
+  newId(): number {
+    return this.nextId++;
+  }
+
+  get hostCount(): number {
+    return this.hosts.length;
+  }
+
+  isActiveHost(id: number): boolean {
+    return this.hosts.at(-1) === id;
+  }
+
+  attach(host: number): void {
+    this.hosts = [...this.hosts, host];
+    this.notify();
+  }
+
+  detach(host: number): void {
+    this.hosts = this.hosts.filter((h) => h !== host);
+    this.notify();
+  }
+
+  setSnack(snack: Snack, durationMs: number | null): void {
+    clearTimeout(this.snackTimer);
+    this.snack = snack;
+    if (durationMs !== null) this.snackTimer = setTimeout(() => this.hideSnack(snack.id), durationMs);
+    this.notify();
+  }
+
+  hideSnack(id: number): void {
+    if (this.snack?.id !== id) return;
+    clearTimeout(this.snackTimer);
+    this.snack = null;
+    this.notify();
+  }
+
+  addConfirm(confirm: Confirm): void {
+    this.confirms = [...this.confirms, confirm];
+    this.notify();
+  }
+
+  settleConfirm(id: number, confirmed: boolean): void {
+    const confirm = this.confirms.find((c) => c.id === id);
+    if (!confirm) return;
+    confirm.settle(confirmed);
+    this.afterDismissal(() => {
+      this.confirms = this.confirms.filter((c) => c !== confirm);
+    });
+  }
+
+  addSheet(sheet: Sheet): void {
+    this.sheets = [...this.sheets, sheet];
+    this.notify();
+  }
+
+  settleSheet(id: number, value: unknown): void {
+    const sheet = this.sheets.find((s) => s.id === id);
+    if (!sheet) return;
+    sheet.settle(value);
+    this.afterDismissal(() => {
+      this.sheets = this.sheets.filter((s) => s !== sheet);
+    });
+  }
+
+  // Ionic still moves a closed overlay's element during the dismiss event; unmounting it then
+  // makes React remove a node that is not where it left it.
+  private afterDismissal(remove: () => void): void {
+    setTimeout(() => {
+      remove();
+      this.notify();
+    }, 0);
+  }
+}
+
+const store = new FeedbackStore();
+let fallbackMounted = false;
+
+// Without a host placed by the root (a test, an early start-up failure), one is made on demand.
+function ensureHost(): void {
+  if (store.hostCount > 0 || fallbackMounted || typeof document === 'undefined') return;
+  fallbackMounted = true;
+  const element = document.createElement('div');
+  element.className = 'v4-feedback-fallback';
+  document.body.append(element);
+  createRoot(element).render(<FeedbackHost />);
+}
+
+/** Shows a message at the bottom of the screen, replacing the one shown: 4 s for errors, else 3 s. */
+export function showSnack(message: string, options: SnackKind | SnackOptions = {}): void {
+  const o: SnackOptions =
+    typeof options === 'string' ? { error: options === 'error', success: options === 'success' } : options;
+  const kind: SnackKind = o.error ? 'error' : o.success ? 'success' : 'neutral';
+  const duration = o.action ? null : (o.durationMs ?? (kind === 'error' ? ERROR_SNACK_MS : SNACK_MS));
+  store.setSnack({ id: store.newId(), message, kind, action: o.action }, duration);
+  ensureHost();
+}
+
+/** Asks a yes-or-no question; true only when the confirm button was pressed. */
+export function confirmV4(
+  message: string,
+  confirmLabel: string,
+  title: string,
+  { danger = false }: { danger?: boolean } = {},
+): Promise<boolean> {
+  return new Promise((settle) => {
+    store.addConfirm({ id: store.newId(), message, confirmLabel, title, danger, settle });
+    ensureHost();
+  });
+}
+
+export type SheetOptions = { title?: string; scroll?: boolean; maxHeightFactor?: number };
+
+/**
+ * Opens a modal bottom sheet holding `content`; a render function gets `close`, and any content
+ * may call `useCloseSheet()`. Gives the value it was closed with, or null when dismissed.
+ */
+export function showV4Sheet<T>(
+  content: SheetContent<T>,
+  { title, scroll = true, maxHeightFactor = 0.9 }: SheetOptions = {},
+): Promise<T | null> {
+  return new Promise((settle) => {
+    store.addSheet({
+      id: store.newId(),
+      title,
+      scroll,
+      maxHeightFactor,
+      content,
+      settle: (value) => settle(value === undefined ? null : (value as T)),
+    });
+    ensureHost();
+  });
+}
+
+function ConfirmDialog({ confirm }: { confirm: Confirm }) {
+  const p = useV4();
+  const fill = confirm.danger ? '#DC2626' : p.accent;
+  const style: StyleWithVars = {
+    '--v4-confirm-ink': readableOn(p.accent, p.surface),
+    '--v4-confirm-fill': fill,
+    '--v4-confirm-on': contrastTextOn(fill),
+  };
+  return (
+    <IonAlert
+      isOpen
+      cssClass="v4-confirm"
+      style={style}
+      header={confirm.title}
+      message={confirm.message}
+      buttons={[
+        { text: 'Cancel', role: 'cancel' },
+        { text: confirm.confirmLabel, role: 'confirm', cssClass: 'v4-confirm-ok' },
+      ]}
+      onDidDismiss={(event) => store.settleConfirm(confirm.id, event.detail.role === 'confirm')}
+    />
+  );
+}
+
+/** Draws snack messages, confirmations and sheets; the root places it once, inside IonApp. */
+export function FeedbackHost() {
+  const [id] = useState(() => store.newId());
+  useLayoutEffect(() => {
+    store.attach(id);
+    return () => store.detach(id);
+  }, [id]);
+  useObservable(store);
+  if (!store.isActiveHost(id)) return null;
+  const { snack } = store;
+  return (
+    <>
+      {snack && <SnackView key={snack.id} snack={snack} onDismiss={() => store.hideSnack(snack.id)} />}
+      {store.confirms.map((confirm) => (
+        <ConfirmDialog key={confirm.id} confirm={confirm} />
+      ))}
+      {store.sheets.map((sheet) => (
+        <V4SheetView
+          key={sheet.id}
+          title={sheet.title}
+          scroll={sheet.scroll}
+          maxHeightFactor={sheet.maxHeightFactor}
+          content={sheet.content}
+          onClosed={(value) => store.settleSheet(sheet.id, value)}
+        />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,70 @@
+import { useState } from 'react';
+import { type Color, lerpColor, useV4 } from '../tokens';
+import { readableOn, tintAlpha } from './ink';
+
+/** Up to two letters for a name: "alpha" gives "AL", "alpha beta gamma" "AG", blanks "?". */
+export function initials(name: string): string {
+  const pieces = name.trim().split(/\s+/).filter(Boolean);
+  const first = pieces[0];
+  if (first === undefined) return '?';
+  const last = pieces.at(-1)!;
+  const letters = pieces.length === 1 ? [...first].slice(0, 2).join('') : [...first][0]! + [...last][0]!;
+  return letters.toUpperCase();
+}
+
+export type AvatarProps = {
+  photoUrl?: string | null;
+  name: string;
+  size: number;
+  background?: Color;
+  foreground?: Color;
+};
+
+/** A round photo, or the name's initials when there is no photo or it fails to load. */
+export function Avatar({ photoUrl, name, size, background, foreground }: AvatarProps) {
+  const p = useV4();
+  // The address that failed; a new address gets a fresh try.
+  const [failed, setFailed] = useState<string | null>(null);
+  const photo = photoUrl != null && photoUrl !== '' && photoUrl !== failed ? photoUrl : null;
+  const fill = background ?? p.accentSoft;
+  const behind = background ?? lerpColor(p.surface, p.accent, tintAlpha(p, 0.18, 0.1));
+
+  return (
+    <div
+      role="img"
+      aria-label={name}
+      style={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: '50%',
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: photo ? p.surfaceAlt : fill,
+      }}
+    >
+      {photo ? (
+        <img
+          src={photo}
+          alt=""
+          onError={() => setFailed(photo)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      ) : (
+        <span
+          aria-hidden="true"
+          style={{
+            color: foreground ?? readableOn(p.accent, behind),
+            fontSize: size * 0.38,
+            fontWeight: 800,
+            lineHeight: 1,
+          }}
+        >
+          {initials(name)}
+        </span>
+      )}
+    </div>
+  );
+}

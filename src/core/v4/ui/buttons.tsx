@@ -1,0 +1,177 @@
+import { IonButton, IonRippleEffect } from '@ionic/react';
+import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { type Color, useV4, withAlpha } from '../tokens';
+import { contrastTextOn } from '../v4_theme';
+import { Icon } from './icon';
+import { readableOn, type StyleWithVars } from './ink';
+import { usePress } from './press';
+import './kit.css';
+
+/** A spinning ring in `color`, for busy buttons. */
+export function BusyRing({ size, stroke, color }: { size: number; stroke: number; color: string }) {
+  return (
+    <span
+      className="v4-ring"
+      role="progressbar"
+      aria-label="Working"
+      style={{
+        width: size,
+        height: size,
+        borderWidth: stroke,
+        borderColor: `${color} transparent ${color} ${color}`,
+      }}
+    />
+  );
+}
+
+const content: CSSProperties = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+};
+
+export type PrimaryButtonProps = {
+  label: string;
+  onPressed: () => void;
+  icon?: string;
+  busy?: boolean;
+  expand?: boolean;
+  color?: Color;
+};
+
+/** The filled accent button. While busy it shows a ring, looks disabled and ignores taps. */
+export function PrimaryButton({
+  label,
+  onPressed,
+  icon,
+  busy = false,
+  expand = false,
+  color,
+}: PrimaryButtonProps) {
+  const p = useV4();
+  const fill = color ?? p.accent;
+  const ink = contrastTextOn(fill);
+  const style: StyleWithVars = { '--background': fill, '--color': ink, margin: 0 };
+  return (
+    <IonButton
+      expand={expand ? 'block' : undefined}
+      disabled={busy}
+      aria-busy={busy || undefined}
+      style={style}
+      onClick={() => {
+        if (!busy) onPressed();
+      }}
+    >
+      <span style={content}>
+        {busy ? <BusyRing size={18} stroke={2.2} color={ink} /> : icon && <Icon name={icon} size={19} />}
+        <span>{label}</span>
+      </span>
+    </IonButton>
+  );
+}
+
+export type SecondaryButtonProps = {
+  label: string;
+  onPressed: () => void;
+  icon: string;
+  color?: Color;
+};
+
+/** The full-width outlined button. */
+export function SecondaryButton({ label, onPressed, icon, color }: SecondaryButtonProps) {
+  const p = useV4();
+  const style: StyleWithVars = {
+    '--color': readableOn(color ?? p.accent, p.surface),
+    '--border-color': color ? withAlpha(color, 0.5) : p.border,
+    margin: 0,
+  };
+  return (
+    <IonButton fill="outline" expand="block" style={style} onClick={() => onPressed()}>
+      <span style={content}>
+        <Icon name={icon} size={19} />
+        <span>{label}</span>
+      </span>
+    </IonButton>
+  );
+}
+
+const TOOLTIP_MS = 1500;
+
+export type IconChipButtonProps = {
+  icon: string;
+  onTap: () => void;
+  color?: Color;
+  tooltip?: string;
+};
+
+/** A small square icon button on `surfaceAlt`; its tooltip shows on hover or long press. */
+export function IconChipButton({ icon, onTap, color, tooltip }: IconChipButtonProps) {
+  const p = useV4();
+  const ref = useRef<HTMLButtonElement>(null);
+  const [anchor, setAnchor] = useState<DOMRect | null>(null);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(hideTimer.current), []);
+
+  const show = (autoHide: boolean) => {
+    if (!tooltip || !ref.current) return;
+    clearTimeout(hideTimer.current);
+    setAnchor(ref.current.getBoundingClientRect());
+    if (autoHide) hideTimer.current = setTimeout(() => setAnchor(null), TOOLTIP_MS);
+  };
+  const press = usePress(onTap, tooltip ? () => show(true) : undefined);
+  const isMouse = (event: PointerEvent) => event.pointerType === 'mouse';
+
+  return (
+    <>
+      <button
+        ref={ref}
+        type="button"
+        aria-label={tooltip}
+        className="v4-pressable ion-activatable"
+        // A 40 px touch target around the 38 px chip: the transparent border is not painted.
+        style={{
+          width: 40,
+          height: 40,
+          flex: 'none',
+          border: '1px solid transparent',
+          backgroundClip: 'padding-box',
+          borderRadius: 11,
+          backgroundColor: p.surfaceAlt,
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+        {...press}
+        onPointerEnter={(event) => isMouse(event) && show(false)}
+        onPointerLeave={(event) => {
+          press?.onPointerLeave();
+          if (isMouse(event)) setAnchor(null);
+        }}
+      >
+        <Icon name={icon} size={20} color={color ? readableOn(color, p.surfaceAlt) : p.textMuted} />
+        <IonRippleEffect />
+      </button>
+      {anchor &&
+        tooltip &&
+        createPortal(
+          <div
+            className="v4-tooltip"
+            role="tooltip"
+            style={{
+              top: anchor.bottom + 6,
+              ...(anchor.left + anchor.width / 2 > window.innerWidth / 2
+                ? { right: Math.max(8, window.innerWidth - anchor.right) }
+                : { left: Math.max(8, anchor.left) }),
+              background: p.text,
+              color: p.surface,
+            }}
+          >
+            {tooltip}
+          </div>,
+          document.body,
+        )}
+    </>
+  );
+}

@@ -1,0 +1,36 @@
+export { AppCard, type AppCardProps } from './app_card';
+export { Avatar, type AvatarProps, initials } from './avatar';
+export {
+  BusyRing,
+  IconChipButton,
+  type IconChipButtonProps,
+  PrimaryButton,
+  type PrimaryButtonProps,
+  SecondaryButton,
+  type SecondaryButtonProps,
+} from './buttons';
+export { Icon, type IconProps } from './icon';
+export { readableOn } from './ink';
+export { Section, SectionLink, type SectionLinkProps, type SectionProps } from './section';
+export { useCloseSheet } from './sheet';
+export {
+  LoadingSkeleton,
+  type LoadingSkeletonProps,
+  ShimmerContext,
+  type ShimmerSource,
+  SkeletonBox,
+  type SkeletonBoxProps,
+} from './skeleton';
+export { EmptyState, type EmptyStateProps, ErrorState, type ErrorStateProps } from './states';
+export { AppBadge, type AppBadgeProps, StatusChip, type StatusChipProps } from './status_chip';
+export { fitLabel, type LabelAlign, type LabelStyle, ScaleDownText } from './text_fit';
+export {
+  FeatureTile,
+  KpiCard,
+  type KpiCardProps,
+  QuickAction,
+  StatTile,
+  type StatTileProps,
+  type TileProps,
+} from './tiles';
+export { V4AppBar, type V4AppBarProps } from './v4_app_bar';

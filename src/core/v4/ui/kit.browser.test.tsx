@@ -1,0 +1,217 @@
+import '@ionic/react/css/core.css';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Observable } from '../../observable';
+import { V4PaletteContext } from '../tokens';
+import { applyV4Theme, buildV4Theme } from '../v4_theme';
+import { AppCard } from './app_card';
+import { Avatar } from './avatar';
+import { PrimaryButton } from './buttons';
+import { LONG_PRESS_MS } from './press';
+import { LoadingSkeleton, ShimmerContext } from './skeleton';
+import { StatusChip } from './status_chip';
+import { fitLabel } from './text_fit';
+import { V4AppBar } from './v4_app_bar';
+
+setupIonicReact({ mode: 'md' });
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const theme = buildV4Theme('#4F46E5', 'light');
+applyV4Theme(theme);
+
+let root: Root | null = null;
+
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  document.body.innerHTML = '';
+});
+
+function render(node: ReactNode): HTMLElement {
+  const host = document.body.appendChild(document.createElement('div'));
+  root = createRoot(host);
+  act(() =>
+    root!.render(
+      <V4PaletteContext value={theme.palette}>
+        <IonApp>{node}</IonApp>
+      </V4PaletteContext>,
+    ),
+  );
+  return host;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function pointer(el: Element, type: string, x = 10, y = 10): void {
+  el.dispatchEvent(
+    new PointerEvent(type, { bubbles: true, button: 0, clientX: x, clientY: y, pointerType: 'touch' }),
+  );
+}
+
+describe('PrimaryButton', () => {
+  it('while busy shows the ring in place of its icon and ignores taps', async () => {
+    const pressed = vi.fn();
+    const host = render(<PrimaryButton label="Save" icon="save" busy onPressed={pressed} />);
+    const button = host.querySelector('ion-button')!;
+    expect(host.querySelector('[role="progressbar"]')).not.toBeNull();
+    expect(host.textContent).not.toContain('save');
+    expect(button.disabled).toBe(true);
+    await act(async () => {
+      button.click();
+      button.click();
+    });
+    expect(pressed).not.toHaveBeenCalled();
+  });
+
+  it('when idle runs its action once per tap', async () => {
+    const pressed = vi.fn();
+    const host = render(<PrimaryButton label="Save" icon="save" onPressed={pressed} />);
+    expect(host.querySelector('[role="progressbar"]')).toBeNull();
+    await act(async () => host.querySelector('ion-button')!.click());
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('AppCard', () => {
+  it('runs the tap action on a tap', async () => {
+    const tap = vi.fn();
+    const long = vi.fn();
+    const host = render(
+      <AppCard onTap={tap} onLongPress={long}>
+        card
+      </AppCard>,
+    );
+    const card = host.querySelector('[role="button"]')!;
+    pointer(card, 'pointerdown');
+    pointer(card, 'pointerup');
+    card.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(tap).toHaveBeenCalledTimes(1);
+    expect(long).not.toHaveBeenCalled();
+  });
+
+  it('runs only the long-press action when the finger rests, and swallows the click after it', async () => {
+    const tap = vi.fn();
+    const long = vi.fn();
+    const host = render(
+      <AppCard onTap={tap} onLongPress={long}>
+        card
+      </AppCard>,
+    );
+    const card = host.querySelector('[role="button"]')!;
+    pointer(card, 'pointerdown');
+    await sleep(LONG_PRESS_MS + 100);
+    pointer(card, 'pointerup');
+    card.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(long).toHaveBeenCalledTimes(1);
+    expect(tap).not.toHaveBeenCalled();
+  });
+
+  it('does not long-press when the finger moves away (a scroll)', async () => {
+    const long = vi.fn();
+    const host = render(<AppCard onLongPress={long}>card</AppCard>);
+    const card = host.querySelector('[role="button"]')!;
+    pointer(card, 'pointerdown', 10, 10);
+    pointer(card, 'pointermove', 10, 40);
+    await sleep(LONG_PRESS_MS + 100);
+    expect(long).not.toHaveBeenCalled();
+  });
+
+  it('is inert without actions', () => {
+    const host = render(<AppCard>card</AppCard>);
+    expect(host.querySelector('[role="button"]')).toBeNull();
+    expect(host.querySelector('ion-ripple-effect')).toBeNull();
+  });
+});
+
+describe('StatusChip', () => {
+  it('shows "approved" as APPROVED in green', () => {
+    const host = render(<StatusChip status="approved" />);
+    const chip = host.querySelector('span')!;
+    expect(chip.textContent).toBe('APPROVED');
+    expect(getComputedStyle(chip).color).toBe('rgb(22, 163, 74)');
+  });
+});
+
+describe('V4AppBar', () => {
+  it('grows by the height of its bottom view', async () => {
+    const host = render(
+      <div className="ion-page">
+        <V4AppBar title="Fees" bottom={<div style={{ height: 48 }}>tabs</div>} />
+      </div>,
+    );
+    const header = host.querySelector('ion-header')!;
+    await vi.waitFor(() => expect(header.getBoundingClientRect().height).toBe(104));
+  });
+});
+
+describe('Avatar', () => {
+  it('falls back to the initials when the photo fails to load', async () => {
+    const host = render(<Avatar photoUrl="/no-such-photo.png" name="Asha Rao" size={40} />);
+    expect(host.querySelector('img')).not.toBeNull();
+    await vi.waitFor(() => expect(host.textContent).toBe('AR'));
+    expect(host.querySelector('img')).toBeNull();
+  });
+});
+
+describe('fitLabel', () => {
+  it('shrinks a long single word onto one line and keeps surrounding spaces', () => {
+    const host = render(
+      <div style={{ width: 60 }}>
+        {fitLabel('Attendance', { fontSize: 16 })}
+        {fitLabel(' Staff ', { fontSize: 16 })}
+      </div>,
+    );
+    const [word, padded] = [...host.querySelectorAll('span')];
+    expect(Number.parseFloat(word!.style.fontSize)).toBeLessThan(16);
+    expect(word!.getBoundingClientRect().width).toBeLessThanOrEqual(60);
+    expect(word!.getBoundingClientRect().height).toBeLessThan(20);
+    expect(padded!.textContent).toBe(' Staff ');
+  });
+
+  it('wraps a phrase to at most the given lines', () => {
+    const style = { fontSize: 12, lineHeight: 1.25 };
+    const host = render(
+      <div id="labels" style={{ width: 50 }}>
+        {fitLabel('Day-wise Collection Report', style)}
+        {fitLabel('Day-wise Collection Report', style, { maxLines: 9 })}
+      </div>,
+    );
+    const [clamped, free] = [...host.querySelectorAll<HTMLElement>('#labels > div')];
+    expect(free!.getBoundingClientRect().height).toBeGreaterThan(30);
+    expect(clamped!.getBoundingClientRect().height).toBe(30);
+  });
+});
+
+class FakePerf extends Observable {
+  shimmer = true;
+  set(shimmer: boolean) {
+    this.shimmer = shimmer;
+    this.notify();
+  }
+}
+
+describe('LoadingSkeleton', () => {
+  const rows = (host: HTMLElement) => [...host.querySelectorAll('.v4-skeleton-row')];
+
+  it('shimmers without a performance controller', () => {
+    const host = render(<LoadingSkeleton rowCount={3} rowHeight={64} padding={16} />);
+    expect(rows(host)).toHaveLength(3);
+    expect(getComputedStyle(rows(host)[0]!).animationName).toBe('v4-shimmer');
+  });
+
+  it('stands still while the controller forbids shimmer, and follows it when it changes', () => {
+    const perf = new FakePerf();
+    perf.set(false);
+    const host = render(
+      <ShimmerContext value={perf}>
+        <LoadingSkeleton rowCount={2} rowHeight={64} padding={16} />
+      </ShimmerContext>,
+    );
+    expect(getComputedStyle(rows(host)[0]!).animationName).toBe('none');
+    expect(rows(host)[0]!.getBoundingClientRect().height).toBe(64);
+    act(() => perf.set(true));
+    expect(getComputedStyle(rows(host)[0]!).animationName).toBe('v4-shimmer');
+  });
+});
