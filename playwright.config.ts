@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
 
-const SERVER_PORT = 8091;
-const APP_PORT = 4173;
+// Both ports can be moved, so that two runs can share a machine.
+const SERVER_PORT = Number(process.env.SCHOOL_SERVER_PORT ?? 8091);
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',

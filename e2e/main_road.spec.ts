@@ -74,3 +74,22 @@ test('changing the school server goes back to the address screen', async ({ page
   await page.reload();
   await expect(page.getByText('Connect to your school')).toBeVisible();
 });
+
+test('a 401 on requests sent together ends the session once', async ({ page }) => {
+  await page.goto('/');
+  await connectToSchool(page);
+  await signIn(page, 'admin');
+  await expectHomeShell(page);
+
+  // Every request of the restarted home shell (dashboard, approvals feed, banners) answers 401.
+  await server.fault({ path: '*', status: 401 });
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+  await expect(page.getByText('Please log in again.')).toHaveCount(1);
+  await server.clearFaults();
+  expect((await server.requestsTo('api_admin/dashboard')).length).toBeGreaterThan(0);
+
+  // The session is gone for good: a restart lands on the sign-in page.
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
+});

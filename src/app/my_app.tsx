@@ -10,6 +10,7 @@ import { FestiveController } from '../core/v4/festive/festive_controller';
 import { FestiveHost } from '../core/v4/festive/festive_host';
 import { PerfController } from '../core/v4/perf';
 import { ThemeController } from '../core/v4/theme_controller';
+import { ShimmerContext } from '../core/v4/ui/skeleton';
 import { AppConfigProvider } from '../providers/app_config_provider';
 import { ApprovalsProvider } from '../providers/approvals_provider';
 import { AuthProvider } from '../providers/auth_provider';
@@ -58,14 +59,16 @@ export function MyApp({ hasServer, baseUrl, theme, festive, perf, appLock }: MyA
   return (
     <Provide entries={entries}>
       <ThemeRoot>
-        <IonApp>
-          <FestiveHost topInset={56}>
-            <LockGate>
-              <Navigator initial={() => (hasServer ? <SplashScreen /> : <SchoolServerScreen />)} />
-            </LockGate>
-          </FestiveHost>
-          <FeedbackHost />
-        </IonApp>
+        <ShimmerContext value={perf}>
+          <IonApp>
+            <FestiveHost topInset={56}>
+              <LockGate>
+                <Navigator initial={() => (hasServer ? <SplashScreen /> : <SchoolServerScreen />)} />
+              </LockGate>
+            </FestiveHost>
+            <FeedbackHost />
+          </IonApp>
+        </ShimmerContext>
       </ThemeRoot>
     </Provide>
   );
