@@ -1,5 +1,7 @@
 import { fail, type JsonObject, json, type Reply, Router } from './router.ts';
 import { registerApprovalsControls } from './routes/approvals_feed.ts';
+import { registerAppVersionControls } from './routes/app_version.ts';
+import { registerFestiveControls } from './routes/festive_controls.ts';
 import { PLACEHOLDER_LOGO_PATH } from './seed.ts';
 import type { Fault, SchoolState } from './state.ts';
 
@@ -73,6 +75,7 @@ export function controlRouter(state: SchoolState, reset: () => void): Router {
   const router = new Router();
   const at = (name: string) => CONTROLS_PREFIX + name;
   registerApprovalsControls(router, state, CONTROLS_PREFIX);
+  registerAppVersionControls(router, state, CONTROLS_PREFIX);
 
   router.get(at('health'), () => ({ status: 200, contentType: 'text/plain; charset=utf-8', body: 'ok' }));
 
@@ -115,6 +118,8 @@ export function controlRouter(state: SchoolState, reset: () => void): Router {
     state.pushConfigComplete = body.complete;
     return ok();
   });
+
+  registerFestiveControls(router, state, at);
 
   router.get(at('log'), () => json(state.log));
 

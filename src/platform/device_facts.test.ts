@@ -1,0 +1,37 @@
+import { describe, expect, it, vi } from 'vitest';
+import { measureRefreshRate, ramGbFromMeminfo } from './device_facts';
+
+describe('ramGbFromMeminfo', () => {
+  it.each([
+    [`MemTotal:        ${6 * 1024 * 1024} kB\nMemFree: 1 kB`, 6],
+    ['MemFree: 5 kB\nMemTotal: 3145728 kB\nMemTotal: 1 kB', 3],
+    ['MemTotal: unknown kB', 0],
+    ['MemFree: 5 kB', 0],
+    ['', 0],
+    [`MemTotal: ${'9'.repeat(30)} kB`, 0],
+  ])('%j gives %f GB', (text, gb) => {
+    expect(ramGbFromMeminfo(text)).toBe(gb);
+  });
+});
+
+describe('measureRefreshRate', () => {
+  it('takes the median frame gap, so one late frame does not count', async () => {
+    let t = 0;
+    let n = 0;
+    const raf = (cb: FrameRequestCallback) => {
+      n++;
+      t += n === 5 ? 40 : 1000 / 120;
+      queueMicrotask(() => cb(t));
+      return n;
+    };
+    expect(Math.round(await measureRefreshRate(raf))).toBe(120);
+  });
+
+  it('gives 60 when frames do not come', async () => {
+    vi.useFakeTimers();
+    const measured = measureRefreshRate(() => 0);
+    vi.advanceTimersByTime(500);
+    expect(await measured).toBe(60);
+    vi.useRealTimers();
+  });
+});

@@ -1,0 +1,50 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileOpener } from '@capacitor-community/file-opener';
+import { type FilesPort, isWebAddress } from './files';
+
+// A multiple of 3 bytes, so each piece encodes to base64 on its own.
+const PIECE_BYTES = 3 * 256 * 1024;
+
+function base64Of(piece: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = String(reader.result);
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(piece);
+  });
+}
+
+/**
+ * Android: the app's private cache through the Filesystem plugin, and the file opener, which hands
+ * a file to other apps through its own file provider (a content address with a read grant).
+ */
+export function createNativeFiles(): FilesPort {
+  return {
+    async saveToCache(name, data) {
+      // Written in pieces, so a large package never becomes one huge string on the bridge.
+      for (let at = 0; at === 0 || at < data.size; at += PIECE_BYTES) {
+        const piece = await base64Of(data.slice(at, at + PIECE_BYTES));
+        if (at === 0) await Filesystem.writeFile({ path: name, data: piece, directory: Directory.Cache });
+        else await Filesystem.appendFile({ path: name, data: piece, directory: Directory.Cache });
+      }
+      return (await Filesystem.getUri({ path: name, directory: Directory.Cache })).uri;
+    },
+    async openFile(path, mimeType) {
+      try {
+        await FileOpener.open({ filePath: path, contentType: mimeType, openWithDefault: true });
+        return 'done';
+      } catch (error) {
+        return (error as { code?: unknown } | null)?.code === '8' ? 'noApp' : 'error';
+      }
+    },
+    async openExternal(url) {
+      if (!isWebAddress(url)) return false;
+      // The WebView hands a top-level load of another host to the phone's browser and stays put.
+      window.location.assign(url);
+      return true;
+    },
+  };
+}
