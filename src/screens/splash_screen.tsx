@@ -8,7 +8,7 @@ import { AppConfigProvider } from '../providers/app_config_provider';
 import { AuthProvider } from '../providers/auth_provider';
 import { LoginScreen } from './auth/login_screen';
 import { SchoolLogo } from './auth/school_logo';
-import { AdminHomeScreen } from './home/admin_home_screen';
+import { AdminHomePage, preloadAdminHome } from './home/admin_home_page';
 
 const MIN_SPLASH_MS = 700;
 
@@ -21,6 +21,7 @@ export function SplashScreen() {
   const isOpen = usePageOpen();
 
   useEffect(() => {
+    preloadAdminHome();
     const pause = new Promise<void>((done) => setTimeout(done, MIN_SPLASH_MS));
     // A failed restore or cache read must not strand the user on the splash: route regardless.
     const settle = (work: Promise<unknown>) =>
@@ -28,7 +29,7 @@ export function SplashScreen() {
     void Promise.all([settle(auth.loadFromStorage()), settle(config.loadCached()), pause]).then(() => {
       if (!isOpen()) return;
       lock.lockIfNeeded(auth.token !== null);
-      AppNav.replace(() => (auth.token === null ? <LoginScreen /> : <AdminHomeScreen />));
+      AppNav.replace(() => (auth.token === null ? <LoginScreen /> : <AdminHomePage />));
     });
   }, [auth, config, lock, isOpen]);
 

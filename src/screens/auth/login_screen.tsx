@@ -8,7 +8,7 @@ import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
 import { AppConfigProvider } from '../../providers/app_config_provider';
 import { AuthProvider } from '../../providers/auth_provider';
-import { AdminHomeScreen } from '../home/admin_home_screen';
+import { AdminHomePage, preloadAdminHome } from '../home/admin_home_page';
 import { AuthLayout } from './auth_layout';
 import { SchoolLogo } from './school_logo';
 import { SchoolServerScreen } from './school_server_screen';
@@ -29,6 +29,8 @@ export function LoginScreen() {
 
   useEffect(() => {
     void config.fetchConfig();
+    // Fetched while the administrator types, so the home shell opens at once after sign-in.
+    preloadAdminHome();
   }, [config]);
 
   async function _submit() {
@@ -45,7 +47,7 @@ export function LoginScreen() {
     busyRef.current = false;
     if (!isOpen()) return;
     setBusy(false);
-    if (result === null) AppNav.replace(() => <AdminHomeScreen />);
+    if (result === null) AppNav.replace(() => <AdminHomePage />);
     else setError(result);
   }
 
