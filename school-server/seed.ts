@@ -1,6 +1,6 @@
 /** The demo school every fresh or reset server starts from: Greenfield Public School, New Delhi. */
 
-export type DemoAccount = 'admin' | 'principal' | 'teacher' | 'accountant';
+export type DemoAccount = 'admin' | 'principal' | 'teacher' | 'accountant' | 'clerk';
 
 export interface DemoUserSetting {
   username?: string;
@@ -62,6 +62,7 @@ export const ROLES: Role[] = [
   { id: 2, name: 'Principal' },
   { id: 3, name: 'Teacher' },
   { id: 8, name: 'Accountant' },
+  { id: 9, name: 'Office Clerk' },
 ];
 
 export const PERM_KEYS = [
@@ -103,6 +104,8 @@ export function seedRolePerms(): Record<number, PermMap> {
       ['students', 'collect', 'fees', 'hostel_dues', 'accounts', 'income', 'expense', 'approvals', 'reports'],
       true,
     ),
+    // A school admin role the web system grants nothing: every gated tool is hidden.
+    9: permsOf([]),
   };
 }
 
@@ -147,9 +150,10 @@ const ACCOUNTS: Record<DemoAccount, { roleId: number; staffId: number; email: st
   principal: { roleId: 2, staffId: 2, email: 'principal@greenfieldschool.in' },
   teacher: { roleId: 3, staffId: 3, email: 'anita.deshpande@greenfieldschool.in' },
   accountant: { roleId: 8, staffId: 4, email: 'accounts@greenfieldschool.in' },
+  clerk: { roleId: 9, staffId: 11, email: 'fatima.sheikh@greenfieldschool.in' },
 };
 
-/** The four demo sign-ins; every password comes from the caller's settings. */
+/** The demo sign-ins; every password comes from the caller's settings. */
 export function seedUsers(
   password: string,
   settings: Partial<Record<DemoAccount, DemoUserSetting>> = {},

@@ -156,7 +156,7 @@ describe('Avatar', () => {
 });
 
 describe('fitLabel', () => {
-  it('shrinks a long single word onto one line and keeps surrounding spaces', () => {
+  it('shrinks a long single word onto one line and keeps surrounding spaces', async () => {
     const host = render(
       <div style={{ width: 60 }}>
         {fitLabel('Attendance', { fontSize: 16 })}
@@ -164,7 +164,8 @@ describe('fitLabel', () => {
       </div>,
     );
     const [word, padded] = [...host.querySelectorAll('span')];
-    expect(Number.parseFloat(word!.style.fontSize)).toBeLessThan(16);
+    // Fitted in the resize observer's pass, after layout and before the frame is painted.
+    await expect.poll(() => Number.parseFloat(word!.style.fontSize)).toBeLessThan(16);
     expect(word!.getBoundingClientRect().width).toBeLessThanOrEqual(60);
     expect(word!.getBoundingClientRect().height).toBeLessThan(20);
     expect(padded!.textContent).toBe(' Staff ');

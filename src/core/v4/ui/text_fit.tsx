@@ -22,6 +22,55 @@ export function scaleToFit(natural: number, available: number): number {
   return Math.max(0, available) / natural;
 }
 
+type Fitter = { inner: HTMLElement; fontSize: number; applied: number };
+
+const fitters = new Map<Element, Fitter>();
+let observer: ResizeObserver | null = null;
+let fontsHooked = false;
+
+/**
+ * Refits many labels with all reads before all writes, so a screen full of labels costs one
+ * layout instead of one per label. The width at the full size follows from the width at the
+ * applied size, as glyphs and em-based spacing scale together.
+ */
+function refit(targets: Element[]): void {
+  const plans: [Fitter, number][] = [];
+  for (const target of targets) {
+    const fitter = fitters.get(target);
+    if (!fitter) continue;
+    const natural = (fitter.inner.getBoundingClientRect().width * fitter.fontSize) / fitter.applied;
+    plans.push([fitter, scaleToFit(natural, (target as HTMLElement).clientWidth)]);
+  }
+  for (const [fitter, k] of plans) {
+    // Rounded down so sub-pixel rounding never clips the last glyph.
+    const size = k < 1 ? Math.floor(fitter.fontSize * k * 100) / 100 : fitter.fontSize;
+    if (size !== fitter.applied) {
+      fitter.applied = size;
+      fitter.inner.style.fontSize = `${size}px`;
+    }
+  }
+}
+
+function watchFit(outer: HTMLElement, inner: HTMLElement, fontSize: number): () => void {
+  inner.style.fontSize = `${fontSize}px`;
+  fitters.set(outer, { inner, fontSize, applied: fontSize });
+  if (typeof ResizeObserver !== 'function') {
+    refit([outer]);
+  } else {
+    observer ??= new ResizeObserver((entries) => refit(entries.map((e) => e.target)));
+    // Observing calls back once after layout, for every label mounted in the same frame together.
+    observer.observe(outer);
+  }
+  if (!fontsHooked && document.fonts) {
+    fontsHooked = true;
+    void document.fonts.ready.then(() => refit([...fitters.keys()]));
+  }
+  return () => {
+    fitters.delete(outer);
+    observer?.unobserve(outer);
+  };
+}
+
 /**
  * One line of text, never wrapped, shrunk as a whole (never grown) until it fits its width.
  * Used for single-word labels, figures and page titles.
@@ -44,21 +93,7 @@ export function ScaleDownText({
     const outer = box.current;
     const inner = line.current;
     if (!outer || !inner) return;
-    const refit = () => {
-      inner.style.fontSize = `${fontSize}px`;
-      const k = scaleToFit(inner.getBoundingClientRect().width, outer.clientWidth);
-      // Rounded down so sub-pixel rounding never clips the last glyph.
-      if (k < 1) inner.style.fontSize = `${Math.floor(fontSize * k * 100) / 100}px`;
-    };
-    refit();
-    let live = true;
-    void document.fonts?.ready.then(() => live && refit());
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(refit) : null;
-    observer?.observe(outer);
-    return () => {
-      live = false;
-      observer?.disconnect();
-    };
+    return watchFit(outer, inner, fontSize);
   }, [text, fontSize]);
 
   const { letterSpacing, ...rest } = style;
