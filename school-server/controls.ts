@@ -1,6 +1,6 @@
 import { fail, type JsonObject, json, type Reply, Router } from './router.ts';
-import { registerApprovalsControls } from './routes/approvals_feed.ts';
 import { registerAppVersionControls } from './routes/app_version.ts';
+import { registerApprovalsControls } from './routes/approvals_feed.ts';
 import { registerFestiveControls } from './routes/festive_controls.ts';
 import { PLACEHOLDER_LOGO_PATH } from './seed.ts';
 import type { Fault, SchoolState } from './state.ts';

@@ -3,48 +3,18 @@
 // Usage: npm run bench:first-screen [-- --runs 5]
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, requireChromium } from '../chromium.ts';
+import { median, serveDist as serve } from './serve_dist.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
-
 function build(outDir: string, configRoot?: string): void {
   const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
   if (configRoot) args.push(configRoot);
   execFileSync('npx', args, { cwd: root, stdio: 'inherit' });
-}
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0]!;
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      done({ server, url: `http://127.0.0.1:${port}/` });
-    }),
-  );
 }
 
 /** The entry script and the modules it preloads: what must arrive before anything renders. */
@@ -75,8 +45,6 @@ async function timeToInteractive(url: string, selector: string): Promise<number[
   }
   return times.sort((a, b) => a - b);
 }
-
-const median = (xs: number[]) => xs[Math.floor(xs.length / 2)]!;
 
 async function main(): Promise<void> {
   const appDir = '/tmp/bench-app-dist';

@@ -121,7 +121,9 @@ export function createWebLocalNotifications(): LocalNotificationsPort {
     async createChannel() {},
     async requestPermission() {
       const N = api();
-      if (N !== null && N.permission === 'default') await N.requestPermission();
+      // Not awaited: a browser holds the promise until the person answers its prompt, and
+      // start-up must not sit on a blank page meanwhile.
+      if (N !== null && N.permission === 'default') void N.requestPermission().catch(() => undefined);
     },
     async launchDetails() {
       return null;

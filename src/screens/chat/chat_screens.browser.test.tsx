@@ -1,0 +1,146 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { api, byText, cleanUp, mount, type Routes, until } from '../notices/screen_harness';
+import { ChatListScreen } from './chat_list_screen';
+import { ChatThreadScreen } from './chat_thread_screen';
+
+afterEach(cleanUp);
+
+const LIST = `GET ${api('api_chat/conversations')}`;
+const THREAD = (id: number) => `GET ${api(`api_chat/thread?message_id=${id}`)}`;
+const SEND = `POST ${api('api_chat/send')}`;
+
+const row = (name: string) => byText<HTMLElement>('.chat-row', name);
+
+describe('ChatListScreen', () => {
+  it('marks only read_status 0 unread and disables a row whose id is not a whole number', async () => {
+    const s = mount(() => <ChatListScreen />, {
+      [LIST]: {
+        status: true,
+        conversations: [
+          { id: 7, name: 'Kavita Nair', subject: 'Rehearsals', body: 'See you', read_status: 0 },
+          { id: '8', sender_name: 'Vikram Mehta', last_message: 'Thanks', read_status: '0' },
+          { id: 'abc', name: 'Broken row', read_status: 1 },
+        ],
+      },
+    });
+    await until(() => row('Broken row') !== null, 'the rows');
+    expect(row('Kavita Nair')!.querySelector('.chat-dot')).not.toBeNull();
+    expect(row('Vikram Mehta')!.querySelector('.chat-dot')).toBeNull();
+    expect(row('Vikram Mehta')!.textContent).toContain('Thanks');
+    expect(row('Broken row')!.tagName).toBe('DIV');
+    expect(row('Broken row')!.getAttribute('aria-disabled')).toBe('true');
+    row('Broken row')!.click();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(s.sent.some((r) => r.path.includes('thread'))).toBe(false);
+  });
+
+  it('shows the failure on the panel with nothing held, and reloads after a thread closes', async () => {
+    let reply: unknown = { status: false };
+    const routes: Routes = {
+      [LIST]: () => reply,
+      [THREAD(7)]: { status: true, message: { sender: '3-205', body: 'Hello' }, replies: [] },
+    };
+    const s = mount(() => <ChatListScreen />, routes);
+    await until(() => s.text().includes('Retry'), 'the error panel');
+    expect(s.text()).toContain('Failed');
+
+    reply = { status: true, data: [{ id: 7, name: 'Kavita Nair', read_status: 0 }] };
+    byText('ion-button', 'Retry')!.click();
+    await until(() => row('Kavita Nair') !== null, 'the row');
+    row('Kavita Nair')!.click();
+    await until(() => s.text().includes('Hello'), 'the thread');
+
+    reply = { status: true, data: [{ id: 7, name: 'Kavita Nair', read_status: 1 }] };
+    document.querySelector<HTMLElement>('ion-button[aria-label="Back"]')!.click();
+    await until(
+      () => document.querySelectorAll('.chat-dot').length === 0 && row('Kavita Nair') !== null,
+      'the reload',
+    );
+  });
+});
+
+describe('ChatThreadScreen', () => {
+  const thread = {
+    status: true,
+    message: {
+      sender: '3-205',
+      subject: 'Rehearsals',
+      body: 'Can we use the hall?',
+      created_at: '2025-03-06 14:05:00',
+    },
+    replies: [
+      { sender: '1-101', is_me: false, subject: 'Re: Rehearsals', body: 'Yes.' },
+      { identity: '6-5012', is_me: true, subject: 'Re: Rehearsals', body: 'From another device.' },
+    ],
+  };
+
+  it('puts own messages right and shows the subject of the first message only', async () => {
+    const s = mount(() => <ChatThreadScreen messageId={7} title="Kavita Nair" />, { [THREAD(7)]: thread });
+    await until(() => s.text().includes('From another device.'), 'the thread');
+    const bubble = (text: string) => byText('.chat-bubble', text)!;
+    expect(bubble('Can we use the hall?').hasAttribute('data-own')).toBe(false);
+    expect(bubble('Yes.').hasAttribute('data-own')).toBe(true);
+    expect(bubble('From another device.').hasAttribute('data-own')).toBe(true);
+    expect(s.text()).toContain('Rehearsals');
+    expect(s.text()).not.toContain('Re: Rehearsals');
+    expect(bubble('Can we use the hall?').textContent).toContain('2:05 PM · 6 Mar');
+  });
+
+  it('sends nothing for blanks, keeps the text on a failed send and clears it after a sent one', async () => {
+    let sendReply: unknown = 'offline';
+    const s = mount(() => <ChatThreadScreen messageId={7} title="Kavita Nair" />, {
+      [THREAD(7)]: thread,
+      [SEND]: () => sendReply,
+    });
+    await until(() => s.text().includes('Yes.'), 'the thread');
+    const box = document.querySelector('ion-textarea')!;
+    const type = async (value: string) => {
+      box.value = value;
+      box.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+      await new Promise((r) => setTimeout(r, 30));
+    };
+    const send = () => document.querySelector<HTMLButtonElement>('button[aria-label="Send"]')!.click();
+
+    await type('   ');
+    send();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(0);
+
+    await type(' On my way ');
+    send();
+    await until(() => s.text().includes('Error: Connection failed'), 'the error snack');
+    expect(box.value).toBe(' On my way ');
+
+    sendReply = { status: false };
+    send();
+    await until(() => byText('.v4-snack', 'Failed') !== null, 'the refusal snack');
+
+    sendReply = { status: true };
+    const loads = s.sent.filter((r) => r.path.includes('thread')).length;
+    send();
+    await until(() => box.value === '', 'the box to empty');
+    expect(s.sent.filter((r) => r.method === 'POST').at(-1)!.body).toEqual({
+      message_id: 7,
+      body: 'On my way',
+    });
+    await until(() => s.sent.filter((r) => r.path.includes('thread')).length === loads + 1, 'the reload');
+  });
+
+  it('replaces the messages with the error panel when a reload fails', async () => {
+    let up = true;
+    const s = mount(() => <ChatThreadScreen messageId={7} title="Kavita Nair" />, {
+      [THREAD(7)]: () => (up ? thread : { status: 401, body: { message: 'Unauthorized' } }),
+      [SEND]: { status: true },
+    });
+    await until(() => s.text().includes('Yes.'), 'the thread');
+    up = false;
+    const box = document.querySelector('ion-textarea')!;
+    box.value = 'ok';
+    box.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'ok' } }));
+    await new Promise((r) => setTimeout(r, 30));
+    document.querySelector<HTMLButtonElement>('button[aria-label="Send"]')!.click();
+    await until(() => s.text().includes('Retry'), 'the error panel');
+    expect(s.text()).not.toContain('Yes.');
+    expect(s.text()).toContain('Your session has expired. Please log in again.');
+  });
+});

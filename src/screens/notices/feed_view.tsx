@@ -1,0 +1,118 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useRead } from '../../app/provided';
+import { AppNav, usePageCanGoBack, usePageOpen } from '../../core/app_nav';
+import type { JsonMap } from '../../core/fmt';
+import { useV4 } from '../../core/v4/tokens';
+import { Icon } from '../../core/v4/ui/icon';
+import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
+import { EmptyState, ErrorState } from '../../core/v4/ui/states';
+import { AuthProvider } from '../../providers/auth_provider';
+import { loadFeed } from './feeds';
+
+export interface Feed<K extends string> {
+  lists: Record<K, JsonMap[]>;
+  loading: boolean;
+  error: string;
+  load: () => Promise<void>;
+}
+
+/** One server list (or several from one reply): loads on opening, keeps the last good rows. */
+export function useFeed<K extends string>(path: string, keys: readonly K[]): Feed<K> {
+  const api = useRead(AuthProvider).api;
+  const isOpen = usePageOpen();
+  const keysRef = useRef(keys);
+  const [lists, setLists] = useState(() => {
+    const none = {} as Record<K, JsonMap[]>;
+    for (const key of keys) none[key] = [];
+    return none;
+  });
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError('');
+    const outcome = await loadFeed(api, path, keysRef.current);
+    if (!isOpen()) return;
+    if ('lists' in outcome) setLists(outcome.lists);
+    else setError(outcome.error);
+    setLoading(false);
+  }, [api, path, isOpen]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  return { lists, loading, error, load };
+}
+
+/** The toolkit's own page bar, with the way back. */
+export function PlainAppBar({ title }: { title: string }) {
+  const p = useV4();
+  const canGoBack = usePageCanGoBack();
+  return (
+    <IonHeader>
+      <IonToolbar>
+        {canGoBack && (
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => AppNav.pop()}>
+              <Icon name="arrow_back" size={22} color={p.text} />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+export interface FeedPageProps {
+  bar: ReactNode;
+  feed: Pick<Feed<string>, 'loading' | 'error' | 'load'>;
+  /** Whether the rows already shown stay during a load and after a failed one. */
+  keepRows: boolean;
+  hasRows: boolean;
+  empty: { icon: string; title: string };
+  children: ReactNode;
+  /** A sheet or dialog the page opens. */
+  overlay?: ReactNode;
+}
+
+/** A list page: skeleton, error panel, empty panel or the rows under pull-to-refresh. */
+export function FeedPage({ bar, feed, keepRows, hasRows, empty, children, overlay }: FeedPageProps) {
+  const showRows = hasRows && (keepRows || (!feed.loading && feed.error === ''));
+  let body: ReactNode;
+  if (showRows) body = children;
+  else if (feed.loading) body = <LoadingSkeleton rowCount={5} rowHeight={68} padding={16} />;
+  else if (feed.error !== '') body = <ErrorState message={feed.error} onRetry={() => void feed.load()} />;
+  else body = <EmptyState icon={empty.icon} title={empty.title} />;
+
+  return (
+    <IonPage>
+      {bar}
+      <IonContent>
+        {showRows && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(event) => void feed.load().finally(() => event.detail.complete())}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {body}
+      </IonContent>
+      {overlay}
+    </IonPage>
+  );
+}
