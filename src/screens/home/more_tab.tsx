@@ -23,6 +23,7 @@ import { EventsScreen } from '../events/events_screen';
 import { HolidaysScreen } from '../holidays/holidays_screen';
 import { NoticesScreen } from '../notices/notices_screen';
 import { ProfileScreen } from '../profile/profile_screen';
+import { SettingsScreen } from '../settings/settings_screen';
 import { PlaceholderPage } from './placeholder';
 import { ACCENT, permittedGroups, type ScreenTarget, searchGroups, toolCount } from './tool_catalogue';
 import './more_tab.css';
@@ -36,6 +37,7 @@ const SCREENS: Partial<Record<ScreenTarget['screen'], PageFactory>> = {
   HolidaysScreen: () => <HolidaysScreen />,
   ChatListScreen: () => <ChatListScreen />,
   AnnounceScreen: () => <AnnounceScreen />,
+  SettingsScreen: () => <SettingsScreen />,
 };
 
 /**
