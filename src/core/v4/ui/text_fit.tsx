@@ -106,6 +106,8 @@ export function ScaleDownText({
         justifyContent: align === 'center' ? 'center' : 'flex-start',
         minWidth: 0,
         width: '100%',
+        // Held at the full size's line, so shrinking the text never resizes the box it is fitted to.
+        height: `${fontSize * (style.lineHeight ?? 1.2)}px`,
         overflow: 'hidden',
       }}
     >
