@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { useProvided, useRead } from '../../app/provided';
 import { AppNav, type PageFactory, usePageOpen } from '../../core/app_nav';
 import { confirmV4 } from '../../core/feedback';
@@ -85,6 +85,12 @@ export function MoreTab() {
   const approvals = useRead(ApprovalsProvider);
   const isOpen = usePageOpen();
   const [query, setQuery] = useState('');
+  // The tool grid is the heaviest page of the home shell; it is built just after the shell's
+  // first paint, so the dashboard's figures are not held up by a tab that is still hidden.
+  const [gridReady, setGridReady] = useState(false);
+  useEffect(() => {
+    startTransition(() => setGridReady(true));
+  }, []);
 
   const permitted = permittedGroups((key) => auth.can(key));
   const shown = searchGroups(permitted, query);
@@ -151,27 +157,28 @@ export function MoreTab() {
           )}
         </div>
 
-        {shown.map((group) => (
-          <Section
-            key={group.title}
-            title={group.title}
-            icon={group.icon}
-            subtitle={`${group.tools.length} tool${group.tools.length === 1 ? '' : 's'}`}
-          >
-            <div className="more-grid">
-              {group.tools.map((tool) => (
-                <div key={tool.title} className="more-grid-cell">
-                  <FeatureTile
-                    icon={tool.icon}
-                    label={tool.title}
-                    color={tool.color === ACCENT ? p.accent : tool.color}
-                    onTap={() => void openScreen(tool.opens, tool.title)}
-                  />
-                </div>
-              ))}
-            </div>
-          </Section>
-        ))}
+        {gridReady &&
+          shown.map((group) => (
+            <Section
+              key={group.title}
+              title={group.title}
+              icon={group.icon}
+              subtitle={`${group.tools.length} tool${group.tools.length === 1 ? '' : 's'}`}
+            >
+              <div className="more-grid">
+                {group.tools.map((tool) => (
+                  <div key={tool.title} className="more-grid-cell">
+                    <FeatureTile
+                      icon={tool.icon}
+                      label={tool.title}
+                      color={tool.color === ACCENT ? p.accent : tool.color}
+                      onTap={() => void openScreen(tool.opens, tool.title)}
+                    />
+                  </div>
+                ))}
+              </div>
+            </Section>
+          ))}
         {shown.length === 0 && query.trim() !== '' && (
           <EmptyState icon="search_off" title="No tool matches" message="Try another word." />
         )}
