@@ -1,7 +1,3 @@
-import '@ionic/react/css/core.css';
-import { setupIonicReact } from '@ionic/react';
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../core/api_client';
 import { AppLock } from '../core/services/app_lock';
@@ -10,18 +6,10 @@ import { ScriptedBiometrics } from '../platform/biometrics';
 import { createMemoryStore } from '../platform/memory_store';
 import { AppConfigProvider } from '../providers/app_config_provider';
 import { AuthProvider } from '../providers/auth_provider';
+import { backHandlers, cleanUp, mountApp, sleep, until } from '../test_support/browser_harness';
 import { LockGate } from './lock_gate';
-import { Provide } from './provided';
 
-setupIonicReact({ mode: 'md' });
-
-let root: Root | null = null;
-
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  document.body.replaceChildren();
-});
+afterEach(cleanUp);
 
 function fakeLifecycle() {
   const listeners = new Set<(state: AppLifecycleState) => void>();
@@ -39,14 +27,6 @@ function fakeLifecycle() {
   };
 }
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
-
 async function setUp(options: { token?: string | null; coldStart?: boolean } = {}) {
   let clock = 1_000_000;
   const phone = new ScriptedBiometrics();
@@ -57,27 +37,22 @@ async function setUp(options: { token?: string | null; coldStart?: boolean } = {
   await auth.loadFromStorage();
   if (options.coldStart !== false) lock.lockIfNeeded(auth.token !== null);
   const life = fakeLifecycle();
-  const host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() =>
-    root!.render(
-      <Provide
-        entries={[
-          { type: AppLock, value: lock },
-          { type: AuthProvider, value: auth },
-          { type: AppConfigProvider, value: new AppConfigProvider({ store: createMemoryStore() }) },
-        ]}
-      >
-        <LockGate lifecycle={life.port}>
-          <button type="button" data-testid="page-button">
-            Collect fee
-          </button>
-        </LockGate>
-      </Provide>,
-    ),
+  const { container } = mountApp(
+    <LockGate lifecycle={life.port}>
+      <button type="button" data-testid="page-button">
+        Collect fee
+      </button>
+    </LockGate>,
+    {
+      ionApp: false,
+      provide: [
+        { type: AppLock, value: lock },
+        { type: AuthProvider, value: auth },
+        { type: AppConfigProvider, value: new AppConfigProvider({ store: createMemoryStore() }) },
+      ],
+    },
   );
-  const pages = () => host.querySelector<HTMLElement>('[data-testid="page-button"]')!.parentElement!;
+  const pages = () => container.querySelector<HTMLElement>('[data-testid="page-button"]')!.parentElement!;
   const screen = () => document.querySelector<HTMLElement>('[aria-label="App locked"]');
   const unlockButton = () => screen()?.querySelector('ion-button') ?? null;
   return {
@@ -94,15 +69,7 @@ async function setUp(options: { token?: string | null; coldStart?: boolean } = {
 }
 
 /** The priorities of the handlers that Ionic's back-button event collects. */
-function backPriorities(): number[] {
-  const priorities: number[] = [];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: { register: (priority: number) => priorities.push(priority) },
-    }),
-  );
-  return priorities;
-}
+const backPriorities = () => backHandlers().map(([priority]) => priority);
 
 describe('LockGate', () => {
   it('a cold start with a stored session opens behind the lock, which covers and blocks the pages', async () => {
@@ -130,7 +97,7 @@ describe('LockGate', () => {
 
     phone.answer('cancelled');
     await until(() => screen()!.textContent!.includes('Unlock') && !lock.authenticating, 'the Unlock label');
-    await new Promise((r) => setTimeout(r, 100));
+    await sleep(100);
     expect(phone.reasons).toEqual(['Unlock the admin app']);
 
     unlockButton()!.click();
@@ -162,7 +129,7 @@ describe('LockGate', () => {
   it('a lock without a session stays hidden', async () => {
     const { screen, lock } = await setUp({ token: null });
     lock.lockIfNeeded(true);
-    await new Promise((r) => setTimeout(r, 50));
+    await sleep(50);
     expect(lock.locked).toBe(true);
     expect(screen()).toBeNull();
   });

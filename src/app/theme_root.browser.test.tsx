@@ -1,10 +1,9 @@
 import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ThemeController } from '../core/v4/theme_controller';
 import { V4 } from '../core/v4/tokens';
 import { createMemoryStore } from '../platform/memory_store';
-import { Provide } from './provided';
+import { cleanUp, mountApp } from '../test_support/browser_harness';
 import { ThemeRoot } from './theme_root';
 
 function Probe() {
@@ -35,28 +34,16 @@ function fakeSystemDark(initial: boolean) {
   };
 }
 
-let root: Root | null = null;
-
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  vi.restoreAllMocks();
-});
+afterEach(cleanUp);
 
 function render(theme: ThemeController): HTMLElement {
-  const host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() =>
-    root!.render(
-      <Provide entries={[{ type: ThemeController, value: theme }]}>
-        <ThemeRoot>
-          <Probe />
-        </ThemeRoot>
-      </Provide>,
-    ),
+  const { container } = mountApp(
+    <ThemeRoot>
+      <Probe />
+    </ThemeRoot>,
+    { ionApp: false, provide: [{ type: ThemeController, value: theme }] },
   );
-  return host.querySelector<HTMLElement>('[data-testid="probe"]')!;
+  return container.querySelector<HTMLElement>('[data-testid="probe"]')!;
 }
 
 const rootVar = (name: string) => getComputedStyle(document.documentElement).getPropertyValue(name).trim();

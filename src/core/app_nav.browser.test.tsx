@@ -1,7 +1,5 @@
-import '@ionic/react/css/core.css';
 import {
   IonAlert,
-  IonApp,
   IonContent,
   IonHeader,
   IonPage,
@@ -11,8 +9,8 @@ import {
 } from '@ionic/react';
 import { type ReactNode, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountApp } from '../test_support/browser_harness';
 import { AppNav, Navigator, type PageFactory, usePageActive, usePageCanGoBack, usePageOpen } from './app_nav';
 
 // On the web Ionic only listens for the platform back event when told to.
@@ -59,18 +57,10 @@ const host = (name: string) => find(name)!.closest<HTMLElement>('.app-nav-page')
 const stateOf = (name: string) => find(`${name}-state`)?.textContent;
 
 // One app for the whole file, as in the product: Ionic starts one back-button listener per IonApp.
-const root: Root = createRoot(document.body.appendChild(document.createElement('div')));
+const app = mountApp(null);
 let mounts = 0;
 
-function mount(initial: PageFactory) {
-  flushSync(() => {
-    root.render(
-      <IonApp>
-        <Navigator key={++mounts} initial={initial} />
-      </IonApp>,
-    );
-  });
-}
+const mount = (initial: PageFactory) => app.rerender(<Navigator key={++mounts} initial={initial} />);
 
 /** Runs a navigation call and renders its outcome at once. */
 function nav<T>(call: () => T): T {
@@ -84,7 +74,7 @@ function nav<T>(call: () => T): T {
 const click = (el: HTMLElement) => flushSync(() => el.click());
 
 afterEach(() => {
-  flushSync(() => root.render(<IonApp />));
+  app.rerender(null);
   openChecks.clear();
 });
 
@@ -193,7 +183,7 @@ describe('AppNav', () => {
   it('resolves pending pushes when the Navigator goes away', async () => {
     mount(page('home'));
     const pushed = nav(() => AppNav.push(page('detail')));
-    flushSync(() => root.render(<IonApp />));
+    app.rerender(null);
     await expect(pushed).resolves.toBeUndefined();
     expect(AppNav.mounted).toBe(false);
   });

@@ -1,30 +1,23 @@
-import '@ionic/react/css/core.css';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { mountApp } from '../test_support/browser_harness';
 import { Navigator } from './app_nav';
 import { AppNav } from './app_nav_routing';
 
-setupIonicReact({ mode: 'md' });
-
-const root = createRoot(document.body.appendChild(document.createElement('div')));
+const app = mountApp(null);
 let mounts = 0;
 
 function mount() {
-  flushSync(() =>
-    root.render(
-      <IonApp>
-        <Navigator
-          key={++mounts}
-          initial={() => (
-            <IonPage>
-              <IonContent>home</IonContent>
-            </IonPage>
-          )}
-        />
-      </IonApp>,
-    ),
+  app.rerender(
+    <Navigator
+      key={++mounts}
+      initial={() => (
+        <IonPage>
+          <IonContent>home</IonContent>
+        </IonPage>
+      )}
+    />,
   );
 }
 
@@ -40,9 +33,7 @@ async function topBar(): Promise<string[]> {
   return texts;
 }
 
-afterEach(() => {
-  flushSync(() => root.render(<IonApp />));
-});
+afterEach(() => app.rerender(null));
 
 describe('opening a notification payload', () => {
   it.each([

@@ -1,44 +1,22 @@
-import '@ionic/react/css/core.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { confirmV4, FeedbackHost, showSnack, showV4Sheet } from './feedback';
-import { V4PaletteContext } from './v4/tokens';
+import { applyTheme, type MountedApp, mountApp, until } from '../test_support/browser_harness';
+import { confirmV4, showSnack, showV4Sheet } from './feedback';
 import { useCloseSheet } from './v4/ui/sheet';
-import { applyV4Theme, buildV4Theme } from './v4/v4_theme';
 
-setupIonicReact({ mode: 'md' });
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const theme = applyTheme();
 
-const theme = buildV4Theme('#4F46E5', 'light');
-applyV4Theme(theme);
-
-let root: Root;
+let app: MountedApp;
 
 beforeAll(() => {
-  root = createRoot(document.body.appendChild(document.createElement('div')));
-  act(() =>
-    root.render(
-      <V4PaletteContext value={theme.palette}>
-        <IonApp>
-          <FeedbackHost />
-        </IonApp>
-      </V4PaletteContext>,
-    ),
-  );
+  app = mountApp(null, { theme, feedback: true, act: true });
 });
 
-afterAll(() => act(() => root.unmount()));
+afterAll(() => app.unmount());
 
 const snack = () => document.querySelector<HTMLElement>('.v4-snack');
 const visibleAlert = () => document.querySelector<HTMLElement>('ion-alert.v4-confirm:not(.overlay-hidden)');
 const sheet = () => document.querySelector<HTMLElement>('ion-modal.v4-sheet:not(.overlay-hidden)');
-
-/** Lets React commit and Ionic animate; polls until `check` passes. */
-async function until(check: () => void): Promise<void> {
-  await vi.waitFor(check, { timeout: 3000, interval: 20 });
-}
 
 describe('showSnack', () => {
   it('shows the text, and a second call replaces the message still shown', async () => {

@@ -73,6 +73,10 @@ function provider(storeOverride: KeyValueStore = store): AuthProvider {
   return new AuthProvider(client as unknown as ApiClient, { store: storeOverride });
 }
 
+/** The session as the provider holds it: token, user id, role id, branch id and user record. */
+const held = (auth: AuthProvider) => [auth.token, auth.userId, auth.roleId, auth.branchId, auth.user];
+const NOTHING_HELD = [null, null, null, null, null];
+
 function counted(auth: AuthProvider): { count: number } {
   const seen = { count: 0 };
   auth.subscribe(() => {
@@ -168,13 +172,7 @@ describe('login', () => {
       const auth = provider();
       const told = counted(auth);
       expect(await auth.login('asha', 'secret')).toBe(ADMINS_ONLY);
-      expect([auth.token, auth.userId, auth.roleId, auth.branchId, auth.user]).toEqual([
-        null,
-        null,
-        null,
-        null,
-        null,
-      ]);
+      expect(held(auth)).toEqual(NOTHING_HELD);
       expect(client.token).toBeNull();
       expect(client.gets).toEqual([]);
       expect(store.data.size).toBe(0);
@@ -268,13 +266,7 @@ describe('login', () => {
       client.answers.set(CHECK, { data: { status: true, perms: { fees: 1 } } });
       const auth = provider(failing);
       expect(await auth.login('asha', 'secret')).toBe(SIGN_IN_FAILED);
-      expect([auth.token, auth.userId, auth.roleId, auth.branchId, auth.user]).toEqual([
-        null,
-        null,
-        null,
-        null,
-        null,
-      ]);
+      expect(held(auth)).toEqual(NOTHING_HELD);
       expect(client.token).toBeNull();
       expect(store.data.size).toBe(0);
       expect(auth.perms.size).toBe(0);
@@ -355,13 +347,7 @@ describe('logout', () => {
     expect(tokenWhileUnregistering).toBe('tok-41');
     expect(SIX_KEYS.filter((k) => store.data.has(k))).toEqual([]);
     expect(client.token).toBeNull();
-    expect([auth.token, auth.userId, auth.roleId, auth.branchId, auth.user]).toEqual([
-      null,
-      null,
-      null,
-      null,
-      null,
-    ]);
+    expect(held(auth)).toEqual(NOTHING_HELD);
     expect(auth.can('hr')).toBe(true);
     expect(told.count).toBe(1);
   });
@@ -389,13 +375,7 @@ describe('loadFromStorage', () => {
     const auth = provider();
     const told = counted(auth);
     await auth.loadFromStorage();
-    expect([auth.token, auth.userId, auth.roleId, auth.branchId, auth.user]).toEqual([
-      'tok-7',
-      7,
-      2,
-      null,
-      null,
-    ]);
+    expect(held(auth)).toEqual(['tok-7', 7, 2, null, null]);
     expect(client.token).toBe('tok-7');
     expect(told.count).toBe(1);
     expect(push.registerToken).toHaveBeenCalledExactlyOnceWith(client);

@@ -1,21 +1,11 @@
 // @vitest-environment node
-import {
-  afterAll,
-  afterEach,
-  beforeAll,
-  beforeEach,
-  describe,
-  expect,
-  it,
-  type MockInstance,
-  vi,
-} from 'vitest';
-import { type SchoolServer, startSchoolServer } from '../../../school-server/server.ts';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import {
   ScriptedLocalNotifications,
   setLocalNotificationsPortForTest,
 } from '../../platform/local_notifications';
 import { type PushMessage, ScriptedPush, setPushPortForTest } from '../../platform/push';
+import { withSchoolServer } from '../../test_support/school_server';
 import { ApiClient } from '../api_client';
 import { AppNav } from '../app_nav_routing';
 import { pushRegistrar } from './fcm_link';
@@ -230,13 +220,7 @@ describe('FcmService.init', () => {
 });
 
 describe('token registration with the school server', () => {
-  let server: SchoolServer;
-
-  beforeAll(async () => {
-    server = await startSchoolServer({ port: 0, demoPassword: 'pw' });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => fetch(`${server.url}/__test/reset`, { method: 'POST' }));
+  const server = withSchoolServer();
 
   async function session(): Promise<ApiClient> {
     const api = new ApiClient(server.url);

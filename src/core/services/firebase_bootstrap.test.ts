@@ -12,8 +12,8 @@ import {
   type MockInstance,
   vi,
 } from 'vitest';
-import { type SchoolServer, startSchoolServer } from '../../../school-server/server.ts';
 import { ScriptedPush, setPushPortForTest } from '../../platform/push';
+import { withSchoolServer } from '../../test_support/school_server';
 import { FirebaseBootstrap } from './firebase_bootstrap';
 
 const OPTIONS = {
@@ -42,12 +42,7 @@ afterEach(() => {
 });
 
 describe('with the school server', () => {
-  let server: SchoolServer;
-  beforeAll(async () => {
-    server = await startSchoolServer({ port: 0, demoPassword: 'pw' });
-  });
-  afterAll(() => server.close());
-  beforeEach(() => fetch(`${server.url}/__test/reset`, { method: 'POST' }));
+  const server = withSchoolServer();
 
   const setComplete = (complete: boolean) =>
     fetch(`${server.url}/__test/push_config`, { method: 'POST', body: JSON.stringify({ complete }) });

@@ -1,15 +1,10 @@
-import '@ionic/react/css/core.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FilesPort } from '../../platform/files';
+import { cleanUp, type MountedApp, mountApp, pressBack, until } from '../../test_support/browser_harness';
 import { ApiClient, type DownloadOptions } from '../api_client';
 import { ApiError } from '../api_error';
 import { type UpdateInfo, UpdateService } from './update';
 import { UpdateDialogHost } from './update_dialog';
-
-setupIonicReact({ mode: 'md' });
 
 const SERVER = 'http://127.0.0.1:8091';
 const INFO: UpdateInfo = {
@@ -19,7 +14,7 @@ const INFO: UpdateInfo = {
   message: 'Bug fixes',
 };
 
-let root: Root | null = null;
+let app: MountedApp;
 let api: ApiClient;
 let options: DownloadOptions;
 let finish: () => void;
@@ -45,33 +40,13 @@ beforeEach(() => {
     openExternal: async () => true,
   };
   UpdateService.files = files;
-  const host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() =>
-    root!.render(
-      <IonApp>
-        <UpdateDialogHost />
-      </IonApp>,
-    ),
-  );
+  app = mountApp(<UpdateDialogHost />);
 });
 
 afterEach(() => {
-  root?.unmount();
-  root = null;
-  document.body.replaceChildren();
-  vi.restoreAllMocks();
+  cleanUp();
   UpdateService.files = realFiles;
 });
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 const dialog = () => document.querySelector<HTMLElement>('[role="alertdialog"]');
 const text = () => dialog()?.textContent ?? '';
@@ -79,18 +54,6 @@ const button = (label: string) =>
   [...(dialog()?.querySelectorAll<HTMLElement>('ion-button') ?? [])].find((b) =>
     b.textContent?.endsWith(label),
   ) ?? null;
-
-/** The hardware back button as Ionic dispatches it: the highest registered handler runs. */
-function pressBack(): void {
-  const handlers: [number, () => void][] = [];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: { register: (p: number, h: () => void) => handlers.push([p, h]) },
-    }),
-  );
-  handlers.sort((a, b) => b[0] - a[0]);
-  handlers[0]?.[1]();
-}
 
 describe('the update dialog', () => {
   it('runs idle → downloading → ready and closes with Later, which settles the call', async () => {
@@ -155,7 +118,7 @@ describe('the update dialog', () => {
     await until(() => button('Update Now') !== null, 'the dialog');
     button('Update Now')!.click();
     await until(() => options.signal !== undefined, 'the download');
-    flushSync(() => root!.render(<IonApp />));
+    app.rerender(null);
     await until(() => options.signal!.aborted, 'the cancel');
   });
 });

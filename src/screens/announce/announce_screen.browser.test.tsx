@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { api, byText, cleanUp, mount, type Routes, type Sent, until } from '../notices/screen_harness';
+import { alertButton, byText, cleanUp, sleep, until } from '../../test_support/browser_harness';
+import { api, mountScreen, type Routes, type Sent } from '../../test_support/screen_harness';
 import { AnnounceScreen } from './announce_screen';
 
 afterEach(cleanUp);
@@ -25,7 +26,7 @@ async function setField(selector: 'ion-input' | 'ion-textarea', value: string) {
   const field = document.querySelector<HTMLIonInputElement | HTMLIonTextareaElement>(selector)!;
   field.value = value;
   field.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-  await new Promise((r) => setTimeout(r, 20));
+  await sleep(20);
 }
 
 async function pick(label: 'Class' | 'Section', value: number) {
@@ -38,19 +39,19 @@ async function pick(label: 'Class' | 'Section', value: number) {
   const select = find()!;
   select.value = value;
   select.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
-  await new Promise((r) => setTimeout(r, 30));
+  await sleep(30);
 }
 
 const send = () => byText<HTMLElement>('ion-button', 'Send')!.click();
 const snack = (text: string) => byText('.v4-snack', text) !== null;
 
 async function confirmSend() {
-  await until(() => byText('ion-alert button', 'Send') !== null, 'the confirmation');
-  byText<HTMLButtonElement>('ion-alert button', 'Send')!.click();
+  await until(() => alertButton('Send') !== null, 'the confirmation');
+  alertButton('Send')!.click();
 }
 
 async function open(routes: Routes) {
-  const s = mount(() => <AnnounceScreen />, routes);
+  const s = mountScreen(() => <AnnounceScreen />, routes);
   await until(() => s.text().includes('Audience'), 'the form');
   return s;
 }
@@ -68,7 +69,7 @@ describe('AnnounceScreen', () => {
     await until(() => snack('Enter the message.'), 'the body refusal');
     await setField('ion-textarea', 'On Monday');
     byText<HTMLElement>('button', 'One class')!.click();
-    await new Promise((r) => setTimeout(r, 20));
+    await sleep(20);
     send();
     await until(() => snack('Choose a class.'), 'the class refusal');
     expect(s.sent.some((r) => r.method === 'POST')).toBe(false);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { api, byText, cleanUp, mount, type Routes, until } from '../notices/screen_harness';
+import { byText, cleanUp, sleep, until } from '../../test_support/browser_harness';
+import { api, mountScreen, type Routes } from '../../test_support/screen_harness';
 import { ChatListScreen } from './chat_list_screen';
 import { ChatThreadScreen } from './chat_thread_screen';
 
@@ -13,7 +14,7 @@ const row = (name: string) => byText<HTMLElement>('.chat-row', name);
 
 describe('ChatListScreen', () => {
   it('marks only read_status 0 unread and disables a row whose id is not a whole number', async () => {
-    const s = mount(() => <ChatListScreen />, {
+    const s = mountScreen(() => <ChatListScreen />, {
       [LIST]: {
         status: true,
         conversations: [
@@ -30,7 +31,7 @@ describe('ChatListScreen', () => {
     expect(row('Broken row')!.tagName).toBe('DIV');
     expect(row('Broken row')!.getAttribute('aria-disabled')).toBe('true');
     row('Broken row')!.click();
-    await new Promise((r) => setTimeout(r, 100));
+    await sleep(100);
     expect(s.sent.some((r) => r.path.includes('thread'))).toBe(false);
   });
 
@@ -40,7 +41,7 @@ describe('ChatListScreen', () => {
       [LIST]: () => reply,
       [THREAD(7)]: { status: true, message: { sender: '3-205', body: 'Hello' }, replies: [] },
     };
-    const s = mount(() => <ChatListScreen />, routes);
+    const s = mountScreen(() => <ChatListScreen />, routes);
     await until(() => s.text().includes('Retry'), 'the error panel');
     expect(s.text()).toContain('Failed');
 
@@ -75,7 +76,9 @@ describe('ChatThreadScreen', () => {
   };
 
   it('puts own messages right and shows the subject of the first message only', async () => {
-    const s = mount(() => <ChatThreadScreen messageId={7} title="Kavita Nair" />, { [THREAD(7)]: thread });
+    const s = mountScreen(() => <ChatThreadScreen messageId={7} title="Kavita Nair" />, {
+      [THREAD(7)]: thread,
+    });
     await until(() => s.text().includes('From another device.'), 'the thread');
     const bubble = (text: string) => byText('.chat-bubble', text)!;
     expect(bubble('Can we use the hall?').hasAttribute('data-own')).toBe(false);
@@ -88,7 +91,7 @@ describe('ChatThreadScreen', () => {
 
   it('sends nothing for blanks, keeps the text on a failed send and clears it after a sent one', async () => {
     let sendReply: unknown = 'offline';
-    const s = mount(() => <ChatThreadScreen messageId={7} title="Kavita Nair" />, {
+    const s = mountScreen(() => <ChatThreadScreen messageId={7} title="Kavita Nair" />, {
       [THREAD(7)]: thread,
       [SEND]: () => sendReply,
     });
@@ -97,13 +100,13 @@ describe('ChatThreadScreen', () => {
     const type = async (value: string) => {
       box.value = value;
       box.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
-      await new Promise((r) => setTimeout(r, 30));
+      await sleep(30);
     };
     const send = () => document.querySelector<HTMLButtonElement>('button[aria-label="Send"]')!.click();
 
     await type('   ');
     send();
-    await new Promise((r) => setTimeout(r, 100));
+    await sleep(100);
     expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(0);
 
     await type(' On my way ');
@@ -128,7 +131,7 @@ describe('ChatThreadScreen', () => {
 
   it('replaces the messages with the error panel when a reload fails', async () => {
     let up = true;
-    const s = mount(() => <ChatThreadScreen messageId={7} title="Kavita Nair" />, {
+    const s = mountScreen(() => <ChatThreadScreen messageId={7} title="Kavita Nair" />, {
       [THREAD(7)]: () => (up ? thread : { status: 401, body: { message: 'Unauthorized' } }),
       [SEND]: { status: true },
     });
@@ -137,7 +140,7 @@ describe('ChatThreadScreen', () => {
     const box = document.querySelector('ion-textarea')!;
     box.value = 'ok';
     box.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'ok' } }));
-    await new Promise((r) => setTimeout(r, 30));
+    await sleep(30);
     document.querySelector<HTMLButtonElement>('button[aria-label="Send"]')!.click();
     await until(() => s.text().includes('Retry'), 'the error panel');
     expect(s.text()).not.toContain('Yes.');

@@ -1,22 +1,18 @@
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { cleanUp, type MountedApp, mountApp, until } from '../../test_support/browser_harness';
 import { ADVANCE_PERIOD_MS, BannerCarousel, easeOut, ImageSlide } from './dashboard_carousel';
 
-let root: Root;
-let host: HTMLDivElement;
+let app: MountedApp;
+let host: HTMLElement;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] });
-  host = document.createElement('div');
-  host.style.width = '380px';
-  document.body.append(host);
-  root = createRoot(host);
+  app = mountApp(null, { ionApp: false, hostStyle: 'width:380px' });
+  host = app.container;
 });
 
 afterEach(() => {
-  root.unmount();
-  host.remove();
+  cleanUp();
   vi.useRealTimers();
 });
 
@@ -25,9 +21,7 @@ function slides(n: number) {
   return Array.from({ length: n }, (_, i) => <div key={i}>{`slide ${i}`}</div>);
 }
 
-function show(n: number): void {
-  flushSync(() => root.render(<BannerCarousel slides={slides(n)} />));
-}
+const show = (n: number) => app.rerender(<BannerCarousel slides={slides(n)} />);
 
 const pages = () => host.querySelector<HTMLElement>('[data-testid="banner-pages"]')!;
 const dots = () => [...host.querySelectorAll<HTMLElement>('.dash-dot')];
@@ -35,9 +29,9 @@ const currentDot = () => dots().findIndex((d) => d.dataset.current !== undefined
 
 /** Real time for the 300 ms step, which runs on animation frames. */
 async function waitFor(check: () => boolean): Promise<void> {
-  const until = performance.now() + 2000;
+  const deadline = performance.now() + 2000;
   while (!check()) {
-    if (performance.now() > until) throw new Error('timed out');
+    if (performance.now() > deadline) throw new Error('timed out');
     await new Promise((resolve) => requestAnimationFrame(resolve));
   }
 }
@@ -98,9 +92,8 @@ describe('BannerCarousel', () => {
     show(1);
     expect(vi.getTimerCount()).toBe(0);
     show(3);
-    root.unmount();
+    app.unmount();
     expect(vi.getTimerCount()).toBe(0);
-    root = createRoot(host);
   });
 });
 
@@ -109,11 +102,8 @@ describe('ImageSlide', () => {
     ['', 'image'],
     ['/nowhere/banner.png', 'broken_image'],
   ])('for the address %j shows the %s icon', async (url, icon) => {
-    flushSync(() => root.render(<ImageSlide imageUrl={url} title="" />));
-    await vi.waitFor(() => expect(host.querySelector('[role="img"]')?.textContent).toBe(icon), {
-      timeout: 2000,
-      interval: 20,
-    });
+    app.rerender(<ImageSlide imageUrl={url} title="" />);
+    await until(() => expect(host.querySelector('[role="img"]')?.textContent).toBe(icon), 'the icon', 2000);
     expect(host.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('School banner');
   });
 });

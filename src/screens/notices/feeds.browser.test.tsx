@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { byText, cleanUp, sleep, until } from '../../test_support/browser_harness';
+import { api, mountScreen, type Routes, type Sent } from '../../test_support/screen_harness';
 import { BirthdaysScreen } from '../birthdays/birthdays_screen';
 import { EventsScreen } from '../events/events_screen';
 import { HolidaysScreen } from '../holidays/holidays_screen';
 import { NoticesScreen } from './notices_screen';
-import { api, byText, cleanUp, mount, type Routes, type Sent, until } from './screen_harness';
 
 afterEach(cleanUp);
 
@@ -43,7 +44,7 @@ describe('NoticesScreen', () => {
         return { status: true };
       },
     };
-    const s = mount(() => <NoticesScreen />, routes);
+    const s = mountScreen(() => <NoticesScreen />, routes);
     await until(() => card('Exam timetable') !== null, 'the notices');
     expect(s.text()).toContain('20 Oct 2025, 02:05 PM');
     expect(dotOf('Exam timetable')).not.toBeNull();
@@ -67,7 +68,7 @@ describe('NoticesScreen', () => {
 
   it('keeps its rows when a reload fails, and shows the panel only with nothing to show', async () => {
     let up = true;
-    const s = mount(() => <NoticesScreen />, {
+    const s = mountScreen(() => <NoticesScreen />, {
       [NOTICES]: () =>
         up ? { status: true, notices: [{ id: 1, subject: 'PTM', read_status: 1 }] } : 'offline',
     });
@@ -75,7 +76,7 @@ describe('NoticesScreen', () => {
     up = false;
     card('PTM')!.click();
     await until(() => s.sent.filter((r) => r.path.endsWith('/notices')).length === 2, 'the reload');
-    await new Promise((r) => setTimeout(r, 100));
+    await sleep(100);
     expect(card('PTM')).not.toBeNull();
     expect(s.text()).not.toContain('Retry');
   });
@@ -93,7 +94,7 @@ describe('NoticesScreen', () => {
     ],
     [{ status: 500, body: '' }, 'HTTP 500'],
   ])('words a first load of %j on the error panel', async (reply, shown) => {
-    const s = mount(() => <NoticesScreen />, { [NOTICES]: reply });
+    const s = mountScreen(() => <NoticesScreen />, { [NOTICES]: reply });
     await until(() => s.text().includes('Retry'), 'the error panel');
     expect(s.text()).toContain(shown);
     expect(s.text()).not.toContain('t0k3n');
@@ -102,7 +103,7 @@ describe('NoticesScreen', () => {
 
 describe('EventsScreen', () => {
   it('shows start → end, an open end, and the description only when given', async () => {
-    const s = mount(() => <EventsScreen />, {
+    const s = mountScreen(() => <EventsScreen />, {
       [`GET ${api('api_teacher/events')}`]: {
         status: true,
         events: [
@@ -126,7 +127,7 @@ describe('EventsScreen', () => {
 describe('BirthdaysScreen', () => {
   it('shows only the headings it has rows for, then the error panel in place of rows on a failed reload', async () => {
     let up = true;
-    const s = mount(() => <BirthdaysScreen />, {
+    const s = mountScreen(() => <BirthdaysScreen />, {
       [`GET ${api('api_teacher/birthdays')}`]: () =>
         up
           ? { status: true, staff: [{ name: 'Lakshmi Venkatesh', designation: 'TGT Hindi' }], students: [] }
@@ -144,7 +145,7 @@ describe('BirthdaysScreen', () => {
   });
 
   it('names a student with the class line and shows the empty panel for no one', async () => {
-    const s = mount(() => <BirthdaysScreen />, {
+    const s = mountScreen(() => <BirthdaysScreen />, {
       [`GET ${api('api_teacher/birthdays')}`]: {
         status: true,
         staff: [],
@@ -158,7 +159,7 @@ describe('BirthdaysScreen', () => {
     expect(s.text()).toContain('Class 4-A');
     expect(byText('.v4-card', 'Myra')!.textContent).toContain('Class -');
     cleanUp();
-    const none = mount(() => <BirthdaysScreen />, {
+    const none = mountScreen(() => <BirthdaysScreen />, {
       [`GET ${api('api_teacher/birthdays')}`]: { status: true, staff: [], students: [] },
     });
     await until(() => none.text().includes('No birthdays today'), 'the empty panel');
@@ -168,7 +169,7 @@ describe('BirthdaysScreen', () => {
 
 describe('HolidaysScreen', () => {
   it('marks today, the future and an unreadable date as upcoming, and mutes the past', async () => {
-    const s = mount(() => <HolidaysScreen />, {
+    const s = mountScreen(() => <HolidaysScreen />, {
       [`GET ${api('api_teacher/holidays')}`]: {
         status: true,
         holidays: [

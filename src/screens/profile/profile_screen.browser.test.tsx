@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppNav } from '../../core/app_nav';
-import { api, byText, cleanUp, mount, until } from '../notices/screen_harness';
+import { alertButton, byText, cleanUp, until } from '../../test_support/browser_harness';
+import { api, mountScreen } from '../../test_support/screen_harness';
 import { ProfileScreen } from './profile_screen';
 
 afterEach(cleanUp);
@@ -16,16 +17,16 @@ const detailShown = (label: string) => {
 
 async function changePassword(current: string, next: string) {
   byText<HTMLElement>('.v4-card', 'Change password')!.click();
-  await until(() => document.querySelector('ion-alert input') !== null, 'the dialog');
+  await until(() => alertButton('Save') !== null, 'the dialog');
   const [oldField, newField] = document.querySelectorAll<HTMLInputElement>('ion-alert input');
   oldField!.value = current;
   newField!.value = next;
-  byText<HTMLButtonElement>('ion-alert button', 'Save')!.click();
+  alertButton('Save')!.click();
 }
 
 describe('ProfileScreen', () => {
   it('falls back to the stored user record when the server is unreachable, never to an error', async () => {
-    const s = mount(() => <ProfileScreen />, { [PROFILE]: 'offline' }, { user: STORED });
+    const s = mountScreen(() => <ProfileScreen />, { [PROFILE]: 'offline' }, { user: STORED });
     await until(() => s.text().includes('Rajesh Kumar Sharma'), 'the stored record');
     expect(s.text()).not.toContain('Retry');
     expect(detailShown('Designation')).toBe('Director');
@@ -35,7 +36,7 @@ describe('ProfileScreen', () => {
   });
 
   it('shows the profile received, an empty name as empty and the role twice without a designation', async () => {
-    const s = mount(
+    const s = mountScreen(
       () => <ProfileScreen />,
       {
         [PROFILE]: {
@@ -59,7 +60,11 @@ describe('ProfileScreen', () => {
     ['offline', 'Error: Connection failed'],
     [{ status: 500, body: 'oops' }, 'Error: HTTP 500'],
   ])('a password change answered %j shows %j', async (reply, snack) => {
-    const s = mount(() => <ProfileScreen />, { [PROFILE]: 'offline', [CHANGE]: reply }, { user: STORED });
+    const s = mountScreen(
+      () => <ProfileScreen />,
+      { [PROFILE]: 'offline', [CHANGE]: reply },
+      { user: STORED },
+    );
     await until(() => s.text().includes('Change password'), 'the screen');
     await changePassword('', '');
     await until(() => byText('.v4-snack', snack) !== null, 'the snack');
@@ -68,12 +73,12 @@ describe('ProfileScreen', () => {
   });
 
   it('logs out after the confirmation and leaves only the sign-in page', async () => {
-    const s = mount(() => <ProfileScreen />, { [PROFILE]: 'offline' }, { user: STORED });
+    const s = mountScreen(() => <ProfileScreen />, { [PROFILE]: 'offline' }, { user: STORED });
     await until(() => s.text().includes('Logout'), 'the screen');
     byText<HTMLElement>('.v4-card', 'Logout')!.click();
-    await until(() => byText('ion-alert button', 'Logout') !== null, 'the confirmation');
+    await until(() => alertButton('Logout') !== null, 'the confirmation');
     expect(s.text()).toContain('Are you sure you want to logout?');
-    byText<HTMLButtonElement>('ion-alert button', 'Logout')!.click();
+    alertButton('Logout')!.click();
     await until(() => s.text().includes('Sign in'), 'the sign-in page');
     expect(s.auth.token).toBeNull();
     expect(AppNav.depth).toBe(1);

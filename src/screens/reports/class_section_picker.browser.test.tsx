@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { api, cleanUp, mount, until } from '../notices/screen_harness';
+import { cleanUp, until } from '../../test_support/browser_harness';
+import { api, mountScreen } from '../../test_support/screen_harness';
 import type { PickerClass } from './class_section_model';
 import { ClassSectionPicker, type ClassSectionPickerProps } from './class_section_picker';
 
@@ -21,7 +22,7 @@ const CLASSES: PickerClass[] = [
 
 function open(props: Omit<ClassSectionPickerProps, 'onChanged'>, routes = {}) {
   const calls: unknown[][] = [];
-  const s = mount(
+  const s = mountScreen(
     () => (
       <IonPage>
         <IonContent>

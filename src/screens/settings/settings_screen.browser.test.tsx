@@ -1,9 +1,5 @@
-import '@ionic/react/css/core.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { flushSync } from 'react-dom';
-import { createRoot, type Root } from 'react-dom/client';
+import { IonApp } from '@ionic/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Provide } from '../../app/provided';
 import { ThemeRoot } from '../../app/theme_root';
 import { FeedbackHost } from '../../core/feedback';
 import { AppLock, LOCK_AFTER_KEY } from '../../core/services/app_lock';
@@ -14,17 +10,10 @@ import { ScriptedBiometrics } from '../../platform/biometrics';
 import type { DeviceFactsPort } from '../../platform/device_facts';
 import { createMemoryStore } from '../../platform/memory_store';
 import { AppConfigProvider } from '../../providers/app_config_provider';
+import { cleanUp, mountApp, until } from '../../test_support/browser_harness';
 import { identityLabel, SettingsScreen } from './settings_screen';
 
-setupIonicReact({ mode: 'md' });
-
-let root: Root | null = null;
-
-afterEach(() => {
-  root?.unmount();
-  root = null;
-  document.body.replaceChildren();
-});
+afterEach(cleanUp);
 
 const facts: DeviceFactsPort = {
   processorCount: () => 8,
@@ -34,14 +23,6 @@ const facts: DeviceFactsPort = {
   onMemoryPressure: () => () => undefined,
   watchFrames: () => () => undefined,
 };
-
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 150; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 async function open(options: { supported?: boolean; lockAfter?: string; baseUrl?: string } = {}) {
   const phone = new ScriptedBiometrics({ supported: options.supported ?? true });
@@ -54,28 +35,23 @@ async function open(options: { supported?: boolean; lockAfter?: string; baseUrl?
   const perf = new PerfController({ facts, store: createMemoryStore() });
   await perf.init();
   const config = new AppConfigProvider({ store: createMemoryStore(), baseUrl: options.baseUrl ?? '' });
-  const host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() =>
-    root!.render(
-      <Provide
-        entries={[
-          { type: ThemeController, value: theme },
-          { type: FestiveController, value: festive },
-          { type: PerfController, value: perf },
-          { type: AppLock, value: lock },
-          { type: AppConfigProvider, value: config },
-        ]}
-      >
-        <ThemeRoot>
-          <IonApp>
-            <SettingsScreen />
-            <FeedbackHost />
-          </IonApp>
-        </ThemeRoot>
-      </Provide>,
-    ),
+  mountApp(
+    <ThemeRoot>
+      <IonApp>
+        <SettingsScreen />
+        <FeedbackHost />
+      </IonApp>
+    </ThemeRoot>,
+    {
+      ionApp: false,
+      provide: [
+        { type: ThemeController, value: theme },
+        { type: FestiveController, value: festive },
+        { type: PerfController, value: perf },
+        { type: AppLock, value: lock },
+        { type: AppConfigProvider, value: config },
+      ],
+    },
   );
   // Ionic's controls answer taps once their web components have started.
   await until(
@@ -179,11 +155,8 @@ describe('SettingsScreen', () => {
     await until(() => s.text().includes('1.0.0-test (1)'), 'the version');
     expect(s.text()).toContain('http://192.168.1.20:8091');
     expect(s.text()).toContain('Neutral · indigo');
-    const empty = await (async () => {
-      root?.unmount();
-      document.body.replaceChildren();
-      return open();
-    })();
+    cleanUp();
+    const empty = await open();
     expect(empty.text()).toContain('—');
   });
 

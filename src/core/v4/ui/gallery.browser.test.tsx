@@ -1,14 +1,13 @@
 import '@fontsource-variable/inter';
-import '@ionic/react/css/core.css';
 import 'material-symbols/rounded.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { applyTheme, cleanUp, mountApp, sleep } from '../../../test_support/browser_harness';
 import { confirmV4, FeedbackHost, showSnack, showV4Sheet } from '../../feedback';
-import { SemanticColor, V4PaletteContext } from '../tokens';
-import { applyV4Theme, type Brightness, buildV4Theme, type V4Theme } from '../v4_theme';
+import { SemanticColor } from '../tokens';
+import type { Brightness, V4Theme } from '../v4_theme';
 import { AppCard } from './app_card';
 import { Avatar } from './avatar';
 import { IconChipButton, PrimaryButton, SecondaryButton } from './buttons';
@@ -21,8 +20,6 @@ import { V4AppBar } from './v4_app_bar';
 
 // Renders the whole kit for a look at it. The browser may not write outside the project, so each
 // picture is logged as "GALLERY <name> <base64 PNG>" and a shell turns the log into /tmp files.
-setupIonicReact({ mode: 'md' });
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const noop = () => undefined;
 const grid = (columns: number, children: ReactNode, rowHeight?: number) => (
@@ -203,19 +200,13 @@ function Kit({ theme }: { theme: V4Theme }) {
   );
 }
 
-let root: Root | null = null;
-
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  document.body.innerHTML = '';
-});
+afterEach(cleanUp);
 
 async function ready(): Promise<void> {
   await document.fonts.load('24px "Material Symbols Rounded"', 'home');
   await document.fonts.load('700 16px "Inter Variable"');
   await document.fonts.ready;
-  await new Promise((resolve) => setTimeout(resolve, 400));
+  await sleep(400);
 }
 
 // Set VITE_GALLERY=1 to get the pictures; otherwise the gallery only checks that everything renders.
@@ -229,7 +220,7 @@ async function log(name: string, element?: HTMLElement): Promise<void> {
 
 async function shoot(name: string, element: HTMLElement): Promise<void> {
   await page.viewport(412, Math.max(915, Math.ceil(element.getBoundingClientRect().height)));
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  await sleep(200);
   await log(name, element);
 }
 
@@ -244,38 +235,27 @@ const LOOKS: [string, string, Brightness][] = [
 
 describe('gallery', () => {
   it.each(LOOKS)('renders the kit: %s', async (name, accent, brightness) => {
-    const theme = buildV4Theme(accent, brightness);
-    applyV4Theme(theme);
-    const host = document.body.appendChild(document.createElement('div'));
-    host.style.width = '412px';
-    root = createRoot(host);
-    act(() =>
-      root!.render(
-        <V4PaletteContext value={theme.palette}>
-          <Kit theme={theme} />
-        </V4PaletteContext>,
-      ),
-    );
+    const theme = applyTheme(accent, brightness);
+    const { container } = mountApp(<Kit theme={theme} />, {
+      theme,
+      ionApp: false,
+      hostStyle: 'width:412px',
+      act: true,
+    });
     await ready();
-    await shoot(name, host);
+    await shoot(name, container);
   });
 
   it.each(LOOKS.filter(([name]) => name !== 'pale-dark' && name !== 'ink-light'))(
     'renders the feedback: %s',
     async (name, accent, brightness) => {
-      const theme = buildV4Theme(accent, brightness);
-      applyV4Theme(theme);
+      const theme = applyTheme(accent, brightness);
       await page.viewport(412, 915);
-      const host = document.body.appendChild(document.createElement('div'));
-      root = createRoot(host);
-      act(() =>
-        root!.render(
-          <V4PaletteContext value={theme.palette}>
-            <IonApp style={{ background: theme.palette.bg }}>
-              <FeedbackHost />
-            </IonApp>
-          </V4PaletteContext>,
-        ),
+      mountApp(
+        <IonApp style={{ background: theme.palette.bg }}>
+          <FeedbackHost />
+        </IonApp>,
+        { theme, ionApp: false, act: true },
       );
       act(() => showSnack('Could not reach the school server. Check your connection.', 'error'));
       void confirmV4('This notice will be removed for everyone.', 'Delete', 'Delete notice?', {
@@ -284,13 +264,13 @@ describe('gallery', () => {
       await ready();
       await log(`${name}-confirm`);
       document.querySelector<HTMLElement>('ion-alert .alert-button')?.click();
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await sleep(500);
       act(() => showSnack('Receipt sent to the parent.', { success: true }));
       void confirmV4('Leave without saving?', 'Leave', 'Unsaved changes');
       await ready();
       await log(`${name}-confirm2`);
       document.querySelector<HTMLElement>('ion-alert .alert-button')?.click();
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await sleep(500);
       act(() => showSnack('Saved.', { action: { label: 'Undo', onPressed: noop } }));
       void showV4Sheet(
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -304,7 +284,7 @@ describe('gallery', () => {
       await ready();
       await log(`${name}-sheet`);
       document.querySelector<HTMLElement>('ion-modal button[aria-label="Close"]')?.click();
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await sleep(500);
     },
   );
 });

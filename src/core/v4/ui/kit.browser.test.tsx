@@ -1,11 +1,7 @@
-import '@ionic/react/css/core.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { applyTheme, cleanUp, mountApp, sleep } from '../../../test_support/browser_harness';
 import { Observable } from '../../observable';
-import { V4PaletteContext } from '../tokens';
-import { applyV4Theme, buildV4Theme } from '../v4_theme';
 import { AppCard } from './app_card';
 import { Avatar } from './avatar';
 import { PrimaryButton } from './buttons';
@@ -15,34 +11,11 @@ import { StatusChip } from './status_chip';
 import { fitLabel } from './text_fit';
 import { V4AppBar } from './v4_app_bar';
 
-setupIonicReact({ mode: 'md' });
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+const theme = applyTheme();
 
-const theme = buildV4Theme('#4F46E5', 'light');
-applyV4Theme(theme);
+afterEach(cleanUp);
 
-let root: Root | null = null;
-
-afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
-  document.body.innerHTML = '';
-});
-
-function render(node: ReactNode): HTMLElement {
-  const host = document.body.appendChild(document.createElement('div'));
-  root = createRoot(host);
-  act(() =>
-    root!.render(
-      <V4PaletteContext value={theme.palette}>
-        <IonApp>{node}</IonApp>
-      </V4PaletteContext>,
-    ),
-  );
-  return host;
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const render = (node: ReactNode): HTMLElement => mountApp(node, { theme, act: true }).container;
 
 function pointer(el: Element, type: string, x = 10, y = 10): void {
   el.dispatchEvent(
@@ -75,7 +48,7 @@ describe('PrimaryButton', () => {
 });
 
 describe('AppCard', () => {
-  it('runs the tap action on a tap', async () => {
+  function withBothActions() {
     const tap = vi.fn();
     const long = vi.fn();
     const host = render(
@@ -83,27 +56,27 @@ describe('AppCard', () => {
         card
       </AppCard>,
     );
-    const card = host.querySelector('[role="button"]')!;
+    return { tap, long, card: host.querySelector('[role="button"]')! };
+  }
+
+  /** A finger down, lifted after `holdMs`, then the click the browser sends for it. */
+  async function press(card: Element, holdMs = 0): Promise<void> {
     pointer(card, 'pointerdown');
+    if (holdMs > 0) await sleep(holdMs);
     pointer(card, 'pointerup');
     card.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  }
+
+  it('runs the tap action on a tap', async () => {
+    const { tap, long, card } = withBothActions();
+    await press(card);
     expect(tap).toHaveBeenCalledTimes(1);
     expect(long).not.toHaveBeenCalled();
   });
 
   it('runs only the long-press action when the finger rests, and swallows the click after it', async () => {
-    const tap = vi.fn();
-    const long = vi.fn();
-    const host = render(
-      <AppCard onTap={tap} onLongPress={long}>
-        card
-      </AppCard>,
-    );
-    const card = host.querySelector('[role="button"]')!;
-    pointer(card, 'pointerdown');
-    await sleep(LONG_PRESS_MS + 100);
-    pointer(card, 'pointerup');
-    card.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    const { tap, long, card } = withBothActions();
+    await press(card, LONG_PRESS_MS + 100);
     expect(long).toHaveBeenCalledTimes(1);
     expect(tap).not.toHaveBeenCalled();
   });
