@@ -57,6 +57,8 @@ export interface SchoolState {
   pushTokens: PushRegistration[];
   faults: Fault[];
   log: LogEntry[];
+  /** The dashboard reply's `festive` object; null sends none. */
+  festive: Record<string, unknown> | null;
 }
 
 export function createState(users: DemoUser[]): SchoolState {
@@ -72,6 +74,7 @@ export function createState(users: DemoUser[]): SchoolState {
     pushTokens: [],
     faults: [],
     log: [],
+    festive: null,
   };
 }
 

@@ -3,6 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useProvided, useRead } from '../../app/provided';
 import { AppNav, usePageOpen } from '../../core/app_nav';
 import { SchoolServerStorage } from '../../core/school_server_storage';
+import { FestiveController } from '../../core/v4/festive/festive_controller';
+import { FestiveRibbon } from '../../core/v4/festive/festive_ribbon';
 import { useV4 } from '../../core/v4/tokens';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
@@ -12,6 +14,31 @@ import { AdminHomePage, preloadAdminHome } from '../home/admin_home_page';
 import { AuthLayout } from './auth_layout';
 import { SchoolLogo } from './school_logo';
 import { SchoolServerScreen } from './school_server_screen';
+
+/** The festival's picture over the header band, for a schedule meant for every page; none when it fails. */
+function FestiveBand() {
+  const spec = useProvided(FestiveController).spec;
+  const asset = spec?.scope === 'all' ? (spec.look?.heroAsset ?? null) : null;
+  const [failed, setFailed] = useState<string | null>(null);
+  if (asset === null || asset === failed) return null;
+  return (
+    <img
+      src={asset}
+      alt=""
+      data-testid="festive-band"
+      onError={() => setFailed(asset)}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        objectPosition: 'right center',
+        opacity: 0.9,
+      }}
+    />
+  );
+}
 
 /** The sign-in page: the school's branding, the two credential fields and the way back to the address. */
 export function LoginScreen() {
@@ -60,11 +87,13 @@ export function LoginScreen() {
   return (
     <AuthLayout
       bandHeight={300}
+      band={<FestiveBand />}
       badge={<SchoolLogo url={config.appLogoUrl} size={96} decodeWidth={256} iconSize={48} />}
       heading={
         <>
           {appName !== '' && <h1 className="auth-title">{appName}</h1>}
           <p className="auth-subtitle">School Admin Portal</p>
+          <FestiveRibbon style={{ marginTop: 12 }} />
         </>
       }
     >

@@ -1,4 +1,7 @@
+import { IonRippleEffect } from '@ionic/react';
 import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { _countdown, showFestiveSheet } from '../../core/v4/festive/festive_sheet';
+import type { FestiveSpec } from '../../core/v4/festive/festive_spec';
 import { useV4, WHITE, withAlpha } from '../../core/v4/tokens';
 import { Icon } from '../../core/v4/ui/icon';
 import './dashboard_tab.css';
@@ -253,6 +256,112 @@ export function SchoolHeroSlide(props: SchoolHeroSlideProps) {
         </div>
       </div>
     </section>
+  );
+}
+
+/** The live festival: its picture or the accent gradient, its greeting, and a tap that opens its sheet. */
+export function FestiveSlide({ spec, firstName }: { spec: FestiveSpec; firstName: string }) {
+  const p = useV4();
+  const asset = spec.look?.heroAsset ?? null;
+  const [failed, setFailed] = useState<string | null>(null);
+  const countdown = spec.def.banner?.countdown && spec.until ? _countdown(spec.until) : null;
+  return (
+    <button
+      type="button"
+      className="ion-activatable"
+      aria-roledescription="slide"
+      aria-label={spec.greeting || spec.def.title}
+      onClick={() => void showFestiveSheet(spec, firstName)}
+      style={{
+        position: 'relative',
+        display: 'block',
+        width: '100%',
+        height: '100%',
+        padding: 0,
+        border: 0,
+        overflow: 'hidden',
+        textAlign: 'left',
+        color: WHITE,
+        backgroundImage: p.accentGradient,
+      }}
+    >
+      {asset !== null && asset !== failed && (
+        <img
+          className="dash-image-slide"
+          src={asset}
+          alt=""
+          decoding="async"
+          onError={() => setFailed(asset)}
+          style={{ position: 'absolute', inset: 0, objectPosition: 'right center' }}
+        />
+      )}
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background:
+            'linear-gradient(to bottom, rgba(0,0,0,0.05) 0%, rgba(0,0,0,0.05) 35%, rgba(0,0,0,0.55) 100%)',
+        }}
+      />
+      <span
+        style={{
+          position: 'absolute',
+          left: 12,
+          right: 12,
+          bottom: 12,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+        }}
+      >
+        <span
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            maxWidth: '100%',
+            boxSizing: 'border-box',
+            padding: '5px 12px 5px 8px',
+            borderRadius: 999,
+            background: withAlpha(WHITE, 0.18),
+            border: `1px solid ${withAlpha(WHITE, 0.3)}`,
+          }}
+        >
+          <span style={{ fontSize: 14, flex: 'none' }}>{spec.emoji}</span>
+          <span
+            style={{
+              marginLeft: 6,
+              minWidth: 0,
+              fontSize: 13,
+              fontWeight: 700,
+              lineHeight: 1.2,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {spec.greeting}
+          </span>
+          <span
+            style={{
+              marginLeft: 8,
+              flex: 'none',
+              fontSize: 11.5,
+              fontWeight: 600,
+              color: withAlpha(WHITE, 0.85),
+            }}
+          >
+            Read more ›
+          </span>
+        </span>
+        {countdown !== null && (
+          <span style={{ marginTop: 6, fontSize: 12, fontWeight: 600, color: withAlpha(WHITE, 0.9) }}>
+            {countdown}
+          </span>
+        )}
+      </span>
+      <IonRippleEffect />
+    </button>
   );
 }
 

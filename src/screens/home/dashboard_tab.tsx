@@ -16,7 +16,7 @@ import { ErrorState } from '../../core/v4/ui/states';
 import { KpiCard, QuickAction } from '../../core/v4/ui/tiles';
 import { AppConfigProvider } from '../../providers/app_config_provider';
 import { AuthProvider } from '../../providers/auth_provider';
-import { BannerCarousel, ImageSlide, SchoolHeroSlide } from './dashboard_carousel';
+import { BannerCarousel, FestiveSlide, ImageSlide, SchoolHeroSlide } from './dashboard_carousel';
 import {
   collectorRows,
   DashboardModel,
@@ -100,6 +100,7 @@ function DashboardPage({ data, sliders }: { data: JsonMap; sliders: JsonMap[] })
   const p = useV4();
   const auth = useProvided(AuthProvider);
   const config = useProvided(AppConfigProvider);
+  const festive = useProvided(FestiveController).spec;
   const push = (target: ScreenTarget, title: string) => void openScreen(target, title);
   const color = (c: string) => (c === ACCENT ? p.accent : c);
 
@@ -127,6 +128,7 @@ function DashboardPage({ data, sliders }: { data: JsonMap; sliders: JsonMap[] })
       students={fmt.asInt(stats.students)}
       staffTotal={fmt.asInt(stats.staff_total)}
     />,
+    ...(festive?.isLive ? [<FestiveSlide key="festive" spec={festive} firstName={user.firstName} />] : []),
     ...sliders.map((banner, i) => (
       <ImageSlide
         // biome-ignore lint/suspicious/noArrayIndexKey: banners have no id; the same picture may come twice

@@ -200,6 +200,8 @@ describe('FestiveLook', () => {
     ['../../secret', null],
     ['a/b', null],
     ['x.png?y', null],
+    ['Diwali', null],
+    ['diwali ', null],
   ])('names the hero asset of %j as %j', (hero, asset) => {
     expect(FestiveLook.fromJson({ hero }).heroAsset).toBe(asset);
   });

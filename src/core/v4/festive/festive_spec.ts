@@ -67,8 +67,8 @@ function parseTime(value: unknown): FestiveTime | null {
   return { epochMs: moment.getTime(), isUtc };
 }
 
-// Hero names become asset paths, so only plain names are accepted.
-const HERO_NAME = /^[A-Za-z0-9_-]+$/;
+// Hero names become asset paths, so only plain lower-case names are accepted.
+const HERO_NAME = /^[a-z0-9_-]+$/;
 
 /** The hero picture and accent colour a schedule asks for. */
 export class FestiveLook {
