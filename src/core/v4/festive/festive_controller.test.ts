@@ -119,18 +119,13 @@ describe('restore', () => {
     ['ended', JSON.stringify({ effect: 'holi', until: iso(START - MINUTE) })],
     ['not a schedule', JSON.stringify({ effect: 'nope' })],
     ['not an object', '[1]'],
+    ['not JSON', '{broken'],
   ])('removes a stored schedule that is %s', async (_case, text) => {
     store.data.set(FESTIVE_LAST_KEY, text);
     await controller.restore();
     expect(controller.spec).toBeNull();
     expect(store.data.has(FESTIVE_LAST_KEY)).toBe(false);
     expect(notified).toBe(0);
-  });
-
-  it('leaves text that is not JSON where it is', async () => {
-    store.data.set(FESTIVE_LAST_KEY, '{broken');
-    await expect(controller.restore()).resolves.toBeUndefined();
-    expect(store.data.get(FESTIVE_LAST_KEY)).toBe('{broken');
   });
 
   it('ends quietly when the store cannot be read', async () => {

@@ -125,18 +125,24 @@ export class FestiveController extends Observable {
 
   /** Brings back the schedule stored by an earlier run, or drops it when it has ended. */
   async restore(): Promise<void> {
+    let text: string | null;
     try {
-      const text = await this.store.get(FESTIVE_LAST_KEY);
-      if (!text) return;
-      const spec = FestiveSpec.fromJson(JSON.parse(text));
-      if (spec?.isLive) {
-        this.apply(spec, false);
-        return;
-      }
-      await this.store.remove(FESTIVE_LAST_KEY);
+      text = await this.store.get(FESTIVE_LAST_KEY);
     } catch {
-      // An unreadable store or text simply leaves no schedule; the text stays for a later reply to replace.
+      return; // An unreadable store leaves no schedule.
     }
+    if (!text) return;
+    let spec: FestiveSpec | null = null;
+    try {
+      spec = FestiveSpec.fromJson(JSON.parse(text));
+    } catch {
+      // Text that is not JSON would fail every start again: it goes like any unusable schedule.
+    }
+    if (spec?.isLive) {
+      this.apply(spec, false);
+      return;
+    }
+    await quietly(() => this.store.remove(FESTIVE_LAST_KEY));
   }
 
   /** Takes the dashboard reply's `festive` member, also when it is absent. */

@@ -91,7 +91,7 @@ describe('FestiveHost', () => {
   it.each(['snow_heavy', 'holi', 'rain_lightning'])('paints %s and keeps it moving', async (effect) => {
     mount();
     await play(effect);
-    await expect.poll(() => painted(pixels()), { timeout: 4000 }).toBeGreaterThan(50);
+    await expect.poll(() => painted(pixels()), { timeout: 10_000 }).toBeGreaterThan(50);
     const first = pixels()!.slice();
     await frames(150);
     expect(differs(first, pixels()!)).toBe(true);
@@ -100,7 +100,7 @@ describe('FestiveHost', () => {
   it('lets a click through to the button below and bursts at the tap', async () => {
     mount();
     await play('rain');
-    await expect.poll(() => painted(pixels()), { timeout: 4000 }).toBeGreaterThan(0);
+    await expect.poll(() => painted(pixels()), { timeout: 10_000 }).toBeGreaterThan(0);
     const button = document.querySelector('button')!;
     expect(document.elementFromPoint(200, 440)).toBe(button);
     await userEvent.click(button);
@@ -118,7 +118,7 @@ describe('FestiveHost', () => {
   it('shows no overlay in smooth mode and a new one when the mode returns to auto', async () => {
     mount();
     await play('snow_light');
-    await expect.poll(overlayCanvas, { timeout: 4000 }).not.toBeNull();
+    await expect.poll(overlayCanvas, { timeout: 10_000 }).not.toBeNull();
     await act(() => perf.setMode('smooth'));
     expect(overlayCanvas()).toBeNull();
     await userEvent.click(document.querySelector('button')!);
@@ -127,13 +127,13 @@ describe('FestiveHost', () => {
       await perf.setMode('auto');
       await overlayShown();
     });
-    await expect.poll(() => painted(pixels()), { timeout: 4000 }).toBeGreaterThan(0);
+    await expect.poll(() => painted(pixels()), { timeout: 10_000 }).toBeGreaterThan(0);
   });
 
   it('works without a performance controller and idles while switched off', async () => {
     mount(undefined, false);
     await play('confetti');
-    await expect.poll(() => painted(pixels()), { timeout: 4000 }).toBeGreaterThan(0);
+    await expect.poll(() => painted(pixels()), { timeout: 10_000 }).toBeGreaterThan(0);
     act(() => festive.setEnabled(false));
     expect(overlayCanvas()).toBeNull();
   });

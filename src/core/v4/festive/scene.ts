@@ -76,14 +76,26 @@ function defaultSurface(): SceneSurface | null {
   return null;
 }
 
-// One surface serves every boxed scene: each is drawn and blended before the next begins.
-let surface: SceneSurface | null | undefined;
+// One surface per box size, shared by the scenes of that size: each is drawn and blended before the
+// next begins. Sizing a canvas reallocates it, so two box sizes must not take turns on one surface.
+const surfaces = new Map<number, SceneSurface | null>();
 let makeSurface: () => SceneSurface | null = defaultSurface;
+
+function surfaceFor(width: number, height: number): SceneSurface | null {
+  const key = width * 100_000 + height;
+  let found = surfaces.get(key);
+  if (found === undefined) {
+    if (surfaces.size >= 8) surfaces.clear();
+    found = makeSurface();
+    surfaces.set(key, found);
+  }
+  return found;
+}
 
 /** Replaces how the box surface is made (tests pass a recording one); null goes back to the default. */
 export function setSceneSurface(make: (() => SceneSurface | null) | null): void {
   makeSurface = make ?? defaultSurface;
-  surface = undefined;
+  surfaces.clear();
 }
 
 // The engine's frame transform, kept while a scene in the band or box captures its own.
@@ -187,7 +199,12 @@ export class _Scene implements FxLayerRT {
     const boxH = BOX_H * k;
     const left = env.w - BOX_MARGIN - s;
     const boxTop = env.h - env.bottom - BOX_MARGIN - boxH;
-    if (surface === undefined) surface = makeSurface();
+    // The box in canvas pixels, at the overlay's own resolution.
+    const m = ctx.getTransform();
+    const ratio = Math.hypot(m.a, m.b) || 1;
+    const pw = Math.max(1, Math.ceil(s * ratio));
+    const ph = Math.max(1, Math.ceil(boxH * ratio));
+    const surface = surfaceFor(pw, ph);
     if (!surface) {
       // Without an offscreen canvas the scene is drawn straight on, clipped but not blended.
       ctx.save();
@@ -200,11 +217,6 @@ export class _Scene implements FxLayerRT {
       ctx.restore();
       return;
     }
-    // The box in canvas pixels, at the overlay's own resolution.
-    const m = ctx.getTransform();
-    const ratio = Math.hypot(m.a, m.b) || 1;
-    const pw = Math.max(1, Math.ceil(s * ratio));
-    const ph = Math.max(1, Math.ceil(boxH * ratio));
     const off = surface.ctx;
     surface.reset(pw, ph);
     off.save();
