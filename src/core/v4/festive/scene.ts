@@ -76,26 +76,11 @@ function defaultSurface(): SceneSurface | null {
   return null;
 }
 
-// One surface per box size, shared by the scenes of that size: each is drawn and blended before the
-// next begins. Sizing a canvas reallocates it, so two box sizes must not take turns on one surface.
-const surfaces = new Map<number, SceneSurface | null>();
 let makeSurface: () => SceneSurface | null = defaultSurface;
 
-function surfaceFor(width: number, height: number): SceneSurface | null {
-  const key = width * 100_000 + height;
-  let found = surfaces.get(key);
-  if (found === undefined) {
-    if (surfaces.size >= 8) surfaces.clear();
-    found = makeSurface();
-    surfaces.set(key, found);
-  }
-  return found;
-}
-
-/** Replaces how the box surface is made (tests pass a recording one); null goes back to the default. */
+/** Replaces how box surfaces are made (tests pass a recording one); null goes back to the default. */
 export function setSceneSurface(make: (() => SceneSurface | null) | null): void {
   makeSurface = make ?? defaultSurface;
-  surfaces.clear();
 }
 
 // The engine's frame transform, kept while a scene in the band or box captures its own.
@@ -120,6 +105,11 @@ export class _Scene implements FxLayerRT {
   mode: SceneMode = 'full';
   readonly kind: SceneKind;
   private readonly def: SceneDef | null;
+  // The boxed scene's own surface, kept between frames: see `tickBox`.
+  private boxSurface: SceneSurface | null = null;
+  private boxSurfaceKey = -1;
+  private boxRedraw = true;
+  private boxDt = 0;
 
   constructor(name: string, params: FxParams, engine: FestiveEngine) {
     this.name = name;
@@ -204,7 +194,13 @@ export class _Scene implements FxLayerRT {
     const ratio = Math.hypot(m.a, m.b) || 1;
     const pw = Math.max(1, Math.ceil(s * ratio));
     const ph = Math.max(1, Math.ceil(boxH * ratio));
-    const surface = surfaceFor(pw, ph);
+    const key = pw * 100_000 + ph;
+    if (key !== this.boxSurfaceKey) {
+      this.boxSurface = makeSurface();
+      this.boxSurfaceKey = key;
+      this.boxRedraw = true;
+    }
+    const surface = this.boxSurface;
     if (!surface) {
       // Without an offscreen canvas the scene is drawn straight on, clipped but not blended.
       ctx.save();
@@ -217,15 +213,22 @@ export class _Scene implements FxLayerRT {
       ctx.restore();
       return;
     }
-    const off = surface.ctx;
-    surface.reset(pw, ph);
-    off.save();
-    off.setTransform(ratio * k, 0, 0, ratio * k, 0, 0);
-    off.beginPath();
-    off.rect(0, 0, BOX_W, BOX_H);
-    off.clip();
-    this.drawFramed(inner, off, dt);
-    off.restore();
+    // The box is a thumbnail of 92 or 112 px: it is drawn every second frame and blended every
+    // frame, and a skipped frame's time is carried into the next drawing, so nothing moves slower.
+    this.boxDt += dt;
+    if (this.boxRedraw) {
+      const off = surface.ctx;
+      surface.reset(pw, ph);
+      off.save();
+      off.setTransform(ratio * k, 0, 0, ratio * k, 0, 0);
+      off.beginPath();
+      off.rect(0, 0, BOX_W, BOX_H);
+      off.clip();
+      this.drawFramed(inner, off, this.boxDt);
+      off.restore();
+      this.boxDt = 0;
+    }
+    this.boxRedraw = !this.boxRedraw;
     ctx.save();
     ctx.globalAlpha = BOX_ALPHA;
     ctx.drawImage(surface.image, 0, 0, pw, ph, left, boxTop, pw / ratio, ph / ratio);
