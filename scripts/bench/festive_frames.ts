@@ -6,12 +6,11 @@
 // same time, and 4 x its 95th percentile is the per-frame cost on a CPU four times slower.
 // Usage: node scripts/bench/festive_frames.ts [--frames 120] [--warm 30] [--only snow_heavy,rain]
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, requireChromium } from '../chromium.ts';
 import type { FestiveRun } from './festive/main.ts';
+import { serveDist } from './serve_dist.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const outDir = '/tmp/bench-festive-dist';
@@ -31,34 +30,6 @@ const warm = Number(option('warm', '30'));
 const only = option('only', '')
   .split(',')
   .filter((key) => key);
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' };
-
-/** Serves the built page cross-origin isolated, so performance.now() runs at its finest resolution. */
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((req, res) => {
-    const path = (req.url ?? '/').split('?')[0]!;
-    const file = join(dir, path === '/' ? 'index.html' : path);
-    try {
-      const body = readFileSync(file);
-      res.writeHead(200, {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Cross-Origin-Opener-Policy': 'same-origin',
-        'Cross-Origin-Embedder-Policy': 'require-corp',
-      });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((done) =>
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      done({ server, url: `http://127.0.0.1:${port}/` });
-    }),
-  );
-}
 
 function quantile(sorted: number[], q: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -113,7 +84,11 @@ async function main(): Promise<void> {
     ['vite', 'build', 'scripts/bench/festive', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
     { cwd: root, stdio: 'inherit' },
   );
-  const site = await serve(outDir);
+  // Cross-origin isolated, so performance.now() runs at its finest resolution.
+  const site = await serveDist(outDir, {
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Embedder-Policy': 'require-corp',
+  });
   const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
   const results = new Map<string, Partial<Record<(typeof TIERS)[number], Cell>>>();
   try {

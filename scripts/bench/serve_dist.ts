@@ -13,7 +13,10 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-export function serveDist(dir: string): Promise<{ server: Server; url: string }> {
+export function serveDist(
+  dir: string,
+  headers: Record<string, string> = {},
+): Promise<{ server: Server; url: string }> {
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
     const file = join(dir, path === '/' || !extname(path) ? 'index.html' : path);
@@ -23,7 +26,7 @@ export function serveDist(dir: string): Promise<{ server: Server; url: string }>
     }
     try {
       const body = readFileSync(file);
-      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', ...headers });
       res.end(body);
     } catch {
       res.writeHead(404).end();

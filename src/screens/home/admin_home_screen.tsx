@@ -1,5 +1,3 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { IonButton, IonButtons, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useProvided } from '../../app/provided';
@@ -10,6 +8,7 @@ import { ThemeController, type ThemeMode } from '../../core/v4/theme_controller'
 import { useV4 } from '../../core/v4/tokens';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { Icon } from '../../core/v4/ui/icon';
+import { appLifecycle } from '../../platform/app_lifecycle';
 import { ApprovalsProvider } from '../../providers/approvals_provider';
 import { AuthProvider } from '../../providers/auth_provider';
 import { NoticesScreen } from '../notices/notices_screen';
@@ -37,19 +36,7 @@ const MODE_ICONS: Record<ThemeMode, string> = {
 
 /** Calls `onResume` each time the app returns to the foreground. */
 function useResume(onResume: () => void): void {
-  useEffect(() => {
-    if (Capacitor.isNativePlatform()) {
-      const handle = App.addListener('resume', onResume);
-      return () => {
-        void handle.then((h) => h.remove());
-      };
-    }
-    const onVisibility = () => {
-      if (document.visibilityState === 'visible') onResume();
-    };
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
-  }, [onResume]);
+  useEffect(() => appLifecycle.listen((state) => state === 'resumed' && onResume()), [onResume]);
 }
 
 /** While the shell is the top page, snack messages sit above its bottom bar. */

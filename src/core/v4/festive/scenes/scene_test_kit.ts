@@ -109,3 +109,32 @@ export function laidOutScene(name: string, env: FxEnv, params: FxParams = {}): _
   scene.layout(env);
   return scene;
 }
+
+export interface Rect {
+  l: number;
+  t: number;
+  r: number;
+  b: number;
+}
+
+/** Painted pixels of a real canvas inside and outside `area` (logical pixels at `ratio`). */
+export function painted(
+  ctx: CanvasRenderingContext2D,
+  ratio: number,
+  area: Rect,
+): { inside: number; outside: number } {
+  const { width, height } = ctx.canvas;
+  const data = ctx.getImageData(0, 0, width, height).data;
+  let inside = 0;
+  let outside = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (data[(y * width + x) * 4 + 3] === 0) continue;
+      const lx = x / ratio;
+      const ly = y / ratio;
+      if (lx >= area.l && lx < area.r && ly >= area.t && ly < area.b) inside++;
+      else outside++;
+    }
+  }
+  return { inside, outside };
+}

@@ -4,7 +4,7 @@ import { emblemScenes } from './emblem_scenes';
 import { figureScenes } from './figure_scenes';
 import { groundScenes } from './ground_scenes';
 import { COMPACT_SCENES } from './index';
-import { laidOutScene, makeEnv } from './scene_test_kit';
+import { laidOutScene, makeEnv, painted, type Rect } from './scene_test_kit';
 import { skyScenes } from './sky_scenes';
 
 const NAMES = [
@@ -19,35 +19,6 @@ function canvasOf(w: number, h: number, ratio: number): CanvasRenderingContext2D
   canvas.width = Math.ceil(w * ratio);
   canvas.height = Math.ceil(h * ratio);
   return canvas.getContext('2d')!;
-}
-
-interface Rect {
-  l: number;
-  t: number;
-  r: number;
-  b: number;
-}
-
-/** Painted pixels inside and outside `area` (logical pixels). */
-function painted(
-  ctx: CanvasRenderingContext2D,
-  ratio: number,
-  area: Rect,
-): { inside: number; outside: number } {
-  const { width, height } = ctx.canvas;
-  const data = ctx.getImageData(0, 0, width, height).data;
-  let inside = 0;
-  let outside = 0;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      if (data[(y * width + x) * 4 + 3] === 0) continue;
-      const lx = x / ratio;
-      const ly = y / ratio;
-      if (lx >= area.l && lx < area.r && ly >= area.t && ly < area.b) inside++;
-      else outside++;
-    }
-  }
-  return { inside, outside };
 }
 
 interface Play {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FxBudget, fxFrame } from '../fx_core';
 import { crescent } from '../scene_kit';
-import { laidOutScene, makeEnv } from './scene_test_kit';
+import { laidOutScene, makeEnv, painted } from './scene_test_kit';
 import { stripScenes } from './strip_scenes';
 
 const RATIO = 2;
@@ -13,31 +13,6 @@ function canvasOf(w: number, h: number): CanvasRenderingContext2D {
   const ctx = canvas.getContext('2d')!;
   ctx.setTransform(RATIO, 0, 0, RATIO, 0, 0);
   return ctx;
-}
-
-interface Rect {
-  l: number;
-  t: number;
-  r: number;
-  b: number;
-}
-
-/** Painted pixels inside and outside `area` (logical pixels). */
-function painted(ctx: CanvasRenderingContext2D, area: Rect): { inside: number; outside: number } {
-  const { width, height } = ctx.canvas;
-  const data = ctx.getImageData(0, 0, width, height).data;
-  let inside = 0;
-  let outside = 0;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      if (data[(y * width + x) * 4 + 3] === 0) continue;
-      const lx = x / RATIO;
-      const ly = y / RATIO;
-      if (lx >= area.l && lx < area.r && ly >= area.t && ly < area.b) inside++;
-      else outside++;
-    }
-  }
-  return { inside, outside };
 }
 
 /**
@@ -64,7 +39,7 @@ describe.each(Object.keys(stripScenes))('%s', (name) => {
 
   it('paints on a wide canvas', () => {
     const ctx = play(name, 900, 700, 60, 80);
-    expect(painted(ctx, { l: 0, t: 0, r: 900, b: 700 }).inside).toBeGreaterThan(50);
+    expect(painted(ctx, RATIO, { l: 0, t: 0, r: 900, b: 700 }).inside).toBeGreaterThan(50);
   });
 
   it(strip ? 'paints only in the top band of a phone' : 'paints only in the corner box of a phone', () => {
@@ -73,7 +48,7 @@ describe.each(Object.keys(stripScenes))('%s', (name) => {
     const area = strip
       ? { l: 0, t: 80, r: 412, b: 96 }
       : { l: 412 - 12 - size, t: 915 - 80 - 12 - (420 * size) / 640, r: 400, b: 915 - 92 };
-    const { inside, outside } = painted(ctx, area);
+    const { inside, outside } = painted(ctx, RATIO, area);
     expect(inside).toBeGreaterThan(strip ? 50 : 4);
     expect(outside).toBe(0);
   });
