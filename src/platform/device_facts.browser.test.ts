@@ -22,14 +22,10 @@ function nextBatch(work: () => void): Promise<number[]> {
   });
 }
 
-// Frame timings on a shared, busy machine can stray; a stray batch is measured again.
+// Real frames in Chromium. How idle frames count is checked with a scripted clock in the unit
+// tests: on a shared machine other work lands between a frame and its measure, so only a frame
+// that is plainly slow is asserted here. A stray batch is measured again.
 describe('watchFrameWork', { retry: 2 }, () => {
-  it('counts idle frames as fast, whatever the gap between them', async () => {
-    const frames = await nextBatch(() => undefined);
-    expect(frames.length).toBe(10);
-    expect(median(frames)).toBeLessThan(16_667);
-  });
-
   it('counts a frame whose script runs 25 ms as slow', async () => {
     const frames = await nextBatch(() => {
       const until = performance.now() + 25;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { measureRefreshRate, ramGbFromMeminfo } from './device_facts';
+import { measureRefreshRate, ramGbFromMeminfo, watchFrameWork } from './device_facts';
 
 describe('ramGbFromMeminfo', () => {
   it.each([
@@ -33,5 +33,35 @@ describe('measureRefreshRate', () => {
     vi.advanceTimersByTime(500);
     expect(await measured).toBe(60);
     vi.useRealTimers();
+  });
+});
+
+describe('watchFrameWork', () => {
+  it('counts the work of each frame, not the gap between frames', async () => {
+    // Frames 100 ms apart, each with 2 ms of work before the measure lands.
+    let clock = 0;
+    let frameTime = 0;
+    let pending: FrameRequestCallback | undefined;
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
+      pending = cb;
+      return 1;
+    });
+    try {
+      const batches: number[][] = [];
+      const stop = watchFrameWork(
+        (batch) => batches.push(Array.from(batch)),
+        () => clock,
+      );
+      for (let i = 0; i < 10; i++) {
+        frameTime += 100;
+        clock = frameTime + 2;
+        pending?.(frameTime);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      stop();
+      expect(batches).toEqual([Array(10).fill(2000)]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
