@@ -35,31 +35,25 @@ export function approvalTargetFor(kind: string): ApprovalTarget {
   return KIND_ROUTES.find(([kinds]) => kinds.includes(kind))?.[1] ?? HUB;
 }
 
-const PlaceholderPage = lazy(() =>
-  import('../screens/home/placeholder').then((m) => ({ default: m.PlaceholderPage })),
-);
+const ScreenPage = lazy(() => import('../screens/open_screen').then((m) => ({ default: m.ScreenPage })));
 
-function placeholder(title: string): () => ReactNode {
-  return () => <PlaceholderPage title={title} />;
-}
-
-type PageFor = { [S in Screen]: (target: Extract<ApprovalTarget, { screen: S }>) => ReactNode };
-
-/** Each queue's page; a subsystem that builds a queue puts its screen in here. */
-const PAGES: PageFor = {
-  FeeApprovalsScreen: placeholder('Fee Approvals'),
-  OfflinePaymentsScreen: placeholder('Offline Payments'),
-  ExpenseApprovalsScreen: placeholder('Expense Approvals'),
-  LeaveRequestsScreen: placeholder('Leave Requests'),
-  AdvanceSalaryScreen: placeholder('Advance Salary'),
-  TaskReviewsScreen: placeholder('Task Reviews'),
-  LoginCodesScreen: placeholder('Login Codes'),
-  ApprovalsHubScreen: placeholder('Approvals'),
+const TITLES: Record<Screen, string> = {
+  FeeApprovalsScreen: 'Fee Approvals',
+  OfflinePaymentsScreen: 'Offline Payments',
+  ExpenseApprovalsScreen: 'Expense Approvals',
+  LeaveRequestsScreen: 'Leave Requests',
+  AdvanceSalaryScreen: 'Advance Salary',
+  TaskReviewsScreen: 'Task Reviews',
+  LoginCodesScreen: 'Login Codes',
+  ApprovalsHubScreen: 'Approvals',
 };
 
 function pageFor(target: ApprovalTarget): ReactNode {
-  const build = PAGES[target.screen] as (t: ApprovalTarget) => ReactNode;
-  return <Suspense fallback={null}>{build(target)}</Suspense>;
+  return (
+    <Suspense fallback={null}>
+      <ScreenPage target={target} title={TITLES[target.screen]} />
+    </Suspense>
+  );
 }
 
 /** One key per screen and argument, so the same notification tapped twice opens one page. */

@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { startTransition, useEffect, useState } from 'react';
 import { useProvided, useRead } from '../../app/provided';
-import { AppNav, type PageFactory, usePageOpen } from '../../core/app_nav';
+import { AppNav, usePageOpen } from '../../core/app_nav';
 import { confirmV4 } from '../../core/feedback';
 import { fmt } from '../../core/fmt';
 import { UpdateService } from '../../core/services/update';
@@ -15,41 +15,12 @@ import { FeatureTile } from '../../core/v4/ui/tiles';
 import { AppConfigProvider } from '../../providers/app_config_provider';
 import { ApprovalsProvider } from '../../providers/approvals_provider';
 import { AuthProvider } from '../../providers/auth_provider';
-import { AnnounceScreen } from '../announce/announce_screen';
 import { LoginScreen } from '../auth/login_screen';
-import { BirthdaysScreen } from '../birthdays/birthdays_screen';
-import { ChatListScreen } from '../chat/chat_list_screen';
-import { EventsScreen } from '../events/events_screen';
-import { HolidaysScreen } from '../holidays/holidays_screen';
-import { NoticesScreen } from '../notices/notices_screen';
-import { ProfileScreen } from '../profile/profile_screen';
-import { SettingsScreen } from '../settings/settings_screen';
-import { PlaceholderPage } from './placeholder';
-import { ACCENT, permittedGroups, type ScreenTarget, searchGroups, toolCount } from './tool_catalogue';
+import { openScreen } from '../open_screen';
+import { ACCENT, permittedGroups, searchGroups, toolCount } from './tool_catalogue';
 import './more_tab.css';
 
-/** The built screens a target opens without arguments, by the target's name. */
-const SCREENS: Partial<Record<ScreenTarget['screen'], PageFactory>> = {
-  ProfileScreen: () => <ProfileScreen />,
-  NoticesScreen: () => <NoticesScreen />,
-  EventsScreen: () => <EventsScreen />,
-  BirthdaysScreen: () => <BirthdaysScreen />,
-  HolidaysScreen: () => <HolidaysScreen />,
-  ChatListScreen: () => <ChatListScreen />,
-  AnnounceScreen: () => <AnnounceScreen />,
-  SettingsScreen: () => <SettingsScreen />,
-};
-
-/**
- * Pushes the screen a tool, card or link opens and resolves when it is popped. Screens of parts of
- * the app not built yet open a placeholder page titled with the tool's name.
- */
-export function openScreen(target: ScreenTarget, title: string): Promise<unknown> {
-  // Keyed, so a double tap opens the page once.
-  return AppNav.push(SCREENS[target.screen] ?? (() => <PlaceholderPage title={title} />), {
-    key: `screen:${title}`,
-  });
-}
+export { openScreen };
 
 function AccountRow(props: {
   icon: string;

@@ -10,6 +10,9 @@ export type ScreenTarget =
   | { readonly screen: 'LoginCodesScreen'; readonly initialQuery: string }
   | { readonly screen: 'RolesScreen'; readonly initialTab: 0 | 1 }
   | { readonly screen: 'SalaryGenerateScreen'; readonly month: number; readonly year: number }
+  | { readonly screen: 'StudentFeesScreen'; readonly enrollId: number; readonly name: string }
+  | { readonly screen: 'StudentProfileScreen'; readonly enrollId: number; readonly name: string }
+  | { readonly screen: 'ReceiptWebViewScreen'; readonly url: string; readonly title: string }
   | {
       readonly screen:
         | 'StrengthReportScreen'
@@ -25,6 +28,7 @@ export type ScreenTarget =
         | 'AccountsHubScreen'
         | 'IncomeExpenseReportScreen'
         | 'OfflinePaymentsScreen'
+        | 'ExpenseApprovalsScreen'
         | 'LeaveRequestsScreen'
         | 'AdvanceSalaryScreen'
         | 'TaskReviewsScreen'
