@@ -14,6 +14,8 @@ export interface RequestContext {
   params: Record<string, string>;
   /** Scheme and host the caller used, so absolute addresses in replies reach this server. */
   origin: string;
+  /** A multipart body, kept as sent. */
+  upload?: { contentType: string; bytes: Buffer };
 }
 
 export interface Reply {

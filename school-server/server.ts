@@ -31,24 +31,31 @@ const CORS_HEADERS = {
   'Access-Control-Max-Age': '600',
 };
 const MAX_BODY_BYTES = 1024 * 1024;
+const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 const MAX_LOG_ENTRIES = 1000;
 
 /** The app fetches these before it holds a session. */
 function isOpenPath(path: string): boolean {
-  return path === CONFIG_PATH || path === FCM_CONFIG_PATH || path.startsWith(ASSETS_PREFIX);
+  // The receipt print page is opened by a web view without headers and checks its own `tk` token.
+  return (
+    path === CONFIG_PATH ||
+    path === FCM_CONFIG_PATH ||
+    path.startsWith(ASSETS_PREFIX) ||
+    path === '/index.php/mobile_api/api_admin/fee_receipt_print'
+  );
 }
 
 class BodyTooLarge extends Error {}
 
-async function readBody(req: IncomingMessage): Promise<string> {
+async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw new BodyTooLarge();
+    if (size > limit) throw new BodyTooLarge();
     chunks.push(chunk);
   }
-  return Buffer.concat(chunks).toString('utf8');
+  return Buffer.concat(chunks);
 }
 
 /** A JSON object body, null for no body or any other JSON value, undefined for text that is not JSON. */
@@ -125,14 +132,17 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
       return;
     }
 
-    let text: string;
+    const contentType = req.headers['content-type'] ?? '';
+    // An upload keeps its bytes for the route; every other body is JSON text.
+    const multipart = /^multipart\/form-data/i.test(contentType);
+    let raw: Buffer;
     try {
-      text = await readBody(req);
+      raw = await readBody(req, multipart ? MAX_UPLOAD_BYTES : MAX_BODY_BYTES);
     } catch (error) {
       if (error instanceof BodyTooLarge) return send(res, fail('Request body too large', 413));
       throw error;
     }
-    const parsed = parseBody(text);
+    const parsed = multipart ? null : parseBody(raw.toString('utf8'));
     const token = bearerToken(req);
     const ctx: RequestContext = {
       method,
@@ -142,6 +152,7 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
       user: userByToken(state, token),
       params: {},
       origin: `http://${req.headers.host ?? 'localhost'}`,
+      ...(multipart ? { upload: { contentType, bytes: raw } } : {}),
     };
 
     const isControl = path.startsWith(CONTROLS_PREFIX);

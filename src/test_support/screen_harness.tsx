@@ -5,6 +5,7 @@ import { Navigator, type PageFactory } from '../core/app_nav';
 import { FestiveController } from '../core/v4/festive/festive_controller';
 import { createMemoryStore } from '../platform/memory_store';
 import { AppConfigProvider } from '../providers/app_config_provider';
+import { ApprovalsProvider } from '../providers/approvals_provider';
 import { AuthProvider } from '../providers/auth_provider';
 import { mountApp } from './browser_harness';
 
@@ -72,6 +73,7 @@ export function mountScreen(
         type: AppConfigProvider,
         value: new AppConfigProvider({ store: createMemoryStore(), baseUrl: BASE }),
       },
+      { type: ApprovalsProvider, value: new ApprovalsProvider({ store: createMemoryStore() }) },
       // The sign-in page, where a logout lands, reads the festive schedule.
       { type: FestiveController, value: new FestiveController(createMemoryStore()) },
     ],

@@ -11,11 +11,12 @@ import { Icon } from '../../core/v4/ui/icon';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { ApprovalsProvider } from '../../providers/approvals_provider';
 import { AuthProvider } from '../../providers/auth_provider';
+import { ApprovalsHubScreen } from '../approvals/approvals_hub_screen';
+import { FeesHubScreen } from '../fees/fees_hub_screen';
 import { NoticesScreen } from '../notices/notices_screen';
 import { ProfileScreen } from '../profile/profile_screen';
 import { DashboardTab } from './dashboard_tab';
 import { MoreTab } from './more_tab';
-import { PlaceholderTab } from './placeholder';
 import './admin_home_screen.css';
 
 type Tab = { title: string; icon: string; page: ReactNode };
@@ -23,8 +24,8 @@ type Tab = { title: string; icon: string; page: ReactNode };
 // Built once: the four pages are created together and stay mounted while hidden.
 const TABS: Tab[] = [
   { title: 'Dashboard', icon: 'dashboard', page: <DashboardTab /> },
-  { title: 'Fees', icon: 'payments', page: <PlaceholderTab title="Fees" /> },
-  { title: 'Approvals', icon: 'checklist', page: <PlaceholderTab title="Approvals" /> },
+  { title: 'Fees', icon: 'payments', page: <FeesHubScreen embedded /> },
+  { title: 'Approvals', icon: 'checklist', page: <ApprovalsHubScreen embedded /> },
   { title: 'More', icon: 'grid_view', page: <MoreTab /> },
 ];
 

@@ -89,4 +89,15 @@ describe('ClassSectionPicker', () => {
     expect(s.sent.map((r) => r.path)).toEqual([api('api_admin/classes')]);
     expect(s.calls).toEqual([]);
   });
+
+  it('shows a failed load with Retry, which brings the fields back while the list loads again', async () => {
+    let answer: unknown = { status: false, message: 'Session not set' };
+    open({}, { [`GET ${api('api_admin/classes')}`]: () => answer });
+    await until(() => document.body.textContent?.includes('Session not set') === true, 'the failure');
+    answer = { status: true, classes: CLASSES };
+    [...document.querySelectorAll<HTMLElement>('ion-button')].find((b) => b.textContent === 'Retry')!.click();
+    await until(() => select('Class') !== undefined, 'the fields');
+    await until(() => select('Class').querySelectorAll('ion-select-option').length === 3, 'the loaded list');
+    expect(select('Section').disabled).toBe(true);
+  });
 });

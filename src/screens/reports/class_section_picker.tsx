@@ -16,6 +16,7 @@ import {
   sectionsOf,
   shownIds,
 } from './class_section_model';
+import { pickerKeys } from './report_dates';
 
 export type ClassSectionChange = (classId: number | null, sectionId: number | null, label: string) => void;
 
@@ -30,7 +31,14 @@ export interface ClassSectionPickerProps {
 
 const INTERFACE_OPTIONS = { size: 'cover' as const };
 // The theme's field padding pushes a select's floating label off its notch; selects keep Ionic's own.
-const FIELD: StyleWithVars = { minWidth: 0, '--padding-top': '0px', '--padding-bottom': '0px' };
+const FIELD: StyleWithVars = {
+  minWidth: 0,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  '--padding-top': '0px',
+  '--padding-bottom': '0px',
+};
 
 /** The reports' class and section drop-downs; tells the parent after every pick. */
 export function ClassSectionPicker({ classId, sectionId, classes, onChanged }: ClassSectionPickerProps) {
@@ -91,9 +99,12 @@ export function ClassSectionPicker({ classId, sectionId, classes, onChanged }: C
   }
 
   const { shownClass, shownSection, sections } = shownIds(list, picked.classId, picked.sectionId);
+  // A new list or shown value starts each field again with that value.
+  const { classKey, sectionKey } = pickerKeys(shownClass, list.length, shownSection, sections.length);
   return (
     <div style={{ display: 'flex', gap: 8 }}>
       <IonSelect
+        key={classKey}
         style={{ ...FIELD, flex: 3 }}
         label="Class"
         labelPlacement="floating"
@@ -117,6 +128,7 @@ export function ClassSectionPicker({ classId, sectionId, classes, onChanged }: C
         )}
       </IonSelect>
       <IonSelect
+        key={sectionKey}
         style={{ ...FIELD, flex: 2 }}
         label="Section"
         labelPlacement="floating"

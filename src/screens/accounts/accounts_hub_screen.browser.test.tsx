@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { Dates } from '../../core/dates';
+import { byText, cleanUp, until } from '../../test_support/browser_harness';
+import { api, mountScreen } from '../../test_support/screen_harness';
+import { AccountsHubScreen } from './accounts_hub_screen';
+
+afterEach(cleanUp);
+
+const SUMMARY = `GET ${api('api_admin/accounts_summary')}`;
+const META = `GET ${api('api_admin/accounts_meta')}`;
+const EXPENSE_ADD = `POST ${api('api_admin/expense_add')}`;
+
+const REPLY = {
+  status: true,
+  balance_total: 2534000.5,
+  accounts: [
+    { name: 'SBI Current A/c', balance: 2500000 },
+    { name: 'Petty Cash', balance: -1200 },
+  ],
+  month: { income: 1520000, expense: 980000 },
+  today: { income: 25000 },
+  year: {},
+};
+
+const select = (label: string) =>
+  [...document.querySelectorAll<HTMLIonSelectElement>('ion-select')].find((el) => el.label === label)!;
+
+function choose(label: string, value: number) {
+  select(label).value = value;
+  select(label).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+}
+
+const button = (label: string) => byText<HTMLElement>('ion-button', label)!;
+
+describe('AccountsHubScreen', () => {
+  it('shows the balances and gates the entry buttons and links by permission', async () => {
+    const s = mountScreen(() => <AccountsHubScreen />, { [SUMMARY]: REPLY });
+    s.auth.setPerms({ income: true, expense: false });
+    await until(() => s.text().includes('Total balance'), 'the figures');
+    expect(s.text()).toContain('₹25,34,000.50');
+    expect(s.text()).toContain('Across 2 accounts');
+    expect(s.text()).toContain('₹15L');
+    expect(s.text()).toContain('Today ₹25K');
+    expect(s.text()).toContain('Today ₹0');
+    expect(s.text()).toContain('₹5,40,000.00');
+    expect(s.text()).toContain('₹-1,200.00');
+    expect(s.text()).toContain('Add income');
+    expect(s.text()).not.toContain('Add expense');
+    expect(button('Income')).not.toBeNull();
+    expect(byText('ion-footer ion-button', 'Expense')).toBeNull();
+  });
+
+  it('shows the error panel with nothing loaded and retries into the figures', async () => {
+    const routes: Record<string, unknown> = { [SUMMARY]: { status: false, message: 'Accounts are closed' } };
+    const s = mountScreen(() => <AccountsHubScreen />, routes);
+    await until(() => s.text().includes('Accounts are closed'), 'the error panel');
+    routes[SUMMARY] = { ...REPLY, accounts: [] };
+    button('Retry').click();
+    await until(() => s.text().includes('No accounts configured'), 'the figures');
+    expect(s.text()).toContain('No accounts have been set up yet. Add them from the web ERP under Accounts.');
+  });
+
+  it('records an expense through the sheet and reloads the summary', async () => {
+    const s = mountScreen(() => <AccountsHubScreen />, {
+      [SUMMARY]: REPLY,
+      [META]: {
+        status: true,
+        accounts: [{ id: 3, name: 'Cash in Hand' }],
+        expense_heads: [{ id: 14, name: 'Stationery & Printing' }],
+        pay_methods: [],
+      },
+      [EXPENSE_ADD]: { status: true },
+    });
+    await until(() => s.text().includes('Total balance'), 'the figures');
+    byText<HTMLElement>('ion-footer ion-button', 'Expense')!.click();
+    await until(() => s.text().includes('Money going out (debit)'), 'the form');
+    expect(select('Payment method').disabled).toBe(true);
+    expect(s.text()).toContain(Dates.pretty(Dates.today()));
+    button('Save expense').click();
+    await until(() => s.text().includes('Choose a head'), 'the head rule');
+    expect(s.text()).toContain('Enter an amount greater than 0');
+    expect(s.sent.some((r) => r.method === 'POST')).toBe(false);
+
+    choose('Expense head', 14);
+    const amount = [...document.querySelectorAll<HTMLIonInputElement>('ion-input')].find(
+      (el) => el.label === 'Amount',
+    )!;
+    const input = await amount.getInputElement();
+    await userEvent.type(input, '2a50.5');
+    await until(() => input.value === '250.5', 'only digits and the point to be typed');
+    button('Save expense').click();
+    await until(() => byText('.v4-snack', 'Expense recorded') !== null, 'the saved snack');
+    const sent = s.sent.find((r) => r.method === 'POST')!;
+    expect(sent.body).toMatchObject({
+      account_id: 3,
+      head_id: 14,
+      amount: 250.5,
+      method_id: null,
+      description: '',
+    });
+    await until(() => s.sent.filter((r) => r.path.endsWith('accounts_summary')).length === 2, 'the reload');
+  });
+});

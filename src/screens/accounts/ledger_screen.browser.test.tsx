@@ -1,0 +1,141 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '../../core/app_config';
+import { Dates } from '../../core/dates';
+import { alertButton, byText, cleanUp, sleep, until } from '../../test_support/browser_harness';
+import { api, mountScreen, type Routes } from '../../test_support/screen_harness';
+import { LedgerScreen } from './ledger_screen';
+
+afterEach(cleanUp);
+
+const ledger = (type: string, page = 1) =>
+  `GET ${AppConfig.accountsLedgerPath(Dates.monthStart(), Dates.today(), type, page, [])}`;
+const DELETE = `POST ${api('api_admin/transaction_delete')}`;
+
+const entry = (id: number, type: string, amount: number) => ({
+  id,
+  type,
+  head_name: type === 'income' ? 'Canteen Rent' : 'Electricity Bill',
+  account_name: 'SBI Current',
+  method_name: 'UPI',
+  voucher_no: `V-${id}`,
+  description: `Entry ${id}`,
+  amount,
+  date: Dates.today(),
+  created_by_name: 'Suresh Chandra Verma',
+});
+
+const page = (rows: unknown[], more = false) => ({
+  status: true,
+  rows,
+  totals: { income: 30000, expense: 12000 },
+  has_more: more,
+  months: [],
+  by_head: [],
+  heads: [
+    { id: 3, name: 'Canteen Rent', type: 'income' },
+    { id: 12, name: 'Electricity Bill', type: 'expense' },
+  ],
+});
+
+async function longPress(el: HTMLElement) {
+  el.dispatchEvent(
+    new PointerEvent('pointerdown', { bubbles: true, clientX: 10, clientY: 10, pointerId: 1 }),
+  );
+  await sleep(600);
+  el.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 }));
+}
+
+const card = (text: string) => byText<HTMLElement>('.v4-card', text)!;
+
+describe('LedgerScreen', () => {
+  it('opens on its type and reloads with another type chip', async () => {
+    const routes: Routes = {
+      [ledger('income')]: page([entry(1, 'income', 25000)]),
+      [ledger('expense')]: page([entry(2, 'expense', 12000)]),
+    };
+    const s = mountScreen(() => <LedgerScreen type="income" />, routes);
+    await until(() => s.text().includes('Canteen Rent'), 'the income entries');
+    expect(s.text()).toContain('+₹25,000.00');
+    expect(s.text()).toContain('SBI Current · UPI · #V-1');
+    expect(s.text()).toContain('₹18,000');
+    expect(byText('ion-title, div', /^Income$/)).not.toBeNull();
+    byText<HTMLElement>('button', /^Expense$/)!.click();
+    await until(() => s.text().includes('Electricity Bill'), 'the expense entries');
+    expect(s.text()).toContain('Expenses');
+    expect(s.text()).toContain('\u2212₹12,000.00');
+  });
+
+  it('deletes an entry after the confirmation and lowers the totals', async () => {
+    const s = mountScreen(() => <LedgerScreen type="" />, {
+      [ledger('')]: page([entry(1, 'income', 25000), entry(2, 'expense', 12000)]),
+      [DELETE]: { status: true },
+    });
+    await until(() => s.text().includes('Electricity Bill'), 'the entries');
+    await longPress(card('Electricity Bill'));
+    await until(() => alertButton('Delete') !== null, 'the confirmation');
+    expect(s.text()).toContain('Delete this expense?');
+    alertButton('Delete')!.click();
+    await until(() => byText('.v4-snack', 'Transaction deleted') !== null, 'the snack');
+    expect(s.sent.find((r) => r.method === 'POST')!.body).toEqual({ id: 2 });
+    expect(s.text()).not.toContain('Electricity Bill');
+    expect(card('NET').textContent).toBe('INCOME₹30,000EXPENSE₹0NET₹30,000');
+  });
+
+  it('says a refused delete needs permission and keeps the entry', async () => {
+    const s = mountScreen(() => <LedgerScreen type="" />, {
+      [ledger('')]: page([entry(2, 'expense', 12000)]),
+      [DELETE]: { status: 403, body: { status: false } },
+    });
+    await until(() => s.text().includes('Electricity Bill'), 'the entries');
+    await longPress(card('Electricity Bill'));
+    await until(() => alertButton('Delete') !== null, 'the confirmation');
+    alertButton('Delete')!.click();
+    await until(
+      () => byText('.v4-snack', 'You do not have permission to delete transactions.') !== null,
+      'the refusal',
+    );
+    expect(s.text()).toContain('Electricity Bill');
+  });
+
+  it('asks for the next page near the end and appends it', async () => {
+    const first = Array.from({ length: 20 }, (_, i) => entry(i + 1, 'expense', 100));
+    const s = mountScreen(() => <LedgerScreen type="" />, {
+      [ledger('')]: page(first, true),
+      [ledger('', 2)]: page([entry(99, 'income', 777)], false),
+    });
+    await until(() => s.text().includes('Entry 20'), 'the first page');
+    const scroller = await document.querySelector('ion-content')!.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    await until(() => s.text().includes('Entry 99'), 'the second page');
+    expect(s.text()).toContain('Entry 1');
+    expect(document.querySelector('[aria-label="Loading more"]')).toBeNull();
+  });
+
+  it('shows the error panel while nothing was loaded', async () => {
+    const s = mountScreen(() => <LedgerScreen type="" />, { [ledger('')]: { status: false } });
+    await until(() => s.text().includes('Failed to load'), 'the error panel');
+    expect(s.text()).toContain('Retry');
+  });
+
+  it('jumps from a head line of the summary to that head entries', async () => {
+    const withHeads = {
+      ...page([entry(1, 'income', 25000)]),
+      by_head: [{ head_id: 12, head_name: 'Electricity Bill', type: 'expense', total: 3000, count: 2 }],
+    };
+    const s = mountScreen(() => <LedgerScreen type="" />, {
+      [ledger('')]: withHeads,
+      [`GET ${AppConfig.accountsLedgerPath(Dates.monthStart(), Dates.today(), '', 1, [12])}`]: page([
+        entry(2, 'expense', 3000),
+      ]),
+    });
+    await until(() => s.text().includes('Canteen Rent'), 'the entries');
+    const segment = document.querySelector('ion-segment')!;
+    segment.value = 'head';
+    segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'head' } }));
+    await until(() => s.text().includes('2 entries · 25% of expense'), 'the head summary');
+    card('2 entries · 25% of expense').click();
+    await until(() => s.text().includes('Entry 2'), 'the head entries');
+    expect(document.querySelector('[aria-label="Clear head filter"]')).not.toBeNull();
+    expect(s.sent.at(-1)!.path).toContain('head_id=12');
+  });
+});

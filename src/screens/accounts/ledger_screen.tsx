@@ -1,0 +1,704 @@
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonLabel,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+} from '@ionic/react';
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { useRead } from '../../app/provided';
+import { isOkReply } from '../../core/api_client';
+import { AppConfig } from '../../core/app_config';
+import { usePageOpen } from '../../core/app_nav';
+import { Dates } from '../../core/dates';
+import { confirmV4, showSnack, showV4Sheet } from '../../core/feedback';
+import { fmt, type JsonMap } from '../../core/fmt';
+import { Money } from '../../core/money';
+import { useV4, withAlpha } from '../../core/v4/tokens';
+import { AppCard } from '../../core/v4/ui/app_card';
+import { PrimaryButton } from '../../core/v4/ui/buttons';
+import { Icon } from '../../core/v4/ui/icon';
+import { readableOn } from '../../core/v4/ui/ink';
+import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
+import { EmptyState, ErrorState } from '../../core/v4/ui/states';
+import { clampStyle, oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
+import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { AuthProvider } from '../../providers/auth_provider';
+import { EXPENSE_RED, INCOME_GREEN, isIncomeType, replyMessage, signedAmount } from './accounts_model';
+import { ChoiceChip } from './choice_chip';
+import { DateRangeBar, monthRange } from './date_range_bar';
+import {
+  afterDelete,
+  deleteQuestion,
+  entryDetail,
+  entryTitle,
+  headLabel,
+  headShare,
+  headShareLine,
+  headsForType,
+  initialType,
+  type LedgerType,
+  type LedgerView,
+  pruneHeads,
+  titleOf,
+  wantsNextPage,
+} from './ledger_model';
+
+type Filters = { from: string; to: string; headIds: number[]; type: LedgerType };
+
+const TYPE_CHIPS: [label: string, key: LedgerType][] = [
+  ['All', ''],
+  ['Income', 'income'],
+  ['Expense', 'expense'],
+];
+
+const pathOf = (f: Filters, page: number) =>
+  AppConfig.accountsLedgerPath(f.from, f.to, f.type, page, f.headIds);
+
+const kindColor = (income: boolean) => (income ? INCOME_GREEN : EXPENSE_RED);
+
+function TotalsCard({ totals }: { totals: JsonMap }) {
+  const p = useV4();
+  const income = fmt.asDouble(totals.income);
+  const expense = fmt.asDouble(totals.expense);
+  const net = income - expense;
+  const columns: [string, number, string, boolean][] = [
+    ['INCOME', income, INCOME_GREEN, false],
+    ['EXPENSE', expense, EXPENSE_RED, false],
+    ['NET', net, net >= 0 ? p.text : EXPENSE_RED, true],
+  ];
+  return (
+    <AppCard padding="14px 16px">
+      <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr 1fr', gap: 8 }}>
+        {columns.map(([label, value, color, end]) => (
+          <div key={label} style={{ minWidth: 0, textAlign: end ? 'right' : 'left' }}>
+            <div style={{ fontSize: 10.5, fontWeight: 700, letterSpacing: 0.8, color: p.textFaint }}>
+              {label}
+            </div>
+            <div style={{ display: 'flex', justifyContent: end ? 'flex-end' : 'flex-start' }}>
+              <ScaleDownText
+                text={Money.fmt(value, { decimals: false })}
+                style={{ fontSize: 16, fontWeight: 800, letterSpacing: -0.3, color }}
+              />
+            </div>
+          </div>
+        ))}
+      </div>
+    </AppCard>
+  );
+}
+
+const SWIPE_SHARE = 0.4;
+
+/** A card that can be swiped right to left; a full swipe asks `onSwiped`, and only true lets it go. */
+function SwipeToDelete({ children, onSwiped }: { children: ReactNode; onSwiped: () => Promise<boolean> }) {
+  const [dx, setDx] = useState(0);
+  const start = useRef<{ x: number; y: number; width: number } | null>(null);
+  const dragging = useRef(false);
+  const down = (event: ReactPointerEvent<HTMLDivElement>) => {
+    start.current = { x: event.clientX, y: event.clientY, width: event.currentTarget.offsetWidth };
+    dragging.current = false;
+  };
+  const move = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const s = start.current;
+    if (!s) return;
+    const moved = event.clientX - s.x;
+    if (!dragging.current && Math.abs(moved) > 12 && Math.abs(moved) > Math.abs(event.clientY - s.y)) {
+      dragging.current = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    if (dragging.current) setDx(Math.min(0, moved));
+  };
+  const up = () => {
+    const s = start.current;
+    start.current = null;
+    if (!s || !dragging.current) return;
+    dragging.current = false;
+    if (-dx < s.width * SWIPE_SHARE) {
+      setDx(0);
+      return;
+    }
+    setDx(-s.width);
+    void onSwiped().then((deleted) => {
+      if (!deleted) setDx(0);
+    });
+  };
+  return (
+    <div style={{ position: 'relative', borderRadius: 16, overflow: 'hidden' }}>
+      <div
+        aria-hidden="true"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: 16,
+          background: EXPENSE_RED,
+          display: dx < 0 ? 'flex' : 'none',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          paddingRight: 20,
+        }}
+      >
+        <Icon name="delete" size={24} color="#FFFFFF" />
+      </div>
+      <div
+        onPointerDown={down}
+        onPointerMove={move}
+        onPointerUp={up}
+        onPointerCancel={up}
+        style={{
+          transform: `translateX(${dx}px)`,
+          transition: start.current ? 'none' : 'transform 180ms ease-out',
+          touchAction: 'pan-y',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function EntryCard({ entry, onDelete }: { entry: JsonMap; onDelete: () => Promise<boolean> }) {
+  const p = useV4();
+  const income = isIncomeType(entry.type);
+  const color = kindColor(income);
+  const detail = entryDetail(entry);
+  const description = fmt.asStr(entry.description);
+  const by = fmt.asStr(entry.created_by_name);
+  return (
+    <SwipeToDelete onSwiped={onDelete}>
+      <AppCard padding={12} onLongPress={() => void onDelete()}>
+        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
+          <div
+            style={{
+              width: 36,
+              height: 36,
+              flex: 'none',
+              borderRadius: 10,
+              background: withAlpha(color, p.isDark ? 0.2 : 0.12),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Icon name={income ? 'south_west' : 'north_east'} size={19} color={color} />
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ ...oneLineStyle, fontSize: 14, fontWeight: 700, color: p.text }}>
+              {entryTitle(entry)}
+            </div>
+            {detail !== '' && (
+              <div style={{ ...oneLineStyle, fontSize: 11, fontWeight: 500, color: p.textFaint }}>
+                {detail}
+              </div>
+            )}
+            {description !== '' && (
+              <div style={{ ...clampStyle(2), fontSize: 11, color: p.textFaint }}>{description}</div>
+            )}
+          </div>
+          <div style={{ flex: 'none', textAlign: 'right' }}>
+            <div style={{ fontSize: 14, fontWeight: 800, letterSpacing: -0.2, color }}>
+              {signedAmount(income, entry.amount)}
+            </div>
+            <div style={{ fontSize: 11, fontWeight: 500, color: p.textFaint }}>
+              {Dates.pretty(entry.date)}
+            </div>
+            {by !== '' && (
+              <div
+                style={{
+                  ...oneLineStyle,
+                  maxWidth: 110,
+                  marginLeft: 'auto',
+                  fontSize: 11,
+                  color: p.textFaint,
+                }}
+              >
+                {by}
+              </div>
+            )}
+          </div>
+        </div>
+      </AppCard>
+    </SwipeToDelete>
+  );
+}
+
+function HeadSheet(props: {
+  heads: JsonMap[];
+  selected: number[];
+  showKind: boolean;
+  onDone: (ids: number[]) => void;
+}) {
+  const p = useV4();
+  const [chosen, setChosen] = useState<number[]>(props.selected);
+  const ink = readableOn(p.accent, p.surface);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1, padding: '0 16px 16px' }}>
+      <div style={{ display: 'flex', justifyContent: 'space-between' }}>
+        <IonButton fill="clear" style={{ '--color': ink }} onClick={() => setChosen([])}>
+          Clear
+        </IonButton>
+        <IonButton
+          fill="clear"
+          style={{ '--color': ink }}
+          onClick={() =>
+            setChosen((now) => [
+              ...now,
+              ...props.heads.map((h) => fmt.asInt(h.id)).filter((id) => !now.includes(id)),
+            ])
+          }
+        >
+          Select all
+        </IonButton>
+      </div>
+      <div style={{ overflowY: 'auto', minHeight: 0, flex: '0 1 auto' }}>
+        {props.heads.map((head) => {
+          const id = fmt.asInt(head.id);
+          return (
+            <IonCheckbox
+              key={id}
+              justify="start"
+              labelPlacement="end"
+              checked={chosen.includes(id)}
+              onIonChange={(event) =>
+                setChosen((now) =>
+                  event.detail.checked ? [...now.filter((x) => x !== id), id] : now.filter((x) => x !== id),
+                )
+              }
+              style={{ display: 'flex', width: '100%', padding: '8px 0' }}
+            >
+              <span style={{ display: 'flex', flexDirection: 'column' }}>
+                <span style={{ fontSize: 14, fontWeight: 600, color: p.text }}>{fmt.asStr(head.name)}</span>
+                {props.showKind && (
+                  <span style={{ fontSize: 11, fontWeight: 500, color: p.textFaint }}>
+                    {isIncomeType(head.type) ? 'Income' : 'Expense'}
+                  </span>
+                )}
+              </span>
+            </IonCheckbox>
+          );
+        })}
+      </div>
+      <div style={{ marginTop: 8 }}>
+        <PrimaryButton
+          label={chosen.length === 0 ? 'Show all heads' : `Apply (${chosen.length})`}
+          expand
+          onPressed={() => props.onDone(chosen)}
+        />
+      </div>
+    </div>
+  );
+}
+
+function MonthLine({ line, type }: { line: JsonMap; type: LedgerType }) {
+  const p = useV4();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontSize: 14, fontWeight: 700, color: p.text }}>{fmt.asStr(line.label)}</div>
+        <div
+          style={{ fontSize: 11, fontWeight: 500, color: p.textFaint }}
+        >{`${fmt.asInt(line.count)} entries`}</div>
+      </div>
+      <div style={{ textAlign: 'right' }}>
+        {type !== 'expense' && (
+          <div style={{ fontSize: 13.5, fontWeight: 800, color: INCOME_GREEN }}>
+            {signedAmount(true, line.income, false)}
+          </div>
+        )}
+        {type !== 'income' && (
+          <div style={{ fontSize: 13.5, fontWeight: 800, color: EXPENSE_RED }}>
+            {signedAmount(false, line.expense, false)}
+          </div>
+        )}
+      </div>
+      <Icon name="chevron_right" size={20} color={p.textFaint} />
+    </div>
+  );
+}
+
+function HeadLine({ line, totals }: { line: JsonMap; totals: JsonMap }) {
+  const p = useV4();
+  const income = isIncomeType(line.type);
+  const color = kindColor(income);
+  return (
+    <div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span style={{ ...oneLineStyle, flex: 1, fontSize: 14, fontWeight: 700, color: p.text }}>
+          {fmt.asStr(line.head_name)}
+        </span>
+        <span style={{ fontSize: 13.5, fontWeight: 800, color }}>
+          {signedAmount(income, line.total, false)}
+        </span>
+        <Icon name="chevron_right" size={20} color={p.textFaint} />
+      </div>
+      <div
+        style={{
+          height: 5,
+          borderRadius: 3,
+          background: withAlpha(color, 0.12),
+          marginTop: 6,
+          overflow: 'hidden',
+        }}
+      >
+        <div
+          style={{
+            height: '100%',
+            width: `${headShare(line, totals) * 100}%`,
+            background: color,
+            borderRadius: 3,
+          }}
+        />
+      </div>
+      <div style={{ marginTop: 4, fontSize: 11, fontWeight: 500, color: p.textFaint }}>
+        {headShareLine(line, totals)}
+      </div>
+    </div>
+  );
+}
+
+function NoEntries() {
+  return (
+    <div style={{ marginTop: 32 }}>
+      <EmptyState icon="receipt_long" title="No transactions" message="Nothing recorded in this range." />
+    </div>
+  );
+}
+
+export type LedgerScreenProps = {
+  /** "income", "expense" or "" for all; any other text shows all entries too. */
+  type: string;
+};
+
+/** The accounts' entries over a range, page by page, with month and head summaries and deletes. */
+export function LedgerScreen({ type }: LedgerScreenProps) {
+  const p = useV4();
+  const api = useRead(AuthProvider).api;
+  const isOpen = usePageOpen();
+  const [filters, setFilters] = useState<Filters>(() => ({
+    from: Dates.monthStart(),
+    to: Dates.today(),
+    headIds: [],
+    type: initialType(type),
+  }));
+  const filtersRef = useRef(filters);
+  const [heads, setHeads] = useState<JsonMap[]>([]);
+  const [months, setMonths] = useState<JsonMap[]>([]);
+  const [byHead, setByHead] = useState<JsonMap[]>([]);
+  const [view, setView] = useState<LedgerView>('list');
+  const [rows, setRows] = useState<JsonMap[]>([]);
+  const [totals, setTotals] = useState<JsonMap>({});
+  const [hasMore, setHasMore] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [error, setError] = useState('');
+  const seq = useRef(0);
+  const page = useRef(1);
+  // Read by the scroll handler between renders, so one scroll burst asks for one page.
+  const busy = useRef({ loading: true, loadingMore: false, hasMore: false });
+  const content = useRef<HTMLIonContentElement>(null);
+
+  const _load = useCallback(async () => {
+    const n = ++seq.current;
+    const f = filtersRef.current;
+    page.current = 1;
+    busy.current.loading = true;
+    setLoading(true);
+    setError('');
+    try {
+      const { data } = await api.get(pathOf(f, 1));
+      if (seq.current !== n) return;
+      if (isOkReply(data)) {
+        const more = fmt.asBool(data.has_more);
+        busy.current.hasMore = more;
+        setRows(fmt.asList(data.rows));
+        setTotals(fmt.asMap(data.totals));
+        setHasMore(more);
+        setMonths(fmt.asList(data.months));
+        setByHead(fmt.asList(data.by_head));
+        if (Array.isArray(data.heads)) setHeads(fmt.asList(data.heads));
+      } else {
+        setError(replyMessage(data, 'Failed to load'));
+      }
+    } catch (failure) {
+      if (seq.current === n && isOpen()) setError(fmt.friendlyError(failure));
+    } finally {
+      if (seq.current === n && isOpen()) {
+        busy.current.loading = false;
+        setLoading(false);
+      }
+    }
+  }, [api, isOpen]);
+
+  const _loadMore = async () => {
+    const n = seq.current;
+    const f = filtersRef.current;
+    busy.current.loadingMore = true;
+    setLoadingMore(true);
+    try {
+      const { data } = await api.get(pathOf(f, page.current + 1));
+      if (seq.current !== n || !isOpen()) return;
+      if (isOkReply(data)) {
+        page.current += 1;
+        const more = fmt.asBool(data.has_more);
+        busy.current.hasMore = more;
+        setRows((old) => [...old, ...fmt.asList(data.rows)]);
+        setHasMore(more);
+      }
+    } catch (failure) {
+      if (isOpen()) showSnack(fmt.friendlyError(failure), { error: true });
+    } finally {
+      if (isOpen()) {
+        busy.current.loadingMore = false;
+        setLoadingMore(false);
+      }
+    }
+  };
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const change = (next: Partial<Filters>, nextView?: LedgerView) => {
+    filtersRef.current = { ...filtersRef.current, ...next };
+    setFilters(filtersRef.current);
+    if (nextView) setView(nextView);
+    void _load();
+  };
+
+  const onScroll = async (scrollTop: number) => {
+    const el = await content.current?.getScrollElement();
+    if (!el) return;
+    if (wantsNextPage(busy.current, scrollTop, el.scrollHeight - el.clientHeight)) void _loadMore();
+  };
+
+  const _delete = async (entry: JsonMap): Promise<boolean> => {
+    const { title, message } = deleteQuestion(entry);
+    if (!(await confirmV4(message, 'Delete', title, { danger: true }))) return false;
+    if (!isOpen()) return false;
+    try {
+      const { data } = await api.post(AppConfig.api('api_admin', 'transaction_delete'), {
+        id: fmt.asInt(entry.id),
+      });
+      if (isOkReply(data)) {
+        if (isOpen()) {
+          setRows((old) => afterDelete(old, {}, entry).rows);
+          setTotals((old) => afterDelete([], old, entry).totals);
+          showSnack(replyMessage(data, 'Transaction deleted'), { success: true });
+        }
+        return true;
+      }
+      if (isOpen()) showSnack(replyMessage(data, 'Could not delete'), { error: true });
+      return false;
+    } catch (failure) {
+      if (isOpen()) {
+        const text = failure instanceof Error ? failure.message : fmt.asStr(failure);
+        showSnack(
+          text.includes('403')
+            ? 'You do not have permission to delete transactions.'
+            : fmt.friendlyError(failure),
+          { error: true },
+        );
+      }
+      return false;
+    }
+  };
+
+  const _pickHeads = async () => {
+    const offered = headsForType(heads, filtersRef.current.type);
+    if (offered.length === 0) {
+      showSnack('No voucher heads found.');
+      return;
+    }
+    const picked = await showV4Sheet<number[]>(
+      (close) => (
+        <HeadSheet
+          heads={offered}
+          selected={filtersRef.current.headIds}
+          showKind={filtersRef.current.type === ''}
+          onDone={close}
+        />
+      ),
+      { title: 'Voucher head', scroll: false },
+    );
+    if (picked !== null && isOpen()) change({ headIds: picked });
+  };
+
+  let listShown = true;
+  let body: ReactNode;
+  if (loading && rows.length === 0) {
+    listShown = false;
+    body = <LoadingSkeleton rowCount={6} rowHeight={68} padding={16} />;
+  } else if (error !== '' && rows.length === 0) {
+    listShown = false;
+    body = <ErrorState message={error} onRetry={() => void _load()} />;
+  } else if (view !== 'list') {
+    const lines = view === 'month' ? months : headsForType(byHead, filters.type);
+    body = (
+      <div style={{ padding: 16 }}>
+        <TotalsCard totals={totals} />
+        <div style={{ height: 12 }} />
+        {lines.length === 0 && <NoEntries />}
+        {lines.map((line, i) => (
+          <div
+            // biome-ignore lint/suspicious/noArrayIndexKey: summary lines are rebuilt with every load
+            key={i}
+            style={{ marginBottom: 8 }}
+          >
+            <AppCard
+              padding={14}
+              onTap={() => {
+                if (view === 'head') {
+                  change({ headIds: [fmt.asInt(line.head_id)] }, 'list');
+                  return;
+                }
+                const range = monthRange(fmt.asStr(line.month));
+                if (range !== null) change({ from: range[0], to: range[1] }, 'list');
+              }}
+            >
+              {view === 'month' ? (
+                <MonthLine line={line} type={filters.type} />
+              ) : (
+                <HeadLine line={line} totals={totals} />
+              )}
+            </AppCard>
+          </div>
+        ))}
+        {lines.length > 0 && (
+          <div
+            style={{ marginTop: 4, textAlign: 'center', fontSize: 11, fontWeight: 500, color: p.textFaint }}
+          >
+            {view === 'month' ? 'Tap a month to see its entries.' : 'Tap a head to see its entries.'}
+          </div>
+        )}
+      </div>
+    );
+  } else {
+    body = (
+      <div style={{ padding: 16 }}>
+        <TotalsCard totals={totals} />
+        <div style={{ height: 12 }} />
+        {rows.length === 0 && <NoEntries />}
+        {rows.map((entry) => (
+          <div key={`tx-${fmt.asInt(entry.id)}`} style={{ marginBottom: 8, contentVisibility: 'auto' }}>
+            <EntryCard entry={entry} onDelete={() => _delete(entry)} />
+          </div>
+        ))}
+        {(hasMore || loadingMore) && (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+            <IonSpinner name="circular" style={{ width: 22, height: 22 }} aria-label="Loading more" />
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  const headsChosen = filters.headIds.length > 0;
+  const headInk = headsChosen ? readableOn(p.accent, p.surface) : p.textMuted;
+  return (
+    <IonPage>
+      <V4AppBar title={titleOf(filters.type)} />
+      <DateRangeBar from={filters.from} to={filters.to} onChanged={(from, to) => change({ from, to })} />
+      <div style={{ background: p.surface, padding: '6px 16px', display: 'flex', gap: 8 }}>
+        {TYPE_CHIPS.map(([label, key]) => (
+          <ChoiceChip
+            key={label}
+            label={label}
+            color={key === 'income' ? INCOME_GREEN : key === 'expense' ? EXPENSE_RED : p.accent}
+            selected={filters.type === key}
+            onTap={() => change({ type: key, headIds: pruneHeads(filtersRef.current.headIds, heads, key) })}
+          />
+        ))}
+      </div>
+      <div
+        style={{
+          background: p.surface,
+          padding: '4px 16px 8px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+        }}
+      >
+        <button
+          type="button"
+          onClick={() => void _pickHeads()}
+          className="v4-pressable"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 6,
+            height: 36,
+            padding: '0 10px',
+            borderRadius: 10,
+            border: `1px solid ${headsChosen ? withAlpha(p.accent, 0.5) : p.border}`,
+            background: 'transparent',
+            color: headInk,
+          }}
+        >
+          <Icon name="filter_list" size={18} color={headInk} />
+          <span style={{ ...oneLineStyle, fontSize: 13, fontWeight: 600 }}>
+            {headLabel(filters.headIds, heads)}
+          </span>
+        </button>
+        {headsChosen && (
+          <IonButton
+            fill="clear"
+            aria-label="Clear head filter"
+            title="Clear head filter"
+            onClick={() => change({ headIds: [] })}
+          >
+            <Icon name="close" size={18} color={p.textFaint} />
+          </IonButton>
+        )}
+        <IonSegment
+          value={view}
+          style={{ width: 'auto', flex: 'none', marginLeft: 8 }}
+          onIonChange={(event) => {
+            const next = event.detail.value;
+            if (next === 'list' || next === 'month' || next === 'head') setView(next);
+          }}
+        >
+          <IonSegmentButton value="list">
+            <IonLabel>List</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="month">
+            <IonLabel>Month</IonLabel>
+          </IonSegmentButton>
+          <IonSegmentButton value="head">
+            <IonLabel>Head</IonLabel>
+          </IonSegmentButton>
+        </IonSegment>
+      </div>
+      <div style={{ height: 1, background: p.border }} />
+      <IonContent
+        ref={content}
+        scrollEvents
+        onIonScroll={(event) => void onScroll(event.detail.scrollTop)}
+        style={{ '--background': p.bg }}
+      >
+        {listShown && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(event) => void _load().finally(() => event.detail.complete())}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {body}
+      </IonContent>
+    </IonPage>
+  );
+}

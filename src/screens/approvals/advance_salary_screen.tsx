@@ -1,0 +1,71 @@
+import { AppConfig } from '../../core/app_config';
+import { fmt } from '../../core/fmt';
+import { useV4 } from '../../core/v4/tokens';
+import { monthLabel } from './approval_model';
+import { ApprovalTabScaffold, MetaLine, PersonHeader, ReasonBlock } from './approval_widgets';
+import {
+  AgeLine,
+  Amount,
+  CardFrame,
+  cardStatus,
+  type QueueCardProps,
+  StandardDecision,
+  StatusPill,
+} from './queue_parts';
+
+const DECIDE = AppConfig.api('api_admin', 'advance_salary_act');
+
+function AdvanceCard({ row, tabStatus, onDone }: QueueCardProps) {
+  const p = useV4();
+  const status = cardStatus(row, tabStatus);
+  const deductIn = monthLabel(row.deduct_month, row.month, row.year);
+  const requestedFor = monthLabel(null, row.month, row.year);
+  return (
+    <CardFrame>
+      <PersonHeader
+        name={fmt.asStr(row.staff_name)}
+        subtitle={fmt.asStr(row.designation)}
+        chip={<StatusPill status={status} />}
+      />
+      <div className="apr-row" style={{ alignItems: 'flex-end' }}>
+        <div className="apr-grow">
+          <div className="apr-caption" style={{ color: p.textFaint }}>
+            AMOUNT
+          </div>
+          <Amount value={row.amount} />
+        </div>
+        <div style={{ textAlign: 'right' }}>
+          <div className="apr-caption" style={{ color: p.textFaint }}>
+            DEDUCT IN
+          </div>
+          <div style={{ fontWeight: 700, fontSize: 15, color: p.text }}>{deductIn}</div>
+        </div>
+      </div>
+      {requestedFor !== '—' && requestedFor !== deductIn && (
+        <div className="apr-metas">
+          <MetaLine icon="calendar_month" text={`Requested for ${requestedFor}`} />
+        </div>
+      )}
+      <ReasonBlock label="REASON" text={fmt.asStr(row.reason)} />
+      <AgeLine prefix="Applied" value={row.applied_at} />
+      <StandardDecision row={row} status={status} path={DECIDE} noun="advance" onDone={onDone} />
+    </CardFrame>
+  );
+}
+
+/** Staff requests for an advance on salary. */
+export function AdvanceSalaryScreen() {
+  return (
+    <ApprovalTabScaffold
+      title="Advance salary"
+      pathFor={AppConfig.advanceSalaryRequestsPath}
+      emptyIcon="payments"
+      emptyTitleFor={(status) =>
+        status === 'pending' ? 'No pending advance requests' : `No ${status} requests`
+      }
+      itemBuilder={(row, status, refreshAll) => (
+        <AdvanceCard row={row} tabStatus={status} onDone={refreshAll} />
+      )}
+    />
+  );
+}

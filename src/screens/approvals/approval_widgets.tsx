@@ -1,0 +1,456 @@
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonTextarea,
+} from '@ionic/react';
+import { type Key, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useRead } from '../../app/provided';
+import type { ApiClient } from '../../core/api_client';
+import { usePageActive } from '../../core/app_nav';
+import { showSnack, showV4Sheet } from '../../core/feedback';
+import { fmt, type JsonMap } from '../../core/fmt';
+import { type Color, useV4, withAlpha } from '../../core/v4/tokens';
+import { Avatar } from '../../core/v4/ui/avatar';
+import { PrimaryButton, SecondaryButton } from '../../core/v4/ui/buttons';
+import { Icon } from '../../core/v4/ui/icon';
+import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
+import { EmptyState, ErrorState } from '../../core/v4/ui/states';
+import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { files } from '../../platform/files';
+import { AuthProvider } from '../../providers/auth_provider';
+import {
+  type ApprovalStatus,
+  acceptedNote,
+  GREEN,
+  labelWithCount,
+  NOTE_REQUIRED,
+  noteHint,
+  RED,
+  readDecisionReply,
+  readListReply,
+  STATUS_LABELS,
+  STATUSES,
+} from './approval_model';
+import './approvals.css';
+
+export { approvalStatusColor } from './approval_model';
+
+/** A stable check, for use after an await, that the calling view is still mounted. */
+export function useAlive(): () => boolean {
+  const alive = useRef(false);
+  useLayoutEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return useCallback(() => alive.current, []);
+}
+
+/** Whether an alert or a sheet is up; a list under it must not reload behind the user's back. */
+function overlayShown(): boolean {
+  return document.querySelector('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)') !== null;
+}
+
+/** Sends one decision and shows its outcome; true only when the server accepted it. Never throws. */
+export async function postDecision(
+  api: ApiClient,
+  path: string,
+  body: JsonMap,
+  okText: string,
+  isShown: () => boolean = () => true,
+): Promise<boolean> {
+  try {
+    const reply = await api.post(path, body);
+    const outcome = readDecisionReply(reply.data, okText);
+    if (isShown()) showSnack(outcome.text, outcome.ok ? { success: true } : { error: true });
+    return outcome.ok;
+  } catch (error) {
+    if (isShown()) showSnack(fmt.friendlyError(error), { error: true });
+    return false;
+  }
+}
+
+function NoteSheet(props: {
+  color: Color;
+  actionLabel: string;
+  required: boolean;
+  hint?: string;
+  close: (note?: string) => void;
+}) {
+  const p = useV4();
+  const [text, setText] = useState('');
+  // The latest keystroke, even when the button is pressed before the redraw.
+  const latest = useRef('');
+  const [error, setError] = useState('');
+  const field = useRef<HTMLIonTextareaElement>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => void field.current?.setFocus(), 150);
+    return () => clearTimeout(timer);
+  }, []);
+  const confirm = () => {
+    const note = acceptedNote(latest.current, props.required);
+    if (note === null) setError(NOTE_REQUIRED);
+    else props.close(note);
+  };
+  return (
+    <div style={{ padding: '4px 16px 16px' }}>
+      <IonTextarea
+        ref={field}
+        aria-label={noteHint(props.required, props.hint)}
+        placeholder={noteHint(props.required, props.hint)}
+        value={text}
+        autoGrow
+        rows={1}
+        autocapitalize="sentences"
+        enterkeyhint="enter"
+        fill="outline"
+        style={{ '--background': p.surfaceAlt, maxHeight: '6.2em' }}
+        onIonInput={(event) => {
+          latest.current = event.detail.value ?? '';
+          setText(latest.current);
+        }}
+      />
+      {error !== '' && (
+        <div role="alert" style={{ marginTop: 6, fontSize: 12.5, color: RED }}>
+          {error}
+        </div>
+      )}
+      <div style={{ marginTop: 14 }}>
+        <PrimaryButton label={props.actionLabel} color={props.color} expand onPressed={confirm} />
+      </div>
+    </div>
+  );
+}
+
+/** Asks for the note of a decision: the trimmed text (maybe empty), or null when dismissed. */
+export async function askNote(
+  color: Color,
+  actionLabel: string,
+  required: boolean,
+  title: string,
+  { hint }: { hint?: string } = {},
+): Promise<string | null> {
+  const note = await showV4Sheet<string>(
+    (close) => (
+      <NoteSheet color={color} actionLabel={actionLabel} required={required} hint={hint} close={close} />
+    ),
+    { title },
+  );
+  return typeof note === 'string' ? note : null;
+}
+
+/** Opens an attachment in another app; an empty or unreadable address does nothing. */
+export async function openExternal(url: string, isShown: () => boolean = () => true): Promise<void> {
+  if (url === '' || !URL.canParse(url)) return;
+  let opened = false;
+  try {
+    opened = await files.openExternal(url);
+  } catch {
+    opened = false;
+  }
+  if (!opened && isShown()) showSnack('Could not open the attachment.', { error: true });
+}
+
+// ---- the list ----
+
+export interface ApprovalListProps {
+  path: string;
+  itemBuilder: (row: JsonMap, index: number) => ReactNode;
+  /** The identity of a row's view across reloads; the position when absent. */
+  rowKey?: (row: JsonMap, index: number) => Key;
+  rowsKey: string;
+  emptyIcon: string;
+  emptyTitle: string;
+  emptySubtitle?: string;
+  onData?: (payload: JsonMap) => void;
+  header?: ReactNode;
+  pollEveryMs?: number;
+}
+
+/**
+ * A self-loading list of server rows under pull-to-refresh. Give it a new key whenever its path or
+ * anything its rows depend on changes: a mounted list never re-reads its props' path or period.
+ */
+export function ApprovalList(props: ApprovalListProps) {
+  const p = useV4();
+  const api = useRead(AuthProvider).api;
+  const alive = useAlive();
+  const active = usePageActive();
+  const [initial] = useState(props);
+  const [rows, setRows] = useState<JsonMap[] | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [message, setMessage] = useState('');
+  const loadingRef = useRef(false);
+  const activeRef = useRef(active);
+  activeRef.current = active;
+  const onDataRef = useRef(props.onData);
+  onDataRef.current = props.onData;
+
+  const load = useCallback(async () => {
+    if (!alive()) return;
+    loadingRef.current = true;
+    setLoading(true);
+    setMessage('');
+    try {
+      const reply = await api.get(initial.path);
+      const outcome = readListReply(reply.data, initial.rowsKey);
+      if ('error' in outcome) {
+        if (alive()) setMessage(outcome.error);
+      } else {
+        onDataRef.current?.(outcome.payload);
+        if (alive()) setRows(outcome.rows);
+      }
+    } catch (error) {
+      if (alive()) setMessage(fmt.friendlyError(error));
+    } finally {
+      loadingRef.current = false;
+      if (alive()) setLoading(false);
+    }
+  }, [api, alive, initial]);
+
+  useEffect(() => {
+    void load();
+    const every = initial.pollEveryMs;
+    if (every === undefined) return;
+    const timer = setInterval(() => {
+      if (!alive() || loadingRef.current || !activeRef.current || overlayShown()) return;
+      void load();
+    }, every);
+    return () => clearInterval(timer);
+  }, [load, alive, initial]);
+
+  let body: ReactNode;
+  if (loading && rows === null) {
+    body = <LoadingSkeleton rowCount={4} rowHeight={88} padding={16} />;
+  } else if (message !== '' && rows === null) {
+    body = <ErrorState message={message} onRetry={() => void load()} />;
+  } else {
+    const shown = rows ?? [];
+    body = (
+      <>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void load().finally(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="apr-list">
+          {props.header}
+          {shown.length === 0 ? (
+            <div style={{ marginTop: 40 }}>
+              <EmptyState icon={props.emptyIcon} title={props.emptyTitle} message={props.emptySubtitle} />
+            </div>
+          ) : (
+            shown.map((row, index) => (
+              <div className="apr-item" key={props.rowKey ? props.rowKey(row, index) : index}>
+                {props.itemBuilder(row, index)}
+              </div>
+            ))
+          )}
+        </div>
+      </>
+    );
+  }
+  return <IonContent style={{ '--background': p.bg }}>{body}</IonContent>;
+}
+
+// ---- tabs ----
+
+export interface ApprovalTabsProps {
+  value: ApprovalStatus;
+  onChange: (status: ApprovalStatus) => void;
+  counts?: Partial<Record<ApprovalStatus, number>>;
+}
+
+/** Pending, Approved and Rejected, each optionally with its count. */
+export function ApprovalTabs({ value, onChange, counts }: ApprovalTabsProps) {
+  const p = useV4();
+  return (
+    <IonSegment
+      className="apr-tabs"
+      value={value}
+      style={{ background: p.surface }}
+      onIonChange={(event) => {
+        const next = STATUSES.find((s) => s === event.detail.value);
+        if (next !== undefined && next !== value) onChange(next);
+      }}
+    >
+      {STATUSES.map((status) => (
+        <IonSegmentButton key={status} value={status}>
+          <span style={{ fontWeight: status === value ? 700 : 500, fontSize: 14 }}>
+            {labelWithCount(STATUS_LABELS[status], counts?.[status])}
+          </span>
+        </IonSegmentButton>
+      ))}
+    </IonSegment>
+  );
+}
+
+export interface ApprovalTabScaffoldProps {
+  title: string;
+  pathFor: (status: ApprovalStatus) => string;
+  itemBuilder: (row: JsonMap, status: ApprovalStatus, refreshAll: () => void) => ReactNode;
+  emptyIcon: string;
+  emptyTitleFor: (status: ApprovalStatus) => string;
+}
+
+/** A queue page with three tabs; a decision rebuilds every tab's list so each loads again. */
+export function ApprovalTabScaffold(props: ApprovalTabScaffoldProps) {
+  const [tab, setTab] = useState<ApprovalStatus>('pending');
+  const [refresh, setRefresh] = useState(0);
+  const refreshAll = useCallback(() => setRefresh((n) => n + 1), []);
+  return (
+    <IonPage>
+      <V4AppBar title={props.title} bottom={<ApprovalTabs value={tab} onChange={setTab} />} />
+      <ApprovalList
+        key={`${tab}-${refresh}`}
+        path={props.pathFor(tab)}
+        itemBuilder={(row) => props.itemBuilder(row, tab, refreshAll)}
+        rowsKey="rows"
+        emptyIcon={props.emptyIcon}
+        emptyTitle={props.emptyTitleFor(tab)}
+      />
+    </IonPage>
+  );
+}
+
+// ---- card parts ----
+
+export interface DecisionButtonsProps {
+  onApprove: () => void;
+  onReject: () => void;
+  approveLabel: string;
+  rejectLabel: string;
+  busy: boolean;
+}
+
+export function DecisionButtons({
+  onApprove,
+  onReject,
+  approveLabel,
+  rejectLabel,
+  busy,
+}: DecisionButtonsProps) {
+  return (
+    <div className="apr-decide">
+      <div className={busy ? 'apr-decide-off' : undefined} aria-disabled={busy || undefined}>
+        <SecondaryButton
+          label={rejectLabel}
+          icon="close"
+          color={RED}
+          onPressed={() => {
+            if (!busy) onReject();
+          }}
+        />
+      </div>
+      <PrimaryButton
+        label={approveLabel}
+        icon="check"
+        color={GREEN}
+        busy={busy}
+        expand
+        onPressed={onApprove}
+      />
+    </div>
+  );
+}
+
+export function PersonHeader({ name, subtitle, chip }: { name: string; subtitle: string; chip?: ReactNode }) {
+  const p = useV4();
+  return (
+    <div className="apr-row">
+      <Avatar name={name} size={40} />
+      <div className="apr-grow">
+        <div className="apr-one-line" style={{ fontWeight: 700, fontSize: 15, color: p.text }}>
+          {name === '' ? '—' : name}
+        </div>
+        {subtitle !== '' && (
+          <div className="apr-one-line" style={{ fontSize: 12, color: p.textFaint }}>
+            {subtitle}
+          </div>
+        )}
+      </div>
+      {chip}
+    </div>
+  );
+}
+
+export function MetaLine({ icon, text, color }: { icon: string; text: string; color?: Color }) {
+  const p = useV4();
+  const ink = color ?? p.textMuted;
+  return (
+    <span className="apr-meta" style={{ color: ink }}>
+      <Icon name={icon} size={15} color={ink} />
+      <span className="apr-one-line">{text}</span>
+    </span>
+  );
+}
+
+export function ReasonBlock({ text, label }: { text: string; label: string }) {
+  const p = useV4();
+  if (text.trim() === '') return null;
+  return (
+    <div className="apr-reason" style={{ background: p.surfaceAlt }}>
+      <div className="apr-reason-bar" style={{ background: withAlpha(p.accent, 0.5) }} />
+      <div className="apr-caption" style={{ color: p.textFaint }}>
+        {label}
+      </div>
+      <div className="apr-reason-text" style={{ color: p.textMuted }}>
+        {text}
+      </div>
+    </div>
+  );
+}
+
+export function AttachmentLink({ url }: { url: string }) {
+  const p = useV4();
+  const alive = useAlive();
+  if (url === '') return null;
+  return (
+    <button
+      type="button"
+      className="apr-link"
+      style={{ color: p.accent }}
+      onClick={() => void openExternal(url, alive)}
+    >
+      <Icon name="attach_file" size={17} color={p.accent} />
+      <span className="apr-one-line">View attachment</span>
+      <Icon name="open_in_new" size={15} color={p.accent} />
+    </button>
+  );
+}
+
+// ---- deciding a request ----
+
+export interface DecisionAsk {
+  title: string;
+  confirmLabel: string;
+  color: Color;
+  required: boolean;
+  hint?: string;
+  okText: string;
+}
+
+/**
+ * One card's decision: ask for the note, send it with the card busy, and call `onDone` after a
+ * success. `body` gives the identifying field; the action and the note follow it.
+ */
+export function useDecision(path: string, identity: JsonMap, onDone: () => void) {
+  const api = useRead(AuthProvider).api;
+  const alive = useAlive();
+  const [busy, setBusy] = useState(false);
+  const act = async (action: string, ask: DecisionAsk) => {
+    const note = await askNote(ask.color, ask.confirmLabel, ask.required, ask.title, { hint: ask.hint });
+    if (note === null || !alive()) return;
+    setBusy(true);
+    const ok = await postDecision(api, path, { ...identity, action, note }, ask.okText, alive);
+    if (alive()) setBusy(false);
+    if (ok) onDone();
+  };
+  return { busy, act };
+}

@@ -1,0 +1,250 @@
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useRead } from '../../app/provided';
+import { AppConfig } from '../../core/app_config';
+import { AppNav } from '../../core/app_nav';
+import { fmt } from '../../core/fmt';
+import { type Color, useV4 } from '../../core/v4/tokens';
+import { AppCard } from '../../core/v4/ui/app_card';
+import { Icon } from '../../core/v4/ui/icon';
+import { tint } from '../../core/v4/ui/ink';
+import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
+import { ErrorState } from '../../core/v4/ui/states';
+import { AppBadge } from '../../core/v4/ui/status_chip';
+import { KpiCard } from '../../core/v4/ui/tiles';
+import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { ApprovalsProvider } from '../../providers/approvals_provider';
+import { AuthProvider } from '../../providers/auth_provider';
+import { openScreen } from '../open_screen';
+import { AdvanceSalaryScreen } from './advance_salary_screen';
+import {
+  AMBER,
+  GREEN,
+  type QueueKey,
+  queueBadge,
+  RED,
+  readListReply,
+  readQueueCounts,
+  totalOf,
+} from './approval_model';
+import { useAlive } from './approval_widgets';
+import { ExpenseApprovalsScreen } from './expense_approvals_screen';
+import { FeeApprovalsScreen } from './fee_approvals_screen';
+import { LeaveRequestsScreen } from './leave_requests_screen';
+import { OfflinePaymentsScreen } from './offline_payments_screen';
+import { TaskReviewsScreen } from './task_reviews_screen';
+
+const COUNTS = AppConfig.api('api_admin', 'approvals_counts');
+
+interface Queue {
+  title: string;
+  subtitle: string;
+  color: Color;
+  icon: string;
+  key: QueueKey;
+  open: () => Promise<unknown>;
+}
+
+const push = (name: string, page: () => ReactNode) => () => AppNav.push(page, { key: `approvals:${name}` });
+
+const QUEUES: readonly Queue[] = [
+  {
+    title: 'Fee discounts',
+    subtitle: 'Counter payments carrying a discount',
+    color: '#F59E0B',
+    icon: 'sell',
+    key: 'discount',
+    open: push('discount', () => <FeeApprovalsScreen kind="discount" />),
+  },
+  {
+    title: 'Fee reverts',
+    subtitle: 'Payments a cashier wants removed',
+    color: '#DC2626',
+    icon: 'undo',
+    key: 'revert',
+    open: push('revert', () => <FeeApprovalsScreen kind="revert" />),
+  },
+  {
+    title: 'Expenses',
+    subtitle: 'Expenses waiting to be posted',
+    color: '#EA580C',
+    icon: 'receipt_long',
+    key: 'expense',
+    open: push('expense', () => <ExpenseApprovalsScreen />),
+  },
+  {
+    title: 'Offline payments',
+    subtitle: 'Parent-submitted bank / UPI proofs',
+    color: '#2563EB',
+    icon: 'account_balance_wallet',
+    key: 'offline',
+    open: push('offline', () => <OfflinePaymentsScreen />),
+  },
+  {
+    title: 'Leave requests',
+    subtitle: 'Staff leave applications',
+    color: '#7C3AED',
+    icon: 'event_busy',
+    key: 'leaves',
+    open: push('leaves', () => <LeaveRequestsScreen />),
+  },
+  {
+    title: 'Advance salary',
+    subtitle: 'Staff advance requests',
+    color: '#16A34A',
+    icon: 'payments',
+    key: 'advance',
+    open: push('advance', () => <AdvanceSalaryScreen />),
+  },
+  {
+    title: 'Task reviews',
+    subtitle: 'Submitted work awaiting review',
+    color: '#0D9488',
+    icon: 'task_alt',
+    key: 'tasks',
+    open: push('tasks', () => <TaskReviewsScreen />),
+  },
+  {
+    title: 'Login approvals',
+    subtitle: 'Staff waiting for you to approve their sign-in',
+    color: '#7C3AED',
+    icon: 'phonelink_lock',
+    key: 'logins',
+    open: () => openScreen({ screen: 'LoginCodesScreen', initialQuery: '' }, 'Login Codes'),
+  },
+];
+
+function QueueRow({ queue, count, onTap }: { queue: Queue; count: number; onTap: () => void }) {
+  const p = useV4();
+  const { fill, ink } = tint(p, queue.color, 0.2, 0.12);
+  const badge = queueBadge(count);
+  return (
+    <AppCard padding={12} onTap={onTap}>
+      <div className="apr-row">
+        <div
+          style={{
+            width: 42,
+            height: 42,
+            flex: 'none',
+            borderRadius: 12,
+            background: fill,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Icon name={queue.icon} size={22} color={ink} />
+        </div>
+        <div className="apr-grow">
+          <div className="apr-one-line" style={{ fontWeight: 700, fontSize: 14.5, color: p.text }}>
+            {queue.title}
+          </div>
+          <div className="apr-one-line" style={{ fontSize: 12, color: p.textFaint }}>
+            {queue.subtitle}
+          </div>
+        </div>
+        {badge === null ? (
+          <Icon name="check_circle" size={20} color={p.textFaint} />
+        ) : (
+          <AppBadge label={badge} color={RED} solid />
+        )}
+        <Icon name="chevron_right" size={20} color={p.textFaint} />
+      </div>
+    </AppCard>
+  );
+}
+
+/** Every approval queue with its pending count; the home shell's Approvals tab, or a page of its own. */
+export function ApprovalsHubScreen({ embedded }: { embedded: boolean }) {
+  const p = useV4();
+  const auth = useRead(AuthProvider);
+  const approvals = useRead(ApprovalsProvider);
+  const alive = useAlive();
+  const [counts, setCounts] = useState<Partial<Record<QueueKey, number>>>({});
+  const [loading, setLoading] = useState(true);
+  const [message, setMessage] = useState('');
+  const held = Object.keys(counts).length > 0;
+  const heldRef = useRef(held);
+  heldRef.current = held;
+
+  const load = useCallback(async () => {
+    if (!alive()) return;
+    setLoading(!heldRef.current);
+    setMessage('');
+    void approvals.refresh();
+    try {
+      const reply = await auth.api.get(COUNTS);
+      const outcome = readListReply(reply.data, 'rows');
+      if (!alive()) return;
+      if ('error' in outcome) setMessage(outcome.error);
+      else setCounts(readQueueCounts(outcome.payload));
+    } catch (error) {
+      if (alive()) setMessage(fmt.friendlyError(error));
+    } finally {
+      if (alive()) setLoading(false);
+    }
+  }, [alive, approvals, auth]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const open = (queue: Queue) => {
+    void queue.open().then(() => void load());
+  };
+
+  const total = totalOf(counts);
+  let body: ReactNode;
+  if (loading && !held) {
+    body = <LoadingSkeleton rowCount={6} rowHeight={66} padding={16} />;
+  } else if (message !== '' && !held) {
+    body = <ErrorState message={message} onRetry={() => void load()} />;
+  } else {
+    body = (
+      <>
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => void load().finally(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="apr-list">
+          <KpiCard
+            label="Pending total"
+            value={String(total)}
+            icon={total < 1 ? 'verified' : 'pending_actions'}
+            color={total < 1 ? GREEN : AMBER}
+            hint={total < 1 ? 'Everything is cleared' : 'Items waiting for your decision'}
+          />
+          {message !== '' && (
+            <div role="alert" style={{ fontSize: 12.5, color: RED, padding: '0 4px' }}>
+              {message}
+            </div>
+          )}
+          <div
+            className="apr-caption"
+            style={{ color: p.textFaint, fontWeight: 800, letterSpacing: 1.2, marginTop: 8 }}
+          >
+            QUEUES
+          </div>
+          {QUEUES.map((queue) => (
+            <QueueRow
+              key={queue.key}
+              queue={queue}
+              count={counts[queue.key] ?? 0}
+              onTap={() => open(queue)}
+            />
+          ))}
+        </div>
+      </>
+    );
+  }
+  const content = <IonContent style={{ '--background': p.bg }}>{body}</IonContent>;
+  if (embedded) return content;
+  return (
+    <IonPage>
+      <V4AppBar title="Approvals" />
+      {content}
+    </IonPage>
+  );
+}

@@ -1,0 +1,297 @@
+import { useEffect, useRef, useState } from 'react';
+import { useRead } from '../../app/provided';
+import { AppConfig } from '../../core/app_config';
+import { Dates } from '../../core/dates';
+import { showSnack } from '../../core/feedback';
+import { fmt, type JsonMap } from '../../core/fmt';
+import { Money } from '../../core/money';
+import { type Color, useV4, withAlpha } from '../../core/v4/tokens';
+import { AppCard } from '../../core/v4/ui/app_card';
+import { Icon } from '../../core/v4/ui/icon';
+import { StatusChip } from '../../core/v4/ui/status_chip';
+import { clampStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
+import { AuthProvider } from '../../providers/auth_provider';
+import {
+  AMBER,
+  approvalStatusColor,
+  BLUE,
+  deadlineOf,
+  effectiveStatus,
+  expiryReason,
+  GREEN,
+  joinPresent,
+  mmss,
+  plural,
+  RED,
+  secondsLeft,
+  studentSubtitle,
+} from './approval_model';
+import {
+  askNote,
+  DecisionButtons,
+  MetaLine,
+  PersonHeader,
+  postDecision,
+  ReasonBlock,
+  useAlive,
+} from './approval_widgets';
+
+const DECIDE = AppConfig.api('api_admin', 'fee_approval_act');
+const STALL_MS = 900;
+export const TIME_OVER = 'Time is over — this request has expired.';
+
+export interface FeeRequestCardProps {
+  row: JsonMap;
+  canDecide: boolean;
+  onDone: () => void;
+}
+
+/**
+ * Re-based on the server's remaining seconds whenever a reload brings another figure or status.
+ * The figure shown moves one second per tick, so a tick that fires a little late never skips a
+ * second; after a long stall (a phone asleep) it catches up with the clock.
+ */
+function useCountdown(row: JsonMap): { deadline: number | null; left: number | null } {
+  const signature = JSON.stringify([row.seconds_left ?? null, row.status ?? null]);
+  const [clock, setClock] = useState(() => {
+    const now = Date.now();
+    return { signature, deadline: deadlineOf(row, now), now };
+  });
+  let current = clock;
+  if (clock.signature !== signature) {
+    const now = Date.now();
+    current = { signature, deadline: deadlineOf(row, now), now };
+    setClock(current);
+  }
+  const { deadline } = current;
+  const synced = useRef(current.now);
+  synced.current = current.now;
+  useEffect(() => {
+    if (deadline === null) return;
+    let shown = synced.current;
+    const ticker = setInterval(() => {
+      const real = Date.now();
+      shown = real - (shown + 1000) > STALL_MS ? real : shown + 1000;
+      const now = shown;
+      setClock((c) => (c.deadline === deadline ? { ...c, now } : c));
+      if (secondsLeft(deadline, now) === 0) clearInterval(ticker);
+    }, 1000);
+    return () => clearInterval(ticker);
+  }, [deadline]);
+  return { deadline, left: secondsLeft(deadline, current.now) };
+}
+
+function AmountCell({
+  caption,
+  value,
+  color,
+  bold = false,
+}: {
+  caption: string;
+  value: unknown;
+  color: Color;
+  bold?: boolean;
+}) {
+  const p = useV4();
+  return (
+    <div style={{ minWidth: 0 }}>
+      <div className="apr-caption" style={{ color: p.textFaint }}>
+        {caption}
+      </div>
+      <ScaleDownText
+        text={Money.fmt(value, { decimals: false })}
+        style={{ color, fontSize: 14, fontWeight: bold ? 800 : 600, lineHeight: 1.3 }}
+      />
+    </div>
+  );
+}
+
+function FeeLine({ item }: { item: JsonMap }) {
+  const p = useV4();
+  const receipt = fmt.asStr(item.receipt_no);
+  const detail = joinPresent(
+    [
+      Dates.pretty(item.date, { fallback: '' }),
+      fmt.asStr(item.pay_via),
+      receipt === '' ? '' : `Rcpt ${receipt}`,
+    ],
+    ' · ',
+  );
+  const extra = (key: string, text: string, color: Color) =>
+    fmt.asDouble(item[key]) > 0 && <div style={{ fontSize: 12, fontWeight: 600, color }}>{text}</div>;
+  return (
+    <div className="apr-fee-line" style={{ border: `1px solid ${p.border}` }}>
+      <div className="apr-grow">
+        <div className="apr-one-line" style={{ fontWeight: 600, color: p.text }}>
+          {fmt.asStr(item.type_name, 'Fee')}
+        </div>
+        {detail !== '' && (
+          <div className="apr-one-line" style={{ fontSize: 11.5, color: p.textFaint }}>
+            {detail}
+          </div>
+        )}
+      </div>
+      <div style={{ textAlign: 'right' }}>
+        <div style={{ fontWeight: 700, color: p.text }}>{Money.fmt(item.amount)}</div>
+        {extra('discount', `-${Money.fmt(item.discount)} disc`, AMBER)}
+        {extra('fine', `+${Money.fmt(item.fine)} fine`, RED)}
+        {extra('waive', `${Money.fmt(item.waive)} waived`, BLUE)}
+      </div>
+    </div>
+  );
+}
+
+/** One fee discount or revert request with its live countdown. */
+export function FeeRequestCard({ row, canDecide, onDone }: FeeRequestCardProps) {
+  const p = useV4();
+  const api = useRead(AuthProvider).api;
+  const alive = useAlive();
+  const [busy, setBusy] = useState(false);
+  const [expanded, setExpanded] = useState(false);
+  const { deadline, left } = useCountdown(row);
+  const deadlineRef = useRef(deadline);
+  deadlineRef.current = deadline;
+
+  const kind = fmt.asStr(row.kind, 'discount');
+  const status = effectiveStatus(row, left);
+  const statusColor = approvalStatusColor(status);
+  const items = fmt.asList(row.items);
+  const summary = fmt.asStr(row.summary);
+  const requestedBy = fmt.asStr(row.requested_by_name);
+  const decidedBy = fmt.asStr(row.decided_by_name);
+  const decidedAt = fmt.asStr(row.decided_at);
+  const note = fmt.asStr(row.decision_note);
+
+  const act = async (action: 'approve' | 'reject') => {
+    const approve = action === 'approve';
+    const verb = approve ? 'Approve' : 'Reject';
+    const text = await askNote(approve ? GREEN : RED, verb, !approve, `${verb} ${fmt.asStr(row.kind)}`);
+    if (text === null || !alive()) return;
+    if (secondsLeft(deadlineRef.current, Date.now()) === 0) {
+      showSnack(TIME_OVER, { error: true });
+      onDone();
+      return;
+    }
+    setBusy(true);
+    const body = { id: fmt.asInt(row.id), action, note: text };
+    const ok = await postDecision(
+      api,
+      DECIDE,
+      body,
+      approve ? 'Request approved' : 'Request rejected',
+      alive,
+    );
+    if (alive()) setBusy(false);
+    if (ok) onDone();
+  };
+
+  const timerColor = (left ?? 0) > 30 ? AMBER : RED;
+  return (
+    <AppCard padding={14}>
+      <div className="apr-card">
+        <div className="apr-row">
+          <StatusChip status={kind} color={kind === 'revert' ? RED : AMBER} solid />
+          <div className="apr-grow" />
+          {status === 'pending' && deadline !== null && (
+            <span
+              className="apr-meta"
+              role="timer"
+              style={{ color: timerColor, fontWeight: 800, fontVariantNumeric: 'tabular-nums', fontSize: 14 }}
+            >
+              <Icon name="timer" size={16} color={timerColor} />
+              {mmss(left ?? 0)}
+            </span>
+          )}
+          <StatusChip status={status} color={statusColor} />
+        </div>
+        <PersonHeader name={fmt.asStr(row.student_name)} subtitle={studentSubtitle(row)} />
+        <div className="apr-strip apr-cells" style={{ background: p.surfaceAlt }}>
+          <AmountCell caption="Amount" value={row.amount} color={p.text} />
+          <AmountCell
+            caption="Discount"
+            value={row.discount}
+            color={fmt.asDouble(row.discount) > 0 ? AMBER : p.textMuted}
+          />
+          <AmountCell
+            caption="Fine"
+            value={row.fine}
+            color={fmt.asDouble(row.fine) > 0 ? RED : p.textMuted}
+          />
+          <AmountCell caption="Total" value={row.total} color={p.text} bold />
+        </div>
+        {summary !== '' && (
+          <div style={{ ...clampStyle(3), fontSize: 13.5, color: p.textMuted }}>{summary}</div>
+        )}
+        <ReasonBlock label="REASON" text={fmt.asStr(row.reason)} />
+        <div className="apr-metas">
+          {requestedBy !== '' && <MetaLine icon="person" text={requestedBy} />}
+          <MetaLine
+            icon="schedule"
+            color={p.textFaint}
+            text={Dates.ago(row.requested_at, { fallback: Dates.prettyTime(row.requested_at) })}
+          />
+        </div>
+        {items.length > 0 && (
+          <>
+            <button
+              type="button"
+              className="apr-link"
+              style={{ color: p.accent }}
+              aria-expanded={expanded}
+              onClick={() => setExpanded((open) => !open)}
+            >
+              <span>{plural(items.length, 'fee line')}</span>
+              <Icon name={expanded ? 'expand_less' : 'expand_more'} size={18} color={p.accent} />
+            </button>
+            {expanded &&
+              items.map((item, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: fee lines come in the server's order and have no id
+                <FeeLine key={i} item={item} />
+              ))}
+          </>
+        )}
+        {status === 'expired' && (
+          <div className="apr-box" style={{ background: p.surfaceAlt, color: p.textMuted }}>
+            <Icon name="timer_off" size={17} color={p.textMuted} />
+            <span>
+              {joinPresent(
+                [
+                  'Expired',
+                  expiryReason(row, deadline !== null && left === 0),
+                  decidedAt === '' ? '' : Dates.prettyTime(decidedAt),
+                ],
+                ' · ',
+              )}
+            </span>
+          </div>
+        )}
+        {status !== 'expired' &&
+          status !== 'pending' &&
+          (decidedBy !== '' || note !== '' || decidedAt !== '') && (
+            <div className="apr-box" style={{ background: withAlpha(statusColor, p.isDark ? 0.16 : 0.08) }}>
+              <Icon name={status === 'approved' ? 'verified' : 'block'} size={17} color={statusColor} />
+              <div className="apr-grow">
+                <div style={{ color: statusColor, fontWeight: 700 }}>
+                  {(status === 'approved' ? 'Approved' : 'Rejected') +
+                    (decidedBy === '' ? '' : ` by ${decidedBy}`) +
+                    (decidedAt === '' ? '' : ` · ${Dates.prettyTime(decidedAt)}`)}
+                </div>
+                {note !== '' && (
+                  <div style={{ marginTop: 3, fontStyle: 'italic', color: p.textMuted }}>{note}</div>
+                )}
+              </div>
+            </div>
+          )}
+        {status === 'pending' && canDecide && (
+          <DecisionButtons
+            approveLabel="Approve"
+            rejectLabel="Reject"
+            busy={busy}
+            onApprove={() => void act('approve')}
+            onReject={() => void act('reject')}
+          />
+        )}
+      </div>
+    </AppCard>
+  );
+}

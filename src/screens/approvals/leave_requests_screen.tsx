@@ -1,0 +1,67 @@
+import { AppConfig } from '../../core/app_config';
+import { fmt } from '../../core/fmt';
+import { useV4 } from '../../core/v4/tokens';
+import { Icon } from '../../core/v4/ui/icon';
+import { AppBadge } from '../../core/v4/ui/status_chip';
+import { leaveDuration, leavePeriod } from './approval_model';
+import { ApprovalTabScaffold, AttachmentLink, MetaLine, PersonHeader, ReasonBlock } from './approval_widgets';
+import {
+  AgeLine,
+  CardFrame,
+  cardStatus,
+  type QueueCardProps,
+  StandardDecision,
+  StatusPill,
+} from './queue_parts';
+
+const DECIDE = AppConfig.api('api_admin', 'leave_request_act');
+
+function LeaveCard({ row, tabStatus, onDone }: QueueCardProps) {
+  const p = useV4();
+  const status = cardStatus(row, tabStatus);
+  const duration = leaveDuration(row.days);
+  const category = fmt.asStr(row.category);
+  return (
+    <CardFrame>
+      <PersonHeader
+        name={fmt.asStr(row.staff_name)}
+        subtitle={fmt.asStr(row.designation)}
+        chip={<StatusPill status={status} />}
+      />
+      <div className="apr-strip apr-row" style={{ background: p.surfaceAlt }}>
+        <Icon name="date_range" size={20} color={p.accent} />
+        <div
+          className="apr-grow"
+          style={{ fontWeight: 700, fontSize: 14, color: p.text, overflow: 'hidden', maxHeight: '2.8em' }}
+        >
+          {leavePeriod(row.from_date, row.to_date)}
+        </div>
+        {duration !== '' && <AppBadge label={duration} color={p.accent} />}
+      </div>
+      {category !== '' && (
+        <div className="apr-metas">
+          <MetaLine icon="label" text={category} />
+        </div>
+      )}
+      <ReasonBlock label="REASON" text={fmt.asStr(row.reason)} />
+      <AttachmentLink url={fmt.asStr(row.attachment_url)} />
+      <AgeLine prefix="Applied" value={row.applied_at} />
+      <StandardDecision row={row} status={status} path={DECIDE} noun="leave" onDone={onDone} />
+    </CardFrame>
+  );
+}
+
+/** Staff leave applications. */
+export function LeaveRequestsScreen() {
+  return (
+    <ApprovalTabScaffold
+      title="Leave requests"
+      pathFor={AppConfig.leaveRequestsPath}
+      emptyIcon="event_available"
+      emptyTitleFor={(status) => (status === 'pending' ? 'No pending leave requests' : `No ${status} leaves`)}
+      itemBuilder={(row, status, refreshAll) => (
+        <LeaveCard row={row} tabStatus={status} onDone={refreshAll} />
+      )}
+    />
+  );
+}

@@ -1,0 +1,98 @@
+import type { ReactNode } from 'react';
+import { Dates } from '../../core/dates';
+import { fmt, type JsonMap } from '../../core/fmt';
+import { Money } from '../../core/money';
+import { useV4 } from '../../core/v4/tokens';
+import { AppCard } from '../../core/v4/ui/app_card';
+import { StatusChip } from '../../core/v4/ui/status_chip';
+import { type ApprovalStatus, approvalStatusColor, capitalized, GREEN, RED } from './approval_model';
+import { type DecisionAsk, DecisionButtons, MetaLine, useDecision } from './approval_widgets';
+
+/** What a card of the four tabbed queues is given. */
+export interface QueueCardProps {
+  row: JsonMap;
+  tabStatus: ApprovalStatus;
+  onDone: () => void;
+}
+
+/** The row's own status, or its tab's when it has none. */
+export function cardStatus(row: JsonMap, tabStatus: ApprovalStatus): string {
+  return fmt.asStr(row.status, tabStatus);
+}
+
+export function CardFrame({ children }: { children: ReactNode }) {
+  return (
+    <AppCard padding={14}>
+      <div className="apr-card">{children}</div>
+    </AppCard>
+  );
+}
+
+export function StatusPill({ status }: { status: string }) {
+  return <StatusChip status={status} color={approvalStatusColor(status)} />;
+}
+
+export function Amount({ value }: { value: unknown }) {
+  const p = useV4();
+  return (
+    <div className="apr-amount" style={{ color: p.text }}>
+      {Money.fmt(value)}
+    </div>
+  );
+}
+
+/** "Entered 5m ago", faint, with a clock. */
+export function AgeLine({ prefix, value }: { prefix: string; value: unknown }) {
+  const p = useV4();
+  return (
+    <MetaLine icon="schedule" color={p.textFaint} text={`${prefix} ${Dates.ago(value, { fallback: '—' })}`} />
+  );
+}
+
+/** The sheets and snacks of approving or rejecting one kind of request ("expense", "payment"). */
+export function standardAsks(noun: string): { approve: DecisionAsk; reject: DecisionAsk } {
+  return {
+    approve: {
+      title: `Approve ${noun}`,
+      confirmLabel: 'Approve',
+      color: GREEN,
+      required: false,
+      okText: `${capitalized(noun)} approved`,
+    },
+    reject: {
+      title: `Reject ${noun}`,
+      confirmLabel: 'Reject',
+      color: RED,
+      required: true,
+      okText: `${capitalized(noun)} rejected`,
+    },
+  };
+}
+
+/** Approve and Reject, shown only while the card's status is exactly "pending". */
+export function StandardDecision({
+  row,
+  status,
+  path,
+  noun,
+  onDone,
+}: {
+  row: JsonMap;
+  status: string;
+  path: string;
+  noun: string;
+  onDone: () => void;
+}) {
+  const { busy, act } = useDecision(path, { id: fmt.asInt(row.id) }, onDone);
+  if (status !== 'pending') return null;
+  const asks = standardAsks(noun);
+  return (
+    <DecisionButtons
+      approveLabel="Approve"
+      rejectLabel="Reject"
+      busy={busy}
+      onApprove={() => void act('approve', asks.approve)}
+      onReject={() => void act('reject', asks.reject)}
+    />
+  );
+}

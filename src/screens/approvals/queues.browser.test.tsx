@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { byText, cleanUp, until } from '../../test_support/browser_harness';
+import { api, mountScreen, type Routes } from '../../test_support/screen_harness';
+import { AdvanceSalaryScreen } from './advance_salary_screen';
+import { ExpenseApprovalsScreen } from './expense_approvals_screen';
+import { TaskReviewsScreen } from './task_reviews_screen';
+
+afterEach(cleanUp);
+
+const PENDING = `GET ${api('api_admin/expense_approvals?status=pending')}`;
+const ACT = `POST ${api('api_admin/expense_approval_act')}`;
+const EXPENSE = {
+  id: '31',
+  head_name: 'Vehicle Fuel',
+  requested_by: 'Ramesh Prasad',
+  amount: 6240.5,
+  date: '2025-03-04',
+  vehicle_no: 'DL 1PC 4582',
+  ref_no: 'F-88',
+  description: 'Diesel for bus route 3',
+  requested_at: '2000-01-01 10:00:00',
+};
+
+const button = (label: string) => byText<HTMLElement>('ion-button', label);
+const sheetButton = (label: string) => byText<HTMLElement>('ion-modal ion-button', label);
+
+async function typeNote(text: string) {
+  await until(() => document.querySelector('ion-modal ion-textarea.hydrated') !== null, 'the note field');
+  const field = [...document.querySelectorAll<HTMLIonTextareaElement>('ion-modal ion-textarea')].at(-1)!;
+  field.value = text;
+  field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+}
+
+describe('ExpenseApprovalsScreen', () => {
+  it('shows a pending expense, refuses an empty reason and reloads after an approval', async () => {
+    const routes: Routes = { [PENDING]: { status: true, rows: [EXPENSE] }, [ACT]: { status: true } };
+    const s = mountScreen(() => <ExpenseApprovalsScreen />, routes);
+    await until(() => s.text().includes('Vehicle Fuel'), 'the card');
+    expect(s.text()).toContain('Entered by Ramesh Prasad');
+    expect(s.text()).toContain('₹6,240.50');
+    expect(s.text()).toContain('Ref F-88');
+    expect(s.text()).toContain('4 Mar 2025');
+    expect(s.text()).toContain('PENDING');
+
+    button('Reject')!.click();
+    await until(() => sheetButton('Reject') !== null, 'the reason sheet');
+    expect(s.text()).toContain('Reject expense');
+    await typeNote('   ');
+    sheetButton('Reject')!.click();
+    await until(() => s.text().includes('Please write a short reason.'), 'the refusal');
+    byText<HTMLElement>('ion-modal button', 'close')!.click();
+    await until(() => sheetButton('Reject') === null, 'the sheet to close');
+    expect(s.sent.some((r) => r.method === 'POST')).toBe(false);
+
+    routes[PENDING] = { status: true, rows: [] };
+    button('Approve')!.click();
+    await until(() => sheetButton('Approve') !== null, 'the note sheet');
+    sheetButton('Approve')!.click();
+    await until(() => s.text().includes('No expenses waiting'), 'the reload');
+    expect(s.sent.find((r) => r.method === 'POST')!.body).toEqual({ id: 31, action: 'approve', note: '' });
+    await until(() => byText('.v4-snack', 'Expense approved') !== null, 'the snack');
+  });
+
+  it('keeps the request pending with its buttons after a refused decision', async () => {
+    const routes: Routes = {
+      [PENDING]: { status: true, rows: [EXPENSE] },
+      [ACT]: { status: false },
+    };
+    const s = mountScreen(() => <ExpenseApprovalsScreen />, routes);
+    await until(() => s.text().includes('Vehicle Fuel'), 'the card');
+    button('Approve')!.click();
+    await until(() => sheetButton('Approve') !== null, 'the note sheet');
+    await typeNote('  ok  ');
+    sheetButton('Approve')!.click();
+    await until(() => byText('.v4-snack', 'Request failed') !== null, 'the error snack');
+    expect(s.sent.find((r) => r.method === 'POST')!.body).toEqual({ id: 31, action: 'approve', note: 'ok' });
+    await until(() => button('Approve')?.getAttribute('aria-busy') === null, 'the buttons back');
+    expect(s.sent.filter((r) => r.path.includes('status=pending'))).toHaveLength(1);
+  });
+
+  it('shows the error panel on a first failure and the decision of a rejected row without buttons', async () => {
+    const routes: Routes = { [PENDING]: { status: 500, body: {} } };
+    const s = mountScreen(() => <ExpenseApprovalsScreen />, routes);
+    await until(() => s.text().includes('Retry'), 'the error panel');
+    routes[`GET ${api('api_admin/expense_approvals?status=rejected')}`] = {
+      status: true,
+      rows: [{ ...EXPENSE, status: 'rejected', decided_by: 'Dr. Meenakshi Iyer', decision_note: 'Too high' }],
+    };
+    byText<HTMLElement>('ion-segment-button', 'Rejected')!.click();
+    await until(() => s.text().includes('Rejected by Dr. Meenakshi Iyer'), 'the rejected row');
+    expect(s.text()).toContain('Too high');
+    expect(button('Approve')).toBeNull();
+  });
+});
+
+describe('AdvanceSalaryScreen and TaskReviewsScreen', () => {
+  it('shows the deduction month and the request month apart', async () => {
+    const s = mountScreen(() => <AdvanceSalaryScreen />, {
+      [`GET ${api('api_admin/advance_salary_requests?status=pending')}`]: {
+        status: true,
+        rows: [
+          {
+            id: 1,
+            staff_name: 'Ramesh Prasad',
+            amount: 15000,
+            deduct_month: '2025-04',
+            month: 3,
+            year: 2025,
+          },
+        ],
+      },
+    });
+    await until(() => s.text().includes('Apr 2025'), 'the card');
+    expect(s.text()).toContain('Requested for Mar 2025');
+    expect(s.text()).toContain('₹15,000.00');
+  });
+
+  it('sends work back only with a note and reloads the list', async () => {
+    const list = `GET ${api('api_admin/task_reviews')}`;
+    const routes: Routes = {
+      [list]: {
+        status: true,
+        rows: [{ assignment_id: '8', title: 'Lab plan', priority: 'high', progress: 150 }],
+      },
+      [`POST ${api('api_admin/task_review_act')}`]: { status: true, message: 'Returned to Anita' },
+    };
+    const s = mountScreen(() => <TaskReviewsScreen />, routes);
+    await until(() => s.text().includes('Lab plan'), 'the card');
+    expect(s.text()).toContain('100% complete');
+    button('Send back')!.click();
+    await until(() => sheetButton('Send back') !== null, 'the sheet');
+    expect(document.querySelector<HTMLIonTextareaElement>('ion-modal ion-textarea')!.placeholder).toBe(
+      'What needs to change? (required)',
+    );
+    sheetButton('Send back')!.click();
+    await until(() => s.text().includes('Please write a short reason.'), 'the refusal');
+    await typeNote('Add the costume list');
+    routes[list] = { status: true, rows: [] };
+    sheetButton('Send back')!.click();
+    await until(() => s.text().includes('No submissions to review'), 'the reload');
+    expect(s.sent.find((r) => r.method === 'POST')!.body).toEqual({
+      assignment_id: 8,
+      action: 'rework',
+      note: 'Add the costume list',
+    });
+    await until(() => byText('.v4-snack', 'Returned to Anita') !== null, 'the snack');
+  });
+});

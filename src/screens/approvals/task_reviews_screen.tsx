@@ -1,0 +1,110 @@
+import { IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { AppConfig } from '../../core/app_config';
+import { Dates } from '../../core/dates';
+import { fmt, type JsonMap } from '../../core/fmt';
+import { useV4, V4 } from '../../core/v4/tokens';
+import { Avatar } from '../../core/v4/ui/avatar';
+import { StatusChip } from '../../core/v4/ui/status_chip';
+import { clampStyle } from '../../core/v4/ui/text_fit';
+import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { AMBER, BLUE, GREEN, progressShare } from './approval_model';
+import {
+  ApprovalList,
+  AttachmentLink,
+  type DecisionAsk,
+  DecisionButtons,
+  ReasonBlock,
+  useDecision,
+} from './approval_widgets';
+import { CardFrame } from './queue_parts';
+
+const LIST = AppConfig.api('api_admin', 'task_reviews');
+const DECIDE = AppConfig.api('api_admin', 'task_review_act');
+
+const APPROVE: DecisionAsk = {
+  title: 'Approve work',
+  confirmLabel: 'Approve',
+  color: GREEN,
+  required: false,
+  hint: 'Remarks (optional)',
+  okText: 'Work approved',
+};
+
+const REWORK: DecisionAsk = {
+  title: 'Send back for rework',
+  confirmLabel: 'Send back',
+  color: AMBER,
+  required: true,
+  hint: 'What needs to change? (required)',
+  okText: 'Sent back for rework',
+};
+
+function TaskReviewCard({ row, onDone }: { row: JsonMap; onDone: () => void }) {
+  const p = useV4();
+  const { busy, act } = useDecision(DECIDE, { assignment_id: fmt.asInt(row.assignment_id) }, onDone);
+  const priority = fmt.asStr(row.priority);
+  const staff = fmt.asStr(row.staff_name);
+  const share = progressShare(row.progress);
+  return (
+    <CardFrame>
+      <div className="apr-row" style={{ alignItems: 'flex-start' }}>
+        <div className="apr-grow" style={{ ...clampStyle(2), fontWeight: 700, fontSize: 15, color: p.text }}>
+          {fmt.asStr(row.title, 'Task')}
+        </div>
+        {priority !== '' && <StatusChip status={priority} color={V4.priorityColor(priority)} />}
+      </div>
+      <div className="apr-row">
+        <Avatar name={staff === '' ? '?' : staff} size={26} />
+        <div className="apr-grow apr-one-line" style={{ fontSize: 13.5, color: p.textMuted }}>
+          {staff === '' ? '—' : staff}
+        </div>
+        <span style={{ fontSize: 12, color: p.textFaint }}>
+          {Dates.ago(row.submitted_at, { fallback: '—' })}
+        </span>
+      </div>
+      <div>
+        <div
+          className="apr-progress"
+          role="progressbar"
+          aria-valuenow={share}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          style={{ background: p.surfaceAlt }}
+        >
+          <div style={{ width: `${share}%`, height: '100%', background: share >= 100 ? GREEN : BLUE }} />
+        </div>
+        <div style={{ marginTop: 4, fontSize: 12, color: p.textMuted }}>{`${share}% complete`}</div>
+      </div>
+      <ReasonBlock label="SUBMISSION NOTE" text={fmt.asStr(row.note)} />
+      <AttachmentLink url={fmt.asStr(row.attachment_url)} />
+      <DecisionButtons
+        approveLabel="Approve"
+        rejectLabel="Send back"
+        busy={busy}
+        onApprove={() => void act('approve', APPROVE)}
+        onReject={() => void act('rework', REWORK)}
+      />
+    </CardFrame>
+  );
+}
+
+/** Work that staff submitted on assigned tasks, to approve or send back. */
+export function TaskReviewsScreen() {
+  const [reload, setReload] = useState(0);
+  const again = () => setReload((n) => n + 1);
+  return (
+    <IonPage>
+      <V4AppBar title="Task reviews" subtitle="Submitted work awaiting review" />
+      <ApprovalList
+        key={reload}
+        path={LIST}
+        rowsKey="rows"
+        emptyIcon="task_alt"
+        emptyTitle="No submissions to review"
+        emptySubtitle="Work submitted by staff will appear here."
+        itemBuilder={(row) => <TaskReviewCard row={row} onDone={again} />}
+      />
+    </IonPage>
+  );
+}

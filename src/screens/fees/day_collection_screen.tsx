@@ -1,0 +1,321 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { useRead } from '../../app/provided';
+import { AppConfig } from '../../core/app_config';
+import { Dates } from '../../core/dates';
+import { showV4Sheet } from '../../core/feedback';
+import { fmt, type JsonMap } from '../../core/fmt';
+import { Money } from '../../core/money';
+import { SemanticColor, useV4, WHITE, withAlpha } from '../../core/v4/tokens';
+import { AppCard } from '../../core/v4/ui/app_card';
+import { Avatar } from '../../core/v4/ui/avatar';
+import { Icon } from '../../core/v4/ui/icon';
+import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
+import { EmptyState, ErrorState } from '../../core/v4/ui/states';
+import { StatusChip } from '../../core/v4/ui/status_chip';
+import { clampStyle, oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
+import { StatTile } from '../../core/v4/ui/tiles';
+import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { AuthProvider } from '../../providers/auth_provider';
+import {
+  emptyMessage,
+  extrasLine,
+  feeLines,
+  hasOnline,
+  type ModeFilter,
+  modeFigures,
+  receiptChip,
+  receiptCount,
+  receiptIds,
+  receiptModeLine,
+  receiptTitle,
+  sheetInfoLine,
+  studentModeChips,
+  studentSubline,
+  tileModes,
+  toggleMode,
+  totalsLine,
+  viaLines,
+  visibleStudents,
+} from './day_collection_model';
+import { fetchReport, shiftDay } from './fee_report_model';
+import { DayBar, ReportRefresher, ReportSegment, useLatestLoad, useReceiptOpener } from './fee_report_view';
+import { SearchField } from './fee_widgets_ui';
+
+const money = (value: unknown) => Money.fmt(value, { decimals: false });
+
+const FILTERS: readonly { key: ModeFilter; label: string }[] = [
+  { key: 'all', label: 'All' },
+  { key: 'phonepe', label: 'PhonePe' },
+  { key: 'online', label: 'Online' },
+  { key: 'offline', label: 'Offline' },
+];
+
+function TotalCard({ data }: { data: JsonMap }) {
+  const p = useV4();
+  const totals = fmt.asMap(data.totals);
+  const extras = extrasLine(totals);
+  return (
+    <AppCard gradient={p.accentGradient} padding={18}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, color: WHITE }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontSize: 11, fontWeight: 700, letterSpacing: 1, opacity: 0.85 }}>
+            TOTAL COLLECTED
+          </div>
+          <ScaleDownText
+            text={money(totals.total)}
+            style={{ color: WHITE, fontSize: 30, fontWeight: 800, letterSpacing: -0.6 }}
+          />
+          <div style={{ fontSize: 12.5, opacity: 0.9 }}>{totalsLine(totals)}</div>
+          {extras !== null && <div style={{ fontSize: 11.5, opacity: 0.8, marginTop: 2 }}>{extras}</div>}
+        </div>
+        <Icon name="groups" size={36} color={withAlpha(WHITE, 0.85)} />
+      </div>
+    </AppCard>
+  );
+}
+
+function ViaCard({ data }: { data: JsonMap }) {
+  const p = useV4();
+  const lines = viaLines(data);
+  if (lines.length === 0) return null;
+  return (
+    <AppCard padding="10px 14px">
+      {lines.map((line, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: methods are listed as the server sent them
+          key={i}
+          className="fee-via"
+          style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '5px 0' }}
+        >
+          <span
+            style={{
+              width: 8,
+              height: 8,
+              borderRadius: '50%',
+              flex: 'none',
+              background: line.color ?? p.textFaint,
+            }}
+          />
+          <span style={{ flex: 1, minWidth: 0, fontSize: 13.5, ...oneLineStyle }}>{line.name}</span>
+          <span style={{ fontSize: 12.5, color: p.textMuted }}>{line.count}</span>
+          <span style={{ fontSize: 13.5, fontWeight: 700 }}>{line.total}</span>
+        </div>
+      ))}
+    </AppCard>
+  );
+}
+
+function StudentCard({ student, onTap }: { student: JsonMap; onTap: () => void }) {
+  const p = useV4();
+  const name = fmt.asStr(student.student_name);
+  const receipts = receiptCount(student);
+  return (
+    <AppCard onTap={onTap} padding="12px 14px" style={{ marginBottom: 8 }}>
+      <div className="fee-day-student" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <Avatar name={name} size={38} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontWeight: 700, fontSize: 14.5, ...oneLineStyle }}>{name || 'Student'}</div>
+          <div style={{ fontSize: 12, color: p.textMuted, ...oneLineStyle }}>{studentSubline(student)}</div>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 6 }}>
+            {studentModeChips(student).map((chip) => (
+              <StatusChip key={chip.label} status={chip.label} color={chip.color} />
+            ))}
+            {receipts >= 2 && <StatusChip status={`${receipts} receipts`} color={p.textFaint} />}
+          </div>
+        </div>
+        <div style={{ textAlign: 'right', flex: 'none' }}>
+          <div style={{ fontWeight: 800, fontSize: 15, color: SemanticColor.success }}>
+            {money(student.total)}
+          </div>
+          <div style={{ fontSize: 11, color: p.accent }}>tap for details</div>
+        </div>
+      </div>
+    </AppCard>
+  );
+}
+
+function ReceiptCard({ receipt, onView }: { receipt: JsonMap; onView: () => void }) {
+  const p = useV4();
+  const chip = receiptChip(receipt);
+  const remarks = fmt.asStr(receipt.remarks);
+  return (
+    <AppCard padding="12px 14px" style={{ marginTop: 10 }}>
+      <div className="fee-day-receipt">
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <span style={{ flex: 1, minWidth: 0, fontWeight: 700, ...oneLineStyle }}>
+            {receiptTitle(receipt)}
+          </span>
+          <StatusChip status={chip.label} color={chip.color} />
+        </div>
+        <div style={{ fontSize: 11.5, color: p.textFaint, marginTop: 2 }}>{receiptModeLine(receipt)}</div>
+        {feeLines(receipt).map((line, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: fee lines are listed as the server sent them
+          <div key={i} style={{ display: 'flex', gap: 10, padding: '6px 0' }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ fontSize: 13.5, ...clampStyle(2) }}>{line.name}</div>
+              {line.extras !== null && (
+                <div style={{ fontSize: 11.5, color: p.textFaint }}>{line.extras}</div>
+              )}
+            </div>
+            <span style={{ fontSize: 13.5, fontWeight: 600 }}>{line.amount}</span>
+          </div>
+        ))}
+        <div style={{ height: 1, background: p.border, margin: '6px 0' }} />
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <span style={{ flex: 1, fontSize: 13.5, fontWeight: 600 }}>Receipt total</span>
+          <span style={{ fontWeight: 800, color: SemanticColor.success }}>{money(receipt.total)}</span>
+        </div>
+        {remarks !== '' && (
+          <div style={{ fontSize: 11.5, color: p.textFaint, marginTop: 4, ...clampStyle(3) }}>{remarks}</div>
+        )}
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <IonButton fill="clear" size="small" onClick={onView}>
+            <Icon name="receipt_long" size={18} />
+            <span style={{ marginLeft: 6 }}>View receipt</span>
+          </IonButton>
+        </div>
+      </div>
+    </AppCard>
+  );
+}
+
+function StudentSheet(props: { student: JsonMap; onView: (receipt: JsonMap) => void }) {
+  const p = useV4();
+  const { student } = props;
+  const receipts = fmt.asList(student.receipts);
+  return (
+    <div style={{ padding: '0 16px 16px' }}>
+      <div style={{ fontSize: 17, fontWeight: 700 }}>{fmt.asStr(student.student_name, 'Student')}</div>
+      <div style={{ fontSize: 12.5, color: p.textMuted }}>{sheetInfoLine(student)}</div>
+      {receipts.map((receipt, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: receipts are listed as the server sent them
+        <ReceiptCard key={i} receipt={receipt} onView={() => props.onView(receipt)} />
+      ))}
+      {receipts.length >= 2 && (
+        <div style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
+          <span style={{ flex: 1, fontWeight: 700 }}>Total paid on this day</span>
+          <span style={{ fontWeight: 800, color: SemanticColor.success }}>{money(student.total)}</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Who paid fees on one day, split by mode and method, each student with receipts and fee lines. */
+export function DayCollectionScreen() {
+  const p = useV4();
+  const api = useRead(AuthProvider).api;
+  const begin = useLatestLoad();
+  const openReceipt = useReceiptOpener();
+  const [date, setDate] = useState(Dates.today);
+  const [search, setSearch] = useState('');
+  const [mode, setMode] = useState<ModeFilter>('all');
+  const [data, setData] = useState<JsonMap | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+
+  const load = useCallback(
+    async (day: string) => {
+      const current = begin();
+      setLoading(true);
+      setError('');
+      const outcome = await fetchReport(api, AppConfig.feeDayStudentsPath(day), 'Could not load collection');
+      if (!current()) return;
+      if (outcome.ok) setData(outcome.data);
+      else setError(outcome.error);
+      setLoading(false);
+    },
+    [api, begin],
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load is of the day the screen opens on
+  useEffect(() => {
+    void load(date);
+  }, [load]);
+
+  // A new day clears the reply, so the skeleton shows until that day's figures arrive.
+  const setDay = (day: string) => {
+    setData(null);
+    setDate(day);
+    void load(day);
+  };
+  const shift = (days: number) => {
+    const next = shiftDay(date, days, new Date());
+    if (next !== null) setDay(next);
+  };
+
+  const viewReceipt = (receipt: JsonMap, close: () => void) => {
+    const ids = receiptIds(receipt);
+    if (ids.length === 0) return;
+    close();
+    openReceipt(ids, receiptTitle(receipt));
+  };
+  const showStudent = (student: JsonMap) => {
+    void showV4Sheet<void>(
+      (close) => <StudentSheet student={student} onView={(receipt) => viewReceipt(receipt, close)} />,
+      { title: Dates.pretty(date) },
+    );
+  };
+
+  let body: ReactNode = null;
+  if (loading && data === null) body = <LoadingSkeleton rowCount={6} rowHeight={76} padding={16} />;
+  else if (error !== '' && data === null)
+    body = <ErrorState message={error} onRetry={() => void load(date)} />;
+  else if (data !== null) {
+    const students = visibleStudents(data, mode, search);
+    const filters = FILTERS.filter((f) => f.key !== 'online' || hasOnline(data));
+    body = (
+      <>
+        <ReportRefresher load={() => load(date)} />
+        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <TotalCard data={data} />
+          <div style={{ display: 'flex', gap: 8 }}>
+            {tileModes(data).map((m) => {
+              const figures = modeFigures(data, m.key);
+              return (
+                <div key={m.key} style={{ flex: '1 1 0', minWidth: 0 }}>
+                  <StatTile
+                    icon={m.icon}
+                    label={m.label}
+                    color={m.color}
+                    value={Money.short(figures.total)}
+                    hint={figures.hint}
+                    onTap={() => setMode((current) => toggleMode(current, m.key))}
+                  />
+                </div>
+              );
+            })}
+          </div>
+          <ViaCard data={data} />
+          <SearchField
+            value={search}
+            hint="Search student / admission no / receipt no"
+            onChanged={setSearch}
+          />
+          <ReportSegment label="Payment mode" value={mode} options={filters} onChange={setMode} />
+        </div>
+        <div style={{ padding: '0 16px 16px' }}>
+          {students.length === 0 ? (
+            <EmptyState icon="receipt_long" title="No payments" message={emptyMessage(data)} />
+          ) : (
+            students.map((student, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a student may appear without an id
+              <StudentCard key={i} student={student} onTap={() => showStudent(student)} />
+            ))
+          )}
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <IonPage>
+      <V4AppBar
+        title="Day-wise Collection"
+        bottom={<DayBar date={date} onShift={shift} onPicked={(day) => setDay(day)} />}
+      />
+      <IonContent style={{ '--background': p.bg }}>{body}</IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,52 @@
+import type { ApiClient } from '../../core/api_client';
+import { isOkReply } from '../../core/api_client';
+import { AppConfig } from '../../core/app_config';
+import { fmt, type JsonMap } from '../../core/fmt';
+import { replyMessage } from './fee_report_model';
+
+export const SEARCH_WAIT_MS = 400;
+/** The next page is asked for this many pixels before the end of the list. */
+export const LOAD_AHEAD_PX = 300;
+
+export interface ReceiptsPage {
+  receipts: JsonMap[];
+  totals: JsonMap;
+  hasMore: boolean;
+}
+
+/**
+ * One page of receipts for the range and the trimmed search. Every failure, the server's own
+ * message included, rejects and is worded by the common friendly table.
+ */
+export async function fetchReceipts(
+  api: ApiClient,
+  range: { from: string; to: string },
+  search: string,
+  page: number,
+): Promise<ReceiptsPage> {
+  const { data } = await api.get(AppConfig.feeReceiptsPath(range.from, range.to, search.trim(), page));
+  if (!isOkReply(data)) throw new Error(replyMessage(data, 'Could not load receipts'));
+  return {
+    receipts: fmt.asList(data.receipts),
+    totals: fmt.asMap(data.totals),
+    hasMore: fmt.asBool(data.has_more),
+  };
+}
+
+export interface PagerFlags {
+  hasMore: boolean;
+  loading: boolean;
+  loadingMore: boolean;
+}
+
+/** Within 300 pixels of the end, exactly 300 not counting, and only one load at a time. */
+export function wantsNextPage(flags: PagerFlags, offset: number, maxOffset: number): boolean {
+  if (!flags.hasMore || flags.loading || flags.loadingMore) return false;
+  return offset > maxOffset - LOAD_AHEAD_PX;
+}
+
+/** "Receipt R-153", or "Receipt #87" without a serial. */
+export function receiptViewerTitle(receipt: JsonMap): string {
+  const serial = fmt.asStr(receipt.receipt_serial);
+  return `Receipt ${serial === '' ? `#${fmt.asInt(receipt.id)}` : serial}`;
+}

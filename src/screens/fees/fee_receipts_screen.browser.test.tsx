@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppNav } from '../../core/app_nav';
+import { Dates } from '../../core/dates';
+import { cleanUp, sleep, until } from '../../test_support/browser_harness';
+import { api, mountScreen } from '../../test_support/screen_harness';
+import { FeeReceiptsScreen } from './fee_receipts_screen';
+
+afterEach(cleanUp);
+
+const today = Dates.today();
+const pagePath = (q: string, page: number) =>
+  `GET ${api(`api_admin/fee_receipts?from=${today}&to=${today}&q=${q}&page=${page}`)}`;
+const receipts = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    receipt_serial: `R-${from + i}`,
+    student_name: `Student ${from + i}`,
+    amount: 1000,
+  }));
+
+describe('FeeReceiptsScreen', () => {
+  it('loads the next page near the end, keeps the totals and opens a receipt', async () => {
+    const s = mountScreen(() => <FeeReceiptsScreen />, {
+      [pagePath('', 1)]: {
+        status: true,
+        receipts: receipts(1, 20),
+        totals: { amount: 25000, count: 25 },
+        has_more: true,
+      },
+      [pagePath('', 2)]: {
+        status: true,
+        receipts: [...receipts(21, 4), { id: 0 }],
+        totals: { count: 99 },
+        has_more: false,
+      },
+    });
+    await until(() => s.text().includes('R-20'), 'page 1');
+    expect(s.text()).toContain('₹25,000');
+    const content = document.querySelector('ion-content')!;
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    scroller.dispatchEvent(new Event('scroll'));
+    await until(() => s.text().includes('R-24'), 'page 2');
+    expect(s.sent.filter((r) => r.path.includes('page=2'))).toHaveLength(1);
+    expect(document.querySelector('.fee-more')).toBeNull();
+    expect(s.text()).toContain('25');
+    expect(s.text()).not.toContain('99');
+
+    const rows = document.querySelectorAll<HTMLElement>('.v4-card[role="button"]');
+    rows[rows.length - 1]!.click();
+    await sleep(50);
+    expect(AppNav.depth).toBe(1);
+    rows[0]!.click();
+    await until(() => AppNav.depth === 2 && s.text().includes('Receipt R-1'), 'the receipt viewer');
+  });
+
+  it('searches once after typing stops, trimmed and encoded, and shows a refusal in the panel', async () => {
+    const s = mountScreen(() => <FeeReceiptsScreen />, {
+      [pagePath('', 1)]: { status: true, receipts: [], totals: {}, has_more: false },
+      [pagePath('adm+204', 1)]: { status: false, message: 'Search failed' },
+    });
+    await until(() => s.text().includes('No receipts'), 'the empty range');
+    const input = document.querySelector<HTMLInputElement>('.fee-search input')!;
+    input.focus();
+    for (const key of [' ', 'a', 'd', 'm', ' ', '2', '0', '4', ' '])
+      document.execCommand('insertText', false, key);
+    await sleep(200);
+    expect(s.sent).toHaveLength(1);
+    await until(() => s.sent.length === 2, 'the search');
+    expect(s.sent[1]!.path).toContain('q=adm+204&page=1');
+    await sleep(500);
+    expect(s.sent).toHaveLength(2);
+    // With no rows held, a refused search shows the panel, worded by the common table.
+    expect(s.text()).toContain('Something went wrong. Please try again.');
+  });
+});

@@ -1,0 +1,514 @@
+import { IonSpinner } from '@ionic/react';
+import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useRead } from '../../app/provided';
+import { Dates } from '../../core/dates';
+import { showSnack, showV4Sheet } from '../../core/feedback';
+import { fmt, type JsonMap } from '../../core/fmt';
+import { Money } from '../../core/money';
+import { type Color, SemanticColor, useV4, type V4Palette, withAlpha } from '../../core/v4/tokens';
+import { AppCard } from '../../core/v4/ui/app_card';
+import { Icon } from '../../core/v4/ui/icon';
+import { oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
+import { AuthProvider } from '../../providers/auth_provider';
+import {
+  activePreset,
+  barShare,
+  ClassesRepo,
+  classLabel,
+  FIRST_PICKABLE,
+  lastPickableDate,
+  PRESETS,
+  pickedRange,
+  presetRange,
+} from './fee_widgets';
+
+export type FigureCellProps = {
+  label: string;
+  value: string;
+  color?: Color;
+  align?: 'start' | 'end';
+};
+
+/** A small capital label over one large figure, shrunk to fit its share of the row. */
+export function FigureCell({ label, value, color, align = 'start' }: FigureCellProps) {
+  const p = useV4();
+  const end = align === 'end';
+  return (
+    <div className="fee-figure" style={{ minWidth: 0, textAlign: end ? 'right' : 'left' }}>
+      <div
+        style={{
+          fontSize: 10.5,
+          fontWeight: 700,
+          letterSpacing: 0.6,
+          color: p.textFaint,
+          ...oneLineStyle,
+        }}
+      >
+        {label}
+      </div>
+      <div style={{ display: 'flex', justifyContent: end ? 'flex-end' : 'flex-start', marginTop: 4 }}>
+        <div style={{ maxWidth: '100%', display: 'flex', justifyContent: end ? 'flex-end' : 'flex-start' }}>
+          <ScaleDownText text={value} style={{ fontSize: 19, fontWeight: 800, color: color ?? p.text }} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Figure cells side by side, equal widths, thin rules between them. */
+export function FigureRow({ cells }: { cells: readonly ReactNode[] }) {
+  const p = useV4();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      {cells.map((cell, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: cells are positional and never reordered
+        <Fragment key={i}>
+          {i > 0 && (
+            <div style={{ width: 1, height: 30, background: p.border, margin: '0 12px', flex: 'none' }} />
+          )}
+          <div style={{ flex: '1 1 0', minWidth: 0 }}>{cell}</div>
+        </Fragment>
+      ))}
+    </div>
+  );
+}
+
+export type TotalsCardProps = { cells: readonly ReactNode[]; footer?: ReactNode };
+
+/** The card of headline figures, with an optional footer across its width. */
+export function TotalsCard({ cells, footer }: TotalsCardProps) {
+  return (
+    <AppCard padding="14px 16px">
+      <FigureRow cells={cells} />
+      {footer !== undefined && <div style={{ marginTop: 10 }}>{footer}</div>}
+    </AppCard>
+  );
+}
+
+/** A thin track filled from the start edge to `value` of its width. */
+export function ProportionBar({ value }: { value: number }) {
+  const p = useV4();
+  return (
+    <div
+      className="fee-bar"
+      style={{ height: 5, borderRadius: 3, background: p.surfaceAlt, overflow: 'hidden', width: '100%' }}
+    >
+      <div
+        className="fee-bar-fill"
+        style={{ height: '100%', width: `${barShare(value) * 100}%`, background: p.accent, borderRadius: 3 }}
+      />
+    </div>
+  );
+}
+
+/** The texts of a receipt card, read leniently from the server's receipt object. */
+export function receiptRowTexts(receipt: JsonMap) {
+  const serial = fmt.asStr(receipt.receipt_serial) || `#${fmt.asInt(receipt.id)}`;
+  const collector = fmt.asStr(receipt.collect_by_name);
+  const fine = fmt.asDouble(receipt.fine);
+  const discount = fmt.asDouble(receipt.discount);
+  const extras = [
+    fine > 0 ? `+${Money.fmt(fine, { decimals: false })} fine` : '',
+    discount > 0 ? `\u2212${Money.fmt(discount, { decimals: false })} disc` : '',
+  ].filter((t) => t !== '');
+  return {
+    name: fmt.asStr(receipt.student_name) || 'Student',
+    classText: classLabel(receipt.class_name, receipt.section_name),
+    serialLine: `${serial} · ${Dates.pretty(receipt.date)}`,
+    detailLine: [fmt.asStr(receipt.type_name), fmt.asStr(receipt.pay_via), collector ? `by ${collector}` : '']
+      .filter((t) => t !== '')
+      .join(' · '),
+    amount: Money.fmt(receipt.amount, { decimals: false }),
+    extras: extras.join(' '),
+  };
+}
+
+export type ReceiptRowProps = { receipt: JsonMap; onTap: () => void; palette: V4Palette };
+
+/** One receipt of a list: student, serial and date, how it was paid, and the amount. */
+export function ReceiptRow({ receipt, onTap, palette: p }: ReceiptRowProps) {
+  const t = receiptRowTexts(receipt);
+  return (
+    <AppCard onTap={onTap} padding="12px 14px" style={{ marginBottom: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div
+          style={{
+            width: 40,
+            height: 40,
+            borderRadius: 10,
+            background: p.accentSoft,
+            display: 'grid',
+            placeItems: 'center',
+            flex: 'none',
+          }}
+        >
+          <Icon name="receipt" size={20} color={p.accent} />
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'baseline', gap: 6, minWidth: 0 }}>
+            <span style={{ fontWeight: 700, fontSize: 14.5, color: p.text, ...oneLineStyle }}>{t.name}</span>
+            {t.classText !== '' && (
+              <span style={{ fontSize: 11.5, color: p.textFaint, flex: 'none' }}>{t.classText}</span>
+            )}
+          </div>
+          <div style={{ fontSize: 12.5, color: p.textMuted, ...oneLineStyle }}>{t.serialLine}</div>
+          {t.detailLine !== '' && (
+            <div style={{ fontSize: 11.5, color: p.textFaint, ...oneLineStyle }}>{t.detailLine}</div>
+          )}
+        </div>
+        <div style={{ textAlign: 'right', flex: 'none' }}>
+          <div style={{ fontWeight: 800, fontSize: 15, color: SemanticColor.success }}>{t.amount}</div>
+          {t.extras !== '' && <div style={{ fontSize: 11, color: p.textFaint }}>{t.extras}</div>}
+        </div>
+      </div>
+    </AppCard>
+  );
+}
+
+export type SearchFieldProps = {
+  value: string;
+  hint: string;
+  onChanged?: (text: string) => void;
+  autofocus?: boolean;
+  readOnly?: boolean;
+  onTap?: () => void;
+};
+
+/** The fee screens' search box; it does not wait between keystrokes. */
+export function SearchField({
+  value,
+  hint,
+  onChanged,
+  autofocus = false,
+  readOnly = false,
+  onTap,
+}: SearchFieldProps) {
+  const p = useV4();
+  return (
+    <div
+      className="fee-search"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '0 8px 0 12px',
+        height: 48,
+        borderRadius: 14,
+        background: p.surfaceAlt,
+        border: `1px solid ${p.border}`,
+      }}
+    >
+      <Icon name="search" size={22} color={p.textMuted} />
+      <input
+        type="search"
+        enterKeyHint="search"
+        value={value}
+        placeholder={hint}
+        readOnly={readOnly}
+        // biome-ignore lint/a11y/noAutofocus: the student search opens ready for typing
+        autoFocus={autofocus}
+        onClick={onTap}
+        onChange={(e) => onChanged?.(e.target.value)}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 0,
+          outline: 'none',
+          background: 'transparent',
+          color: p.text,
+          fontSize: 14.5,
+          font: 'inherit',
+          cursor: readOnly && onTap ? 'pointer' : undefined,
+        }}
+      />
+      {value !== '' && (
+        <button
+          type="button"
+          aria-label="Clear"
+          className="fee-search-clear"
+          onClick={() => onChanged?.('')}
+          style={{ border: 0, background: 'none', padding: 4, cursor: 'pointer', display: 'grid' }}
+        >
+          <Icon name="close" size={20} color={p.textMuted} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+export type DateFieldProps = {
+  label: string;
+  value: string;
+  min: string;
+  max: string;
+  onPicked: (ymd: string) => void;
+};
+
+/** A date shown with a calendar icon; a tap opens the platform's date picker, a cancel reports nothing. */
+export function DateField({ label, value, min, max, onPicked }: DateFieldProps) {
+  const p = useV4();
+  const input = useRef<HTMLInputElement>(null);
+  const initial = Dates.parse(value) ?? new Date();
+  const open = () => {
+    const el = input.current;
+    if (!el) return;
+    el.value = Dates.ymd(initial);
+    try {
+      el.showPicker();
+    } catch {
+      el.focus();
+    }
+  };
+  return (
+    <button
+      type="button"
+      className="fee-date-field"
+      onClick={open}
+      style={{
+        position: 'relative',
+        flex: '1 1 0',
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '8px 12px',
+        borderRadius: 12,
+        border: `1px solid ${p.border}`,
+        background: p.surface,
+        color: p.text,
+        textAlign: 'left',
+        font: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      <Icon name="calendar_month" size={18} color={p.accent} />
+      <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span style={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.8, color: p.textFaint }}>{label}</span>
+        <span style={{ fontSize: 13.5, fontWeight: 600, ...oneLineStyle }}>{Dates.pretty(value)}</span>
+      </span>
+      <input
+        ref={input}
+        type="date"
+        tabIndex={-1}
+        aria-label={label}
+        min={min}
+        max={max}
+        onChange={(e) => {
+          if (e.target.value !== '') onPicked(e.target.value);
+        }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          bottom: 0,
+          width: 1,
+          height: 1,
+          opacity: 0,
+          pointerEvents: 'none',
+        }}
+      />
+    </button>
+  );
+}
+
+export type DateRangeBarProps = {
+  from: string;
+  to: string;
+  onChanged: (from: string, to: string) => void;
+};
+
+/** The fee reports' range: Today / This week / This month, and FROM and TO fields. */
+export function DateRangeBar({ from, to, onChanged }: DateRangeBarProps) {
+  const p = useV4();
+  const active = activePreset(from, to);
+  const max = Dates.ymd(lastPickableDate());
+  const pick = (field: 'from' | 'to') => (ymd: string) => {
+    const range = pickedRange(field, ymd, { from, to });
+    onChanged(range.from, range.to);
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div style={{ display: 'flex', gap: 8, overflowX: 'auto' }}>
+        {PRESETS.map(({ key, label }) => {
+          const selected = key === active;
+          return (
+            <button
+              key={key}
+              type="button"
+              className="fee-preset"
+              aria-pressed={selected}
+              onClick={() => {
+                const range = presetRange(key);
+                onChanged(range.from, range.to);
+              }}
+              style={{
+                flex: 'none',
+                padding: '6px 14px',
+                borderRadius: 18,
+                border: `1px solid ${selected ? p.accent : p.border}`,
+                background: selected ? withAlpha(p.accent, p.isDark ? 0.22 : 0.12) : p.surface,
+                color: selected ? p.accent : p.text,
+                fontWeight: selected ? 700 : 500,
+                fontSize: 13,
+                cursor: 'pointer',
+              }}
+            >
+              {label}
+            </button>
+          );
+        })}
+      </div>
+      <div style={{ display: 'flex', gap: 10 }}>
+        <DateField label="FROM" value={from} min={FIRST_PICKABLE} max={max} onPicked={pick('from')} />
+        <DateField label="TO" value={to} min={FIRST_PICKABLE} max={max} onPicked={pick('to')} />
+      </div>
+    </div>
+  );
+}
+
+export type ClassSectionPickerProps = {
+  classId: number | null;
+  sectionId: number | null;
+  onChanged: (classId: number, sectionId: number | null) => void;
+};
+
+type Choice = { value: number; text: string };
+
+/** A drop-down field whose list opens in a sheet, so picking the item already shown still reports it. */
+function ChoiceField(props: {
+  label: string;
+  items: readonly Choice[];
+  value: number | undefined;
+  disabled: boolean;
+  busy?: boolean;
+  onPicked: (value: number) => void;
+}) {
+  const p = useV4();
+  const shown = props.items.find((i) => i.value === props.value)?.text ?? '';
+  const open = async () => {
+    const picked = await showV4Sheet<number>(
+      (close) => (
+        <div style={{ display: 'flex', flexDirection: 'column' }}>
+          {props.items.map((item) => (
+            <button
+              key={item.value}
+              type="button"
+              className="fee-choice"
+              onClick={() => close(item.value)}
+              style={{
+                textAlign: 'left',
+                padding: '14px 16px',
+                border: 0,
+                borderBottom: `1px solid ${p.border}`,
+                background: item.value === props.value ? p.accentSoft : 'transparent',
+                color: p.text,
+                font: 'inherit',
+                fontSize: 15,
+                cursor: 'pointer',
+                ...oneLineStyle,
+              }}
+            >
+              {item.text}
+            </button>
+          ))}
+        </div>
+      ),
+      { title: props.label },
+    );
+    if (picked !== null) props.onPicked(picked);
+  };
+  return (
+    <button
+      type="button"
+      className="fee-choice-field"
+      aria-label={props.label}
+      disabled={props.disabled}
+      onClick={() => void open()}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '8px 10px 8px 12px',
+        borderRadius: 12,
+        border: `1px solid ${p.border}`,
+        background: p.surface,
+        color: props.disabled ? p.textFaint : p.text,
+        font: 'inherit',
+        textAlign: 'left',
+        cursor: props.disabled ? 'default' : 'pointer',
+      }}
+    >
+      <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span style={{ fontSize: 11, color: p.textFaint }}>{props.label}</span>
+        <span
+          className="fee-choice-value"
+          style={{ fontSize: 14, fontWeight: 600, minHeight: 18, ...oneLineStyle }}
+        >
+          {shown}
+        </span>
+      </span>
+      {props.busy && <IonSpinner name="crescent" style={{ width: 18, height: 18, color: p.accent }} />}
+      <Icon name="arrow_drop_down" size={22} color={p.textMuted} />
+    </button>
+  );
+}
+
+const NO_SECTION: Choice[] = [{ value: -1, text: '—' }];
+
+/** The fee screens' class and section drop-downs; the screen holds the ids. */
+export function ClassSectionPicker({ classId, sectionId, onChanged }: ClassSectionPickerProps) {
+  const api = useRead(AuthProvider).api;
+  const [classes, setClasses] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let shown = true;
+    ClassesRepo.load(api).then(
+      (list) => {
+        if (!shown) return;
+        setClasses(list);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        if (!shown) return;
+        setLoading(false);
+        showSnack(fmt.friendlyError(error), { error: true });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [api]);
+
+  const classItems = classes.map((c) => ({ value: fmt.asInt(c.id), text: fmt.asStr(c.name) || '—' }));
+  const sectionItems = ClassesRepo.sectionsOf(classes, classId).map((s) => ({
+    value: fmt.asInt(s.id),
+    text: fmt.asStr(s.name) || '—',
+  }));
+  return (
+    <div style={{ display: 'flex', gap: 10 }}>
+      <ChoiceField
+        label="Class"
+        items={classItems}
+        value={classId ?? undefined}
+        disabled={classItems.length === 0}
+        busy={loading}
+        onPicked={(id) => onChanged(id, null)}
+      />
+      {sectionItems.length === 0 ? (
+        <ChoiceField label="Section" items={NO_SECTION} value={-1} disabled onPicked={() => {}} />
+      ) : (
+        <ChoiceField
+          label="Section"
+          items={sectionItems}
+          value={sectionId ?? undefined}
+          disabled={false}
+          onPicked={(id) => {
+            if (classId !== null) onChanged(classId, id);
+          }}
+        />
+      )}
+    </div>
+  );
+}

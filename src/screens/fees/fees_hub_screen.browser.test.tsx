@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Dates } from '../../core/dates';
+import { byText, cleanUp, until } from '../../test_support/browser_harness';
+import { api, mountScreen } from '../../test_support/screen_harness';
+import { FeesHubScreen } from './fees_hub_screen';
+
+afterEach(cleanUp);
+
+const SUMMARY = `GET ${api(`api_admin/fee_daily_summary?date=${Dates.today()}`)}`;
+
+describe('FeesHubScreen', () => {
+  it("shows today's figures and every tile with an empty permission map", async () => {
+    const s = mountScreen(() => <FeesHubScreen embedded />, {
+      [SUMMARY]: { status: true, collected: { total: 48250, students: 12, cash: 20000, online: 28250 } },
+    });
+    await until(() => s.text().includes('₹48,250'), 'the figures');
+    expect(s.text()).toContain('₹20K / ₹28K');
+    expect(document.querySelectorAll('.fees-hub-grid > *')).toHaveLength(10);
+  });
+
+  it('shows the refusal with a retry inside the card, then the figures', async () => {
+    const routes: Record<string, unknown> = { [SUMMARY]: { status: false } };
+    const s = mountScreen(() => <FeesHubScreen embedded />, routes);
+    await until(() => s.text().includes("Could not load today's summary"), 'the error');
+    routes[SUMMARY] = { status: true };
+    byText<HTMLElement>('.fees-hub-retry', 'Retry')!.click();
+    await until(() => s.text().includes('COLLECTED'), 'the figures');
+    expect(s.text()).toContain('TODAY');
+  });
+});

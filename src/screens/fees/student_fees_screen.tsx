@@ -1,0 +1,643 @@
+import { IonCheckbox, IonContent, IonFooter, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { useRead } from '../../app/provided';
+import { AppConfig } from '../../core/app_config';
+import { AppNav, usePageOpen } from '../../core/app_nav';
+import { Dates } from '../../core/dates';
+import { confirmV4, showSnack, showV4Sheet } from '../../core/feedback';
+import { fmt, type JsonMap } from '../../core/fmt';
+import { Money } from '../../core/money';
+import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
+import { AppCard } from '../../core/v4/ui/app_card';
+import { Avatar } from '../../core/v4/ui/avatar';
+import { IconChipButton, PrimaryButton, SecondaryButton } from '../../core/v4/ui/buttons';
+import { Icon } from '../../core/v4/ui/icon';
+import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
+import { EmptyState, ErrorState } from '../../core/v4/ui/states';
+import { AppBadge, StatusChip } from '../../core/v4/ui/status_chip';
+import { oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
+import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { AppConfigProvider } from '../../providers/app_config_provider';
+import { AuthProvider } from '../../providers/auth_provider';
+import { openScreen } from '../open_screen';
+import {
+  amountChars,
+  collectBody,
+  type LineCtl,
+  newLineCtl,
+  totalToCollect,
+  validate,
+  withAmount,
+  withDiscount,
+} from './collect_sheet_model';
+import { classLabel, FIRST_PICKABLE, feeStatusColor } from './fee_widgets';
+import { DateField, FigureCell, TotalsCard } from './fee_widgets_ui';
+import { ReceiptWebViewScreen } from './receipt_webview_screen';
+import {
+  allSelected,
+  groupLines,
+  isCollectable,
+  isOverdue,
+  lineKey,
+  lineTexts,
+  paymentReport,
+  prunedSelection,
+  readAccountReply,
+  reminderReport,
+  selectedLines,
+  selectedTotal,
+  selectionLabel,
+  toggledAll,
+  totalsFooter,
+} from './student_fees_model';
+
+function _call(mobile: string): void {
+  try {
+    const link = document.createElement('a');
+    link.href = `tel:${mobile}`;
+    link.click();
+  } catch {
+    showSnack('Could not open the dialer.', { error: true });
+  }
+}
+
+function InvoiceLine(props: {
+  line: JsonMap;
+  collectable: boolean;
+  selected: boolean;
+  onToggle: () => void;
+}) {
+  const p = useV4();
+  const t = lineTexts(props.line);
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the checkbox inside is the keyboard control
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the checkbox inside is the keyboard control
+    <div
+      className="fee-line"
+      onClick={props.collectable ? props.onToggle : undefined}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '12px 14px',
+        cursor: props.collectable ? 'pointer' : 'default',
+      }}
+    >
+      {props.collectable ? (
+        <IonCheckbox
+          aria-label={t.title}
+          checked={props.selected}
+          onClick={(e) => e.stopPropagation()}
+          onIonChange={props.onToggle}
+        />
+      ) : (
+        <Icon name="check_circle" fill size={24} color={withAlpha(SemanticColor.success, 0.7)} />
+      )}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <span style={{ fontWeight: 600, fontSize: 14, color: p.text, ...oneLineStyle }}>{t.title}</span>
+          {t.badge !== '' && <AppBadge label={t.badge} color={SemanticColor.info} />}
+        </div>
+        {t.meta !== '' && (
+          <div style={{ fontSize: 12, color: isOverdue(props.line) ? SemanticColor.danger : p.textFaint }}>
+            {t.meta}
+          </div>
+        )}
+        <div style={{ fontSize: 12, color: p.textMuted }}>{t.paidLine}</div>
+      </div>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4, flex: 'none' }}>
+        <span style={{ fontWeight: 800, fontSize: 14.5, color: t.hasBalance ? p.text : p.textFaint }}>
+          {t.balance}
+        </span>
+        <StatusChip status={t.status} color={feeStatusColor(t.status)} />
+      </div>
+    </div>
+  );
+}
+
+type CollectSheetProps = {
+  enrollId: number;
+  lines: readonly JsonMap[];
+  payMethods: readonly JsonMap[];
+  close: (reply?: JsonMap) => void;
+};
+
+/** The payment form for the ticked lines; closes with the server's reply once it is recorded. */
+export function CollectSheet({ enrollId, lines, payMethods, close }: CollectSheetProps) {
+  const p = useV4();
+  const auth = useRead(AuthProvider);
+  const [ctls, setCtls] = useState<LineCtl[]>(() => lines.map(newLineCtl));
+  const [busy, setBusy] = useState(false);
+  const [remarks, setRemarks] = useState('');
+  const [date, setDate] = useState(Dates.today());
+  const [methodId, setMethodId] = useState<number | null>(() =>
+    payMethods.length > 0 ? fmt.asInt(payMethods[0]!.id) : null,
+  );
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  const isOpen = () => open.current;
+
+  const edit = (i: number, change: (c: LineCtl) => LineCtl) =>
+    setCtls((all) => all.map((c, j) => (j === i ? change(c) : c)));
+
+  async function _submit() {
+    const problem = validate(ctls, methodId);
+    if (problem !== null || methodId === null) {
+      showSnack(problem ?? 'Choose a payment method.', { error: true });
+      return;
+    }
+    setBusy(true);
+    try {
+      const { data } = await auth.api.post(
+        AppConfig.api('api_admin', 'fee_collect'),
+        collectBody(enrollId, date, methodId, remarks, ctls),
+      );
+      if (!isOpen()) return;
+      if (
+        typeof data === 'object' &&
+        data !== null &&
+        !Array.isArray(data) &&
+        (data as JsonMap).status === true
+      ) {
+        close({ ...(data as JsonMap) });
+        return;
+      }
+      const message =
+        typeof data === 'object' && data !== null && !Array.isArray(data)
+          ? fmt.asStr((data as JsonMap).message)
+          : '';
+      showSnack(message || 'Could not record the payment', { error: true });
+    } catch (error) {
+      if (isOpen()) showSnack(fmt.friendlyError(error), { error: true });
+    }
+    if (isOpen()) setBusy(false);
+  }
+
+  const input = (label: string, value: string, onChange: (text: string) => void, flex: number) => (
+    <label style={{ flex, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <span style={{ fontSize: 11, color: p.textFaint }}>{label}</span>
+      <input
+        className={`fee-input fee-input-${label.toLowerCase()}`}
+        inputMode="decimal"
+        value={value}
+        onChange={(e) => onChange(amountChars(e.target.value))}
+        style={{
+          width: '100%',
+          boxSizing: 'border-box',
+          padding: '8px 10px',
+          borderRadius: 10,
+          border: `1px solid ${p.border}`,
+          background: p.surface,
+          color: p.text,
+          font: 'inherit',
+          fontSize: 14,
+        }}
+      />
+    </label>
+  );
+
+  return (
+    <div
+      className="fee-collect-sheet"
+      style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 16px 16px' }}
+    >
+      <div style={{ display: 'flex', gap: 10, alignItems: 'stretch' }}>
+        <DateField label="Date" value={date} min={FIRST_PICKABLE} max={Dates.today()} onPicked={setDate} />
+        <label style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <span style={{ fontSize: 11, color: p.textFaint }}>Method</span>
+          <select
+            className="fee-method"
+            value={methodId ?? ''}
+            onChange={(e) => setMethodId(Number(e.target.value))}
+            style={{
+              padding: '8px 10px',
+              borderRadius: 10,
+              border: `1px solid ${p.border}`,
+              background: p.surface,
+              color: p.text,
+              font: 'inherit',
+              fontSize: 14,
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {payMethods.map((m) => (
+              <option key={fmt.asInt(m.id)} value={fmt.asInt(m.id)}>
+                {fmt.asStr(m.name) || '—'}
+              </option>
+            ))}
+          </select>
+        </label>
+      </div>
+      {ctls.map((c, i) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: the sheet's lines never change order
+          key={i}
+          className="fee-collect-line"
+          style={{
+            border: `1px solid ${p.border}`,
+            borderRadius: 12,
+            padding: 10,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 8,
+          }}
+        >
+          <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
+            <span
+              style={{
+                fontWeight: 600,
+                fontSize: 14,
+                color: p.text,
+                overflow: 'hidden',
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+              }}
+            >
+              {fmt.asStr(c.line.type_name) || 'Fee'}
+            </span>
+            <span style={{ fontSize: 12, color: p.textMuted, flex: 'none' }}>
+              Bal {Money.fmt(c.line.balance, { decimals: false })}
+            </span>
+          </div>
+          <div style={{ display: 'flex', gap: 8 }}>
+            {input('Amount', c.amount, (text) => edit(i, (x) => withAmount(x, text)), 2)}
+            {input('Discount', c.discount, (text) => edit(i, (x) => withDiscount(x, text)), 1)}
+            {input('Fine', c.fine, (text) => edit(i, (x) => ({ ...x, fine: text })), 1)}
+          </div>
+        </div>
+      ))}
+      <label style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <span style={{ fontSize: 11, color: p.textFaint }}>Remarks (optional)</span>
+        <textarea
+          className="fee-remarks"
+          rows={2}
+          autoCapitalize="sentences"
+          value={remarks}
+          onChange={(e) => setRemarks(e.target.value)}
+          style={{
+            padding: '8px 10px',
+            borderRadius: 10,
+            border: `1px solid ${p.border}`,
+            background: p.surface,
+            color: p.text,
+            font: 'inherit',
+            fontSize: 14,
+            resize: 'none',
+          }}
+        />
+      </label>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: '10px 14px',
+          borderRadius: 12,
+          background: p.accentSoft,
+        }}
+      >
+        <span style={{ fontSize: 13, color: p.textMuted, flex: 'none' }}>Total to collect</span>
+        <div
+          className="fee-collect-total"
+          style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}
+        >
+          <ScaleDownText
+            text={Money.fmt(totalToCollect(ctls))}
+            style={{ fontSize: 18, fontWeight: 800, color: p.text }}
+          />
+        </div>
+      </div>
+      <PrimaryButton
+        label="Record payment"
+        icon="check"
+        busy={busy}
+        expand
+        onPressed={() => void _submit()}
+      />
+    </div>
+  );
+}
+
+export type StudentFeesScreenProps = { enrollId: number; name: string };
+
+/** One student's fee account: the lines of the session, collection, receipts and due reminders. */
+export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
+  const p = useV4();
+  const auth = useRead(AuthProvider);
+  const config = useRead(AppConfigProvider);
+  const isOpen = usePageOpen();
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [account, setAccount] = useState<JsonMap | null>(null);
+  const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
+  const [reminding, setReminding] = useState(false);
+
+  const _load = useCallback(async () => {
+    setLoading(true);
+    setError('');
+    try {
+      const { data } = await auth.api.get(AppConfig.feeDuesPath(enrollId));
+      const outcome = readAccountReply(data);
+      if ('account' in outcome) {
+        setAccount(outcome.account);
+        const lines = fmt.asList(outcome.account.invoices);
+        setSelection((s) => prunedSelection(s, lines));
+      } else {
+        setError(outcome.error);
+      }
+    } catch (failure) {
+      setError(fmt.friendlyError(failure));
+    }
+    if (isOpen()) setLoading(false);
+  }, [auth, enrollId, isOpen]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const student = fmt.asMap(account?.student);
+  const totals = fmt.asMap(account?.totals);
+  const lines = fmt.asList(account?.invoices);
+  const title = fmt.asStr(student.name) || name;
+  const mobile = fmt.asStr(student.mobile);
+  const collectable = lines.filter(isCollectable);
+  const chosen = selectedLines(selection, lines);
+  const total = selectedTotal(selection, lines);
+
+  const toggle = (key: string) =>
+    setSelection((s) => {
+      const next = new Set(s);
+      if (next.has(key)) next.delete(key);
+      else next.add(key);
+      return next;
+    });
+
+  async function _openCollect() {
+    if (chosen.length === 0) return;
+    const reply = await showV4Sheet<JsonMap>(
+      (close) => (
+        <CollectSheet
+          enrollId={enrollId}
+          lines={chosen}
+          payMethods={fmt.asList(account?.pay_methods)}
+          close={close}
+        />
+      ),
+      { title: 'Collect fees' },
+    );
+    if (reply === null || !isOpen()) return;
+    setSelection(new Set());
+    await _load();
+    if (!isOpen()) return;
+    const report = paymentReport(reply);
+    if ('approval' in report) {
+      showSnack(`Sent for admin approval (request #${report.approval})`);
+      return;
+    }
+    const canView = report.receiptId >= 1 && auth.token !== null && auth.token !== '';
+    showSnack(report.message, {
+      success: true,
+      action: canView
+        ? {
+            label: 'View receipt',
+            onPressed: () => {
+              const url = AppConfig.feeReceiptPrintUrl(config.baseUrl, auth.token ?? '', report.receiptId);
+              void AppNav.push(() => <ReceiptWebViewScreen url={url} title="Receipt" />);
+            },
+          }
+        : undefined,
+    });
+  }
+
+  async function _remind() {
+    const sure = await confirmV4(
+      `Send the pending-fee reminder to ${name}'s parent now?`,
+      'Send',
+      'Send due reminder',
+    );
+    if (!sure || !isOpen()) return;
+    setReminding(true);
+    try {
+      const { data } = await auth.api.post(AppConfig.api('api_admin', 'fee_due_remind'), {
+        enroll_ids: [enrollId],
+      });
+      if (!isOpen()) return;
+      const report = reminderReport(data);
+      showSnack(report.text, { error: report.kind === 'error', success: report.kind === 'success' });
+    } catch (failure) {
+      if (!isOpen()) return;
+      showSnack(fmt.friendlyError(failure), { error: true });
+    }
+    if (isOpen()) setReminding(false);
+  }
+
+  const balance = fmt.asDouble(totals.balance);
+  const footer = totalsFooter(totals);
+  const body = () => {
+    if (loading && account === null) return <LoadingSkeleton rowCount={6} rowHeight={80} padding={16} />;
+    if (error !== '' && account === null) return <ErrorState message={error} onRetry={() => void _load()} />;
+    const whole = (v: unknown) => Money.fmt(v, { decimals: false });
+    const classText = classLabel(student.class_name, student.section_name);
+    const register = fmt.asStr(student.register_no);
+    const second = [classText, register !== '' ? `Adm ${register}` : ''].filter((t) => t !== '').join(' · ');
+    const father = fmt.asStr(student.father_name);
+    const all = allSelected(selection, lines);
+    return (
+      <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 24 }}>
+        <AppCard>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <Avatar photoUrl={fmt.asStr(student.photo_url)} name={title} size={52} />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ fontWeight: 700, fontSize: 16, color: p.text }}>{title}</div>
+              {second !== '' && <div style={{ fontSize: 12.5, color: p.textMuted }}>{second}</div>}
+              {father !== '' && <div style={{ fontSize: 12.5, color: p.textMuted }}>Father: {father}</div>}
+            </div>
+            {mobile !== '' && (
+              <IconChipButton
+                icon="call"
+                color={SemanticColor.success}
+                tooltip={`Call ${mobile}`}
+                onTap={() => _call(mobile)}
+              />
+            )}
+          </div>
+          {mobile !== '' && (
+            <AppCard
+              padding="6px 0 0"
+              border="none"
+              color="transparent"
+              style={{ boxShadow: 'none' }}
+              onTap={() => _call(mobile)}
+              onLongPress={() => {
+                void navigator.clipboard?.writeText(mobile).catch(() => {});
+                showSnack('Mobile number copied');
+              }}
+            >
+              <div
+                style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13, color: p.textMuted }}
+              >
+                <Icon name="phone" size={16} color={p.textMuted} />
+                {mobile}
+              </div>
+            </AppCard>
+          )}
+        </AppCard>
+        <TotalsCard
+          cells={[
+            <FigureCell key="a" label="AMOUNT" value={whole(totals.amount)} />,
+            <FigureCell key="p" label="PAID" value={whole(totals.paid)} color={SemanticColor.success} />,
+            <FigureCell
+              key="b"
+              label="BALANCE"
+              value={whole(totals.balance)}
+              color={balance > 0 ? SemanticColor.danger : SemanticColor.success}
+            />,
+          ]}
+          footer={
+            footer !== '' ? <div style={{ fontSize: 12.5, color: p.textMuted }}>{footer}</div> : undefined
+          }
+        />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+          <div
+            className="fee-remind"
+            inert={reminding || balance <= 0}
+            style={{ flex: 1, minWidth: 0, opacity: reminding || balance <= 0 ? 0.5 : 1 }}
+          >
+            <SecondaryButton
+              label={reminding ? 'Sending…' : 'Send due reminder'}
+              icon="notifications"
+              onPressed={() => void _remind()}
+            />
+          </div>
+          {collectable.length > 0 && (
+            <button
+              type="button"
+              className="fee-select-all"
+              onClick={() => setSelection((s) => toggledAll(s, lines))}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 4,
+                border: 0,
+                background: 'none',
+                color: p.accent,
+                fontWeight: 600,
+                font: 'inherit',
+                cursor: 'pointer',
+                flex: 'none',
+              }}
+            >
+              <Icon name={all ? 'deselect' : 'select_all'} size={20} color={p.accent} />
+              {all ? 'None' : 'All due'}
+            </button>
+          )}
+        </div>
+        {lines.length === 0 && (
+          <EmptyState
+            icon="receipt_long"
+            title="No fees allocated"
+            message="This student has no fee invoices in the current session."
+          />
+        )}
+        {groupLines(lines).map((group) => (
+          <div key={group.name} className="fee-group">
+            <div
+              style={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                margin: '4px 2px 6px',
+                fontSize: 14,
+              }}
+            >
+              <span style={{ fontWeight: 700, color: p.text }}>{group.name}</span>
+              <span style={{ color: p.textMuted }}>{whole(group.balance)}</span>
+            </div>
+            <AppCard padding={0}>
+              {group.lines.map((line, i) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: two lines may share a key; the order is the server's
+                <Fragment key={i}>
+                  {i > 0 && <div style={{ height: 1, background: p.border }} />}
+                  <InvoiceLine
+                    line={line}
+                    collectable={isCollectable(line)}
+                    selected={selection.has(lineKey(line))}
+                    onToggle={() => toggle(lineKey(line))}
+                  />
+                </Fragment>
+              ))}
+            </AppCard>
+          </div>
+        ))}
+      </div>
+    );
+  };
+
+  return (
+    <IonPage>
+      <V4AppBar
+        title={title}
+        subtitle="Fees"
+        actions={
+          <IconChipButton
+            icon="person"
+            tooltip="Profile"
+            onTap={() => openScreen({ screen: 'StudentProfileScreen', enrollId, name: title }, title)}
+          />
+        }
+      />
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void _load().then(() => e.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {body()}
+      </IonContent>
+      {selection.size > 0 && (
+        <IonFooter className="fee-collect-bar">
+          <div
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 10,
+              padding: '10px 16px',
+              background: p.surface,
+              borderTop: `1px solid ${p.border}`,
+            }}
+          >
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ fontSize: 12.5, color: p.textMuted }}>{selectionLabel(selection.size)}</div>
+              <ScaleDownText
+                text={Money.fmt(total)}
+                style={{ fontSize: 16, fontWeight: 800, color: p.text }}
+              />
+            </div>
+            <button
+              type="button"
+              onClick={() => setSelection(new Set())}
+              style={{
+                border: 0,
+                background: 'none',
+                color: p.accent,
+                fontWeight: 600,
+                font: 'inherit',
+                cursor: 'pointer',
+              }}
+            >
+              Clear
+            </button>
+            <PrimaryButton
+              label={`Collect ${Money.short(total)} (${selection.size})`}
+              icon="point_of_sale"
+              onPressed={() => void _openCollect()}
+            />
+          </div>
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}

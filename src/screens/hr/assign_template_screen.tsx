@@ -1,0 +1,270 @@
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+} from '@ionic/react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { useRead } from '../../app/provided';
+import { AppConfig } from '../../core/app_config';
+import { AppNav, usePageOpen } from '../../core/app_nav';
+import { confirmV4, showSnack, showV4Sheet } from '../../core/feedback';
+import { asInt, asList, asStr, type JsonMap } from '../../core/fmt';
+import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
+import { AppCard } from '../../core/v4/ui/app_card';
+import { Avatar } from '../../core/v4/ui/avatar';
+import { Icon } from '../../core/v4/ui/icon';
+import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
+import { EmptyState, ErrorState } from '../../core/v4/ui/states';
+import { AppBadge } from '../../core/v4/ui/status_chip';
+import { clampStyle } from '../../core/v4/ui/text_fit';
+import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { AuthProvider } from '../../providers/auth_provider';
+import {
+  allShownTicked,
+  assignBody,
+  assignButtonLabel,
+  assignedText,
+  assignQuestion,
+  filteredRows,
+  keepListed,
+  rowSubtitle,
+  selectAllLabel,
+  staffIdOf,
+  staffName,
+  templateBadge,
+  toggleOne,
+  toggleShown,
+} from './assign_template_model';
+import { hrError, hrGet, hrPost } from './hr_common';
+import { HrDropdown, StickyBar } from './hr_form';
+import { BarButton } from './hr_screen_parts';
+import { StaffFormScreen } from './staff_form_screen';
+
+function StaffRow(props: { row: JsonMap; ticked: boolean; onToggle: () => void; onLongPress: () => void }) {
+  const p = useV4();
+  const { row } = props;
+  const badge = templateBadge(row);
+  const subtitle = rowSubtitle(row);
+  return (
+    <AppCard
+      onTap={props.onToggle}
+      onLongPress={props.onLongPress}
+      border={props.ticked ? `1px solid ${withAlpha(p.accent, 0.5)}` : undefined}
+      style={{ marginBottom: 10 }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <Avatar photoUrl={asStr(row.photo_url)} name={staffName(row)} size={40} />
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontWeight: 700, fontSize: 15, color: p.text, ...clampStyle(1) }}>
+            {staffName(row)}
+          </div>
+          {subtitle !== '' && <div style={{ ...p.small, ...clampStyle(1) }}>{subtitle}</div>}
+          <div style={{ marginTop: 6 }}>
+            {badge.onTemplate ? (
+              <AppBadge label={badge.label} icon="description" color={p.accent} />
+            ) : (
+              <AppBadge label={badge.label} icon="warning" color={SemanticColor.warning} />
+            )}
+          </div>
+        </div>
+        <IonCheckbox
+          aria-label={staffName(row)}
+          checked={props.ticked}
+          onClick={(e) => e.stopPropagation()}
+          onIonChange={(e) => {
+            if (e.detail.checked !== props.ticked) props.onToggle();
+          }}
+        />
+      </div>
+    </AppCard>
+  );
+}
+
+/** Puts ticked staff on a salary template, or takes them off every template, in one go. */
+export function AssignTemplateScreen() {
+  const p = useV4();
+  const api = useRead(AuthProvider).api;
+  const isOpen = usePageOpen();
+  const [search, setSearch] = useState('');
+  const [templates, setTemplates] = useState<JsonMap[]>([]);
+  const [rows, setRows] = useState<JsonMap[]>([]);
+  const [ticked, setTicked] = useState<Set<number>>(() => new Set());
+  const [chosen, setChosen] = useState<number | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [assigning, setAssigning] = useState(false);
+  const [error, setError] = useState('');
+
+  const _load = useCallback(async () => {
+    setLoading(true);
+    setError('');
+    const today = new Date();
+    const meta = hrGet(api, AppConfig.api('api_admin', 'hr_meta'), 'Could not load templates');
+    const overview = hrGet(
+      api,
+      AppConfig.hrPayrollOverviewPath(today.getMonth() + 1, today.getFullYear()),
+      'Could not load staff',
+    );
+    const [m, o] = await Promise.allSettled([meta, overview]);
+    if (!isOpen()) return;
+    if (m.status === 'fulfilled' && o.status === 'fulfilled') {
+      const staff = asList(o.value.staff);
+      setTemplates(asList(m.value.templates));
+      setRows(staff);
+      setTicked((t) => keepListed(t, staff));
+    } else {
+      setError(hrError(m.status === 'rejected' ? m.reason : (o as PromiseRejectedResult).reason));
+    }
+    setLoading(false);
+  }, [api, isOpen]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  async function _assign() {
+    if (chosen === null || ticked.size === 0) return;
+    const q = assignQuestion(chosen, ticked.size, templates);
+    const sure = await confirmV4(q.message, q.confirm, q.title, { danger: q.danger });
+    if (!sure || !isOpen()) return;
+    setAssigning(true);
+    try {
+      const reply = await hrPost(
+        api,
+        AppConfig.api('api_admin', 'hr_assign_template'),
+        assignBody(ticked, chosen),
+        'Could not assign',
+      );
+      if (!isOpen()) return;
+      showSnack(assignedText(reply), { success: true });
+      setTicked(new Set());
+      await _load();
+    } catch (e) {
+      if (isOpen()) showSnack(hrError(e), { error: true });
+    } finally {
+      if (isOpen()) setAssigning(false);
+    }
+  }
+
+  async function _rowMenu(row: JsonMap) {
+    const edit = await showV4Sheet<boolean>(
+      (close) => (
+        <div style={{ padding: '0 8px 16px' }}>
+          <AppCard onTap={() => close(true)}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+              <Icon name="edit" size={22} color={p.accent} />
+              <div>
+                <div style={{ fontWeight: 600, color: p.text }}>Edit staff</div>
+                <div style={p.small}>Profile, work, login and bank details</div>
+              </div>
+            </div>
+          </AppCard>
+        </div>
+      ),
+      { title: staffName(row) },
+    );
+    if (edit !== true || !isOpen()) return;
+    const saved = await AppNav.push<boolean>(() => <StaffFormScreen staffId={staffIdOf(row)} />);
+    if (saved === true && isOpen()) void _load();
+  }
+
+  const shown = filteredRows(rows, search);
+  const allTicked = allShownTicked(shown, ticked);
+  let body: ReactNode;
+  if (loading) body = <LoadingSkeleton rowCount={7} rowHeight={72} padding={16} />;
+  else if (error !== '') body = <ErrorState message={error} onRetry={() => void _load()} />;
+  else if (rows.length === 0)
+    body = (
+      <EmptyState
+        icon="badge"
+        title="No staff"
+        message="Add staff first, then assign salary templates here."
+      />
+    );
+  else
+    body = (
+      <div style={{ padding: '0 16px 24px' }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '4px 0 8px' }}>
+          <span style={{ flex: 1, ...p.small }}>{`${shown.length} shown · ${ticked.size} selected`}</span>
+          <IonButton
+            fill="clear"
+            size="small"
+            disabled={shown.length === 0}
+            onClick={() => setTicked((t) => toggleShown(shown, t))}
+          >
+            <Icon name={allTicked ? 'check_box' : 'check_box_outline_blank'} size={18} />
+            <span style={{ marginLeft: 6, textTransform: 'none' }}>{selectAllLabel(allTicked, search)}</span>
+          </IonButton>
+        </div>
+        {shown.length === 0 ? (
+          <EmptyState icon="search_off" title="No staff match" message="Try another word." />
+        ) : (
+          shown.map((row) => {
+            const id = staffIdOf(row);
+            return (
+              <StaffRow
+                key={id}
+                row={row}
+                ticked={ticked.has(id)}
+                onToggle={() => setTicked((t) => toggleOne(t, id))}
+                onLongPress={() => void _rowMenu(row)}
+              />
+            );
+          })
+        )}
+      </div>
+    );
+
+  const items = [
+    ...templates.map((t) => ({ value: asInt(t.id), label: asStr(t.name, '—') })),
+    { value: 0, label: 'Unassign (no template)' },
+  ];
+  return (
+    <IonPage>
+      <V4AppBar title="Assign Template" subtitle={loading ? undefined : `${rows.length} staff`} />
+      <IonContent>
+        {!loading && error === '' && rows.length > 0 && (
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void _load().finally(() => e.detail.complete())}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <IonSearchbar
+          placeholder="Search name, code, designation…"
+          value={search}
+          showClearButton={search === '' ? 'never' : 'always'}
+          debounce={0}
+          onIonInput={(e) => setSearch(String(e.detail.value ?? ''))}
+        />
+        {body}
+      </IonContent>
+      {!loading && error === '' && rows.length > 0 && (
+        <IonFooter>
+          <StickyBar>
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+              <HrDropdown
+                label="Template"
+                dense
+                icon="description"
+                value={chosen}
+                items={items}
+                onChange={setChosen}
+              />
+              <BarButton
+                label={assignButtonLabel(chosen, ticked.size)}
+                icon={chosen === 0 ? 'person_remove' : 'assignment_ind'}
+                color={chosen === 0 ? SemanticColor.danger : undefined}
+                busy={assigning}
+                disabled={ticked.size === 0 || chosen === null}
+                onPressed={() => void _assign()}
+              />
+            </div>
+          </StickyBar>
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}

@@ -1,0 +1,156 @@
+/** What every HR and payroll screen shares: the request functions, their failure, documents, formatters. */
+import type { ApiClient } from '../../core/api_client';
+import { asMap, asStr, friendlyError, type JsonMap } from '../../core/fmt';
+import { type FilesPort, files as platformFiles } from '../../platform/files';
+
+/** A reply of the school server that refused an HR request; `message` is shown to the user as is. */
+export class HrException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HrException';
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The reply rule: only an object whose `status` is the boolean true succeeds. */
+export function unwrap(reply: unknown, fallback: string): JsonMap {
+  if (isObject(reply) && reply.status === true) return asMap(reply);
+  const message = isObject(reply) ? asStr(reply.message, fallback) : fallback;
+  throw new HrException(message);
+}
+
+/** GET through the session's client; transport and HTTP failures pass through unchanged. */
+export async function hrGet(api: ApiClient, path: string, fallback: string): Promise<JsonMap> {
+  const reply = await api.get(path);
+  return unwrap(reply.data, fallback);
+}
+
+export async function hrPost(
+  api: ApiClient,
+  path: string,
+  body: Record<string, unknown>,
+  fallback: string,
+): Promise<JsonMap> {
+  const reply = await api.post(path, body);
+  return unwrap(reply.data, fallback);
+}
+
+/** The user's text for any failure of an HR request. */
+export function hrError(error: unknown): string {
+  return error instanceof HrException ? error.message : friendlyError(error);
+}
+
+// A short reply is read back: a JSON error in place of a document is this small.
+const SMALL_FILE_BYTES = 400;
+const MESSAGE_IN_JSON = /"message"\s*:\s*"([^"]*)"/;
+
+const MIME_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  csv: 'text/csv',
+};
+
+function extensionOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot < 0 ? fileName : fileName.slice(dot + 1);
+}
+
+/** The text shown when a downloaded file turns out to be the server's JSON refusal; null for a document. */
+export function refusalIn(text: string): string | null {
+  if (!text.trimStart().startsWith('{')) return null;
+  return MESSAGE_IN_JSON.exec(text)?.[1] ?? 'The server refused the file.';
+}
+
+/**
+ * Downloads a server document into the app's cache and hands it to another app. Never throws:
+ * gives null when the document was opened, else the text to show as an error.
+ */
+export async function hrOpenFile(
+  api: ApiClient,
+  path: string,
+  fileName: string,
+  port: FilesPort = platformFiles,
+): Promise<string | null> {
+  try {
+    const data = await api.download(path, { receiveTimeoutMs: 60_000 });
+    const target = await port.saveToCache(fileName, data);
+    if (data.size < SMALL_FILE_BYTES) {
+      const refusal = refusalIn(new TextDecoder().decode(await data.arrayBuffer()));
+      if (refusal !== null) return refusal;
+    }
+    const ext = extensionOf(fileName);
+    const outcome = await port.openFile(target, MIME_TYPES[ext.toLowerCase()] ?? 'application/octet-stream');
+    if (outcome === 'done') return null;
+    return `No app on this phone can open ${ext.toUpperCase()} files.`;
+  } catch (error) {
+    return hrError(error);
+  }
+}
+
+/** Day counts and hours: 3 for 3.0, 2.5 for 2.5. */
+export function fmtNum(value: number): string {
+  return Number.isInteger(value) ? String(value + 0) : value.toFixed(1);
+}
+
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+export function monthName(month: number): string {
+  return MONTH_NAMES[Math.min(11, Math.max(0, Math.trunc(month) - 1))]!;
+}
+
+/** "March 2025" for month 3 of 2025; months outside 1..12 clamp to January or December. */
+export function monthYearLabel(month: number, year: number): string {
+  return `${monthName(month)} ${year}`;
+}
+
+/** The years a month bar offers: three back to one ahead, plus the given year when outside. */
+export function barYears(year: number, currentYear: number = new Date().getFullYear()): number[] {
+  const years = [-3, -2, -1, 0, 1].map((d) => currentYear + d);
+  if (!years.includes(year)) years.push(year);
+  return years.sort((a, b) => a - b);
+}
+
+/** The nearest half step (halves away from zero), kept within 0..max. */
+export function snapHalf(value: number, max: number): number {
+  const steps = Math.sign(value) * Math.round(Math.abs(value / 0.5));
+  return Math.min(max, Math.max(0, steps * 0.5)) + 0;
+}
+
+export const halfStepLimits = (value: number, max: number) => ({
+  canDown: value - 0.5 >= -1e-9,
+  canUp: value + 0.5 <= max + 1e-9,
+});
+
+/** The date picker's window: 1 Jan seventy years back to the last date or 31 Dec two years ahead. */
+export function dateRange(last: Date | null, today: Date = new Date()): { first: Date; last: Date } {
+  const year = today.getFullYear();
+  return { first: new Date(year - 70, 0, 1), last: last ?? new Date(year + 2, 11, 31) };
+}
+
+/** Where the picker opens: the value, else today, moved into the window. */
+export function pickerStart(
+  value: Date | null,
+  range: { first: Date; last: Date },
+  today = new Date(),
+): Date {
+  const start = value ?? today;
+  if (start < range.first) return range.first;
+  if (start > range.last) return range.last;
+  return start;
+}

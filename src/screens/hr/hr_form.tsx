@@ -1,0 +1,502 @@
+import {
+  IonAlert,
+  IonButton,
+  IonButtons,
+  IonDatetime,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { Dates } from '../../core/dates';
+import { asDouble } from '../../core/fmt';
+import { type Color, useV4, withAlpha } from '../../core/v4/tokens';
+import { Icon } from '../../core/v4/ui/icon';
+import type { StyleWithVars } from '../../core/v4/ui/ink';
+import { barYears, dateRange, fmtNum, halfStepLimits, MONTH_NAMES, pickerStart, snapHalf } from './hr_common';
+
+export type HrItem = { value: number; label: string };
+
+const SELECT_OPTIONS = { size: 'cover' as const };
+// The theme's field padding pushes a select's floating label off its notch; selects keep Ionic's own.
+const FIELD: StyleWithVars = { minWidth: 0, '--padding-top': '0px', '--padding-bottom': '0px' };
+
+export interface HrDropdownProps {
+  label: string;
+  value: number | null;
+  items: readonly HrItem[];
+  onChange: (value: number) => void;
+  icon?: string;
+  dense?: boolean;
+  /** The form check: an error text, or null when the value is acceptable. */
+  validator?: (value: number | null) => string | null;
+  /** Shows the check's text; a form turns it on after its first save attempt. */
+  showErrors?: boolean;
+  style?: CSSProperties;
+}
+
+/** A labelled drop-down of whole-number values; a value outside the items shows as none. */
+export function HrDropdown(props: HrDropdownProps) {
+  const { label, value, items, onChange, icon, dense = false, validator, showErrors = false } = props;
+  const p = useV4();
+  const shown = value !== null && items.some((item) => item.value === value) ? value : null;
+  const empty = items.length === 0;
+  const error = showErrors && validator ? validator(shown) : null;
+  return (
+    <div style={{ minWidth: 0, ...props.style }}>
+      <IonSelect
+        // A new value or item list always replaces what the field showed before.
+        key={`${label}-${shown ?? 'null'}-${items.length}`}
+        style={{ ...FIELD, ...(dense ? { minHeight: 48, fontSize: 14 } : {}) }}
+        label={label}
+        labelPlacement="floating"
+        fill="outline"
+        interface="popover"
+        interfaceOptions={SELECT_OPTIONS}
+        placeholder={empty ? 'None configured' : 'Select'}
+        disabled={empty}
+        value={shown ?? undefined}
+        className={error ? 'ion-invalid ion-touched' : undefined}
+        errorText={error ?? undefined}
+        onIonChange={(e) => {
+          const picked = e.detail.value as number | null | undefined;
+          if (picked !== null && picked !== undefined) onChange(picked);
+        }}
+      >
+        {icon && <Icon slot="start" name={icon} size={20} color={p.textMuted} />}
+        {items.map((item) => (
+          <IonSelectOption key={item.value} value={item.value}>
+            {item.label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </div>
+  );
+}
+
+export interface MonthYearBarProps {
+  month: number;
+  year: number;
+  onChange: (month: number, year: number) => void;
+  margin?: CSSProperties['margin'];
+}
+
+const MONTH_ITEMS: HrItem[] = MONTH_NAMES.map((name, i) => ({ value: i + 1, label: name }));
+
+/** Month and year drop-downs; holds nothing, the caller keeps the pair. */
+export function MonthYearBar({ month, year, onChange, margin = '12px 16px 4px' }: MonthYearBarProps) {
+  const years = barYears(year).map((y) => ({ value: y, label: String(y) }));
+  return (
+    <div style={{ display: 'flex', gap: 8, margin }}>
+      <HrDropdown
+        style={{ flex: 3 }}
+        label="Month"
+        dense
+        value={month}
+        items={MONTH_ITEMS}
+        onChange={(m) => onChange(m, year)}
+      />
+      <HrDropdown
+        style={{ flex: 2 }}
+        label="Year"
+        dense
+        value={year}
+        items={years}
+        onChange={(y) => onChange(month, y)}
+      />
+    </div>
+  );
+}
+
+function parseYmd(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null;
+}
+
+export interface HrDateFieldProps {
+  label: string;
+  value: Date | null;
+  onChange: (date: Date | null) => void;
+  lastDate?: Date;
+  required?: boolean;
+  clearable?: boolean;
+}
+
+/** A field that opens a date picker; the picked day is reported, a dismissed picker changes nothing. */
+export function HrDateField({
+  label,
+  value,
+  onChange,
+  lastDate,
+  required = false,
+  clearable = false,
+}: HrDateFieldProps) {
+  const p = useV4();
+  const [picking, setPicking] = useState(false);
+  const [draft, setDraft] = useState<string>('');
+  const range = dateRange(lastDate ?? null);
+
+  const open = () => {
+    setDraft(Dates.ymd(pickerStart(value, range)));
+    setPicking(true);
+  };
+
+  return (
+    <>
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 56,
+          border: `1px solid ${p.border}`,
+          borderRadius: 4,
+          background: p.surface,
+        }}
+      >
+        <span
+          style={{
+            position: 'absolute',
+            top: -9,
+            left: 10,
+            padding: '0 4px',
+            background: p.surface,
+            fontSize: 12,
+            color: p.textMuted,
+          }}
+        >
+          {required ? `${label} *` : label}
+        </span>
+        <button
+          type="button"
+          aria-label={label}
+          onClick={open}
+          style={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            minHeight: 54,
+            padding: '0 12px',
+            border: 0,
+            background: 'none',
+            cursor: 'pointer',
+            textAlign: 'left',
+          }}
+        >
+          <Icon name="calendar_month" size={20} color={p.textMuted} />
+          <span style={{ flex: 1, fontSize: 15, color: value ? p.text : p.textMuted }}>
+            {value ? Dates.pretty(Dates.ymd(value)) : 'Select'}
+          </span>
+        </button>
+        {clearable && value && (
+          <button
+            type="button"
+            aria-label="Clear"
+            onClick={() => onChange(null)}
+            style={{
+              border: 0,
+              background: 'none',
+              padding: '4px 12px 4px 4px',
+              cursor: 'pointer',
+              display: 'flex',
+            }}
+          >
+            <Icon name="close" size={18} color={p.textMuted} />
+          </button>
+        )}
+      </div>
+      <IonModal isOpen={picking} onDidDismiss={() => setPicking(false)} className="hr-date-modal">
+        <IonDatetime
+          presentation="date"
+          value={draft}
+          min={Dates.ymd(range.first)}
+          max={Dates.ymd(range.last)}
+          onIonChange={(e) => setDraft(String(e.detail.value ?? ''))}
+        />
+        <IonButtons style={{ justifyContent: 'flex-end', padding: 8 }}>
+          <IonButton onClick={() => setPicking(false)}>Cancel</IonButton>
+          <IonButton
+            onClick={() => {
+              const picked = parseYmd(draft);
+              setPicking(false);
+              if (picked) onChange(picked);
+            }}
+          >
+            OK
+          </IonButton>
+        </IonButtons>
+      </IonModal>
+    </>
+  );
+}
+
+export interface HalfStepperProps {
+  value: number;
+  max: number;
+  onChange: (value: number) => void;
+  title: string;
+}
+
+const TYPED = /[^0-9.]/g;
+
+/** Steps of 0.5 between 0 and a maximum; a tap on the figure lets the user type it. */
+export function HalfStepper({ value, max, onChange, title }: HalfStepperProps) {
+  const p = useV4();
+  const [typing, setTyping] = useState(false);
+  const { canDown, canUp } = halfStepLimits(value, max);
+  const finish = (typed: string) => onChange(snapHalf(asDouble(typed), max));
+
+  const step = (enabled: boolean, icon: string, label: string, next: number) => (
+    <button
+      type="button"
+      aria-label={label}
+      disabled={!enabled}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (enabled) onChange(next);
+      }}
+      style={{
+        border: 0,
+        background: 'none',
+        padding: 4,
+        display: 'flex',
+        cursor: enabled ? 'pointer' : 'default',
+      }}
+    >
+      <Icon name={icon} size={20} color={enabled ? p.accent : p.textFaint} />
+    </button>
+  );
+
+  return (
+    <div
+      className="hr-half-stepper"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        border: `1px solid ${p.border}`,
+        borderRadius: 10,
+        background: p.surfaceAlt,
+      }}
+    >
+      {step(canDown, 'remove', 'Less', snapHalf(value, max) - 0.5)}
+      <button
+        type="button"
+        aria-label={title}
+        onClick={(e) => {
+          e.stopPropagation();
+          setTyping(true);
+        }}
+        style={{
+          border: 0,
+          background: 'none',
+          minWidth: 34,
+          fontWeight: 700,
+          fontSize: 14.5,
+          color: p.text,
+          cursor: 'pointer',
+        }}
+      >
+        {fmtNum(value)}
+      </button>
+      {step(canUp, 'add', 'More', snapHalf(value, max) + 0.5)}
+      {typing && (
+        <IonAlert
+          isOpen
+          header={title}
+          inputs={[
+            {
+              name: 'value',
+              type: 'text',
+              value: fmtNum(value),
+              placeholder: `0 – ${fmtNum(max)}`,
+              attributes: { inputmode: 'decimal', 'aria-label': title },
+            },
+          ]}
+          buttons={[
+            { text: 'Cancel', role: 'cancel' },
+            {
+              text: 'OK',
+              role: 'confirm',
+              handler: (values: { value?: string }) => finish(values.value ?? ''),
+            },
+          ]}
+          onDidPresent={(e) => {
+            const alert = e.target as HTMLIonAlertElement;
+            const input = alert.querySelector('input');
+            if (!input) return;
+            input.focus();
+            input.select();
+            input.addEventListener('input', () => {
+              input.value = input.value.replace(TYPED, '');
+            });
+            input.addEventListener('keydown', (key) => {
+              if (key.key !== 'Enter') return;
+              finish(input.value);
+              void alert.dismiss(undefined, 'done');
+            });
+          }}
+          onDidDismiss={() => setTyping(false)}
+        />
+      )}
+    </div>
+  );
+}
+
+export interface HrKvProps {
+  label: string;
+  value: string;
+  emphasised?: boolean;
+  valueColor?: Color;
+}
+
+/** A label on the left and its value right-aligned, each half the width. */
+export function HrKv({ label, value, emphasised = false, valueColor }: HrKvProps) {
+  const p = useV4();
+  return (
+    <div className="hr-kv" style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '5px 0' }}>
+      <span
+        style={
+          emphasised ? { flex: 1, fontWeight: 700, fontSize: 14, color: p.text } : { flex: 1, ...p.small }
+        }
+      >
+        {label}
+      </span>
+      <span
+        style={{
+          flex: 1,
+          textAlign: 'right',
+          fontSize: emphasised ? 15 : 13.5,
+          fontWeight: emphasised ? 800 : 600,
+          color: valueColor ?? p.text,
+        }}
+      >
+        {value}
+      </span>
+    </div>
+  );
+}
+
+export interface InfoBannerProps {
+  icon: string;
+  text: string;
+  color: Color;
+  margin?: CSSProperties['margin'];
+}
+
+export function InfoBanner({ icon, text, color, margin }: InfoBannerProps) {
+  const p = useV4();
+  return (
+    <div
+      className="hr-info-banner"
+      style={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 10,
+        padding: '10px 12px',
+        borderRadius: 12,
+        margin,
+        background: withAlpha(color, p.isDark ? 0.2 : 0.1),
+      }}
+    >
+      <Icon name={icon} size={20} color={color} />
+      <span style={{ flex: 1, fontSize: 13, fontWeight: 600, lineHeight: 1.4, color }}>{text}</span>
+    </div>
+  );
+}
+
+/** The bottom bar of a page, clear of the system's bottom inset; usually one full-width button. */
+export function StickyBar({ children }: { children: ReactNode }) {
+  const p = useV4();
+  return (
+    <div
+      className="hr-sticky-bar"
+      style={{
+        background: p.surface,
+        borderTop: `1px solid ${p.border}`,
+        padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function FormHeading({ title, icon }: { title: string; icon: string }) {
+  const p = useV4();
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '18px 0 10px', color: p.accent }}>
+      <Icon name={icon} size={18} color={p.accent} />
+      <span style={{ fontSize: 12, fontWeight: 700, letterSpacing: 1.1, textTransform: 'uppercase' }}>
+        {title}
+      </span>
+    </div>
+  );
+}
+
+export type ChoiceChip<K extends string> = { key: K; label: string; color: Color };
+
+/** A sideways-scrolling row of single-choice chips; the selected one is filled with its colour. */
+export function ChoiceChips<K extends string>(props: {
+  chips: readonly ChoiceChip<K>[];
+  selected: K;
+  onSelect: (key: K) => void;
+}) {
+  const p = useV4();
+  return (
+    <div style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '10px 16px 4px' }}>
+      {props.chips.map((chip) => {
+        const on = chip.key === props.selected;
+        return (
+          <button
+            key={chip.key}
+            type="button"
+            aria-pressed={on}
+            onClick={() => props.onSelect(chip.key)}
+            style={{
+              flex: 'none',
+              padding: '7px 12px',
+              borderRadius: 18,
+              fontSize: 13,
+              fontWeight: 600,
+              cursor: 'pointer',
+              border: `1px solid ${on ? chip.color : p.border}`,
+              background: on ? withAlpha(chip.color, 0.18) : p.surface,
+              color: on ? p.text : p.textMuted,
+            }}
+          >
+            {chip.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/** A compact text button with an icon, as list heads use for "Select all". */
+export function TextButton(props: { label: string; icon: string; onTap: () => void; disabled?: boolean }) {
+  const p = useV4();
+  const color = props.disabled ? p.textFaint : p.accent;
+  return (
+    <button
+      type="button"
+      disabled={props.disabled}
+      onClick={props.onTap}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        border: 0,
+        background: 'none',
+        padding: '4px 6px',
+        fontSize: 13,
+        fontWeight: 600,
+        color,
+        cursor: props.disabled ? 'default' : 'pointer',
+      }}
+    >
+      <Icon name={props.icon} size={18} color={color} />
+      {props.label}
+    </button>
+  );
+}

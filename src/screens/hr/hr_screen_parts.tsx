@@ -1,0 +1,168 @@
+/** Pieces that several HR pages share: the extended add button, text fields, the bar button. */
+import { IonButton, IonFab, IonInput, IonTextarea } from '@ionic/react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { type Color, useV4 } from '../../core/v4/tokens';
+import { BusyRing } from '../../core/v4/ui/buttons';
+import { Icon } from '../../core/v4/ui/icon';
+import type { StyleWithVars } from '../../core/v4/ui/ink';
+import { contrastTextOn } from '../../core/v4/v4_theme';
+
+/** For sheets, which live outside any page: whether the component is still on screen. */
+export function useStillMounted(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+export function ExtendedFab(props: { icon: string; label: string; onTap: () => void; disabled?: boolean }) {
+  const p = useV4();
+  const ink = contrastTextOn(p.accent);
+  const style: StyleWithVars = {
+    '--background': p.accent,
+    '--color': ink,
+    '--border-radius': '16px',
+    '--box-shadow': p.liftedShadow,
+    height: 52,
+    margin: 0,
+  };
+  return (
+    <IonFab slot="fixed" vertical="bottom" horizontal="end" style={{ margin: 16 }}>
+      <IonButton disabled={props.disabled} style={style} onClick={props.onTap}>
+        <Icon name={props.icon} size={20} />
+        <span style={{ marginLeft: 8, fontWeight: 600, textTransform: 'none' }}>{props.label}</span>
+      </IonButton>
+    </IonFab>
+  );
+}
+
+/** The full-width action of a bottom bar; unlike the kit's button it can also be plainly disabled. */
+export function BarButton(props: {
+  label: string;
+  icon: string;
+  onPressed: () => void;
+  busy?: boolean;
+  disabled?: boolean;
+  color?: Color;
+}) {
+  const p = useV4();
+  const fill = props.color ?? p.accent;
+  const ink = contrastTextOn(fill);
+  const off = props.busy === true || props.disabled === true;
+  return (
+    <IonButton
+      expand="block"
+      disabled={off}
+      aria-busy={props.busy || undefined}
+      style={{ '--background': fill, '--color': ink, margin: 0 } satisfies StyleWithVars}
+      onClick={() => {
+        if (!off) props.onPressed();
+      }}
+    >
+      <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+        {props.busy ? <BusyRing size={18} stroke={2.2} color={ink} /> : <Icon name={props.icon} size={19} />}
+        <span>{props.label}</span>
+      </span>
+    </IonButton>
+  );
+}
+
+export interface HrTextFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  icon?: string;
+  /** What typing lets through; the field shows the filtered text at once. */
+  filter?: (text: string) => string;
+  error?: string | null;
+  hint?: string;
+  inputMode?: 'text' | 'decimal' | 'numeric' | 'tel' | 'email';
+  type?: 'text' | 'password' | 'email' | 'tel';
+  capitalize?: 'words' | 'sentences' | 'characters' | 'off';
+  disabled?: boolean;
+  prefix?: string;
+  /** Two lines of text instead of one. */
+  multiline?: boolean;
+  autofocus?: boolean;
+  onEnter?: () => void;
+  end?: ReactNode;
+  style?: CSSProperties;
+}
+
+export function HrTextField(props: HrTextFieldProps) {
+  const p = useV4();
+  const invalid = props.error ? 'ion-invalid ion-touched' : undefined;
+  const change = (target: HTMLIonInputElement | HTMLIonTextareaElement, raw: string) => {
+    const text = props.filter ? props.filter(raw) : raw;
+    // The element keeps what was typed unless told, even when the filtered text equals the state.
+    if (text !== raw) target.value = text;
+    props.onChange(text);
+  };
+  const common = {
+    label: props.label,
+    labelPlacement: 'floating' as const,
+    fill: 'outline' as const,
+    value: props.value,
+    placeholder: props.hint,
+    autocapitalize: props.capitalize ?? 'off',
+    disabled: props.disabled,
+    className: invalid,
+    errorText: props.error ?? undefined,
+    style: { marginBottom: 12, ...props.style },
+  };
+  if (props.multiline) {
+    return (
+      <IonTextarea
+        {...common}
+        rows={2}
+        autoGrow
+        onIonInput={(e) => change(e.target as HTMLIonTextareaElement, String(e.detail.value ?? ''))}
+      />
+    );
+  }
+  return (
+    <IonInput
+      {...common}
+      type={props.type ?? 'text'}
+      inputmode={props.inputMode ?? 'text'}
+      autofocus={props.autofocus}
+      onIonInput={(e) => change(e.target as HTMLIonInputElement, String(e.detail.value ?? ''))}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') props.onEnter?.();
+      }}
+    >
+      {props.icon && <Icon slot="start" name={props.icon} size={20} color={p.textMuted} />}
+      {props.prefix && (
+        <span slot="start" style={{ color: p.textMuted }}>
+          {`${props.prefix} `}
+        </span>
+      )}
+      {props.end && <span slot="end">{props.end}</span>}
+    </IonInput>
+  );
+}
+
+export const decimalOnly = (text: string) => text.replace(/[^0-9.]/g, '');
+
+/** The small spaced capitals above a group of rows. */
+export function GroupHeading({ text, color }: { text: string; color?: Color }) {
+  const p = useV4();
+  return (
+    <div
+      style={{
+        fontSize: 11.5,
+        fontWeight: 700,
+        letterSpacing: 1.1,
+        textTransform: 'uppercase',
+        color: color ?? p.textFaint,
+        margin: '14px 4px 8px',
+      }}
+    >
+      {text}
+    </div>
+  );
+}

@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { alertButton, byText, cleanUp, until } from '../../test_support/browser_harness';
+import { api, mountScreen } from '../../test_support/screen_harness';
+import { SalaryGenerateScreen } from './salary_generate_screen';
+
+afterEach(cleanUp);
+
+const OVERVIEW = `GET ${api('api_admin/hr_payroll_overview?month=3&year=2025')}`;
+const GENERATE = `POST ${api('api_admin/hr_payroll_generate')}`;
+
+const unpaid = {
+  staff_id: 7,
+  status: 'unpaid',
+  template_id: 3,
+  name: 'Kavita Nair',
+  designation: 'TGT English',
+  template_name: 'TGT Grade',
+  basic: 30000,
+  allowances_total: 6000,
+  deductions_total: 1500,
+  advance: 2000,
+  preview: { working_days: 26, absent_days: 2.5, auto_absent: true, leave_days: 1 },
+};
+const overview = (staff: unknown[]) => ({
+  status: true,
+  staff,
+  settings: { overtime_enabled: false, attendance_based: true, working_days: 26 },
+  pay_methods: [{ id: 1, name: 'Bank Transfer' }],
+  accounts: [{ id: 4, name: 'HDFC Salary' }],
+  account_required: true,
+});
+
+const button = (label: string) => byText<HTMLElement>('ion-button', label);
+
+describe('SalaryGenerateScreen', () => {
+  it('estimates the ticked staff, asks how to pay, and sends their days', async () => {
+    const paidAfter = {
+      ...unpaid,
+      status: 'paid',
+      payslip: { id: 31, net: 29374, paid_at: '2025-03-31 10:00:00' },
+    };
+    let paid = false;
+    const s = mountScreen(() => <SalaryGenerateScreen month={3} year={2025} />, {
+      [OVERVIEW]: () =>
+        overview([
+          paid ? paidAfter : unpaid,
+          { staff_id: 8, status: 'unpaid', template_id: 0, name: 'Ramesh Prasad' },
+          { staff_id: 9, status: 'no_template', name: 'Gurpreet Singh Bedi' },
+        ]),
+      [GENERATE]: () => {
+        paid = true;
+        return {
+          status: true,
+          generated: [{ name: 'Kavita Nair', net: 29374 }],
+          totals: { count: 1, net: 29374 },
+        };
+      },
+    });
+    await until(() => s.text().includes('Kavita Nair'), 'the rows');
+    expect(s.text()).toContain('March 2025');
+    expect(s.text()).toContain('Absent days are pre-filled from attendance; edit if needed.');
+    expect(s.text()).toContain('Unpaid · 2');
+    expect(s.text()).toContain('Working days: 26 · 1 ready');
+    expect(s.text()).toContain('₹29,374');
+    expect(s.text()).toContain('Leave 1d');
+    await until(() => button('Pay 1 staff · ₹29,374') !== null, 'the pay button');
+
+    button('Pay 1 staff')!.click();
+    await until(() => button('Continue') !== null, 'the options sheet');
+    expect(document.querySelector('.v4-sheet')!.textContent).toContain('1 staff');
+    button('Continue')!.click();
+    await until(() => alertButton('Pay salary') !== null, 'the confirmation');
+    expect(s.text()).toContain(
+      'Payslips totalling ₹29,374 will be created for March 2025 and marked as paid. This cannot be undone from the app.',
+    );
+    alertButton('Pay salary')!.click();
+
+    await until(() => s.text().includes('1 payslip created'), 'the results');
+    expect(s.sent.find((r) => r.method === 'POST')!.body).toEqual({
+      month: 3,
+      year: 2025,
+      pay_via_id: 1,
+      account_id: 4,
+      rows: [{ staff_id: 7, absent_days: 2.5, overtime_hours: 0 }],
+    });
+    expect(s.text()).toContain('Paid · 1');
+    expect(s.sent.filter((r) => r.path.includes('hr_payroll_overview'))).toHaveLength(2);
+  });
+
+  it('shows the refusal with a retry, and the rows after a retry that succeeds', async () => {
+    let reply: unknown = { status: false, message: 'Payroll is locked for this month' };
+    const s = mountScreen(() => <SalaryGenerateScreen month={3} year={2025} />, { [OVERVIEW]: () => reply });
+    await until(() => s.text().includes('Payroll is locked for this month'), 'the error panel');
+    expect(button('Pay')).toBeNull();
+    reply = overview([unpaid]);
+    button('Retry')!.click();
+    await until(() => button('Pay 1 staff') !== null, 'the rows');
+    byText<HTMLElement>('.v4-card', 'Kavita Nair')!.click();
+    await until(() => button('Select staff to pay') !== null, 'the unticked bar');
+  });
+});

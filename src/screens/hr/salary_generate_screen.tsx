@@ -1,0 +1,570 @@
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonInput,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTextarea,
+} from '@ionic/react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useRead } from '../../app/provided';
+import { AppConfig } from '../../core/app_config';
+import { AppNav, usePageOpen } from '../../core/app_nav';
+import { Dates } from '../../core/dates';
+import { confirmV4, showSnack, showV4Sheet } from '../../core/feedback';
+import { asBool, asDouble, asInt, asList, asMap, asStr, type JsonMap } from '../../core/fmt';
+import { Money } from '../../core/money';
+import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
+import {
+  AppBadge,
+  AppCard,
+  Avatar,
+  EmptyState,
+  ErrorState,
+  Icon,
+  LoadingSkeleton,
+  PrimaryButton,
+  SecondaryButton,
+  StatTile,
+  StatusChip,
+  useCloseSheet,
+  V4AppBar,
+} from '../../core/v4/ui';
+import { AuthProvider } from '../../providers/auth_provider';
+import { BankSheetScreen } from './bank_sheet_screen';
+import { fmtNum, hrError, hrGet, hrPost, monthYearLabel } from './hr_common';
+import { ChoiceChips, HalfStepper, HrDropdown, InfoBanner, StickyBar, TextButton } from './hr_form';
+import { PayslipDetailScreen, PayslipsScreen } from './payslips_screen';
+import {
+  allReadyTicked,
+  continueWith,
+  eligible,
+  type GenerateResults,
+  generateBody,
+  grossFor,
+  itemsOf,
+  joinPresent,
+  listOf,
+  mergeEdits,
+  netFor,
+  type PayFilter,
+  type PayOptions,
+  preview,
+  type RowEdit,
+  readResults,
+  readyRows,
+  rowId,
+  type SheetChoices,
+  selected,
+  selectedTotal,
+  settingsOf,
+  sheetChoices,
+  startChoice,
+  toggleReady,
+  workingDays,
+} from './salary_generate_model';
+
+const money0 = (value: unknown) => Money.fmt(value, { decimals: false });
+const TYPED = /[^0-9.]/g;
+
+const EMPTY: Record<PayFilter, { icon: string; title: string; message: string }> = {
+  unpaid: {
+    icon: 'check_circle',
+    title: 'Nothing left to pay',
+    message: 'All staff with a salary are paid for this month.',
+  },
+  paid: { icon: 'receipt_long', title: 'No payslips yet', message: 'Pay salary to see paid staff here.' },
+  no_template: {
+    icon: 'description',
+    title: 'Everyone has a salary',
+    message: 'All active staff have a salary set.',
+  },
+};
+
+function Head({ row, trailing, dim = false }: { row: JsonMap; trailing: ReactNode; dim?: boolean }) {
+  const p = useV4();
+  const name = asStr(row.name, 'Staff');
+  const subtitle = joinPresent([asStr(row.designation), asStr(row.department)]);
+  const basic = asDouble(row.basic);
+  const third = joinPresent([asStr(row.template_name), basic > 0 ? `basic ${money0(basic)}` : '']);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <Avatar photoUrl={asStr(row.photo_url)} name={name} size={38} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontWeight: 600, fontSize: 14.5, color: dim ? p.textFaint : p.text }}>{name}</div>
+        {subtitle !== '' && <div style={p.small}>{subtitle}</div>}
+        {third !== '' && <div style={{ ...p.tiny, marginTop: 2 }}>{third}</div>}
+      </div>
+      {trailing}
+    </div>
+  );
+}
+
+function UnpaidRow(props: {
+  row: JsonMap;
+  edit: RowEdit;
+  settings: JsonMap;
+  onEdit: (edit: RowEdit) => void;
+}) {
+  const { row, edit, settings, onEdit } = props;
+  const p = useV4();
+  const wd = workingDays(row, settings);
+  const net = netFor(row, edit, settings);
+  const pv = preview(row);
+  const leave = asDouble(pv.leave_days);
+  const advance = asDouble(row.advance);
+  const overtimeOn = asBool(settings.overtime_enabled);
+  return (
+    <AppCard
+      onTap={() => onEdit({ ...edit, ticked: !edit.ticked })}
+      border={edit.ticked ? `1px solid ${withAlpha(p.accent, 0.5)}` : undefined}
+      style={{ margin: '0 16px 10px' }}
+    >
+      <Head
+        row={row}
+        trailing={
+          <IonCheckbox
+            aria-label="Pay"
+            checked={edit.ticked}
+            onClick={(e) => e.stopPropagation()}
+            onIonChange={(e) => onEdit({ ...edit, ticked: e.detail.checked === true })}
+          />
+        }
+      />
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: taps on the inputs and their dialog must not flip the tick */}
+      <div
+        onClick={(e) => e.stopPropagation()}
+        style={{ display: 'flex', alignItems: 'flex-end', gap: 12, marginTop: 12 }}
+      >
+        <div>
+          <div style={{ ...p.tiny, marginBottom: 4 }}>Absent days</div>
+          <HalfStepper
+            value={edit.absentDays}
+            max={wd}
+            title={`Absent days (0 – ${wd})`}
+            onChange={(value) => onEdit({ ...edit, absentDays: value })}
+          />
+        </div>
+        {overtimeOn && (
+          <div style={{ width: 64 }}>
+            <div style={{ ...p.tiny, marginBottom: 4 }}>OT hrs</div>
+            <IonInput
+              aria-label="OT hrs"
+              className="hr-ot"
+              fill="outline"
+              placeholder="0"
+              inputmode="decimal"
+              value={edit.overtime}
+              style={{ textAlign: 'center', minHeight: 36 }}
+              onIonInput={(e) => {
+                const clean = String(e.detail.value ?? '').replace(TYPED, '');
+                if (e.target) (e.target as HTMLIonInputElement).value = clean;
+                onEdit({ ...edit, overtime: clean });
+              }}
+            />
+          </div>
+        )}
+        <div style={{ flex: 1, textAlign: 'right' }}>
+          <div style={p.tiny}>Net</div>
+          <div
+            className="hr-net"
+            style={{ fontSize: 18, fontWeight: 800, color: net < 0 ? SemanticColor.danger : p.accent }}
+          >
+            {money0(net)}
+          </div>
+          <div style={p.tiny}>of gross {money0(grossFor(row))}</div>
+        </div>
+      </div>
+      {(asBool(pv.auto_absent) || leave > 0 || advance > 0) && (
+        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 10 }}>
+          {asBool(pv.auto_absent) && (
+            <AppBadge label="From attendance" color={SemanticColor.info} icon="checklist" />
+          )}
+          {leave > 0 && <AppBadge label={`Leave ${fmtNum(leave)}d`} color={SemanticColor.warning} />}
+          {advance > 0 && <AppBadge label={`Advance ${money0(advance)}`} color={SemanticColor.danger} />}
+        </div>
+      )}
+    </AppCard>
+  );
+}
+
+function PaidRow({ row }: { row: JsonMap }) {
+  const p = useV4();
+  const payslip = asMap(row.payslip);
+  const id = asInt(payslip.id);
+  const paidAt = asStr(payslip.paid_at);
+  return (
+    <AppCard
+      onTap={id >= 1 ? () => void AppNav.push(() => <PayslipDetailScreen payslipId={id} />) : undefined}
+      style={{ margin: '0 16px 10px' }}
+    >
+      <Head
+        row={row}
+        trailing={
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>
+            <span style={{ fontWeight: 700, color: p.text }}>{money0(payslip.net)}</span>
+            <StatusChip status="Paid" color={SemanticColor.success} />
+            {paidAt !== '' && <span style={p.tiny}>{Dates.pretty(paidAt)}</span>}
+          </div>
+        }
+      />
+    </AppCard>
+  );
+}
+
+function NoTemplateRow({ row }: { row: JsonMap }) {
+  const p = useV4();
+  return (
+    <AppCard color={p.surfaceAlt} style={{ margin: '0 16px 10px' }}>
+      <Head row={row} dim trailing={<StatusChip status="Salary not set" color={p.textFaint} />} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8, ...p.small }}>
+        <Icon name="info" size={16} color={p.textMuted} />
+        Set salary first (Salary Setup)
+      </div>
+    </AppCard>
+  );
+}
+
+function GenerateOptionsSheet(props: { choices: SheetChoices; count: number; total: number }) {
+  const { choices, count, total } = props;
+  const p = useV4();
+  const close = useCloseSheet<PayOptions>();
+  const [start] = useState(() => startChoice(choices));
+  const [payVia, setPayVia] = useState(start.payVia);
+  const [account, setAccount] = useState(start.account);
+  const [remarks, setRemarks] = useState('');
+  const showAccount = choices.accounts.length > 0 || choices.accountRequired;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '4px 0 8px' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          padding: '12px 14px',
+          borderRadius: 12,
+          background: p.accentSoft,
+        }}
+      >
+        <Icon name="group" size={20} color={p.accent} />
+        <span style={{ flex: 1, fontWeight: 600, color: p.text }}>{count} staff</span>
+        <span style={{ fontWeight: 800, color: p.accent }}>{money0(total)}</span>
+      </div>
+      <HrDropdown
+        label="Pay method"
+        icon="payments"
+        value={payVia}
+        items={itemsOf(choices.payMethods)}
+        onChange={setPayVia}
+      />
+      {showAccount && (
+        <HrDropdown
+          label={choices.accountRequired ? 'Account *' : 'Account (optional)'}
+          icon="account_balance"
+          value={account}
+          items={itemsOf(choices.accounts)}
+          onChange={setAccount}
+        />
+      )}
+      <IonTextarea
+        label="Remarks (optional)"
+        labelPlacement="floating"
+        fill="outline"
+        rows={2}
+        autocapitalize="sentences"
+        value={remarks}
+        onIonInput={(e) => setRemarks(String(e.detail.value ?? ''))}
+      >
+        <Icon slot="start" name="notes" size={20} color={p.textMuted} />
+      </IonTextarea>
+      <PrimaryButton
+        label="Continue"
+        icon="arrow_forward"
+        expand
+        onPressed={() => {
+          const outcome = continueWith(choices, payVia, account, remarks);
+          if ('error' in outcome) showSnack(outcome.error, { error: true });
+          else close(outcome.options);
+        }}
+      />
+    </div>
+  );
+}
+
+type ResultChoice = 'bank' | 'payslips';
+
+function ResultsSheet({ results }: { results: GenerateResults }) {
+  const p = useV4();
+  const close = useCloseSheet<ResultChoice>();
+  const heading = (text: string, color: string) => (
+    <div style={{ fontSize: 11.5, fontWeight: 700, letterSpacing: 1.1, color, margin: '16px 0 6px' }}>
+      {text}
+    </div>
+  );
+  return (
+    <div style={{ paddingBottom: 8 }}>
+      <div style={p.bodyMuted}>{results.summary}</div>
+      <div style={{ display: 'flex', gap: 10, marginTop: 12 }}>
+        <div style={{ flex: 1 }}>
+          <StatTile
+            icon="check_circle"
+            label="Generated"
+            value={String(results.count)}
+            color={SemanticColor.success}
+          />
+        </div>
+        <div style={{ flex: 1 }}>
+          <StatTile
+            icon="payments"
+            label="Net paid"
+            value={Money.short(results.net)}
+            color={SemanticColor.info}
+          />
+        </div>
+      </div>
+      {results.generated.length > 0 && heading('GENERATED', p.textFaint)}
+      {results.generated.map((g, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the results never change order
+        <div key={`g${i}`} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '5px 0' }}>
+          <Icon name="check_circle" size={18} color={SemanticColor.success} />
+          <span
+            style={{
+              flex: 1,
+              minWidth: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {g.name}
+          </span>
+          <span style={{ fontWeight: 700 }}>{money0(g.net)}</span>
+        </div>
+      ))}
+      {results.skipped.length > 0 && heading('SKIPPED', SemanticColor.danger)}
+      {results.skipped.map((s, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the results never change order
+        <div key={`s${i}`} style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '5px 0' }}>
+          <Icon name="block" size={18} color={SemanticColor.danger} />
+          <div>
+            <div>{s.name}</div>
+            <div style={{ fontSize: 12, color: SemanticColor.danger }}>{s.reason}</div>
+          </div>
+        </div>
+      ))}
+      <div style={{ display: 'flex', gap: 10, marginTop: 18 }}>
+        <div style={{ flex: 1 }}>
+          <SecondaryButton label="Bank sheet" icon="account_balance" onPressed={() => close('bank')} />
+        </div>
+        <div style={{ flex: 1 }}>
+          <PrimaryButton label="View payslips" icon="receipt" expand onPressed={() => close('payslips')} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** Pays one month's salaries: absent days and overtime per staff member, an estimate, then generation. */
+export function SalaryGenerateScreen({ month, year }: { month: number; year: number }) {
+  const p = useV4();
+  const api = useRead(AuthProvider).api;
+  const isOpen = usePageOpen();
+  const [reply, setReply] = useState<JsonMap>({});
+  const [rows, setRows] = useState<JsonMap[]>([]);
+  const [edits, setEdits] = useState<Map<number, RowEdit>>(new Map());
+  const editsRef = useRef(edits);
+  editsRef.current = edits;
+  const [filter, setFilter] = useState<PayFilter>('unpaid');
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+
+  const _load = useCallback(async () => {
+    setLoading(true);
+    setError('');
+    try {
+      const got = await hrGet(api, AppConfig.hrPayrollOverviewPath(month, year), 'Could not load payroll');
+      if (!isOpen()) return;
+      const staff = asList(got.staff);
+      setReply(got);
+      setRows(staff);
+      setEdits(mergeEdits(editsRef.current, staff));
+    } catch (failure) {
+      if (!isOpen()) return;
+      setError(hrError(failure));
+    }
+    setLoading(false);
+  }, [api, month, year, isOpen]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const settings = settingsOf(reply);
+  const setEdit = (id: number, edit: RowEdit) => setEdits((all) => new Map(all).set(id, edit));
+
+  async function _showResults(results: GenerateResults) {
+    const choice = await showV4Sheet<ResultChoice>(<ResultsSheet results={results} />, {
+      title: 'Salary generated',
+    });
+    if (choice === null || !isOpen()) return;
+    await AppNav.push(() =>
+      choice === 'bank' ? (
+        <BankSheetScreen month={month} year={year} />
+      ) : (
+        <PayslipsScreen month={month} year={year} />
+      ),
+    );
+    if (isOpen()) void _load();
+  }
+
+  async function _openGenerateSheet() {
+    const chosen = selected(rows, edits);
+    if (chosen.length === 0) return;
+    const total = selectedTotal(rows, edits, settings);
+    const options = await showV4Sheet<PayOptions>(
+      <GenerateOptionsSheet choices={sheetChoices(reply)} count={chosen.length} total={total} />,
+      { title: 'Pay salary' },
+    );
+    if (options === null || !isOpen()) return;
+    const sure = await confirmV4(
+      `Payslips totalling ${money0(total)} will be created for ${monthYearLabel(month, year)} and marked as paid. This cannot be undone from the app.`,
+      'Pay salary',
+      `Pay salary to ${chosen.length} staff?`,
+    );
+    if (!sure || !isOpen()) return;
+    setBusy(true);
+    try {
+      const body = generateBody(month, year, options, chosen, editsRef.current, settings);
+      const got = await hrPost(
+        api,
+        AppConfig.api('api_admin', 'hr_payroll_generate'),
+        body,
+        'Could not generate salary',
+      );
+      if (!isOpen()) return;
+      await _load();
+      if (!isOpen()) return;
+      await _showResults(readResults(got));
+    } catch (failure) {
+      if (isOpen()) {
+        showSnack(hrError(failure), { error: true });
+        await _load();
+      }
+    }
+    if (isOpen()) setBusy(false);
+  }
+
+  const unpaid = listOf(rows, 'unpaid');
+  const lists: Record<PayFilter, JsonMap[]> = {
+    unpaid,
+    paid: listOf(rows, 'paid'),
+    no_template: listOf(rows, 'no_template'),
+  };
+  const shown = lists[filter];
+  const ready = filter === 'unpaid' ? readyRows(shown) : [];
+  const allTicked = allReadyTicked(ready, edits);
+  const picked = selected(rows, edits);
+  const showBar = !loading && error === '' && rows.some(eligible);
+  const hasWorkingDays = settings.working_days !== undefined && settings.working_days !== null;
+
+  let body: ReactNode;
+  if (loading) body = <LoadingSkeleton rowCount={6} rowHeight={120} padding={16} />;
+  else if (error !== '') body = <ErrorState message={error} onRetry={() => void _load()} />;
+  else {
+    const empty = EMPTY[filter];
+    body = (
+      <div style={{ paddingBottom: 24 }}>
+        {asBool(settings.attendance_based) ? (
+          <InfoBanner
+            icon="checklist"
+            color={SemanticColor.info}
+            text="Absent days are pre-filled from attendance; edit if needed."
+            margin="12px 16px 0"
+          />
+        ) : (
+          <InfoBanner
+            icon="edit_calendar"
+            color={SemanticColor.warning}
+            text="Enter absent days per staff (0 = full salary)."
+            margin="12px 16px 0"
+          />
+        )}
+        <ChoiceChips
+          selected={filter}
+          onSelect={setFilter}
+          chips={[
+            { key: 'unpaid', label: `Unpaid · ${lists.unpaid.length}`, color: SemanticColor.warning },
+            { key: 'paid', label: `Paid · ${lists.paid.length}`, color: SemanticColor.success },
+            { key: 'no_template', label: `Salary not set · ${lists.no_template.length}`, color: p.textFaint },
+          ]}
+        />
+        {ready.length > 0 && (
+          <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px 6px' }}>
+            <span style={{ flex: 1, ...p.tiny }}>
+              {hasWorkingDays ? `Working days: ${asInt(settings.working_days)} · ` : ''}
+              {ready.length} ready
+            </span>
+            <TextButton
+              label={allTicked ? 'Unselect all' : 'Select all'}
+              icon={allTicked ? 'check_box' : 'check_box_outline_blank'}
+              onTap={() => setEdits(toggleReady(ready, edits))}
+            />
+          </div>
+        )}
+        {shown.length === 0 ? (
+          <EmptyState icon={empty.icon} title={empty.title} message={empty.message} />
+        ) : (
+          shown.map((row) => {
+            const id = rowId(row);
+            if (filter === 'paid') return <PaidRow key={id} row={row} />;
+            if (filter === 'no_template') return <NoTemplateRow key={id} row={row} />;
+            const edit = edits.get(id) ?? { absentDays: 0, ticked: false, overtime: '' };
+            return (
+              <UnpaidRow key={id} row={row} edit={edit} settings={settings} onEdit={(e) => setEdit(id, e)} />
+            );
+          })
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage>
+      <V4AppBar title="Pay Salary" subtitle={monthYearLabel(month, year)} />
+      <IonContent>
+        {!loading && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(event) => void _load().finally(() => event.detail.complete())}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {body}
+      </IonContent>
+      {showBar && (
+        <IonFooter>
+          <StickyBar>
+            {picked.length === 0 ? (
+              <IonButton expand="block" disabled style={{ margin: 0 }}>
+                Select staff to pay
+              </IonButton>
+            ) : (
+              <PrimaryButton
+                label={`Pay ${picked.length} staff · ${money0(selectedTotal(rows, edits, settings))}`}
+                icon="play_arrow"
+                expand
+                busy={busy}
+                onPressed={() => void _openGenerateSheet()}
+              />
+            )}
+          </StickyBar>
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}

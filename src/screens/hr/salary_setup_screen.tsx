@@ -1,0 +1,342 @@
+import {
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonInput,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+} from '@ionic/react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useRead } from '../../app/provided';
+import { AppConfig } from '../../core/app_config';
+import { usePageOpen } from '../../core/app_nav';
+import { showSnack, showV4Sheet } from '../../core/feedback';
+import { asInt, asList, asStr, type JsonMap } from '../../core/fmt';
+import { Money } from '../../core/money';
+import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
+import {
+  AppBadge,
+  AppCard,
+  EmptyState,
+  ErrorState,
+  LoadingSkeleton,
+  PrimaryButton,
+  useCloseSheet,
+  V4AppBar,
+} from '../../core/v4/ui';
+import { AuthProvider } from '../../providers/auth_provider';
+import { hrError, hrGet, hrPost } from './hr_common';
+import { ChoiceChips, InfoBanner, StickyBar, TextButton } from './hr_form';
+import {
+  allShownTicked,
+  counts,
+  editorNet,
+  figureLine,
+  filtered,
+  isSet,
+  keepListed,
+  type SalaryFields,
+  type SetupFilter,
+  saveBody,
+  startText,
+  subtitleOf,
+  toggleShown,
+} from './salary_setup_model';
+
+const money0 = (value: unknown) => Money.fmt(value, { decimals: false });
+const TYPED = /[^0-9.]/g;
+
+function AmountField(props: { label: string; value: string; onChange: (text: string) => void }) {
+  return (
+    <IonInput
+      label={props.label}
+      labelPlacement="stacked"
+      fill="outline"
+      inputmode="decimal"
+      value={props.value}
+      onIonInput={(e) => {
+        const clean = String(e.detail.value ?? '').replace(TYPED, '');
+        (e.target as HTMLIonInputElement).value = clean;
+        props.onChange(clean);
+      }}
+    >
+      <span slot="start">{Money.symbol} </span>
+    </IonInput>
+  );
+}
+
+function SalaryForm(props: {
+  ids: number[];
+  row: JsonMap | null;
+  showOvertime: boolean;
+  templateName: string;
+}) {
+  const { ids, row, showOvertime, templateName } = props;
+  const p = useV4();
+  const api = useRead(AuthProvider).api;
+  const close = useCloseSheet<boolean>();
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const [fields, setFields] = useState<SalaryFields>(() => ({
+    basic: startText(row, 'basic'),
+    allowance: startText(row, 'allowance'),
+    deduction: startText(row, 'deduction'),
+    overtime: startText(row, 'overtime_rate'),
+  }));
+  const [busy, setBusy] = useState(false);
+  const set = (key: keyof SalaryFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
+
+  async function _save() {
+    setBusy(true);
+    try {
+      const got = await hrPost(
+        api,
+        AppConfig.api('api_admin', 'hr_salary_setup_save'),
+        saveBody(ids, fields, row, showOvertime),
+        'Could not save',
+      );
+      if (!open.current) return;
+      showSnack(asStr(got.message, 'Saved'), { success: true });
+      close(true);
+    } catch (failure) {
+      if (!open.current) return;
+      showSnack(hrError(failure), { error: true });
+    }
+    if (open.current) setBusy(false);
+  }
+
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 14, paddingBottom: 8 }}>
+      {templateName !== '' && (
+        <div style={{ fontSize: 13, fontWeight: 600, color: SemanticColor.warning }}>
+          Now on template "{templateName}". Saving replaces it with this simple salary.
+        </div>
+      )}
+      <AmountField label="Basic (monthly)" value={fields.basic} onChange={set('basic')} />
+      <div style={{ display: 'flex', gap: 10 }}>
+        <div style={{ flex: 1 }}>
+          <AmountField label="Allowance" value={fields.allowance} onChange={set('allowance')} />
+        </div>
+        <div style={{ flex: 1 }}>
+          <AmountField label="Deduction" value={fields.deduction} onChange={set('deduction')} />
+        </div>
+      </div>
+      {showOvertime && (
+        <AmountField label="Overtime per hour" value={fields.overtime} onChange={set('overtime')} />
+      )}
+      <div style={{ fontWeight: 700, color: p.text }}>Net per month: {money0(editorNet(fields))}</div>
+      <div style={p.small}>Absent days, leave and advance EMIs are worked out each month on Pay Salary.</div>
+      <PrimaryButton
+        label={ids.length === 1 ? 'Save salary' : `Save for ${ids.length} staff`}
+        icon="save"
+        expand
+        busy={busy}
+        onPressed={() => void _save()}
+      />
+    </div>
+  );
+}
+
+/** Gives each staff member a simple monthly salary, one at a time or the same for several. */
+export function SalarySetupScreen() {
+  const p = useV4();
+  const api = useRead(AuthProvider).api;
+  const isOpen = usePageOpen();
+  const [search, setSearch] = useState('');
+  const [filter, setFilter] = useState<SetupFilter>('all');
+  const [rows, setRows] = useState<JsonMap[]>([]);
+  const [ticked, setTicked] = useState<Set<number>>(new Set());
+  const [overtime, setOvertime] = useState(false);
+  const [canEdit, setCanEdit] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+
+  const _load = useCallback(async () => {
+    setLoading(true);
+    setError('');
+    try {
+      const got = await hrGet(api, AppConfig.api('api_admin', 'hr_salary_setup'), 'Could not load staff');
+      if (!isOpen()) return;
+      const staff = asList(got.staff);
+      setRows(staff);
+      setOvertime(got.overtime_enabled === true);
+      setCanEdit(got.can_edit === true);
+      setTicked((current) => keepListed(current, staff));
+    } catch (failure) {
+      if (!isOpen()) return;
+      setError(hrError(failure));
+    }
+    setLoading(false);
+  }, [api, isOpen]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  async function _edit(row: JsonMap | null) {
+    if (!canEdit) return;
+    const ids = row ? [asInt(row.id)] : [...ticked];
+    if (ids.length === 0) return;
+    const title = row ? asStr(row.name, 'Salary') : `Same salary for ${ids.length} staff`;
+    const saved = await showV4Sheet<boolean>(
+      <SalaryForm
+        ids={ids}
+        row={row}
+        showOvertime={overtime}
+        templateName={row ? asStr(row.custom_template) : ''}
+      />,
+      { title },
+    );
+    if (saved !== true || !isOpen()) return;
+    if (!row) setTicked(new Set());
+    await _load();
+  }
+
+  const shown = filtered(rows, filter, search);
+  const c = counts(rows);
+  const allTicked = allShownTicked(shown, ticked);
+  const showBar = !loading && error === '' && rows.length > 0 && canEdit && ticked.size > 0;
+
+  let body: ReactNode;
+  if (loading) body = <LoadingSkeleton rowCount={7} rowHeight={72} padding={16} />;
+  else if (error !== '') body = <ErrorState message={error} onRetry={() => void _load()} />;
+  else if (rows.length === 0) {
+    body = (
+      <EmptyState icon="badge" title="No staff" message="Add staff first, then set their salary here." />
+    );
+  } else {
+    body = (
+      <div style={{ paddingBottom: 24 }}>
+        <InfoBanner
+          icon="info"
+          color={SemanticColor.info}
+          margin="4px 16px 0"
+          text={`Tap a staff member to set the monthly salary. Tick several to give them the same salary. Monthly total: ${money0(c.total)}`}
+        />
+        <ChoiceChips
+          selected={filter}
+          onSelect={setFilter}
+          chips={[
+            { key: 'all', label: `All · ${rows.length}`, color: p.accent },
+            { key: 'not_set', label: `Not set · ${c.notSet}`, color: SemanticColor.warning },
+            { key: 'set', label: `Set · ${c.set}`, color: SemanticColor.success },
+          ]}
+        />
+        {canEdit && (
+          <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px 6px' }}>
+            <span style={{ flex: 1, ...p.tiny }}>
+              {shown.length} shown · {ticked.size} ticked
+            </span>
+            <TextButton
+              label={allTicked ? 'Untick all' : 'Tick all shown'}
+              icon={allTicked ? 'check_box' : 'check_box_outline_blank'}
+              disabled={shown.length === 0}
+              onTap={() => setTicked(toggleShown(shown, ticked))}
+            />
+          </div>
+        )}
+        {shown.length === 0 ? (
+          <EmptyState icon="search_off" title="No staff match" message="Try another word or filter." />
+        ) : (
+          shown.map((row) => {
+            const id = asInt(row.id);
+            const on = ticked.has(id);
+            const subtitle = subtitleOf(row);
+            return (
+              <AppCard
+                key={id}
+                onTap={canEdit ? () => void _edit(row) : undefined}
+                border={on ? `1px solid ${withAlpha(p.accent, 0.5)}` : undefined}
+                style={{ margin: '0 16px 10px' }}
+              >
+                <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    <div
+                      style={{
+                        fontWeight: 700,
+                        color: p.text,
+                        overflow: 'hidden',
+                        textOverflow: 'ellipsis',
+                        whiteSpace: 'nowrap',
+                      }}
+                    >
+                      {asStr(row.name, 'Staff')}
+                    </div>
+                    {subtitle !== '' && <div style={{ ...p.small, whiteSpace: 'nowrap' }}>{subtitle}</div>}
+                    <div style={{ marginTop: 4 }}>
+                      {isSet(row) ? (
+                        <span style={{ fontSize: 13, color: p.text }}>{figureLine(row, money0)}</span>
+                      ) : (
+                        <AppBadge label="Salary not set" color={SemanticColor.warning} icon="warning" />
+                      )}
+                    </div>
+                  </div>
+                  {canEdit && (
+                    <IonCheckbox
+                      aria-label="Tick"
+                      checked={on}
+                      onClick={(e) => e.stopPropagation()}
+                      onIonChange={(e) => {
+                        const checked = e.detail.checked === true;
+                        setTicked((current) => {
+                          const next = new Set(current);
+                          if (checked) next.add(id);
+                          else next.delete(id);
+                          return next;
+                        });
+                      }}
+                    />
+                  )}
+                </div>
+              </AppCard>
+            );
+          })
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage>
+      <V4AppBar title="Salary Setup" subtitle={loading ? undefined : `${rows.length} staff`} />
+      <IonContent>
+        {!loading && error === '' && rows.length > 0 && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(event) => void _load().finally(() => event.detail.complete())}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        <IonSearchbar
+          placeholder="Search name, staff ID, designation…"
+          value={search}
+          debounce={0}
+          showClearButton="always"
+          onIonInput={(e) => setSearch(String(e.detail.value ?? ''))}
+          onIonClear={() => setSearch('')}
+        />
+        {body}
+      </IonContent>
+      {showBar && (
+        <IonFooter>
+          <StickyBar>
+            <PrimaryButton
+              label={`Set same salary for ${ticked.size} staff`}
+              icon="group_add"
+              expand
+              onPressed={() => void _edit(null)}
+            />
+          </StickyBar>
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}

@@ -1,0 +1,350 @@
+import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { useRead } from '../../app/provided';
+import type { ApiClient } from '../../core/api_client';
+import { AppConfig } from '../../core/app_config';
+import { usePageOpen } from '../../core/app_nav';
+import { confirmV4, showSnack, showV4Sheet } from '../../core/feedback';
+import { asDouble, asInt, asList, asStr, type JsonMap } from '../../core/fmt';
+import { Money } from '../../core/money';
+import { SemanticColor, useV4 } from '../../core/v4/tokens';
+import { AppCard } from '../../core/v4/ui/app_card';
+import { PrimaryButton } from '../../core/v4/ui/buttons';
+import { Icon } from '../../core/v4/ui/icon';
+import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
+import { EmptyState, ErrorState } from '../../core/v4/ui/states';
+import { AppBadge } from '../../core/v4/ui/status_chip';
+import { clampStyle } from '../../core/v4/ui/text_fit';
+import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { AuthProvider } from '../../providers/auth_provider';
+import { hrError, hrGet, hrPost } from './hr_common';
+import { HrKv } from './hr_form';
+import { decimalOnly, ExtendedFab, HrTextField, useStillMounted } from './hr_screen_parts';
+import {
+  checkDraft,
+  checkPasses,
+  deleteTemplateMessage,
+  draftNet,
+  type LineDraft,
+  lineSum,
+  newLine,
+  startDraft,
+  type TemplateCheck,
+  type TemplateDraft,
+  templateBody,
+  templateCard,
+  templatesSubtitle,
+} from './salary_templates_model';
+
+const GREEN = SemanticColor.success;
+const RED = SemanticColor.danger;
+const whole = (amount: number) => Money.fmt(amount, { decimals: false });
+
+function LineSection(props: {
+  title: string;
+  icon: string;
+  color: string;
+  lines: LineDraft[];
+  errors: ReadonlyMap<number, string>;
+  onChange: (lines: LineDraft[]) => void;
+}) {
+  const p = useV4();
+  const { lines, onChange } = props;
+  const edit = (key: number, change: Partial<LineDraft>) =>
+    onChange(lines.map((l) => (l.key === key ? { ...l, ...change } : l)));
+  return (
+    <div style={{ marginTop: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <Icon name={props.icon} size={20} color={props.color} />
+        <span style={{ flex: 1, fontSize: 12.5, fontWeight: 700, letterSpacing: 0.8, color: props.color }}>
+          {props.title.toUpperCase()}
+        </span>
+        <IonButton
+          fill="clear"
+          size="small"
+          style={{ color: props.color }}
+          onClick={() => onChange([...lines, newLine()])}
+        >
+          <Icon name="add" size={18} color={props.color} />
+          Add
+        </IonButton>
+      </div>
+      {lines.length === 0 && <div style={{ ...p.small, margin: '2px 0 8px 28px' }}>None</div>}
+      {lines.map((line) => (
+        <div
+          key={line.key}
+          className="template-line"
+          style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}
+        >
+          <HrTextField
+            style={{ flex: 3, minWidth: 0 }}
+            label="Name"
+            capitalize="words"
+            value={line.name}
+            error={props.errors.get(line.key) ?? null}
+            onChange={(name) => edit(line.key, { name })}
+          />
+          <HrTextField
+            style={{ flex: 2, minWidth: 0 }}
+            label="Amount"
+            inputMode="decimal"
+            filter={decimalOnly}
+            value={line.amount}
+            onChange={(amount) => edit(line.key, { amount })}
+          />
+          <IonButton
+            fill="clear"
+            title="Remove"
+            aria-label="Remove"
+            onClick={() => onChange(lines.filter((l) => l.key !== line.key))}
+          >
+            <Icon name="close" size={20} color={p.textMuted} />
+          </IonButton>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+const NO_ERRORS: TemplateCheck = { name: null, basic: null, lines: new Map() };
+
+function TemplateFormSheet(props: {
+  api: ApiClient;
+  template: JsonMap | null;
+  close: (saved?: boolean) => void;
+}) {
+  const p = useV4();
+  const stillOpen = useStillMounted();
+  const [draft, setDraft] = useState<TemplateDraft>(() => startDraft(props.template));
+  const [errors, setErrors] = useState<TemplateCheck>(NO_ERRORS);
+  const [busy, setBusy] = useState(false);
+  const set = (change: Partial<TemplateDraft>) => setDraft((d) => ({ ...d, ...change }));
+  const net = draftNet(draft);
+
+  async function _save() {
+    const check = checkDraft(draft);
+    setErrors(check);
+    if (!checkPasses(check)) return;
+    setBusy(true);
+    try {
+      const reply = await hrPost(
+        props.api,
+        AppConfig.api('api_admin', 'hr_template_save'),
+        templateBody(draft, props.template),
+        'Could not save template',
+      );
+      if (!stillOpen()) return;
+      showSnack(asStr(reply.message, 'Template saved'), { success: true });
+      props.close(true);
+    } catch (error) {
+      if (stillOpen()) showSnack(hrError(error), { error: true });
+    } finally {
+      if (stillOpen()) setBusy(false);
+    }
+  }
+
+  return (
+    <div style={{ padding: '4px 16px 20px' }}>
+      <HrTextField
+        label="Template name *"
+        icon="description"
+        capitalize="words"
+        value={draft.name}
+        error={errors.name}
+        onChange={(name) => set({ name })}
+      />
+      <div style={{ display: 'flex', gap: 8 }}>
+        <HrTextField
+          style={{ flex: 3, minWidth: 0 }}
+          label="Basic salary *"
+          prefix={Money.symbol}
+          inputMode="decimal"
+          filter={decimalOnly}
+          value={draft.basic}
+          error={errors.basic}
+          onChange={(basic) => set({ basic })}
+        />
+        <HrTextField
+          style={{ flex: 2, minWidth: 0 }}
+          label="OT rate / hr"
+          prefix={Money.symbol}
+          inputMode="decimal"
+          filter={decimalOnly}
+          value={draft.ot}
+          onChange={(ot) => set({ ot })}
+        />
+      </div>
+      <LineSection
+        title="Allowances"
+        icon="add_circle"
+        color={GREEN}
+        lines={draft.allowances}
+        errors={errors.lines}
+        onChange={(allowances) => set({ allowances })}
+      />
+      <LineSection
+        title="Deductions"
+        icon="do_not_disturb_on"
+        color={RED}
+        lines={draft.deductions}
+        errors={errors.lines}
+        onChange={(deductions) => set({ deductions })}
+      />
+      <div
+        className="template-summary"
+        style={{ background: p.accentSoft, borderRadius: 12, padding: '8px 12px', margin: '12px 0 16px' }}
+      >
+        <HrKv label="Basic" value={whole(asDouble(draft.basic))} />
+        <HrKv label="Allowances" value={`+ ${whole(lineSum(draft.allowances))}`} valueColor={GREEN} />
+        <HrKv label="Deductions" value={`− ${whole(lineSum(draft.deductions))}`} valueColor={RED} />
+        <div style={{ height: 1, background: p.border, margin: '4px 0' }} />
+        <HrKv label="Net per month" value={whole(net)} emphasised valueColor={net < 0 ? RED : p.accent} />
+      </div>
+      <PrimaryButton
+        label={props.template === null ? 'Create template' : 'Save template'}
+        icon="check"
+        busy={busy}
+        expand
+        onPressed={() => void _save()}
+      />
+    </div>
+  );
+}
+
+function TemplateCard({
+  template,
+  onTap,
+  onLongPress,
+}: {
+  template: JsonMap;
+  onTap: () => void;
+  onLongPress: () => void;
+}) {
+  const p = useV4();
+  const card = templateCard(template);
+  return (
+    <AppCard onTap={onTap} onLongPress={onLongPress} style={{ marginBottom: 10 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <div
+          style={{
+            width: 40,
+            height: 40,
+            flex: 'none',
+            borderRadius: 12,
+            background: p.accentSoft,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Icon name="description" size={22} color={p.accent} />
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ fontWeight: 700, fontSize: 15, color: p.text, ...clampStyle(1) }}>{card.title}</div>
+          <div style={{ ...p.small, ...clampStyle(1) }}>{card.pay}</div>
+          <div style={{ fontSize: 12, color: p.textFaint, ...clampStyle(1) }}>{card.lines}</div>
+        </div>
+        <AppBadge label={card.badge.label} icon="group" color={card.badge.used ? p.accent : p.textFaint} />
+      </div>
+    </AppCard>
+  );
+}
+
+/** The school's salary templates: basic, overtime rate and fixed allowance and deduction lines. */
+export function SalaryTemplatesScreen() {
+  const api = useRead(AuthProvider).api;
+  const isOpen = usePageOpen();
+  const [templates, setTemplates] = useState<JsonMap[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+
+  const _load = useCallback(async () => {
+    setLoading(true);
+    setError('');
+    try {
+      const reply = await hrGet(api, AppConfig.api('api_admin', 'hr_templates'), 'Could not load templates');
+      if (!isOpen()) return;
+      setTemplates(asList(reply.templates));
+    } catch (e) {
+      if (isOpen()) setError(hrError(e));
+    } finally {
+      if (isOpen()) setLoading(false);
+    }
+  }, [api, isOpen]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  async function _edit(template: JsonMap | null) {
+    const saved = await showV4Sheet<boolean>(
+      (close) => <TemplateFormSheet api={api} template={template} close={close} />,
+      { title: template === null ? 'New template' : 'Edit template' },
+    );
+    if (saved === true && isOpen()) void _load();
+  }
+
+  async function _delete(template: JsonMap) {
+    const sure = await confirmV4(deleteTemplateMessage(template), 'Delete', 'Delete template?', {
+      danger: true,
+    });
+    if (!sure || !isOpen()) return;
+    try {
+      const reply = await hrPost(
+        api,
+        AppConfig.api('api_admin', 'hr_template_delete'),
+        { id: asInt(template.id) },
+        'Could not delete',
+      );
+      if (!isOpen()) return;
+      showSnack(asStr(reply.message, 'Template deleted'), { success: true });
+      void _load();
+    } catch (e) {
+      if (isOpen()) showSnack(hrError(e), { error: true });
+    }
+  }
+
+  let body: ReactNode;
+  if (loading) body = <LoadingSkeleton rowCount={5} rowHeight={96} padding={16} />;
+  else if (error !== '') body = <ErrorState message={error} onRetry={() => void _load()} />;
+  else if (templates.length === 0)
+    body = (
+      <EmptyState
+        icon="description"
+        title="No salary templates"
+        message="Create a template, then assign it to staff to generate salary."
+      />
+    );
+  else
+    body = (
+      <div style={{ padding: '12px 16px 96px' }}>
+        {templates.map((t, i) => (
+          <TemplateCard
+            // biome-ignore lint/suspicious/noArrayIndexKey: templates without an id still get a card
+            key={i}
+            template={t}
+            onTap={() => void _edit(t)}
+            onLongPress={() => void _delete(t)}
+          />
+        ))}
+      </div>
+    );
+
+  return (
+    <IonPage>
+      <V4AppBar
+        title="Salary Templates"
+        subtitle={loading ? undefined : templatesSubtitle(templates.length)}
+      />
+      <IonContent>
+        {!loading && error === '' && (
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void _load().finally(() => e.detail.complete())}>
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {body}
+        <ExtendedFab icon="add" label="New template" onTap={() => void _edit(null)} />
+      </IonContent>
+    </IonPage>
+  );
+}

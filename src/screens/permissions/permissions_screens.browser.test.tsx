@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { alertButton, byText, cleanUp, pressBack, until } from '../../test_support/browser_harness';
+import { api, mountScreen } from '../../test_support/screen_harness';
+import { RolePermissionsScreen } from './role_permissions_screen';
+import { RolesScreen } from './roles_screen';
+
+afterEach(cleanUp);
+
+const MATRIX = `GET ${api('api_admin/perm_matrix?role_id=8')}`;
+const SAVE = `POST ${api('api_admin/perm_save')}`;
+const matrix = {
+  status: true,
+  modules: [
+    {
+      id: 2,
+      name: 'Fees',
+      permissions: [
+        { id: 201, name: 'Fee collection', show_delete: false, is_view: 1 },
+        { id: 202, name: 'Fee reports', is_view: 0 },
+      ],
+    },
+  ],
+};
+
+describe('RolePermissionsScreen', () => {
+  it('ticks a module whole and saves only the changed permissions', async () => {
+    const s = mountScreen(() => <RolePermissionsScreen roleId={8} roleName="Accountant" />, {
+      [MATRIX]: matrix,
+      [SAVE]: { status: true, saved: 0 },
+    });
+    await until(() => s.text().includes('1/7 on'), 'the matrix');
+    expect(s.text()).toContain('No changes');
+    document.querySelector<HTMLElement>('ion-checkbox[aria-label="All Fees"]')!.click();
+    await until(() => s.text().includes('Save 2 changes'), 'the change count');
+    byText<HTMLElement>('ion-button', 'Save 2 changes')!.click();
+    await until(() => byText('.v4-snack', '2 permissions saved') !== null, 'the snack');
+    expect(s.sent.find((r) => r.method === 'POST')!.body).toEqual({
+      role_id: 8,
+      privileges: [
+        { permission_id: 201, is_view: 1, is_add: 1, is_edit: 1, is_delete: 0 },
+        { permission_id: 202, is_view: 1, is_add: 1, is_edit: 1, is_delete: 1 },
+      ],
+    });
+    await until(() => s.text().includes('No changes'), 'the saved state');
+  });
+
+  it('asks before the back button drops pending changes', async () => {
+    const s = mountScreen(() => <RolePermissionsScreen roleId={8} roleName="Accountant" />, {
+      [MATRIX]: matrix,
+    });
+    await until(() => s.text().includes('1/7 on'), 'the matrix');
+    document.querySelector<HTMLElement>('ion-checkbox[aria-label="All Fees"]')!.click();
+    await until(() => s.text().includes('Save 2 changes'), 'the change');
+    pressBack();
+    await until(() => alertButton('Discard') !== null, 'the question');
+    expect(s.text()).toContain('You have 2 unsaved permission changes.');
+    alertButton('Cancel')!.click();
+    await until(() => alertButton('Discard') === null, 'the dialog to close');
+    expect(s.text()).toContain('Save 2 changes');
+  });
+
+  it('shows the read-only banner and no save bar for a role it may not edit', async () => {
+    const s = mountScreen(() => <RolePermissionsScreen roleId={8} roleName="Accountant" />, {
+      [MATRIX]: { ...matrix, editable: false },
+    });
+    await until(
+      () => s.text().includes("Read-only: you cannot change this role's permissions."),
+      'the banner',
+    );
+    expect(s.text()).not.toContain('No changes');
+  });
+});
+
+describe('RolesScreen', () => {
+  it('marks my role read-only and shows the server refusal with a retry', async () => {
+    let refuse = true;
+    const s = mountScreen(() => <RolesScreen initialTab={-1} />, {
+      [`GET ${api('api_admin/perm_roles')}`]: () =>
+        refuse
+          ? { status: false, message: 'You do not have permission for this.' }
+          : {
+              status: true,
+              my_role_id: 1,
+              roles: [
+                { id: 1, name: 'Super Admin', staff_count: 1, is_system: true },
+                { id: 10, name: 'Librarian', staff_count: 0 },
+              ],
+            },
+    });
+    await until(() => s.text().includes('You do not have permission for this.'), 'the refusal');
+    expect(s.text()).not.toContain('New role');
+    refuse = false;
+    byText<HTMLElement>('ion-button', 'Retry')!.click();
+    await until(() => s.text().includes('Librarian'), 'the roles');
+    expect(s.text()).toContain('You cannot edit your own role');
+    expect(s.text()).toContain('Your role');
+    expect(s.text()).toContain('New role');
+  });
+
+  it('opens on the Staff tab for a first tab above 1', async () => {
+    const s = mountScreen(() => <RolesScreen initialTab={5} />, {
+      [`GET ${api('api_admin/perm_roles')}`]: { status: true, roles: [] },
+      [`GET ${api('api_admin/perm_staff?q=')}`]: {
+        status: true,
+        staff: [{ id: 3, name: 'Anita Deshpande', role_name: '', is_me: false, login_active: 0 }],
+      },
+    });
+    await until(() => s.text().includes('Anita Deshpande'), 'the staff');
+    expect(s.text()).toContain('No role');
+    expect(s.text()).toContain('Login off');
+  });
+});

@@ -1,0 +1,470 @@
+import {
+  IonButton,
+  IonContent,
+  IonFab,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonRadio,
+  IonRadioGroup,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRead } from '../../app/provided';
+import type { ApiClient } from '../../core/api_client';
+import { AppConfig } from '../../core/app_config';
+import { AppNav, usePageOpen } from '../../core/app_nav';
+import { confirmV4, showSnack, showV4Sheet } from '../../core/feedback';
+import { asBool, asInt, asList, asStr, type JsonMap } from '../../core/fmt';
+import { SemanticColor, useV4 } from '../../core/v4/tokens';
+import { AppCard } from '../../core/v4/ui/app_card';
+import { Avatar } from '../../core/v4/ui/avatar';
+import { PrimaryButton } from '../../core/v4/ui/buttons';
+import { Icon } from '../../core/v4/ui/icon';
+import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
+import { EmptyState, ErrorState } from '../../core/v4/ui/states';
+import { AppBadge } from '../../core/v4/ui/status_chip';
+import { oneLineStyle } from '../../core/v4/ui/text_fit';
+import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { AuthProvider } from '../../providers/auth_provider';
+import { hrError, hrGet, hrPost } from '../hr/hr_common';
+import { StaffSearch, useDelayed } from '../staff/staff_widgets';
+import { RolePermissionsScreen } from './role_permissions_screen';
+import {
+  changeRoleMessage,
+  clampTab,
+  deleteMessage,
+  loginOff,
+  roleSaveBody,
+  roleText,
+  roleView,
+  staffLine,
+} from './roles_model';
+
+const ROLES_PATH = AppConfig.api('api_admin', 'perm_roles');
+const path = (name: string) => AppConfig.api('api_admin', name);
+
+function RoleNameForm(props: { api: ApiClient; role: JsonMap | null; close: (saved?: boolean) => void }) {
+  const [text, setText] = useState(props.role === null ? '' : asStr(props.role.name));
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  const open = useRef(true);
+  useEffect(
+    () => () => {
+      open.current = false;
+    },
+    [],
+  );
+  const save = async () => {
+    const name = text.trim();
+    if (name === '') {
+      setError('Enter a role name');
+      return;
+    }
+    setBusy(true);
+    try {
+      const reply = await hrPost(
+        props.api,
+        path('perm_role_save'),
+        roleSaveBody(name, props.role === null ? null : asInt(props.role.id)),
+        'Could not save role',
+      );
+      if (!open.current) return;
+      showSnack(asStr(reply.message, 'Role saved'), { success: true });
+      props.close(true);
+    } catch (failure) {
+      if (open.current) setError(hrError(failure));
+    } finally {
+      if (open.current) setBusy(false);
+    }
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '4px 16px 16px' }}>
+      <IonInput
+        label="Role name *"
+        labelPlacement="floating"
+        fill="outline"
+        autocapitalize="words"
+        autoFocus
+        value={text}
+        errorText={error}
+        className={error === '' ? undefined : 'ion-invalid ion-touched'}
+        onIonInput={(event) => {
+          setText(String(event.detail.value ?? ''));
+          if (error !== '') setError('');
+        }}
+        onKeyDown={(event) => event.key === 'Enter' && void save()}
+      >
+        <Icon name="admin_panel_settings" size={20} slot="start" />
+      </IonInput>
+      <PrimaryButton
+        label={props.role === null ? 'Create role' : 'Save'}
+        icon="check"
+        expand
+        busy={busy}
+        onPressed={() => void save()}
+      />
+    </div>
+  );
+}
+
+/** The school's roles with their staff counts, and the role of every staff member. */
+export function RolesScreen({ initialTab }: { initialTab: number }) {
+  const p = useV4();
+  const api = useRead(AuthProvider).api;
+  const isOpen = usePageOpen();
+  const [tab, setTab] = useState<0 | 1>(clampTab(initialTab));
+  const [roles, setRoles] = useState<JsonMap[]>([]);
+  const [myRoleId, setMyRoleId] = useState(0);
+  const [rolesBusy, setRolesBusy] = useState(true);
+  const [rolesError, setRolesError] = useState('');
+  const [field, setField] = useState('');
+  const query = useRef('');
+  const [staff, setStaff] = useState<JsonMap[]>([]);
+  const [staffBusy, setStaffBusy] = useState(true);
+  const [staffError, setStaffError] = useState('');
+  const staffLoaded = useRef(false);
+  const rolesRef = useRef<JsonMap[]>([]);
+  const rolesErrorRef = useRef('');
+  const searchLater = useDelayed(350);
+
+  const _loadRoles = useCallback(async () => {
+    setRolesBusy(true);
+    setRolesError('');
+    rolesErrorRef.current = '';
+    try {
+      const reply = await hrGet(api, ROLES_PATH, 'Could not load roles');
+      if (!isOpen()) return;
+      rolesRef.current = asList(reply.roles);
+      setRoles(rolesRef.current);
+      setMyRoleId(asInt(reply.my_role_id));
+    } catch (failure) {
+      if (!isOpen()) return;
+      rolesErrorRef.current = hrError(failure);
+      setRolesError(rolesErrorRef.current);
+    }
+    setRolesBusy(false);
+  }, [api, isOpen]);
+
+  const _loadStaff = useCallback(async () => {
+    setStaffBusy(true);
+    setStaffError('');
+    const q = query.current;
+    const current = () => isOpen() && query.current === q;
+    try {
+      const reply = await hrGet(api, AppConfig.permStaffPath(q), 'Could not load staff');
+      if (!current()) return;
+      setStaff(asList(reply.staff));
+      staffLoaded.current = true;
+    } catch (failure) {
+      if (!current()) return;
+      setStaffError(hrError(failure));
+    }
+    setStaffBusy(false);
+  }, [api, isOpen]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first tab is read once, at start
+  useEffect(() => {
+    void _loadRoles();
+    if (clampTab(initialTab) === 1) void _loadStaff();
+  }, [_loadRoles, _loadStaff]);
+
+  function _selectTab(next: 0 | 1) {
+    setTab(next);
+    if (next === 1 && !staffLoaded.current) void _loadStaff();
+  }
+
+  function _onSearch(text: string) {
+    setField(text);
+    searchLater(() => {
+      if (!isOpen()) return;
+      query.current = text.trim();
+      void _loadStaff();
+    });
+  }
+
+  async function _roleNameSheet(role: JsonMap | null) {
+    const saved = await showV4Sheet<boolean>(
+      (close) => <RoleNameForm api={api} role={role} close={close} />,
+      { title: role === null ? 'New role' : 'Rename role' },
+    );
+    if (saved === true && isOpen()) {
+      void _loadRoles();
+      staffLoaded.current = false;
+    }
+  }
+
+  async function _deleteRole(role: JsonMap) {
+    if (!(await confirmV4(deleteMessage(role), 'Delete', 'Delete role?', { danger: true })) || !isOpen())
+      return;
+    try {
+      const reply = await hrPost(
+        api,
+        path('perm_role_delete'),
+        { id: asInt(role.id) },
+        'Could not delete role',
+      );
+      if (!isOpen()) return;
+      showSnack(asStr(reply.message, 'Role deleted'), { success: true });
+      void _loadRoles();
+    } catch (failure) {
+      if (isOpen()) showSnack(hrError(failure), { error: true });
+    }
+  }
+
+  async function _roleMenu(role: JsonMap) {
+    const view = roleView(role, myRoleId);
+    const choice = await showV4Sheet<'rename' | 'delete'>(
+      (close) => (
+        <IonList lines="none" style={{ padding: '0 8px 12px' }}>
+          <IonItem button detail={false} onClick={() => close('rename')}>
+            <Icon name="edit" size={22} color={p.accent} slot="start" />
+            <IonLabel>Rename</IonLabel>
+          </IonItem>
+          <IonItem
+            button={view.deletable}
+            detail={false}
+            disabled={!view.deletable}
+            onClick={() => view.deletable && close('delete')}
+          >
+            <Icon
+              name="delete"
+              size={22}
+              color={view.deletable ? SemanticColor.danger : p.textFaint}
+              slot="start"
+            />
+            <IonLabel style={{ color: view.deletable ? SemanticColor.danger : p.textFaint }}>
+              Delete
+              {view.deleteBlocked !== null && <p>{view.deleteBlocked}</p>}
+            </IonLabel>
+          </IonItem>
+        </IonList>
+      ),
+      { title: view.name },
+    );
+    if (choice === 'rename') void _roleNameSheet(role);
+    if (choice === 'delete') void _deleteRole(role);
+  }
+
+  async function _openMatrix(role: JsonMap) {
+    const view = roleView(role, myRoleId);
+    await AppNav.push(() => <RolePermissionsScreen roleId={view.id} roleName={view.name} />);
+    if (isOpen()) void _loadRoles();
+  }
+
+  async function _changeRole(person: JsonMap) {
+    if (asBool(person.is_me)) return;
+    if (rolesRef.current.length === 0) {
+      await _loadRoles();
+      if (!isOpen()) return;
+    }
+    const list = rolesRef.current;
+    const name = asStr(person.name, 'Staff');
+    const currentId = asInt(person.role_id);
+    const picked = await showV4Sheet<number>(
+      (close) =>
+        list.length === 0 ? (
+          <div style={{ padding: '8px 20px 20px', color: p.textMuted }}>
+            {rolesErrorRef.current === '' ? 'No roles available' : rolesErrorRef.current}
+          </div>
+        ) : (
+          <IonRadioGroup value={currentId} onIonChange={(event) => close(Number(event.detail.value))}>
+            <IonList lines="none" style={{ padding: '0 8px 12px' }}>
+              {list.map((role) => (
+                <IonItem key={asInt(role.id)}>
+                  <IonRadio value={asInt(role.id)} labelPlacement="end" justify="start">
+                    <div>{asStr(role.name, 'Role')}</div>
+                    {roleView(role, myRoleId).isSystem && (
+                      <div style={{ fontSize: 12, color: p.textMuted }}>System role</div>
+                    )}
+                  </IonRadio>
+                </IonItem>
+              ))}
+            </IonList>
+          </IonRadioGroup>
+        ),
+      { title: `Role for ${name}` },
+    );
+    if (picked === null || picked === currentId || !isOpen()) return;
+    const sure = await confirmV4(changeRoleMessage(name, roleText(list, picked)), 'Change', 'Change role?');
+    if (!sure || !isOpen()) return;
+    try {
+      const reply = await hrPost(
+        api,
+        path('perm_staff_role'),
+        { staff_id: asInt(person.id), role_id: picked },
+        'Could not change role',
+      );
+      if (!isOpen()) return;
+      showSnack(asStr(reply.message, 'Role updated'), { success: true });
+      void _loadStaff();
+      void _loadRoles();
+    } catch (failure) {
+      if (isOpen()) showSnack(hrError(failure), { error: true });
+    }
+  }
+
+  function _roleCard(role: JsonMap) {
+    const view = roleView(role, myRoleId);
+    return (
+      <AppCard
+        key={view.id}
+        padding={12}
+        color={view.editable ? undefined : p.surfaceAlt}
+        style={{ margin: '0 16px 10px' }}
+        onTap={() => void _openMatrix(role)}
+        onLongPress={() => void _roleMenu(role)}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <div
+            style={{
+              width: 40,
+              height: 40,
+              flex: 'none',
+              borderRadius: 10,
+              display: 'grid',
+              placeItems: 'center',
+              background: view.editable ? p.accentSoft : p.border,
+            }}
+          >
+            <Icon
+              name={view.isSystem ? 'shield' : 'admin_panel_settings'}
+              size={22}
+              color={view.editable ? p.accent : p.textFaint}
+            />
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ ...oneLineStyle, fontWeight: 700, color: view.editable ? p.text : p.textFaint }}>
+              {view.name}
+            </div>
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
+              <AppBadge
+                label={`${view.staffCount} staff`}
+                icon="group"
+                color={view.staffCount < 1 ? p.textFaint : p.accent}
+              />
+              {view.isSystem && <AppBadge label="System role" color={p.textFaint} />}
+              {view.mine && <AppBadge label="Your role" color={SemanticColor.info} />}
+            </div>
+            {view.readOnlyNote !== null && (
+              <div style={{ fontSize: 11.5, color: p.textFaint, marginTop: 4 }}>{view.readOnlyNote}</div>
+            )}
+          </div>
+          <Icon name={view.editable ? 'chevron_right' : 'visibility'} size={22} color={p.textFaint} />
+        </div>
+      </AppCard>
+    );
+  }
+
+  function _staffRow(person: JsonMap) {
+    const me = asBool(person.is_me);
+    const name = asStr(person.name, 'Staff');
+    const line = staffLine(person);
+    const role = asStr(person.role_name);
+    return (
+      <AppCard
+        key={asInt(person.id)}
+        padding={12}
+        color={me ? p.surfaceAlt : undefined}
+        style={{ margin: '0 16px 10px' }}
+        onTap={me ? undefined : () => void _changeRole(person)}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <Avatar photoUrl={asStr(person.photo_url)} name={name} size={40} />
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ ...oneLineStyle, fontWeight: 600, color: me ? p.textFaint : p.text }}>{name}</div>
+            {line !== '' && <div style={{ ...oneLineStyle, fontSize: 12.5, color: p.textMuted }}>{line}</div>}
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
+              {role !== '' ? (
+                <AppBadge label={role} icon="admin_panel_settings" color={p.accent} />
+              ) : (
+                <AppBadge label="No role" icon="admin_panel_settings" color={SemanticColor.warning} />
+              )}
+              {loginOff(person) && <AppBadge label="Login off" color={p.textFaint} />}
+              {me && <AppBadge label="That's you" color={SemanticColor.info} />}
+            </div>
+          </div>
+          {!me && <Icon name="swap_horiz" size={22} color={p.textFaint} />}
+        </div>
+      </AppCard>
+    );
+  }
+
+  function _rolesTab() {
+    if (rolesBusy) return <LoadingSkeleton rowCount={6} rowHeight={68} padding={16} />;
+    if (rolesError !== '') return <ErrorState message={rolesError} onRetry={() => void _loadRoles()} />;
+    if (roles.length === 0) {
+      return (
+        <EmptyState
+          icon="admin_panel_settings"
+          title="No roles"
+          message="Create a role, then set what it can view, add, edit and delete."
+        />
+      );
+    }
+    return <div style={{ padding: '12px 0 88px' }}>{roles.map(_roleCard)}</div>;
+  }
+
+  function _staffBody() {
+    if (staffBusy && staff.length === 0) return <LoadingSkeleton rowCount={7} rowHeight={68} padding={16} />;
+    if (staffError !== '' && staff.length === 0) {
+      return <ErrorState message={staffError} onRetry={() => void _loadStaff()} />;
+    }
+    if (staff.length === 0)
+      return <EmptyState icon="badge" title="No staff found" message="Try a different search." />;
+    return <div style={{ paddingBottom: 16 }}>{staff.map(_staffRow)}</div>;
+  }
+
+  const refresh = tab === 0 ? _loadRoles : _loadStaff;
+  const pullable =
+    tab === 0
+      ? !rolesBusy && rolesError === ''
+      : !(staffBusy && staff.length === 0) && !(staffError !== '' && staff.length === 0);
+  return (
+    <IonPage>
+      <V4AppBar
+        title="Roles & Permissions"
+        bottom={
+          <IonSegment
+            value={String(tab)}
+            style={{ margin: '0 16px 8px', width: 'auto' }}
+            onIonChange={(event) => _selectTab(clampTab(Number(event.detail.value)))}
+          >
+            <IonSegmentButton value="0">Roles</IonSegmentButton>
+            <IonSegmentButton value="1">Staff</IonSegmentButton>
+          </IonSegment>
+        }
+      />
+      <IonContent>
+        <IonRefresher
+          slot="fixed"
+          disabled={!pullable}
+          onIonRefresh={(event) => void refresh().finally(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {tab === 0 ? (
+          _rolesTab()
+        ) : (
+          <>
+            <StaffSearch value={field} hint="Search name or staff code…" onChange={_onSearch} />
+            {_staffBody()}
+          </>
+        )}
+        {tab === 0 && !rolesBusy && rolesError === '' && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonButton shape="round" onClick={() => void _roleNameSheet(null)} style={{ margin: 0 }}>
+              <Icon name="add" size={20} />
+              <span style={{ marginLeft: 6 }}>New role</span>
+            </IonButton>
+          </IonFab>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

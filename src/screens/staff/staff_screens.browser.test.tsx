@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { alertButton, byText, cleanUp, until } from '../../test_support/browser_harness';
+import { api, mountScreen } from '../../test_support/screen_harness';
+import { LoginCodesScreen } from './login_codes_screen';
+import { StaffAttendanceScreen } from './staff_attendance_screen';
+import { StaffListScreen } from './staff_list_screen';
+
+afterEach(cleanUp);
+
+const APPROVALS = `GET ${api('api_admin/login_approvals?all=1')}`;
+const ACT = `POST ${api('api_admin/login_approval_act')}`;
+const codes = (q: string) => `GET ${api(`api_admin/login_codes?q=${q}`)}`;
+
+describe('LoginCodesScreen', () => {
+  it('searches the trimmed name, filters pending requests, and approves with a reload', async () => {
+    let approved = false;
+    const s = mountScreen(() => <LoginCodesScreen initialQuery="  Kavita " />, {
+      [codes('Kavita')]: () => ({
+        status: true,
+        rows: [{ staff_id: 5, name: 'Kavita Nair', otp: '4821', status: 'active', remain_min: 3 }],
+        approvals: approved
+          ? []
+          : [
+              { id: 7, name: 'Kavita Nair', staff_code: 'GPS-005', remain_sec: 75 },
+              { id: 8, name: 'Priya Malhotra', remain_sec: 30 },
+            ],
+      }),
+      [APPROVALS]: { status: true, rows: [] },
+      [ACT]: () => {
+        approved = true;
+        return { status: true, message: 'Login approved for Kavita Nair' };
+      },
+    });
+    await until(() => s.text().includes('4821'), 'the code');
+    expect(document.querySelector<HTMLInputElement>('input[type=search]')!.value).toBe('  Kavita ');
+    expect(s.text()).toContain('Active · 3m left'.toUpperCase());
+    expect(s.text()).toContain('expires 1:15'.toUpperCase());
+    expect(s.text()).not.toContain('Priya');
+    expect(s.text()).toContain('Approvals (1)');
+    byText<HTMLElement>('ion-button', 'Approve login')!.click();
+    await until(() => byText('.v4-snack', 'Login approved for Kavita Nair') !== null, 'the snack');
+    await until(() => !s.text().includes('Waiting for your approval'), 'the reload');
+    expect(s.sent.find((r) => r.method === 'POST')!.body).toEqual({ id: 7, action: 'approve' });
+  });
+
+  it('shows the error panel when the first load fails, without ending the session on 401', async () => {
+    const s = mountScreen(() => <LoginCodesScreen initialQuery="" />, {
+      [codes('')]: { status: 401, body: { status: false } },
+      [APPROVALS]: { status: true, rows: [] },
+    });
+    await until(() => s.text().includes('Retry'), 'the error panel');
+    expect(s.auth.token).toBe('t0k3n');
+  });
+});
+
+describe('StaffAttendanceScreen', () => {
+  const today = new Date();
+  const ymd = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  const LOAD = `GET ${api(`api_admin/staff_attendance?date=${ymd}`)}`;
+  const SAVE = `POST ${api('api_admin/staff_attendance_save')}`;
+
+  it('marks, counts the change and saves only marked rows', async () => {
+    const s = mountScreen(() => <StaffAttendanceScreen />, {
+      [LOAD]: {
+        status: true,
+        rows: [
+          { staff_id: 1, name: 'Anita Deshpande', designation: 'PGT Mathematics', status: 'p' },
+          { staff_id: 2, name: 'Ramesh Prasad', designation: 'Driver' },
+        ],
+      },
+      [SAVE]: { status: true, message: '' },
+    });
+    await until(() => s.text().includes('1 of 2 marked'), 'the rows');
+    expect(s.text()).toContain('Save');
+    document.querySelectorAll<HTMLButtonElement>('button[aria-label="Absent"]')[1]!.click();
+    await until(() => s.text().includes('Save (1 changed)'), 'the change count');
+    byText<HTMLElement>('ion-button', 'Save (1 changed)')!.click();
+    await until(() => byText('.v4-snack', 'Attendance saved') !== null, 'the snack');
+    expect(s.sent.find((r) => r.method === 'POST')!.body).toEqual({
+      date: ymd,
+      rows: [
+        { staff_id: 1, status: 'P', remark: '' },
+        { staff_id: 2, status: 'A', remark: '' },
+      ],
+    });
+  });
+
+  it('asks before leaving with unsaved marks and stays on Cancel', async () => {
+    const s = mountScreen(() => <StaffAttendanceScreen />, {
+      [LOAD]: { status: true, rows: [{ staff_id: 1, name: 'Anita' }] },
+    });
+    await until(() => s.text().includes('0 of 1 marked'), 'the rows');
+    document.querySelector<HTMLButtonElement>('button[aria-label="Present"]')!.click();
+    await until(() => s.text().includes('1 of 1 marked'), 'the mark');
+    const prev = document.querySelector<HTMLButtonElement>('button[aria-label="Previous day"]')!;
+    prev.click();
+    await until(() => alertButton('Discard') !== null, 'the question');
+    expect(s.text()).toContain('You have 1 unsaved change.');
+    alertButton('Cancel')!.click();
+    await until(() => alertButton('Discard') === null, 'the dialog to close');
+    expect(s.text()).toContain('1 of 1 marked');
+    expect(s.sent.filter((r) => r.method === 'GET')).toHaveLength(1);
+  });
+});
+
+describe('StaffListScreen', () => {
+  it('lists staff with their badges and opens the detail', async () => {
+    const s = mountScreen(() => <StaffListScreen />, {
+      [`GET ${api('api_admin/staff?q=')}`]: {
+        status: true,
+        staff: [{ id: 5, name: 'Kavita Nair', role_name: 'Teacher', login_active: false, active: '0' }],
+      },
+      [`GET ${api('api_admin/staff_detail?id=5')}`]: {
+        status: true,
+        staff: { name: 'Kavita Nair', gender: 'female', staff_id: 'GPS-005' },
+        attendance_month: { P: 18, A: 1 },
+        leaves_taken: 2,
+      },
+    });
+    await until(() => s.text().includes('1 staff'), 'the list');
+    expect(s.text()).toContain('LOGIN OFF');
+    expect(s.text()).toContain('INACTIVE');
+    byText<HTMLElement>('.v4-card', 'Kavita Nair')!.click();
+    await until(() => s.text().includes('This month attendance'), 'the detail');
+    expect(s.text()).toContain('Female');
+    expect(s.text()).toContain('Leaves taken: 2');
+    expect(s.text()).toContain('Not enabled');
+  });
+});

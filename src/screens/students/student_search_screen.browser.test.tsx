@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { byText, cleanUp, sleep, until } from '../../test_support/browser_harness';
+import { api, mountScreen, type Sent } from '../../test_support/screen_harness';
+import { ClassesRepo } from '../fees/fee_widgets';
+import { StudentSearchScreen } from './student_search_screen';
+
+afterEach(() => {
+  cleanUp();
+  ClassesRepo.resetForTests();
+});
+
+const CLASSES = `GET ${api('api_admin/classes')}`;
+const students = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({
+    enroll_id: from + i,
+    name: `Student ${from + i}`,
+    class_name: 'Class 4',
+    section_name: 'A',
+    roll: i + 1,
+  }));
+
+const searchBox = () => document.querySelector<HTMLInputElement>('input[type="search"]')!;
+
+function type(text: string) {
+  const input = searchBox();
+  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+  setter.call(input, text);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+const studentRequests = (sent: Sent[]) =>
+  sent.filter((r) => r.path.includes('/students?')).map((r) => r.path.split('?')[1]);
+
+describe('StudentSearchScreen', () => {
+  it('waits for a pause in typing, narrows by chips and says why the list is empty', async () => {
+    const s = mountScreen(() => <StudentSearchScreen collectMode={false} />, {
+      [CLASSES]: {
+        status: true,
+        classes: [
+          { id: 4, name: 'Class 4', sections: [{ id: 2, name: 'A' }] },
+          {
+            id: 5,
+            name: 'Class 5',
+            sections: [
+              { id: 8, name: 'B' },
+              { id: 9, name: 'C' },
+            ],
+          },
+        ],
+      },
+      [`GET ${api('api_admin/students?page=1')}`]: { status: true, students: [] },
+      [`GET ${api('api_admin/students?page=1&q=ara')}`]: { status: true, students: [] },
+      [`GET ${api('api_admin/students?page=1&q=ara&class_id=4')}`]: { status: true, students: [] },
+      [`GET ${api('api_admin/students?page=1&q=ara&class_id=4&section_id=2')}`]: {
+        status: true,
+        students: [],
+      },
+      [`GET ${api('api_admin/students?page=1&q=ara&class_id=5')}`]: { status: true, students: [] },
+    });
+    await until(() => s.text().includes('Type a name, admission number or mobile.'), 'the empty list');
+    expect(s.text()).toContain('Students');
+    type('a');
+    await sleep(100);
+    type('ar');
+    await sleep(100);
+    type('ara');
+    await until(() => studentRequests(s.sent).length === 2, 'the search');
+    await sleep(450);
+    expect(studentRequests(s.sent)).toEqual(['page=1', 'page=1&q=ara']);
+    expect(s.text()).toContain('Try a different name or clear the filters.');
+
+    await until(() => byText('button', 'Class 4') !== null, 'the class chips');
+    byText<HTMLElement>('button', 'Class 4')!.click();
+    await until(() => byText('button', 'All sections') !== null, 'the section chips');
+    byText<HTMLElement>('button[aria-pressed]', /^A$/)!.click();
+    byText<HTMLElement>('button', 'Class 5')!.click();
+    await until(() => studentRequests(s.sent).length === 5, 'the chip reloads');
+    expect(studentRequests(s.sent).slice(2)).toEqual([
+      'page=1&q=ara&class_id=4',
+      'page=1&q=ara&class_id=4&section_id=2',
+      'page=1&q=ara&class_id=5',
+    ]);
+    expect(byText('button', /^C$/)).not.toBeNull();
+  });
+
+  it('pages on scroll, stops when nothing more comes, and opens the fee account in collect mode', async () => {
+    const s = mountScreen(() => <StudentSearchScreen collectMode />, {
+      [CLASSES]: 'offline',
+      [`GET ${api('api_admin/students?page=1')}`]: {
+        status: true,
+        students: students(5001, 25),
+        has_more: true,
+      },
+      [`GET ${api('api_admin/students?page=2')}`]: {
+        status: true,
+        students: students(5026, 5),
+        has_more: false,
+      },
+    });
+    await until(() => s.text().includes('Student 5001'), 'the first page');
+    expect(s.text()).toContain('Collect Fees');
+    expect(s.text()).toContain('Pick a student to see dues');
+    expect(document.querySelector('[aria-label="Loading more"]')).not.toBeNull();
+    const scroller = await document.querySelector<HTMLIonContentElement>('ion-content')!.getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+    await until(() => s.text().includes('Student 5030'), 'the second page');
+    expect(document.querySelector('[aria-label="Loading more"]')).toBeNull();
+    scroller.scrollTop = scroller.scrollHeight;
+    await sleep(100);
+    expect(studentRequests(s.sent)).toEqual(['page=1', 'page=2']);
+    byText<HTMLElement>('.v4-card', 'Student 5001')!.click();
+    await until(
+      () => s.sent.some((r) => r.path === api('api_admin/fee_dues?enroll_id=5001')),
+      'the fee account',
+    );
+  });
+
+  it('shows the error panel only while no rows are shown', async () => {
+    let answer: unknown = { status: false, message: 'Session not set' };
+    const s = mountScreen(() => <StudentSearchScreen collectMode={false} />, {
+      [CLASSES]: 'offline',
+      [`GET ${api('api_admin/students?page=1')}`]: () => answer,
+    });
+    await until(() => s.text().includes('Retry'), 'the error panel');
+    expect(s.text()).toContain('Session not set');
+    answer = { status: true, students: students(5001, 2) };
+    byText<HTMLElement>('ion-button', 'Retry')!.click();
+    await until(() => s.text().includes('Student 5002'), 'the rows');
+    type('zz');
+    await until(() => studentRequests(s.sent).length === 3, 'the failed reload');
+    await sleep(50);
+    expect(s.text()).toContain('Student 5002');
+    expect(s.text()).not.toContain('Retry');
+  });
+});
