@@ -4,6 +4,8 @@ import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
 // Both ports can be moved, so that two runs can share a machine.
 const SERVER_PORT = Number(process.env.SCHOOL_SERVER_PORT ?? 8091);
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+// So can the built app, so that a second run does not serve a build the first is replacing.
+const APP_DIST = process.env.E2E_DIST ?? 'dist';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,7 +28,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx vite preview --port ${APP_PORT}`,
+      command: `npx vite preview --port ${APP_PORT} --outDir ${APP_DIST}`,
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,
     },

@@ -81,8 +81,8 @@ test('the dashboard shows the school day, refreshes, and the tools tab searches 
   // A card opens the screen behind its figure.
   await dash.getByText('Students', { exact: true }).click();
   const pushed = page.locator('.app-nav-page').nth(1);
-  await expect(pushed.getByText('This part of the app is not available yet.')).toBeVisible();
-  await expect(pushed.getByText('Students')).toHaveCount(2);
+  await expect(pushed.locator('ion-header').getByText('Students', { exact: true })).toBeVisible();
+  await expect(pushed.getByText('Aadhya Patel')).toBeVisible();
   await pushed.getByRole('button', { name: 'Back' }).click();
   await expectHomeShell(page);
 
@@ -99,8 +99,7 @@ test('the dashboard shows the school day, refreshes, and the tools tab searches 
   await expect(search).toHaveAttribute('placeholder', 'Search 46 tools…');
 
   await tools.getByRole('button', { name: 'Hostel Dues' }).click();
-  await expect(pushed.getByText('This part of the app is not available yet.')).toBeVisible();
-  await expect(pushed.getByText('Hostel Dues')).toHaveCount(2);
+  await expect(pushed.locator('ion-header').getByText('Hostel Fee Dues')).toBeVisible();
   await pushed.getByRole('button', { name: 'Back' }).click();
   await expect(search).toHaveValue('fee');
 

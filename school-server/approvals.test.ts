@@ -65,15 +65,17 @@ describe('every path of the area', () => {
 
 describe('fee approvals', () => {
   it('lists pending requests with a live countdown only where a time limit applies', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
     const token = await signIn();
     const reply = await get('/fee_approvals?status=pending&kind=all', token);
-    expect(reply).toMatchObject({ status: true, can_decide: true, counts: { discount: 2, revert: 1 } });
+    expect(reply).toMatchObject({ status: true, can_decide: true, counts: { discount: 1, revert: 1 } });
     expect(reply.settings).toEqual({ discount_approval: true, revert_approval: true, timeout_minutes: 5 });
-    const rows = rowsOf(reply);
-    const timed = rows.find((r) => r.id === 703)!;
-    expect(timed.seconds_left).toBeGreaterThan(250);
+    expect(rowsOf(reply).find((r) => r.id === 701)).not.toHaveProperty('seconds_left');
+    vi.setSystemTime(Date.now() + 4 * 60_000 + 30_000);
+    const rows = rowsOf(await get('/fee_approvals?status=pending&kind=all', token));
+    const timed = rows.find((r) => r.student_name === 'Vihaan Gupta')!;
+    expect(timed.seconds_left).toBeGreaterThan(260);
     expect(timed.seconds_left).toBeLessThanOrEqual(270);
-    expect(rows.find((r) => r.id === 701)).not.toHaveProperty('seconds_left');
     expect(rowsOf(await get('/fee_approvals?status=pending&kind=revert', token)).map((r) => r.kind)).toEqual([
       'revert',
     ]);
@@ -83,15 +85,17 @@ describe('fee approvals', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const token = await signIn();
     await get('/approvals_counts', token);
+    vi.setSystemTime(Date.now() + 4 * 60_000);
+    const pending = rowsOf(await get('/fee_approvals?status=pending&kind=all', token));
+    const arrived = pending.find((r) => r.student_name === 'Vihaan Gupta')!;
+    expect(arrived).toMatchObject({ kind: 'discount' });
     vi.setSystemTime(Date.now() + 6 * 60_000);
     const rejected = rowsOf(await get('/fee_approvals?status=rejected&kind=all', token));
-    expect(rejected.find((r) => r.id === 703)).toMatchObject({
+    expect(rejected.find((r) => r.id === arrived.id)).toMatchObject({
       status: 'expired',
       expire_reason: 'Not approved in time',
     });
-    const pending = rowsOf(await get('/fee_approvals?status=pending&kind=all', token));
-    expect(pending.find((r) => r.student_name === 'Vihaan Gupta')).toMatchObject({ kind: 'discount' });
-    expect(await post('/fee_approval_act', token, { id: 703, action: 'approve', note: '' })).toEqual({
+    expect(await post('/fee_approval_act', token, { id: arrived.id, action: 'approve', note: '' })).toEqual({
       status: false,
       message: 'This request has expired.',
     });
@@ -107,7 +111,7 @@ describe('fee approvals', () => {
     expect(done).toEqual({ status: true, message: 'Discount approved for Aarav Sharma' });
     const approved = rowsOf(await get('/fee_approvals?status=approved&kind=discount', token));
     expect(approved[0]).toMatchObject({ id: 701, decided_by_name: 'Rajesh Kumar Sharma' });
-    expect((await get('/approvals_counts', token)).discount).toBe(1);
+    expect((await get('/approvals_counts', token)).discount).toBe(0);
     const feed = (await get('/approvals_feed', token)).items as Row[];
     expect(feed.some((item) => item.key === 'discount:1001')).toBe(false);
   });
@@ -149,13 +153,13 @@ describe('the other queues', () => {
     const reply = await get('/approvals_counts', await signIn());
     expect(reply).toEqual({
       status: true,
-      offline: 2,
-      leaves: 3,
-      advance: 2,
-      discount: 2,
+      offline: 1,
+      leaves: 1,
+      advance: 1,
+      discount: 1,
       revert: 1,
-      expense: 2,
-      tasks: 3,
+      expense: 1,
+      tasks: 1,
       logins: 0,
     });
   });
@@ -179,9 +183,9 @@ describe('the other queues', () => {
 
   it('records who decided an expense and sends a task back for rework only with a note', async () => {
     const token = await signIn('principal');
-    await post('/expense_approval_act', token, { id: 3102, action: 'approve', note: '' });
+    await post('/expense_approval_act', token, { id: 3101, action: 'approve', note: '' });
     const approved = rowsOf(await get('/expense_approvals?status=approved', token));
-    expect(approved.find((r) => r.id === 3102)).toMatchObject({ decided_by: 'Dr. Meenakshi Iyer' });
+    expect(approved.find((r) => r.id === 3101)).toMatchObject({ decided_by: 'Dr. Meenakshi Iyer' });
     expect(
       (await post('/task_review_act', token, { assignment_id: 8801, action: 'rework', note: '' })).status,
     ).toBe(false);
@@ -191,7 +195,7 @@ describe('the other queues', () => {
       note: 'Add the costume list',
     });
     const left = rowsOf(await get('/task_reviews', token)).map((r) => r.assignment_id);
-    expect(left).toEqual([8802, 8803]);
+    expect(left).toEqual([]);
   });
 
   it('serves proofs and attachments as real files without the token', async () => {
@@ -203,8 +207,8 @@ describe('the other queues', () => {
         .subarray(1, 4)
         .toString(),
     ).toBe('PNG');
-    const leaves = rowsOf(await get('/leave_requests?status=pending', await signIn()));
-    const url = String(leaves.find((r) => r.id === 5303)!.attachment_url);
+    const expenses = rowsOf(await get('/expense_approvals?status=pending', await signIn()));
+    const url = String(expenses.find((r) => r.id === 3101)!.attachment_url);
     const pdf = await fetch(url);
     expect((await pdf.text()).startsWith('%PDF')).toBe(true);
     expect((await fetch(`${server.url}/uploads/approvals/constructor`)).status).toBe(404);

@@ -133,9 +133,10 @@ describe('approvals feed', () => {
   it('lets new requests come in as time passes, each once', () => {
     const now = Date.now();
     const atStart = pendingApprovals(server.state, now).length;
-    const later = pendingApprovals(server.state, now + 30 * 60_000);
+    const later = pendingApprovals(server.state, now + 30 * 60_000).map((i) => i.key);
     expect(later.length).toBeGreaterThan(atStart);
-    expect(pendingApprovals(server.state, now + 60 * 60_000)).toHaveLength(later.length);
+    expect(new Set(later).size).toBe(later.length);
+    expect(pendingApprovals(server.state, now + 30 * 60_000).map((i) => i.key)).toEqual(later);
   });
 
   it('writes dates as the web system does, in server time without an offset', () => {

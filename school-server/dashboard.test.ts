@@ -28,13 +28,17 @@ async function get(path: string, token?: string): Promise<Response> {
 
 type Json = Record<string, unknown>;
 
+const ymdOf = (d: Date) =>
+  [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+
 describe('dashboard', () => {
   it('needs a session', async () => {
     expect((await get(DASHBOARD)).status).toBe(401);
   });
 
   it('reports the school day with figures that agree with each other', async () => {
-    const reply = await (await get(DASHBOARD, await signIn('admin'))).json();
+    const token = await signIn('admin');
+    const reply = await (await get(DASHBOARD, token)).json();
     expect(reply).toMatchObject({
       status: true,
       school: { id: 1, name: 'Greenfield Public School', session_name: '2025-26', currency_symbol: '₹' },
@@ -45,15 +49,18 @@ describe('dashboard', () => {
     expect(stats.staff_total).toBe(server.state.staff.length);
 
     const receipts: Json[] = reply.recent_receipts;
-    const sum = receipts.reduce((total, r) => total + Number(r.amount), 0);
+    const day = await (
+      await get(`${API}/api_admin/fee_day_students?date=${ymdOf(new Date())}`, token)
+    ).json();
     expect(stats.collection_today).toEqual({
-      total: sum,
-      students: receipts.length,
-      receipts: receipts.length,
+      total: day.totals.total,
+      students: day.totals.students,
+      receipts: day.totals.receipts,
     });
+    expect(receipts).toHaveLength(Math.min(20, day.totals.receipts));
     const collectors: Json[] = reply.by_collector;
-    expect(collectors.reduce((total, c) => total + Number(c.total), 0)).toBe(sum);
-    expect(collectors.reduce((total, c) => total + Number(c.count), 0)).toBe(receipts.length);
+    expect(collectors.reduce((total, c) => total + Number(c.total), 0)).toBeCloseTo(day.totals.total);
+    expect(collectors.reduce((total, c) => total + Number(c.count), 0)).toBe(day.totals.receipts);
     for (const r of receipts) {
       expect(Object.keys(r).sort()).toEqual(
         ['amount', 'class_name', 'collect_by_name', 'section_name', 'student_name', 'type_name'].sort(),

@@ -68,42 +68,20 @@ export interface Receipt {
   remarks: string;
 }
 
-/** A cashier's discount or revert waiting for an administrator. */
-export interface FeeRequest {
-  id: number;
-  kind: 'discount' | 'revert';
+/** A cashier's payment held back until an administrator approves its discount. */
+export interface FeePayment {
   enrollId: number;
-  studentName: string;
-  className: string;
-  sectionName: string;
-  /** The payment's date. */
+  /** "yyyy-MM-dd". */
   date: string;
   payViaId: number;
   remarks: string;
-  reason: string;
-  /** The payment to record on approval (discount) or the receipt's items to undo (revert). */
   items: ReceiptItem[];
-  /** The receipt a revert removes. */
-  receiptId: number | null;
   requestedById: number;
   requestedByName: string;
-  createdAt: string;
-  expiresAt: string;
-  status: 'pending' | 'approved' | 'rejected' | 'expired';
-  decidedById: number | null;
-  decidedAt: string | null;
-  note: string;
-  /** Receipts made when an approved discount was recorded. */
-  receiptIds: number[];
 }
 
-export interface FeeSettings {
-  discount_approval: boolean;
-  revert_approval: boolean;
-  timeout_minutes: number;
-  /** A payment's discounts may total this much without an approval. */
-  discount_limit: number;
-}
+/** A payment's discounts may total this much without an approval. */
+export const DISCOUNT_LIMIT = 500;
 
 export interface DueReminder {
   enrollId: number;
@@ -118,11 +96,8 @@ export interface FeeBook {
   lines: Map<number, FeeLine[]>;
   /** Oldest first. */
   receipts: Receipt[];
-  requests: FeeRequest[];
-  settings: FeeSettings;
   reminders: DueReminder[];
   nextReceiptId: number;
-  nextRequestId: number;
 }
 
 interface FeeArea {
@@ -149,7 +124,7 @@ function areaOf(state: SchoolState): FeeArea {
   return area;
 }
 
-/** The live fee book: lines, receipts, approval requests and rules. */
+/** The live fee book: lines, receipts and reminders. */
 export function feesOf(state: SchoolState): FeeBook {
   return areaOf(state).book;
 }
@@ -257,7 +232,7 @@ export function receiptsBetween(book: FeeBook, from: string, to: string): Receip
 
 export type CollectOutcome =
   | { ok: true; receipts: number[]; message: string }
-  | { ok: true; approval: number; message: string }
+  | { ok: true; held: FeePayment }
   | { ok: false; message: string };
 
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
@@ -346,13 +321,7 @@ function record(
   const lines = book.lines.get(student.enrollId) ?? [];
   const groups = new Map<number, ReceiptItem[]>();
   for (const item of draft.items) {
-    const line = lines.find(
-      (l) =>
-        l.kind === item.kind &&
-        l.allocationId === item.allocationId &&
-        l.feeTypeId === item.feeTypeId &&
-        l.transportFeeDetailsId === item.transportFeeDetailsId,
-    );
+    const line = lineOf(lines, item);
     if (!line) continue;
     line.paid = round2(line.paid + item.amount);
     line.discount = round2(line.discount + item.discount);
@@ -376,14 +345,25 @@ function record(
   return ids;
 }
 
+function lineOf(lines: readonly FeeLine[], item: ReceiptItem): FeeLine | undefined {
+  return lines.find(
+    (l) =>
+      l.kind === item.kind &&
+      l.allocationId === item.allocationId &&
+      l.feeTypeId === item.feeTypeId &&
+      l.transportFeeDetailsId === item.transportFeeDetailsId,
+  );
+}
+
 /**
- * Records a payment, or, when its discounts pass the school's limit while discount approval is
- * on, files a discount request and records nothing until an administrator approves it.
+ * Records a payment, or, when `approvalNeeded` and its discounts pass the school's limit, holds it
+ * back unrecorded for the approvals queue.
  */
 export function collect(
   state: SchoolState,
   user: DemoUser,
   body: Record<string, unknown> | null,
+  approvalNeeded: boolean,
   now: Date = new Date(),
 ): CollectOutcome {
   const student = studentOf(state, num(body?.enroll_id) ?? 0);
@@ -391,106 +371,44 @@ export function collect(
   const book = feesOf(state);
   const payment = readPayment(book.lines.get(student.enrollId) ?? [], body, localDate(now));
   if ('message' in payment) return { ok: false, message: payment.message };
-  const discount = payment.items.reduce((sum, i) => sum + i.discount, 0);
-  if (book.settings.discount_approval && discount > book.settings.discount_limit) {
-    const request: FeeRequest = {
-      id: book.nextRequestId++,
-      kind: 'discount',
+  const discount = round2(payment.items.reduce((sum, i) => sum + i.discount, 0));
+  if (approvalNeeded && discount > DISCOUNT_LIMIT) {
+    const held: FeePayment = {
       enrollId: student.enrollId,
-      studentName: student.name,
-      className: student.className,
-      sectionName: student.sectionName,
       date: payment.date,
       payViaId: payment.method.id,
       remarks: payment.remarks,
-      reason: payment.remarks,
       items: payment.items,
-      receiptId: null,
       requestedById: user.staffId,
       requestedByName: user.name,
-      createdAt: now.toISOString(),
-      expiresAt: new Date(now.getTime() + book.settings.timeout_minutes * 60_000).toISOString(),
-      status: 'pending',
-      decidedById: null,
-      decidedAt: null,
-      note: '',
-      receiptIds: [],
     };
-    book.requests.push(request);
-    return {
-      ok: true,
-      approval: request.id,
-      message: 'The discount needs an administrator\u2019s approval.',
-    };
+    return { ok: true, held };
   }
   const receipts = record(state, student, payment, { id: user.staffId, name: user.name }, now);
   return { ok: true, receipts, message: 'Payment recorded.' };
 }
 
-/** Seconds a pending request has left; 0 once it has run out. */
-export function secondsLeft(request: FeeRequest, now: Date = new Date()): number {
-  return Math.max(0, Math.floor((Date.parse(request.expiresAt) - now.getTime()) / 1000));
-}
-
-/** Marks pending requests whose time has run out as expired. */
-export function expireRequests(book: FeeBook, now: Date = new Date()): void {
-  for (const r of book.requests)
-    if (r.status === 'pending' && secondsLeft(r, now) === 0) r.status = 'expired';
-}
-
-export type DecisionOutcome = { ok: true; message: string } | { ok: false; message: string };
-
 /**
- * Decides a pending request: an approved discount records its payment, an approved revert removes
- * its receipt and takes its amounts back off the lines.
+ * Records a held payment once its discount is approved, in the cashier's name; null when the
+ * student or the lines have changed so that it no longer fits.
  */
-export function decideRequest(
-  state: SchoolState,
-  id: number,
-  approve: boolean,
-  user: DemoUser,
-  note: string,
-  now: Date = new Date(),
-): DecisionOutcome {
-  const book = feesOf(state);
-  expireRequests(book, now);
-  const request = book.requests.find((r) => r.id === id);
-  if (!request) return { ok: false, message: 'Request not found.' };
-  if (request.status === 'expired') return { ok: false, message: 'This request has expired.' };
-  if (request.status !== 'pending') return { ok: false, message: 'This request was already decided.' };
-  const student = studentOf(state, request.enrollId);
-  if (approve && student) {
-    if (request.kind === 'discount') {
-      const lines = book.lines.get(student.enrollId) ?? [];
-      const stillFits = request.items.every((item) => {
-        const line = lines.find(
-          (l) =>
-            l.allocationId === item.allocationId &&
-            l.feeTypeId === item.feeTypeId &&
-            l.kind === item.kind &&
-            l.transportFeeDetailsId === item.transportFeeDetailsId,
-        );
-        return line !== undefined && item.amount + item.discount <= lineBalance(line) + 0.009;
-      });
-      if (!stillFits)
-        return { ok: false, message: 'The fee lines have changed since the request; it cannot be applied.' };
-      const method = PAY_METHODS.find((m) => m.id === request.payViaId) ?? PAY_METHODS[0]!;
-      request.receiptIds = record(
-        state,
-        student,
-        { items: request.items, date: request.date, method, remarks: request.remarks },
-        { id: request.requestedById, name: request.requestedByName },
-        now,
-      );
-    } else {
-      revertReceipt(book, request.receiptId ?? 0);
-    }
-  }
-  request.status = approve ? 'approved' : 'rejected';
-  request.decidedById = user.staffId;
-  request.decidedAt = now.toISOString();
-  request.note = note;
-  return { ok: true, message: approve ? 'Request approved' : 'Request rejected' };
+export function recordHeld(state: SchoolState, payment: FeePayment, now: Date = new Date()): number[] | null {
+  const student = studentOf(state, payment.enrollId);
+  if (!student) return null;
+  const lines = feesOf(state).lines.get(student.enrollId) ?? [];
+  const fits = payment.items.every((item) => {
+    const line = lineOf(lines, item);
+    return line !== undefined && item.amount + item.discount <= lineBalance(line) + 0.009;
+  });
+  if (!fits) return null;
+  const method = PAY_METHODS.find((m) => m.id === payment.payViaId) ?? PAY_METHODS[0]!;
+  return record(
+    state,
+    student,
+    { items: payment.items, date: payment.date, method, remarks: payment.remarks },
+    { id: payment.requestedById, name: payment.requestedByName },
+    now,
+  );
 }
 
 /** Removes a receipt and takes what it paid back off its lines. */
@@ -500,13 +418,7 @@ export function revertReceipt(book: FeeBook, receiptId: number): boolean {
   const [receipt] = book.receipts.splice(index, 1);
   const lines = book.lines.get(receipt!.enrollId) ?? [];
   for (const item of receipt!.items) {
-    const line = lines.find(
-      (l) =>
-        l.allocationId === item.allocationId &&
-        l.feeTypeId === item.feeTypeId &&
-        l.kind === item.kind &&
-        l.transportFeeDetailsId === item.transportFeeDetailsId,
-    );
+    const line = lineOf(lines, item);
     if (!line) continue;
     line.paid = round2(Math.max(0, line.paid - item.amount));
     line.discount = round2(Math.max(0, line.discount - item.discount));

@@ -84,3 +84,13 @@ function matchSegments(pattern: string[], parts: string[]): Record<string, strin
   }
   return params;
 }
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The web system's date-time text: server-local time without an offset. */
+export function serverDateTime(at: Date): string {
+  return (
+    `${at.getFullYear()}-${pad2(at.getMonth() + 1)}-${pad2(at.getDate())} ` +
+    `${pad2(at.getHours())}:${pad2(at.getMinutes())}:${pad2(at.getSeconds())}`
+  );
+}

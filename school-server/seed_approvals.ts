@@ -1,9 +1,9 @@
 /**
  * The approval queues of Greenfield Public School as the server starts: cashiers' fee requests,
  * expenses, parents' offline payment proofs, leave, advance salary and submitted task work. The
- * pending requests the approvals feed announces at start (keys "<kind>:1001" to "<kind>:1007") are
- * the same requests here, so deciding one also takes it out of the feed.
+ * watcher's feed is made from the pending requests here, so its counts are always the queues' counts.
  */
+import type { FeePayment } from './fees_book.ts';
 import { addDays, ymd } from './seed_communication.ts';
 
 export const MINUTE = 60_000;
@@ -42,6 +42,19 @@ export interface FeeRequest {
   expireReason: string;
   items: FeeLine[];
   feedKey?: string;
+  /** What an approval records in the fee book; absent for a request the book does not hold. */
+  payment?: FeePayment;
+  /** The fee book's receipt an approved revert removes. */
+  receiptId?: number;
+  /** How the watcher's feed announces it, when not made from the request itself. */
+  feed?: FeedText;
+}
+
+export interface FeedText {
+  title?: string;
+  subtitle?: string;
+  /** False for a request the web system could not date. */
+  dated: boolean;
 }
 
 /** One request of another queue: its status, its reply fields, and when it was made. */
@@ -50,6 +63,7 @@ export interface QueueRow {
   status: string;
   fields: Record<string, unknown>;
   feedKey?: string;
+  feed?: FeedText;
 }
 
 const line = (type_name: string, date: string, amount: number, more: Partial<FeeLine> = {}): FeeLine => ({
@@ -193,7 +207,7 @@ export function seedFeeRequests(now: Date, timeoutMinutes: number): FeeRequest[]
       ...base,
       id: 703,
       kind: 'discount',
-      status: 'pending',
+      status: 'approved',
       studentName: 'Riya Menon',
       registerNo: 'GPS/2023/0640',
       className: 'Class 1',
@@ -204,8 +218,10 @@ export function seedFeeRequests(now: Date, timeoutMinutes: number): FeeRequest[]
       summary: 'Early payment discount of 10% for paying the full term before the due date.',
       reason: 'Paid full term in advance',
       requestedBy: 'Suresh Chandra Verma',
-      requestedAt: ago(0.5),
-      expiresAt: new Date(now.getTime() + timeoutMinutes * MINUTE - 30_000),
+      requestedAt: ago(60 * 5),
+      expiresAt: new Date(now.getTime() - 60 * 5 * MINUTE + timeoutMinutes * MINUTE),
+      decidedBy: 'Rajesh Kumar Sharma',
+      decidedAt: ago(60 * 5 - 2),
       items: [
         line('Tuition Fee - Term 2', day(0), 6400, { discount: 640, pay_via: 'UPI' }),
         line('Computer Fee - Term 2', day(0), 1200, { discount: 120, pay_via: 'UPI' }),
@@ -303,7 +319,7 @@ export function seedExpenses(now: Date): QueueRow[] {
     },
     {
       id: 3102,
-      status: 'pending',
+      status: 'approved',
       fields: {
         head_name: 'Vehicle Fuel',
         requested_by: 'Ramesh Prasad',
@@ -316,6 +332,8 @@ export function seedExpenses(now: Date): QueueRow[] {
         description: 'Diesel for bus route 3 (Dwarka Sector 6 to 23), 68 litres.',
         attachment: 'fuel-bill-dl1pc4582.pdf',
         requested_at: at(60 * 20),
+        decided_by: 'Rajesh Kumar Sharma',
+        decision_note: '',
       },
     },
     {
@@ -377,7 +395,7 @@ export function seedOfflinePayments(now: Date): QueueRow[] {
     },
     {
       id: 4202,
-      status: 'pending',
+      status: 'approved',
       fields: {
         student_name: 'Navya Bhatia',
         register_no: 'GPS/2020/0355',
@@ -433,7 +451,7 @@ export function seedLeaves(now: Date): QueueRow[] {
     },
     {
       id: 5302,
-      status: 'pending',
+      status: 'approved',
       fields: {
         staff_name: 'Mohammed Irfan Qureshi',
         designation: 'PGT Physics',
@@ -444,21 +462,6 @@ export function seedLeaves(now: Date): QueueRow[] {
         reason: 'Appointment at the passport office in the afternoon.',
         attachment: '',
         applied_at: at(140),
-      },
-    },
-    {
-      id: 5303,
-      status: 'pending',
-      fields: {
-        staff_name: 'Lakshmi Venkatesh',
-        designation: 'TGT Hindi',
-        from_date: ymd(now),
-        to_date: ymd(addDays(now, 2)),
-        days: 3,
-        category: 'Medical Leave',
-        reason: 'Viral fever; doctor advised three days of rest.',
-        attachment: 'medical-certificate-lakshmi.pdf',
-        applied_at: at(35),
       },
     },
     {
@@ -501,7 +504,7 @@ export function seedAdvances(now: Date): QueueRow[] {
     },
     {
       id: 6102,
-      status: 'pending',
+      status: 'approved',
       fields: {
         staff_name: 'Priya Malhotra',
         designation: 'PRT',
@@ -549,7 +552,7 @@ export function seedTaskReviews(now: Date): QueueRow[] {
     },
     {
       id: 8802,
-      status: 'submitted',
+      status: 'approved',
       fields: {
         title: 'Class 10 mathematics question bank, chapters 1 to 5',
         priority: 'medium',
@@ -562,7 +565,7 @@ export function seedTaskReviews(now: Date): QueueRow[] {
     },
     {
       id: 8803,
-      status: 'submitted',
+      status: 'approved',
       fields: {
         title: 'Library stock verification',
         priority: 'low',
@@ -576,9 +579,58 @@ export function seedTaskReviews(now: Date): QueueRow[] {
   ];
 }
 
+/** Requests that come in minutes after the server starts, so a demo sees new ones arrive. */
+export function seedQueueArrivals(
+  now: Date,
+): { queue: 'offline' | 'leave'; minutes: number; row: QueueRow }[] {
+  return [
+    {
+      queue: 'leave',
+      minutes: 14,
+      row: {
+        id: 5303,
+        status: 'pending',
+        fields: {
+          staff_name: 'Lakshmi Venkatesh',
+          designation: 'TGT Hindi',
+          from_date: ymd(now),
+          to_date: ymd(addDays(now, 2)),
+          days: 3,
+          category: 'Medical Leave',
+          reason: 'Viral fever; doctor advised three days of rest.',
+          attachment: 'medical-certificate-lakshmi.pdf',
+          applied_at: new Date(now.getTime() + 14 * MINUTE),
+        },
+      },
+    },
+    {
+      queue: 'offline',
+      minutes: 22,
+      row: {
+        id: 4203,
+        status: 'pending',
+        fields: {
+          student_name: 'Ishita Rao',
+          register_no: 'GPS/2019/0277',
+          class_name: 'Class 7',
+          section_name: 'A',
+          amount: 3800,
+          date: ymd(now),
+          pay_via: 'Bank Deposit',
+          ref_no: 'SBI-DEP-80417',
+          proof: 'proof-4203.png',
+          remarks: 'Deposited at the SBI Dwarka branch; slip attached.',
+          submitted_at: new Date(now.getTime() + 22 * MINUTE),
+        },
+      },
+    },
+  ];
+}
+
 /** The colour of each stand-in proof image, by file name. */
 export const PROOF_COLOURS: Record<string, string> = {
   'proof-4201.png': '#5F259F',
   'proof-4202.png': '#004C8F',
   'proof-4190.png': '#22409A',
+  'proof-4203.png': '#0F766E',
 };

@@ -1,30 +1,13 @@
 /** The demo school's day as the dashboard sees it; dates follow the server's clock. */
-import type { SchoolClass, Staff } from './seed.ts';
+import type { Staff } from './seed.ts';
 
 type Json = Record<string, unknown>;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-const COLLECTION_MONTH = 1_284_600;
-
-// Oldest first; the last row is the month so far.
-const MONTHLY_COLLECTION = [1_652_400, 1_418_900, 1_736_250, 1_521_800, 1_894_300, COLLECTION_MONTH];
-const MONTHLY_EXPENSE = [412_300, 386_750, 455_100, 398_600, 472_900, 286_200];
-
-/** Student, class index in the class list, section letter, fee head, amount, collector's staff id. */
-const RECEIPTS: [string, number, string, string, number, number][] = [
-  ['Aarav Mehta', 8, 'A', 'Tuition Fee - Term 2', 18_500, 4],
-  ['Ananya Iyer', 12, 'B', 'Tuition Fee - Term 2', 21_000, 4],
-  ['Vihaan Gupta', 5, 'C', 'Transport Fee', 4_800, 11],
-  ['Saanvi Reddy', 2, 'A', 'Admission Fee', 12_000, 4],
-  ['Mohammed Ayaan Khan', 10, 'A', 'Tuition Fee - Term 2', 19_750, 11],
-  ['Diya Chatterjee', 7, 'B', 'Lab Fee', 2_500, 4],
-  ['Arjun Singh Rathore', 14, 'A', 'Tuition Fee - Term 2', 24_000, 4],
-  ['Ishita Banerjee', 4, 'C', 'Transport Fee', 4_800, 11],
-  ['Kabir Joshi', 9, 'B', 'Exam Fee', 1_500, 11],
-  ['Meera Pillai', 6, 'A', 'Tuition Fee - Term 2', 17_250, 4],
-  ['Rohan Das', 0, 'B', 'Activity Fee', 3_000, 11],
-];
+// Oldest first: the five months before this one; this month's row comes from the books.
+const MONTHLY_COLLECTION = [1_652_400, 1_418_900, 1_736_250, 1_521_800, 1_894_300];
+const MONTHLY_EXPENSE = [412_300, 386_750, 455_100, 398_600, 472_900];
 
 const EVENTS: [string, number, number][] = [
   ['Parent-Teacher Meeting', 2, 2],
@@ -79,50 +62,70 @@ function addDays(date: Date, days: number): Date {
   return copy;
 }
 
-function monthly(now: Date): Json[] {
-  return MONTHLY_COLLECTION.map((collection, i) => {
-    const month = (now.getMonth() - (MONTHLY_COLLECTION.length - 1 - i) + 12) % 12;
-    return { label: MONTHS[month], collection, expense: MONTHLY_EXPENSE[i] };
+function monthly(now: Date, collection: number, expense: number): Json[] {
+  return [...MONTHLY_COLLECTION, collection].map((total, i) => {
+    const month = (now.getMonth() - (MONTHLY_COLLECTION.length - i) + 12) % 12;
+    return { label: MONTHS[month], collection: total, expense: [...MONTHLY_EXPENSE, expense][i] };
   });
 }
 
-function receipts(classes: SchoolClass[], staff: Staff[]): Json[] {
-  return RECEIPTS.map(([student, classIndex, section, type, amount, collector]) => ({
-    student_name: student,
-    class_name: classes[classIndex]?.name ?? '',
-    section_name: section,
-    type_name: type,
+/** One of today's fee receipts as the dashboard lists it. */
+export interface DayReceipt {
+  enrollId: number;
+  studentName: string;
+  className: string;
+  sectionName: string;
+  typeName: string;
+  /** What was received, fine included. */
+  amount: number;
+  collectByName: string;
+}
+
+function receipts(today: readonly DayReceipt[]): Json[] {
+  return today.map((r) => ({
+    student_name: r.studentName,
+    class_name: r.className,
+    section_name: r.sectionName,
+    type_name: r.typeName,
     // The web system sends money columns as decimal text.
-    amount: amount.toFixed(2),
-    collect_by_name: staff.find((s) => s.id === collector)?.name ?? '',
+    amount: r.amount.toFixed(2),
+    collect_by_name: r.collectByName,
   }));
 }
 
-function byCollector(rows: Json[]): Json[] {
+function byCollector(rows: readonly DayReceipt[]): Json[] {
   const totals = new Map<string, { count: number; total: number }>();
   for (const row of rows) {
-    const name = String(row.collect_by_name);
-    const entry = totals.get(name) ?? { count: 0, total: 0 };
+    const entry = totals.get(row.collectByName) ?? { count: 0, total: 0 };
     entry.count += 1;
-    entry.total += Number(row.amount);
-    totals.set(name, entry);
+    entry.total += row.amount;
+    totals.set(row.collectByName, entry);
   }
   return [...totals]
     .sort((a, b) => b[1].total - a[1].total)
     .map(([name, { count, total }]) => ({ name, count, total: total.toFixed(2) }));
 }
 
+const RECENT_RECEIPTS = 20;
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
 export interface DashboardSeedInput {
   school: { id: number; name: string; sessionName: string; currencySymbol: string };
-  classes: SchoolClass[];
   staff: Staff[];
   now: Date;
+  /** Today's fee receipts, oldest first. */
+  receiptsToday: readonly DayReceipt[];
+  collectionMonth: number;
+  expenseToday: number;
+  expenseMonth: number;
+  /** Waiting requests by the dashboard's kinds. */
+  pending: Record<string, number>;
 }
 
 /** Every member of the dashboard reply except `status` and `perms`. */
-export function dashboardFigures({ school, classes, staff, now }: DashboardSeedInput): Json {
-  const recent = receipts(classes, staff);
-  const todayTotal = recent.reduce((sum, r) => sum + Number(r.amount), 0);
+export function dashboardFigures(input: DashboardSeedInput): Json {
+  const { school, staff, now, receiptsToday } = input;
+  const todayTotal = round2(receiptsToday.reduce((sum, r) => sum + r.amount, 0));
   return {
     school: {
       id: school.id,
@@ -136,20 +139,21 @@ export function dashboardFigures({ school, classes, staff, now }: DashboardSeedI
       marked: 1190,
       staff_present: staff.length - 1,
       staff_total: staff.length,
-      expense_today: 12_450,
-      expense_month: MONTHLY_EXPENSE.at(-1),
+      expense_today: input.expenseToday,
+      expense_month: input.expenseMonth,
       collection_today: {
         total: todayTotal,
-        students: new Set(recent.map((r) => r.student_name)).size,
-        receipts: recent.length,
+        students: new Set(receiptsToday.map((r) => r.enrollId)).size,
+        receipts: receiptsToday.length,
       },
-      collection_month: { total: COLLECTION_MONTH },
-      pending: { offline: 2, leaves: 3, advance: 1, discount: 2, tasks: 4, expense: 1 },
+      collection_month: { total: input.collectionMonth },
+      pending: input.pending,
       birthdays: { students: 4, staff: 1 },
     },
-    by_collector: byCollector(recent),
-    recent_receipts: recent,
-    monthly: monthly(now),
+    by_collector: byCollector(receiptsToday),
+    // Newest first; the dashboard lists only the latest few.
+    recent_receipts: receipts([...receiptsToday].reverse().slice(0, RECENT_RECEIPTS)),
+    monthly: monthly(now, input.collectionMonth, input.expenseMonth),
     events: EVENTS.map(([title, start, end]) => ({
       title,
       start_date: ymd(addDays(now, start)),

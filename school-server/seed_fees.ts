@@ -1,4 +1,4 @@
-import type { FeeBook, FeeLine, FeeRequest, PayMethod, Receipt, ReceiptItem } from './fees_book.ts';
+import type { FeeBook, FeeLine, PayMethod, Receipt, ReceiptItem } from './fees_book.ts';
 import type { Staff } from './seed.ts';
 import type { Student } from './seed_students.ts';
 
@@ -158,7 +158,7 @@ type Payer = 'prompt' | 'late' | 'partial' | 'defaulter';
 
 /**
  * The session's book as it stands `now`: every line, the payments of past months as receipts
- * (several of them today), fines on long-overdue lines, and discount and revert requests.
+ * (several of them today) and fines on long-overdue lines.
  */
 export function seedFeeBook({ students, classIndexOf, staff, now }: FeeSeedInput): FeeBook {
   const next = sequence(20_261_201);
@@ -168,11 +168,8 @@ export function seedFeeBook({ students, classIndexOf, staff, now }: FeeSeedInput
   const book: FeeBook = {
     lines: new Map(),
     receipts: [],
-    requests: [],
-    settings: { discount_approval: true, revert_approval: true, timeout_minutes: 30, discount_limit: 500 },
     reminders: [],
     nextReceiptId: 1,
-    nextRequestId: 1,
   };
   const monthsDue = Math.min(
     12,
@@ -253,7 +250,6 @@ export function seedFeeBook({ students, classIndexOf, staff, now }: FeeSeedInput
     }
   }
   book.receipts.sort((a, b) => `${a.date} ${a.time}`.localeCompare(`${b.date} ${b.time}`));
-  seedRequests(book, students, now, staffName);
   return book;
 }
 
@@ -301,95 +297,4 @@ export function makeReceipt(book: FeeBook, student: Student, draft: ReceiptDraft
 /** "Tuition Fee - April" is listed on a receipt as "Tuition Fee". */
 function groupLabel(typeName: string): string {
   return typeName.split(' - ')[0]!;
-}
-
-function seedRequests(
-  book: FeeBook,
-  students: readonly Student[],
-  now: Date,
-  staffName: (id: number) => string,
-): void {
-  const at = (minutesAgo: number) => new Date(now.getTime() - minutesAgo * 60_000);
-  const timeout = book.settings.timeout_minutes * 60_000;
-  const due = (enrollId: number) =>
-    (book.lines.get(enrollId) ?? []).filter(
-      (l) => l.groupName === 'Tuition Fee' && l.paid + l.discount < l.amount,
-    );
-  const pick = students.filter((s) => due(s.enrollId).length > 0).slice(0, 9);
-  const reasons = [
-    'Father lost his job; one month tuition waived as per principal',
-    'Staff ward concession',
-    'Sibling concession (3rd child)',
-    'Covid relief scheme',
-    'Merit scholarship — topper of Class 10',
-    'Single parent concession',
-  ];
-  pick.forEach((student, i) => {
-    const line = due(student.enrollId)[0]!;
-    const balance = line.amount - line.paid - line.discount;
-    const discount = i % 2 === 0 ? Math.round(balance / 2) : 1000;
-    const created = at(i < 3 ? 2 + i * 4 : 60 * 24 * (i - 2));
-    const status: FeeRequest['status'] = i < 3 ? 'pending' : i % 3 === 0 ? 'rejected' : 'approved';
-    book.requests.push({
-      id: book.nextRequestId++,
-      kind: 'discount',
-      enrollId: student.enrollId,
-      studentName: student.name,
-      className: student.className,
-      sectionName: student.sectionName,
-      date: created.toISOString().slice(0, 10),
-      payViaId: 1,
-      remarks: '',
-      reason: reasons[i % reasons.length]!,
-      items: [
-        {
-          kind: line.kind,
-          allocationId: line.allocationId,
-          feeTypeId: line.feeTypeId,
-          transportFeeDetailsId: line.transportFeeDetailsId,
-          typeName: line.typeName,
-          amount: balance - discount,
-          discount,
-          fine: 0,
-        },
-      ],
-      receiptId: null,
-      requestedById: 11,
-      requestedByName: staffName(11),
-      createdAt: created.toISOString(),
-      expiresAt: new Date(created.getTime() + timeout).toISOString(),
-      status,
-      decidedById: status === 'pending' ? null : 1,
-      decidedAt: status === 'pending' ? null : new Date(created.getTime() + 5 * 60_000).toISOString(),
-      note: status === 'rejected' ? 'Not eligible as per policy' : status === 'approved' ? 'Approved' : '',
-      receiptIds: [],
-    });
-  });
-  const recent = book.receipts.at(-1);
-  if (recent) {
-    const student = students.find((s) => s.enrollId === recent.enrollId)!;
-    book.requests.push({
-      id: book.nextRequestId++,
-      kind: 'revert',
-      enrollId: student.enrollId,
-      studentName: student.name,
-      className: student.className,
-      sectionName: student.sectionName,
-      date: recent.date,
-      payViaId: recent.payViaId,
-      remarks: '',
-      reason: 'Cheque bounced — payment to be reversed',
-      items: recent.items,
-      receiptId: recent.id,
-      requestedById: 4,
-      requestedByName: staffName(4),
-      createdAt: at(6).toISOString(),
-      expiresAt: new Date(at(6).getTime() + timeout).toISOString(),
-      status: 'pending',
-      decidedById: null,
-      decidedAt: null,
-      note: '',
-      receiptIds: [],
-    });
-  }
 }

@@ -1,8 +1,26 @@
+import {
+  type FeePayment,
+  feesOf,
+  payMethods,
+  type Receipt,
+  recordHeld,
+  revertReceipt,
+  studentOf,
+} from '../fees_book.ts';
 import { emblemPng } from '../png.ts';
-import { fail, json, MOBILE_API, type Reply, type RequestContext, type Router } from '../router.ts';
+import {
+  fail,
+  json,
+  MOBILE_API,
+  type Reply,
+  type RequestContext,
+  type Router,
+  serverDateTime,
+} from '../router.ts';
 import type { DemoUser } from '../seed.ts';
 import {
   arrivingFeeRequests,
+  type FeedText,
   type FeeRequest,
   MINUTE,
   PROOF_COLOURS,
@@ -12,11 +30,11 @@ import {
   seedFeeRequests,
   seedLeaves,
   seedOfflinePayments,
+  seedQueueArrivals,
   seedTaskReviews,
 } from '../seed_approvals.ts';
 import { noticePdf, ymd } from '../seed_communication.ts';
 import type { SchoolState } from '../state.ts';
-import { pendingApprovals, serverDateTime } from './approvals_feed.ts';
 
 const ADMIN = `${MOBILE_API}/api_admin`;
 export const APPROVAL_FILES_PREFIX = '/uploads/approvals/';
@@ -27,6 +45,8 @@ const MAX_ARRIVALS = 500;
 const TIMEOUT_CHOICES = [1, 2, 3, 5, 10, 15, 30];
 const LIST_STATUSES = ['pending', 'approved', 'rejected'];
 
+const money = (value: unknown) => `₹${Number(value).toLocaleString('en-IN')}`;
+
 interface FeeRules {
   discount_approval: boolean;
   revert_approval: boolean;
@@ -34,6 +54,30 @@ interface FeeRules {
 }
 
 type QueueName = 'expense' | 'offline' | 'leave' | 'advance' | 'task';
+const QUEUE_NAMES: QueueName[] = ['expense', 'offline', 'leave', 'advance', 'task'];
+
+/** One pending request as the watcher's feed lists it. */
+export interface PendingApproval {
+  key: string;
+  kind: string;
+  title: string;
+  subtitle: string;
+  /** Null for a request the web system could not date. */
+  requestedAt: Date | null;
+}
+
+/** Sign-in approvals and kinds this server keeps no queue for: only the feed lists them. */
+const OTHER_ARRIVALS: [Omit<PendingApproval, 'requestedAt'>, number][] = [
+  [
+    {
+      key: 'login:1501',
+      kind: 'login',
+      title: 'Sign-in approval: Priya Malhotra',
+      subtitle: 'New device · Redmi Note 12',
+    },
+    6,
+  ],
+];
 
 interface Approvals {
   startedAt: number;
@@ -42,6 +86,13 @@ interface Approvals {
   arrivalsTaken: number;
   nextFeeId: number;
   queues: Record<QueueName, QueueRow[]>;
+  /** Queue rows still to come, with the time they arrive. */
+  arriving: { queue: QueueName; at: number; row: QueueRow }[];
+  others: PendingApproval[];
+  otherArrivalsTaken: number;
+  /** Off once a test has cleared the queues, so nothing turns up behind its back. */
+  arrivals: boolean;
+  nextAddedId: number;
 }
 
 // Keyed by the session table, which every reset replaces, so a reset also puts this area back to its seed.
@@ -65,16 +116,78 @@ function areaOf(state: SchoolState): Approvals {
         advance: seedAdvances(now),
         task: seedTaskReviews(now),
       },
+      arriving: seedQueueArrivals(now).map(({ queue, minutes, row }) => ({
+        queue,
+        at: now.getTime() + minutes * MINUTE,
+        row,
+      })),
+      others: [],
+      otherArrivalsTaken: 0,
+      arrivals: true,
+      nextAddedId: 2001,
     };
+    linkSeededRevert(
+      state,
+      area.fee.find((r) => r.feedKey === 'revert:1002'),
+    );
     areas.set(state.sessions, area);
   }
   return area;
 }
 
+/** The seeded revert asks to remove the fee book's latest receipt, so approving it really does. */
+function linkSeededRevert(state: SchoolState, request: FeeRequest | undefined): void {
+  const receipt = feesOf(state).receipts.at(-1);
+  if (!request || !receipt) return;
+  Object.assign(request, {
+    receiptId: receipt.id,
+    studentName: receipt.studentName,
+    registerNo: receipt.registerNo,
+    className: receipt.className,
+    sectionName: receipt.sectionName,
+    amount: receipt.amount + receipt.discount,
+    discount: receipt.discount,
+    fine: receipt.fine,
+    summary: `Receipt ${receipt.serial} was entered twice at the counter and must be removed.`,
+    reason: 'Duplicate entry, the parent paid once',
+    items: receiptLines(receipt),
+  });
+}
+
+function receiptLines(receipt: Receipt): FeeRequest['items'] {
+  return receipt.items.map((i) => ({
+    type_name: i.typeName,
+    date: receipt.date,
+    pay_via: receipt.payVia,
+    receipt_no: receipt.serial,
+    amount: i.amount + i.discount,
+    discount: i.discount,
+    fine: i.fine,
+    waive: 0,
+  }));
+}
+
+/** Brings every queue up to `now`: new requests arrive and overdue fee requests expire. */
+function advance(area: Approvals, now: number): void {
+  if (area.arrivals) {
+    for (const arrival of area.arriving.filter((a) => a.at <= now))
+      area.queues[arrival.queue].push(arrival.row);
+    area.arriving = area.arriving.filter((a) => a.at > now);
+    while (
+      area.otherArrivalsTaken < OTHER_ARRIVALS.length &&
+      area.startedAt + OTHER_ARRIVALS[area.otherArrivalsTaken]![1] * MINUTE <= now
+    ) {
+      const [item, minutes] = OTHER_ARRIVALS[area.otherArrivalsTaken++]!;
+      area.others.push({ ...item, requestedAt: new Date(area.startedAt + minutes * MINUTE) });
+    }
+  }
+  advanceFeeQueue(area, now);
+}
+
 /** Brings the fee queue up to `now`: the cashiers' new requests arrive and overdue ones expire. */
 function advanceFeeQueue(area: Approvals, now: number): void {
   const templates = arrivingFeeRequests(new Date(area.startedAt));
-  const due = Math.min(MAX_ARRIVALS, Math.floor((now - area.startedAt) / FEE_ARRIVAL_MS));
+  const due = area.arrivals ? Math.min(MAX_ARRIVALS, Math.floor((now - area.startedAt) / FEE_ARRIVAL_MS)) : 0;
   while (area.arrivalsTaken < due) {
     area.arrivalsTaken++;
     const template = templates[(area.arrivalsTaken - 1) % templates.length]!;
@@ -138,14 +251,6 @@ function mayDecide(state: SchoolState, user: DemoUser): boolean {
   return flag === true || flag === 1;
 }
 
-/** The decision feed's copy of a request leaves it once the request is decided. */
-function dropFromFeed(state: SchoolState, key: string | undefined): void {
-  if (key === undefined) return;
-  const items = pendingApprovals(state);
-  const at = items.findIndex((item) => item.key === key);
-  if (at >= 0) items.splice(at, 1);
-}
-
 function idOf(value: unknown): number | null {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
@@ -189,8 +294,6 @@ interface QueueDef {
   /** The action that needs a reason. */
   refusal: string;
 }
-
-const money = (value: unknown) => `₹${Number(value).toLocaleString('en-IN')}`;
 
 const QUEUES: QueueDef[] = [
   {
@@ -255,7 +358,6 @@ function decideQueue(state: SchoolState, def: QueueDef, { user, body }: RequestC
     row.fields.decided_by = user.name;
     row.fields.decision_note = note;
   }
-  dropFromFeed(state, row.feedKey);
   return json({ status: true, message: message(row) });
 }
 
@@ -270,16 +372,20 @@ function decideFee(state: SchoolState, { user, body }: RequestContext): Reply {
   if (action === 'reject' && note === '') return fail('Please write a short reason.');
   const area = areaOf(state);
   const now = Date.now();
-  advanceFeeQueue(area, now);
+  advance(area, now);
   const request = area.fee.find((r) => r.id === id);
   if (!request) return fail('Request not found');
   if (request.status === 'expired') return fail('This request has expired.');
   if (request.status !== 'pending') return fail('This request was already decided.');
+  if (action === 'approve' && request.payment && recordHeld(state, request.payment, new Date(now)) === null) {
+    return fail('The fee lines have changed since the request; it cannot be applied.');
+  }
+  if (action === 'approve' && request.receiptId !== undefined)
+    revertReceipt(feesOf(state), request.receiptId);
   request.status = action === 'approve' ? 'approved' : 'rejected';
   request.decidedBy = user.name;
   request.decidedAt = new Date(now);
   request.decisionNote = note;
-  dropFromFeed(state, request.feedKey);
   const what = request.kind === 'discount' ? 'Discount' : 'Revert';
   return json({
     status: true,
@@ -308,12 +414,14 @@ function saveRules(state: SchoolState, { user, body }: RequestContext): Reply {
   return json({ status: true, message: 'Approval rules saved', settings: { ...rules } });
 }
 
-/** The number of requests each queue of the hub is waiting on. */
-function counts(state: SchoolState): Record<string, number> {
+const waitingStatus = (queue: QueueName) => (queue === 'task' ? 'submitted' : 'pending');
+
+/** The number of requests each queue of the hub is waiting on, under the hub's keys. */
+export function pendingCounts(state: SchoolState, now = Date.now()): Record<string, number> {
   const area = areaOf(state);
-  advanceFeeQueue(area, Date.now());
-  const pending = (name: QueueName, waiting = 'pending') =>
-    area.queues[name].filter((r) => r.status === waiting).length;
+  advance(area, now);
+  const pending = (name: QueueName) =>
+    area.queues[name].filter((r) => r.status === waitingStatus(name)).length;
   const fee = (kind: string) => area.fee.filter((r) => r.kind === kind && r.status === 'pending').length;
   return {
     offline: pending('offline'),
@@ -322,14 +430,270 @@ function counts(state: SchoolState): Record<string, number> {
     discount: fee('discount'),
     revert: fee('revert'),
     expense: pending('expense'),
-    tasks: pending('task', 'submitted'),
-    logins: pendingApprovals(state).filter((item) => item.kind === 'login').length,
+    tasks: pending('task'),
+    logins: area.others.filter((item) => item.kind === 'login').length,
   };
+}
+
+const classLabel = (className: unknown, section: unknown) =>
+  [className, section].filter((t) => typeof t === 'string' && t !== '').join('-');
+
+function feeFeedItem(r: FeeRequest): PendingApproval {
+  const made =
+    r.kind === 'discount'
+      ? {
+          title: `Fee discount: ${r.studentName}`,
+          subtitle: `${classLabel(r.className, r.sectionName)} · ${money(r.discount)} off`,
+        }
+      : {
+          title: `Fee revert: ${r.studentName}`,
+          subtitle: `${classLabel(r.className, r.sectionName)} · ${money(r.amount - r.discount + r.fine)}`,
+        };
+  return feedItem(r.feed, r.feedKey ?? `${r.kind}:${r.id}`, r.kind, made, r.requestedAt);
+}
+
+const QUEUE_TEXTS: Record<QueueName, (f: Record<string, unknown>) => { title: string; subtitle: string }> = {
+  expense: (f) => ({
+    title: `Expense: ${f.head_name}`,
+    subtitle: `${money(f.amount)} · ${f.requested_by}`,
+  }),
+  offline: (f) => ({
+    title: `Offline payment: ${f.student_name}`,
+    subtitle: `${classLabel(f.class_name, f.section_name)} · ${money(f.amount)} · ${f.pay_via}`,
+  }),
+  leave: (f) => ({
+    title: `Leave: ${f.staff_name}`,
+    subtitle: `${f.category} · ${f.days} day${f.days === 1 ? '' : 's'}`,
+  }),
+  advance: (f) => ({ title: `Advance salary: ${f.staff_name}`, subtitle: money(f.amount) }),
+  task: (f) => ({ title: `Task review: ${f.title}`, subtitle: `Submitted by ${f.staff_name}` }),
+};
+
+const QUEUE_TIME: Record<QueueName, string> = {
+  expense: 'requested_at',
+  offline: 'submitted_at',
+  leave: 'applied_at',
+  advance: 'applied_at',
+  task: 'submitted_at',
+};
+
+function feedItem(
+  feed: FeedText | undefined,
+  key: string,
+  kind: string,
+  made: { title: string; subtitle: string },
+  at: unknown,
+): PendingApproval {
+  const dated = feed?.dated ?? true;
+  return {
+    key,
+    kind,
+    title: feed?.title ?? made.title,
+    subtitle: feed?.subtitle ?? made.subtitle,
+    requestedAt: dated && at instanceof Date ? at : null,
+  };
+}
+
+/** Every request waiting for a decision, in every queue, as the watcher's feed lists them. */
+export function pendingApprovals(state: SchoolState, now = Date.now()): PendingApproval[] {
+  const area = areaOf(state);
+  advance(area, now);
+  const fee = area.fee.filter((r) => r.status === 'pending').map(feeFeedItem);
+  const queued = QUEUE_NAMES.flatMap((name) =>
+    area.queues[name]
+      .filter((r) => r.status === waitingStatus(name))
+      .map((r) =>
+        feedItem(
+          r.feed,
+          r.feedKey ?? `${name}:${r.id}`,
+          name,
+          QUEUE_TEXTS[name](r.fields),
+          r.fields[QUEUE_TIME[name]],
+        ),
+      ),
+  );
+  return [...fee, ...queued, ...area.others];
+}
+
+/** Fields of a request the test controls add to a queue, made to look like the cashiers' own. */
+const ADDED_FIELDS: Record<QueueName, (at: Date) => Record<string, unknown>> = {
+  expense: (at) => ({
+    head_name: 'Printing and Stationery',
+    requested_by: 'Fatima Sheikh',
+    amount: 3450,
+    date: ymd(at),
+    account_name: 'Petty Cash',
+    pay_via: 'Cash',
+    vehicle_no: '',
+    ref_no: '',
+    description: 'Answer sheets and chart paper for the unit tests.',
+    attachment: '',
+    requested_at: at,
+  }),
+  offline: (at) => ({
+    student_name: 'Aditi Kulkarni',
+    register_no: 'GPS/2021/0402',
+    class_name: 'Class 4',
+    section_name: 'A',
+    amount: 5200,
+    date: ymd(at),
+    pay_via: 'UPI',
+    ref_no: '509812347765',
+    proof: '',
+    remarks: 'Paid through Google Pay.',
+    submitted_at: at,
+  }),
+  leave: (at) => ({
+    staff_name: 'Sunita Arora',
+    designation: 'PRT',
+    from_date: ymd(at),
+    to_date: ymd(at),
+    days: 1,
+    category: 'Casual Leave',
+    reason: 'Personal work at the bank.',
+    attachment: '',
+    applied_at: at,
+  }),
+  advance: (at) => ({
+    staff_name: 'Manoj Tiwari',
+    designation: 'Lab Assistant',
+    amount: 10000,
+    deduct_month: '',
+    month: at.getMonth() + 1,
+    year: at.getFullYear(),
+    reason: 'Medical expenses in the family.',
+    applied_at: at,
+  }),
+  task: (at) => ({
+    title: 'Weekly lesson plan',
+    priority: 'medium',
+    staff_name: 'Kavita Nair',
+    submitted_at: at,
+    progress: 100,
+    note: '',
+    attachment: '',
+  }),
+};
+
+/**
+ * Puts one pending request in the queue of its kind (or, for a kind without a queue, in the feed
+ * only), replacing any waiting request of the same key; for the test controls.
+ */
+export function addPending(
+  state: SchoolState,
+  kind: string,
+  entry: { key: string | undefined } & FeedText,
+  at: Date | null,
+): PendingApproval {
+  const area = areaOf(state);
+  const id = area.nextAddedId++;
+  const key = entry.key ?? `${kind}:${id}`;
+  removePending(area, key);
+  const feed: FeedText = { title: entry.title, subtitle: entry.subtitle, dated: at !== null };
+  const when = at ?? new Date();
+  const shown = (made: { title: string; subtitle: string }) => feedItem(feed, key, kind, made, when);
+  if (kind === 'discount' || kind === 'revert') {
+    const template = arrivingFeeRequests(when).find((t) => t.kind === kind)!;
+    area.fee.push({
+      ...template,
+      id: area.nextFeeId++,
+      status: 'pending',
+      requestedAt: when,
+      expiresAt: null,
+      decidedBy: '',
+      decidedAt: null,
+      decisionNote: '',
+      expireReason: '',
+      feedKey: key,
+      feed,
+    });
+    return feeFeedItem(area.fee.at(-1)!);
+  }
+  if ((QUEUE_NAMES as string[]).includes(kind)) {
+    const queue = kind as QueueName;
+    const fields = ADDED_FIELDS[queue](when);
+    area.queues[queue].push({ id, status: waitingStatus(queue), fields, feedKey: key, feed });
+    return shown(QUEUE_TEXTS[queue](fields));
+  }
+  const item = shown({ title: `New ${kind} request #${id}`, subtitle: 'Waiting for your approval' });
+  area.others.push(item);
+  return item;
+}
+
+function removePending(area: Approvals, key: string): void {
+  const keyOf = (name: string, r: { id: number; feedKey?: string }) => r.feedKey ?? `${name}:${r.id}`;
+  area.fee = area.fee.filter((r) => r.status !== 'pending' || keyOf(r.kind, r) !== key);
+  for (const name of QUEUE_NAMES) {
+    area.queues[name] = area.queues[name].filter(
+      (r) => r.status !== waitingStatus(name) || keyOf(name, r) !== key,
+    );
+  }
+  area.others = area.others.filter((item) => item.key !== key);
+}
+
+/** Takes every waiting request out of every queue and stops new ones arriving; for the test controls. */
+export function clearPending(state: SchoolState): void {
+  const area = areaOf(state);
+  area.arrivals = false;
+  area.arriving = [];
+  area.fee = area.fee.filter((r) => r.status !== 'pending');
+  for (const name of QUEUE_NAMES)
+    area.queues[name] = area.queues[name].filter((r) => r.status !== waitingStatus(name));
+  area.others = [];
+}
+
+/** The rules a cashier's discount is held to. */
+export function feeRules(state: SchoolState): Readonly<FeeRules> {
+  return areaOf(state).rules;
+}
+
+/** Files a cashier's held payment as a pending discount request with the school's time limit; gives its id. */
+export function fileDiscountRequest(state: SchoolState, payment: FeePayment, now = new Date()): number {
+  const area = areaOf(state);
+  advance(area, now.getTime());
+  const student = studentOf(state, payment.enrollId);
+  const method = payMethods().find((m) => m.id === payment.payViaId)?.name ?? '';
+  const sum = (pick: (i: FeePayment['items'][number]) => number) =>
+    payment.items.reduce((total, i) => total + pick(i), 0);
+  const request: FeeRequest = {
+    id: area.nextFeeId++,
+    kind: 'discount',
+    status: 'pending',
+    studentName: student?.name ?? '',
+    registerNo: student?.registerNo ?? '',
+    className: student?.className ?? '',
+    sectionName: student?.sectionName ?? '',
+    amount: sum((i) => i.amount + i.discount),
+    discount: sum((i) => i.discount),
+    fine: sum((i) => i.fine),
+    summary: payment.remarks,
+    reason: payment.remarks,
+    requestedBy: payment.requestedByName,
+    requestedAt: now,
+    expiresAt: new Date(now.getTime() + area.rules.timeout_minutes * MINUTE),
+    decidedBy: '',
+    decidedAt: null,
+    decisionNote: '',
+    expireReason: '',
+    items: payment.items.map((i) => ({
+      type_name: i.typeName,
+      date: payment.date,
+      pay_via: method,
+      receipt_no: '',
+      amount: i.amount + i.discount,
+      discount: i.discount,
+      fine: i.fine,
+      waive: 0,
+    })),
+    payment,
+  };
+  area.fee.push(request);
+  return request.id;
 }
 
 export function registerApprovalsRoutes(router: Router, state: SchoolState): void {
   router.get(`${ADMIN}/approvals_counts`, ({ user }) =>
-    user ? json({ status: true, ...counts(state) }) : fail('Unauthorized', 401),
+    user ? json({ status: true, ...pendingCounts(state) }) : fail('Unauthorized', 401),
   );
 
   router.get(`${ADMIN}/fee_approvals`, ({ user, query }) => {
@@ -339,7 +703,7 @@ export function registerApprovalsRoutes(router: Router, state: SchoolState): voi
     const kind = query.kind === 'discount' || query.kind === 'revert' ? query.kind : 'all';
     const area = areaOf(state);
     const now = Date.now();
-    advanceFeeQueue(area, now);
+    advance(area, now);
     // Expired requests were never approved; they sit with the rejected ones.
     const shown = (r: FeeRequest) =>
       status === 'rejected' ? r.status === 'rejected' || r.status === 'expired' : r.status === status;
@@ -347,7 +711,7 @@ export function registerApprovalsRoutes(router: Router, state: SchoolState): voi
       .filter((r) => shown(r) && (kind === 'all' || r.kind === kind))
       .sort((a, b) => b.requestedAt.getTime() - a.requestedAt.getTime())
       .map((r) => feeRow(r, now));
-    const all = counts(state);
+    const all = pendingCounts(state, now);
     return json({
       status: true,
       rows,
@@ -366,7 +730,9 @@ export function registerApprovalsRoutes(router: Router, state: SchoolState): voi
   for (const def of QUEUES) {
     router.get(`${ADMIN}/${def.list}`, ({ user, query, origin }) => {
       if (!user) return fail('Unauthorized', 401);
-      const rows = areaOf(state).queues[def.name];
+      const area = areaOf(state);
+      advance(area, Date.now());
+      const rows = area.queues[def.name];
       if (def.name === 'task') {
         const waiting = rows.filter((r) => r.status === 'submitted');
         return json({ status: true, rows: waiting.map((r) => queueRowJson(def.name, r, origin)) });

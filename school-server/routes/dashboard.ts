@@ -1,7 +1,11 @@
+import { feesOf, receiptsBetween } from '../fees_book.ts';
 import { fail, json, MOBILE_API, type Router } from '../router.ts';
 import { PERM_KEYS, SCHOOL } from '../seed.ts';
+import { ymd } from '../seed_accounts.ts';
 import { BANNERS, bannerSvg, dashboardFigures } from '../seed_dashboard.ts';
 import type { SchoolState } from '../state.ts';
+import { entriesOf } from './accounts.ts';
+import { pendingCounts } from './approvals.ts';
 
 export const DASHBOARD_PATH = `${MOBILE_API}/api_admin/dashboard`;
 export const SLIDER_IMAGES_PATH = `${MOBILE_API}/api_app_config/slider_images`;
@@ -10,13 +14,46 @@ export const BANNER_PREFIX = '/uploads/slider/';
 
 const DECIMAL = /^\d+$/;
 
+/** The day's figures from the fee book, the accounts and the approval queues. */
+function liveFigures(state: SchoolState, now: Date) {
+  const today = ymd(now);
+  const month = today.slice(0, 7);
+  const book = feesOf(state);
+  const expense = (inPeriod: (date: string) => boolean) =>
+    Math.round(
+      entriesOf(state)
+        .filter((e) => e.type === 'expense' && inPeriod(e.date))
+        .reduce((sum, e) => sum + e.amount, 0) * 100,
+    ) / 100;
+  const counts = pendingCounts(state, now.getTime());
+  return {
+    receiptsToday: receiptsBetween(book, today, today).map((r) => ({ ...r, amount: r.amount + r.fine })),
+    collectionMonth:
+      Math.round(
+        receiptsBetween(book, `${month}-01`, `${month}-31`).reduce((sum, r) => sum + r.amount + r.fine, 0) *
+          100,
+      ) / 100,
+    expenseToday: expense((date) => date === today),
+    expenseMonth: expense((date) => date.startsWith(month)),
+    pending: {
+      offline: counts.offline,
+      leaves: counts.leaves,
+      advance: counts.advance,
+      discount: counts.discount,
+      tasks: counts.tasks,
+      expense: counts.expense,
+    },
+  };
+}
+
 export function registerDashboardRoutes(router: Router, state: SchoolState): void {
   router.get(DASHBOARD_PATH, ({ user }) => {
     if (!user) return fail('Unauthorized', 401);
+    const now = new Date();
     return json({
       status: true,
       message: 'Dashboard loaded',
-      ...dashboardFigures({ school: SCHOOL, classes: state.classes, staff: state.staff, now: new Date() }),
+      ...dashboardFigures({ school: SCHOOL, staff: state.staff, now, ...liveFigures(state, now) }),
       // A role without a row gets every key refused, as the session check does.
       perms: state.rolePerms[user.roleId] ?? Object.fromEntries(PERM_KEYS.map((k) => [k, false])),
       // Absent unless a test control has scheduled a festival.

@@ -11,6 +11,7 @@ import {
 import { fail, json, MOBILE_API, type Reply, type Router } from '../router.ts';
 import { SCHOOL } from '../seed.ts';
 import { type SchoolState, userByToken } from '../state.ts';
+import { feeRules, fileDiscountRequest } from './approvals.ts';
 
 const ADMIN = `${MOBILE_API}/api_admin`;
 
@@ -120,10 +121,16 @@ export function registerFeesRoutes(router: Router, state: SchoolState): void {
 
   router.post(`${ADMIN}/fee_collect`, ({ user, body }) => {
     if (!user) return fail('Unauthorized', 401);
-    const outcome = collect(state, user, body);
+    const outcome = collect(state, user, body, feeRules(state).discount_approval);
     if (!outcome.ok) return fail(outcome.message);
-    if ('approval' in outcome)
-      return json({ status: true, message: outcome.message, approval: outcome.approval });
+    // A discount past the limit waits in the fee approvals queue; nothing is recorded until it is approved.
+    if ('held' in outcome) {
+      return json({
+        status: true,
+        message: 'The discount needs an administrator\u2019s approval.',
+        approval: fileDiscountRequest(state, outcome.held),
+      });
+    }
     return json({ status: true, message: outcome.message, receipts: outcome.receipts });
   });
 

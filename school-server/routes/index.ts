@@ -14,6 +14,7 @@ import { registerHostelDuesRoutes } from './hostel_dues.ts';
 import { registerHrRoutes } from './hr.ts';
 import { registerPayrollRoutes } from './payroll.ts';
 import { registerPushRoutes } from './push.ts';
+import { registerReportsRoutes } from './reports.ts';
 import { registerRolesRoutes } from './roles.ts';
 import { registerStaffRoutes } from './staff.ts';
 import { registerStudentsRoutes } from './students.ts';
@@ -41,6 +42,7 @@ const AREAS: Register[] = [
   registerHostelDuesRoutes,
   registerTasksRoutes,
   registerStudentsRoutes,
+  registerReportsRoutes,
 ];
 
 export function registerAllRoutes(router: Router, state: SchoolState): void {

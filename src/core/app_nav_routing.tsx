@@ -14,8 +14,6 @@ export type ApprovalTarget =
   | { screen: 'LoginCodesScreen'; initialQuery: '' }
   | { screen: 'ApprovalsHubScreen'; embedded: false };
 
-type Screen = ApprovalTarget['screen'];
-
 /** Kinds compared exactly, first match wins; the server's older names sit beside the short ones. */
 const KIND_ROUTES: readonly [kinds: readonly string[], target: ApprovalTarget][] = [
   [['discount'], { screen: 'FeeApprovalsScreen', kind: 'discount' }],
@@ -37,21 +35,10 @@ export function approvalTargetFor(kind: string): ApprovalTarget {
 
 const ScreenPage = lazy(() => import('../screens/open_screen').then((m) => ({ default: m.ScreenPage })));
 
-const TITLES: Record<Screen, string> = {
-  FeeApprovalsScreen: 'Fee Approvals',
-  OfflinePaymentsScreen: 'Offline Payments',
-  ExpenseApprovalsScreen: 'Expense Approvals',
-  LeaveRequestsScreen: 'Leave Requests',
-  AdvanceSalaryScreen: 'Advance Salary',
-  TaskReviewsScreen: 'Task Reviews',
-  LoginCodesScreen: 'Login Codes',
-  ApprovalsHubScreen: 'Approvals',
-};
-
 function pageFor(target: ApprovalTarget): ReactNode {
   return (
     <Suspense fallback={null}>
-      <ScreenPage target={target} title={TITLES[target.screen]} />
+      <ScreenPage target={target} />
     </Suspense>
   );
 }

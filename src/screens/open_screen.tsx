@@ -10,10 +10,6 @@ import { NoticesScreen } from './notices/notices_screen';
 import { ProfileScreen } from './profile/profile_screen';
 import { SettingsScreen } from './settings/settings_screen';
 
-const PlaceholderPage = lazy(() =>
-  import('./home/placeholder').then((m) => ({ default: m.PlaceholderPage })),
-);
-
 // Each area's pages load as one chunk on first use.
 const fees = () => import('./fees/fees_screens');
 const StudentFeesScreen = lazy(() => fees().then((m) => ({ default: m.StudentFeesScreen })));
@@ -66,13 +62,23 @@ const SalarySetupScreen = lazy(() => hr().then((m) => ({ default: m.SalarySetupS
 const PayslipsScreen = lazy(() => hr().then((m) => ({ default: m.PayslipsScreen })));
 const BankSheetScreen = lazy(() => hr().then((m) => ({ default: m.BankSheetScreen })));
 
+const reports = () => import('./reports/reports_screens');
+const AttendanceTodayScreen = lazy(() => reports().then((m) => ({ default: m.AttendanceTodayScreen })));
+const ExamResultsScreen = lazy(() => reports().then((m) => ({ default: m.ExamResultsScreen })));
+const StrengthReportScreen = lazy(() => reports().then((m) => ({ default: m.StrengthReportScreen })));
+const ActivityLogScreen = lazy(() => reports().then((m) => ({ default: m.ActivityLogScreen })));
+const AppUsageScreen = lazy(() => reports().then((m) => ({ default: m.AppUsageScreen })));
+const ClassAttendanceReportScreen = lazy(() =>
+  reports().then((m) => ({ default: m.ClassAttendanceReportScreen })),
+);
+
 /** The month and year of a target that may carry them; without them the screen takes the current ones. */
 function monthOf(t: object): { month?: number; year?: number } {
   return 'month' in t && 'year' in t ? { month: t.month as number, year: t.year as number } : {};
 }
 
 type Screen = ScreenTarget['screen'];
-type PageFor = { [S in Screen]?: (target: Extract<ScreenTarget, { screen: S }>) => ReactNode };
+type PageFor = { [S in Screen]: (target: Extract<ScreenTarget, { screen: S }>) => ReactNode };
 
 /**
  * The built screens by the target's name. The areas behind the home shell's tabs load with their
@@ -124,21 +130,27 @@ const SCREENS: PageFor = {
   SalarySetupScreen: () => <SalarySetupScreen />,
   PayslipsScreen: (t) => <PayslipsScreen {...monthOf(t)} />,
   BankSheetScreen: (t) => <BankSheetScreen {...monthOf(t)} />,
+  AttendanceTodayScreen: () => <AttendanceTodayScreen />,
+  ExamResultsScreen: () => <ExamResultsScreen />,
+  StrengthReportScreen: () => <StrengthReportScreen />,
+  ActivityLogScreen: () => <ActivityLogScreen />,
+  AppUsageScreen: () => <AppUsageScreen />,
+  ClassAttendanceReportScreen: (t) => <ClassAttendanceReportScreen label={t.label} />,
 };
 
-/** The page a target opens; a screen not built opens a placeholder titled with `title`. */
-export function pageFor(target: ScreenTarget, title: string): ReactNode {
-  const build = SCREENS[target.screen] as ((t: ScreenTarget) => ReactNode) | undefined;
-  return <Suspense fallback={null}>{build ? build(target) : <PlaceholderPage title={title} />}</Suspense>;
+/** The page a target opens. */
+export function pageFor(target: ScreenTarget): ReactNode {
+  const build = SCREENS[target.screen] as (t: ScreenTarget) => ReactNode;
+  return <Suspense fallback={null}>{build(target)}</Suspense>;
 }
 
 /** Pushes the screen a tool, card or link opens and resolves with its result when it is popped. */
 export function openScreen(target: ScreenTarget, title: string): Promise<unknown> {
   // Keyed, so a double tap opens the page once.
-  return AppNav.push(() => pageFor(target, title), { key: `screen:${title}` });
+  return AppNav.push(() => pageFor(target), { key: `screen:${title}` });
 }
 
 /** The page of a target, for callers that cannot import the screens themselves. */
-export function ScreenPage({ target, title }: { target: ScreenTarget; title: string }) {
-  return pageFor(target, title);
+export function ScreenPage({ target }: { target: ScreenTarget }) {
+  return pageFor(target);
 }
