@@ -155,11 +155,11 @@ describe('the other queues', () => {
       status: true,
       offline: 1,
       leaves: 1,
-      advance: 1,
+      advance: 2,
       discount: 1,
       revert: 1,
       expense: 1,
-      tasks: 1,
+      tasks: 3,
       logins: 0,
     });
   });
@@ -195,7 +195,7 @@ describe('the other queues', () => {
       note: 'Add the costume list',
     });
     const left = rowsOf(await get('/task_reviews', token)).map((r) => r.assignment_id);
-    expect(left).toEqual([]);
+    expect(left).toEqual([8802, 8803]);
   });
 
   it('serves proofs and attachments as real files without the token', async () => {

@@ -504,7 +504,7 @@ export function seedAdvances(now: Date): QueueRow[] {
     },
     {
       id: 6102,
-      status: 'approved',
+      status: 'pending',
       fields: {
         staff_name: 'Priya Malhotra',
         designation: 'PRT',
@@ -552,7 +552,7 @@ export function seedTaskReviews(now: Date): QueueRow[] {
     },
     {
       id: 8802,
-      status: 'approved',
+      status: 'submitted',
       fields: {
         title: 'Class 10 mathematics question bank, chapters 1 to 5',
         priority: 'medium',
@@ -565,7 +565,7 @@ export function seedTaskReviews(now: Date): QueueRow[] {
     },
     {
       id: 8803,
-      status: 'approved',
+      status: 'submitted',
       fields: {
         title: 'Library stock verification',
         priority: 'low',

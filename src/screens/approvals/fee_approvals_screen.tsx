@@ -110,7 +110,7 @@ function RulesCard({ settings, saving, attempt, onSave }: RulesCardProps) {
             value={choice.selected ?? undefined}
             placeholder={choice.hint}
             disabled={saving}
-            style={{ flex: 'none', minWidth: 86 }}
+            style={{ flex: 'none', width: 'auto', minWidth: 86 }}
             onIonChange={(event) => {
               const minutes = Number(event.detail.value);
               if (minutes !== choice.selected) onSave(discountOn, revertOn, minutes);
