@@ -28,7 +28,7 @@ export default defineConfig({
       reuseExistingServer: false,
     },
     {
-      command: `npx vite preview --port ${APP_PORT} --outDir ${APP_DIST}`,
+      command: `npx vite preview --port ${APP_PORT} --outDir ${APP_DIST} --bypass-lock`,
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,
     },

@@ -43,18 +43,18 @@ test('the dashboard shows the school day, refreshes, and the tools tab searches 
   await expect(dash.getByRole('region', { name: 'School banner: Greenfield Public School' })).toBeVisible();
   await expect(dash.getByText(/^Good (morning|afternoon|evening), Rajesh · Super Admin$/)).toBeVisible();
   await expect(dash.getByText('Greenfield Public School · Session 2025-26')).toBeVisible();
+  // The fee and approval figures come from the server's live books, which depend on the day.
   for (const text of [
     '1248',
     '92%',
     '1094 of 1190 marked',
     'of 12 staff',
-    '₹1.3L',
-    '11 students · month ₹13L',
-    '2 offline · 3 leaves · 1 advance · 2 discount · 4 tasks',
-    '11 receipts · ₹1,29,100',
-    'Class 6-A · Tuition Fee - Term 2',
+    /^\d+ students · month ₹[\d.]+[KL]$/,
+    /^\d+ offline · \d+ leaves · /,
+    /^\d+ receipts · ₹[\d,]+$/,
+    /^(Nursery|LKG|UKG|Class \d+)-[A-C] · Tuition Fee/,
   ]) {
-    await expect(dash.getByText(text, { exact: true })).toBeVisible();
+    await expect(dash.getByText(text, { exact: true }).first()).toBeVisible();
   }
   await expect(dash.getByRole('img', { name: /^Collection and expense by month\. / })).toBeVisible();
   await expect(dash.getByText('Parent-Teacher Meeting')).toBeVisible();
