@@ -1,43 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LEDGER_PAGE_SIZE } from './routes/accounts.ts';
-import { ymd } from './seed_accounts.ts';
-import { type SchoolServer, startSchoolServer } from './server.ts';
-
-const API = '/index.php/mobile_api/api_admin';
-let server: SchoolServer;
-
-beforeAll(async () => {
-  server = await startSchoolServer({ port: 0, demoPassword: 'pw' });
-});
-afterAll(() => server.close());
-beforeEach(() => fetch(`${server.url}/__test/reset`, { method: 'POST' }));
+import { ymd } from './seed_common.ts';
+import { ADMIN_API as API, schoolForTests } from './test_support.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read field by field in the checks
 type Json = Record<string, any>;
 
-async function signIn(account = 'admin'): Promise<string> {
-  const res = await fetch(`${server.url}/index.php/api_auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: account, password: 'pw', device_profile: {} }),
-  });
-  return (await res.json()).token;
-}
-
-async function get(path: string, token: string): Promise<{ status: number; body: Json }> {
-  const res = await fetch(server.url + API + path, { headers: { Authorization: `Bearer ${token}` } });
-  return { status: res.status, body: await res.json() };
-}
-
-async function post(path: string, token: string, body: unknown): Promise<{ status: number; body: Json }> {
-  const res = await fetch(server.url + API + path, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return { status: res.status, body: await res.json() };
-}
+const server = schoolForTests<Json>();
+const { signIn } = server;
+const get = (path: string, token: string) => server.send('GET', path, token);
+const post = (path: string, token: string, body: unknown) => server.send('POST', path, token, body);
 
 const today = ymd(new Date());
 const monthStart = `${today.slice(0, 8)}01`;

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Router } from './router.ts';
 import {
   APP_VERSION_PATH,
@@ -9,25 +9,11 @@ import {
   registerAppVersionControls,
   seedAppVersion,
 } from './routes/app_version.ts';
-import { type SchoolServer, startSchoolServer } from './server.ts';
 import { resetState } from './state.ts';
+import { DEMO_PASSWORD, schoolForTests } from './test_support.ts';
 
-let server: SchoolServer;
-
-beforeAll(async () => {
-  server = await startSchoolServer({ port: 0, demoPassword: 'pw' });
-});
-afterAll(() => server.close());
-beforeEach(() => fetch(`${server.url}/__test/reset`, { method: 'POST' }));
-
-async function signIn(): Promise<string> {
-  const res = await fetch(`${server.url}/index.php/api_auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'admin', password: 'pw', device_profile: { mobile: 1 } }),
-  });
-  return (await res.json()).token;
-}
+const server = schoolForTests();
+const signIn = () => server.signIn('admin', DEMO_PASSWORD, { mobile: 1 });
 
 async function versionReply(): Promise<Response> {
   const token = await signIn();

@@ -1,42 +1,15 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type SchoolServer, startSchoolServer } from './server.ts';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ADMIN_API as API, schoolForTests } from './test_support.ts';
 
-const API = '/index.php/mobile_api/api_admin';
-let server: SchoolServer;
-
-beforeAll(async () => {
-  server = await startSchoolServer({ port: 0, demoPassword: 'pw' });
-});
-afterAll(() => server.close());
-beforeEach(() => fetch(`${server.url}/__test/reset`, { method: 'POST' }));
 afterEach(() => vi.useRealTimers());
 
 type Json = Record<string, unknown>;
 type Row = Record<string, unknown>;
 
-async function signIn(account = 'admin'): Promise<string> {
-  const res = await fetch(`${server.url}/index.php/api_auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: account, password: 'pw', device_profile: {} }),
-  });
-  return (await res.json()).token;
-}
-
-async function get(path: string, token: string): Promise<Json> {
-  const res = await fetch(server.url + API + path, { headers: { Authorization: `Bearer ${token}` } });
-  return res.json();
-}
-
-async function post(path: string, token: string, body: unknown): Promise<Json> {
-  const res = await fetch(server.url + API + path, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
+const server = schoolForTests<Json>();
+const { signIn, get } = server;
+const post = (path: string, token: string, body: unknown) => server.post(path, body, token);
 
 const rowsOf = (reply: Json) => reply.rows as Row[];
 

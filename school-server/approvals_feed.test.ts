@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { type JsonObject, Router } from './router.ts';
 import {
   APPROVAL_KINDS,
@@ -8,19 +8,17 @@ import {
   registerApprovalsControls,
   serverDateTime,
 } from './routes/approvals_feed.ts';
-import { type SchoolServer, startSchoolServer } from './server.ts';
+import { schoolForTests } from './test_support.ts';
 
 const PREFIX = '/__test/';
-let server: SchoolServer;
+const server = schoolForTests();
+const { signIn } = server;
 let controls: Router;
 
-beforeAll(async () => {
-  server = await startSchoolServer({ port: 0, demoPassword: 'pw' });
+beforeAll(() => {
   controls = new Router();
   registerApprovalsControls(controls, server.state, PREFIX);
 });
-afterAll(() => server.close());
-beforeEach(() => fetch(`${server.url}/__test/reset`, { method: 'POST' }));
 
 async function control(name: string, body: JsonObject = {}): Promise<{ status: number; reply: JsonObject }> {
   const found = controls.resolve('POST', PREFIX + name);
@@ -35,15 +33,6 @@ async function control(name: string, body: JsonObject = {}): Promise<{ status: n
     origin: server.url,
   });
   return { status: reply.status, reply: JSON.parse(String(reply.body)) as JsonObject };
-}
-
-async function signIn(): Promise<string> {
-  const res = await fetch(`${server.url}/index.php/api_auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'admin', password: 'pw', device_profile: {} }),
-  });
-  return ((await res.json()) as { token: string }).token;
 }
 
 interface FeedReply {

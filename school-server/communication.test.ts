@@ -1,41 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { announcementsOf } from './routes/communication.ts';
-import { type SchoolServer, startSchoolServer } from './server.ts';
-
-const API = '/index.php/mobile_api';
-let server: SchoolServer;
-
-beforeAll(async () => {
-  server = await startSchoolServer({ port: 0, demoPassword: 'pw' });
-});
-afterAll(() => server.close());
-beforeEach(() => fetch(`${server.url}/__test/reset`, { method: 'POST' }));
+import { API, schoolForTests } from './test_support.ts';
 
 type Json = Record<string, unknown>;
 
-async function signIn(account = 'admin', password = 'pw'): Promise<string> {
-  const res = await fetch(`${server.url}/index.php/api_auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: account, password, device_profile: {} }),
-  });
-  return (await res.json()).token;
-}
-
-async function get(path: string, token: string): Promise<Json> {
-  const res = await fetch(server.url + API + path, { headers: { Authorization: `Bearer ${token}` } });
-  return res.json();
-}
-
-async function post(path: string, token: string, body: unknown): Promise<Json> {
-  const res = await fetch(server.url + API + path, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
+const server = schoolForTests<Json>({ base: API });
+const { signIn, get } = server;
+const post = (path: string, token: string, body: unknown) => server.post(path, body, token);
 
 describe('every path of the area', () => {
   it.each([

@@ -1,49 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type SchoolServer, startSchoolServer } from './server.ts';
-
-const API = '/index.php/mobile_api/api_admin';
-let server: SchoolServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startSchoolServer({ port: 0, demoPassword: 'pw' });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  const res = await fetch(`${server.url}/index.php/api_auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'admin', password: 'pw', device_profile: {} }),
-  });
-  token = (await res.json()).token;
-});
+import { describe, expect, it } from 'vitest';
+import { ymd } from './seed_common.ts';
+import { schoolForTests } from './test_support.ts';
 
 // Replies are read field by field in the assertions; their shape is what is under test.
 // biome-ignore lint/suspicious/noExplicitAny: see above
 type Json = Record<string, any>;
 
-async function get(path: string): Promise<Json> {
-  return (await fetch(server.url + API + path, { headers: { Authorization: `Bearer ${token}` } })).json();
-}
+const { get, post, control } = schoolForTests<Json>({ signedIn: true });
 
-async function post(path: string, body: unknown): Promise<Json> {
-  const res = await fetch(server.url + API + path, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
-const control = (name: string, body: unknown = {}) =>
-  fetch(`${server.url}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) });
-
-const today = () => {
-  const d = new Date();
-  return [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
-};
+const today = () => ymd(new Date());
 
 /** The first student with a line due of at least `least`, and that line. */
 async function dueLine(least: number): Promise<{ enrollId: number; line: Json }> {

@@ -1,29 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type SchoolServer, startSchoolServer } from './server.ts';
+import { describe, expect, it } from 'vitest';
+import { API, DEMO_PASSWORD, schoolForTests } from './test_support.ts';
 
-const API = '/index.php/mobile_api';
 const CONFIG = `${API}/api_app_config/config`;
-let server: SchoolServer;
-
-beforeAll(async () => {
-  server = await startSchoolServer({ port: 0, demoPassword: 'pw' });
-});
-afterAll(() => server.close());
-beforeEach(() => control('reset'));
-
-async function control(name: string, body: unknown = {}): Promise<Response> {
-  return fetch(`${server.url}/__test/${name}`, { method: 'POST', body: JSON.stringify(body) });
-}
-
-async function signIn(): Promise<string> {
-  const res = await fetch(`${server.url}/index.php/api_auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'admin', password: 'pw', device_profile: { mobile: 1 } }),
-  });
-  return (await res.json()).token;
-}
+const server = schoolForTests();
+const { control } = server;
+const signIn = () => server.signIn('admin', DEMO_PASSWORD, { mobile: 1 });
 
 describe('faults', () => {
   it('delays the reply headers', async () => {

@@ -1,35 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type SchoolServer, startSchoolServer } from './server.ts';
+import { describe, expect, it } from 'vitest';
+import { ymd } from './seed_common.ts';
+import { API, schoolForTests } from './test_support.ts';
 
-const API = '/index.php/mobile_api';
 const DASHBOARD = `${API}/api_admin/dashboard`;
 const SLIDERS = `${API}/api_app_config/slider_images`;
-let server: SchoolServer;
-
-beforeAll(async () => {
-  server = await startSchoolServer({ port: 0, demoPassword: 'pw' });
-});
-afterAll(() => server.close());
-beforeEach(() => fetch(`${server.url}/__test/reset`, { method: 'POST' }));
-
-async function signIn(account: string): Promise<string> {
-  const res = await fetch(`${server.url}/index.php/api_auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: account, password: 'pw', device_profile: {} }),
-  });
-  return (await res.json()).token;
-}
+const server = schoolForTests();
+const { signIn } = server;
 
 async function get(path: string, token?: string): Promise<Response> {
   return fetch(server.url + path, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
 }
 
 type Json = Record<string, unknown>;
-
-const ymdOf = (d: Date) =>
-  [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
 
 describe('dashboard', () => {
   it('needs a session', async () => {
@@ -49,9 +32,7 @@ describe('dashboard', () => {
     expect(stats.staff_total).toBe(server.state.staff.length);
 
     const receipts: Json[] = reply.recent_receipts;
-    const day = await (
-      await get(`${API}/api_admin/fee_day_students?date=${ymdOf(new Date())}`, token)
-    ).json();
+    const day = await (await get(`${API}/api_admin/fee_day_students?date=${ymd(new Date())}`, token)).json();
     expect(stats.collection_today).toEqual({
       total: day.totals.total,
       students: day.totals.students,
@@ -96,8 +77,7 @@ describe('dashboard', () => {
 
   it('carries the festival a test control schedules, and none after it ends', async () => {
     const token = await signIn('admin');
-    const control = (body: unknown) =>
-      fetch(`${server.url}/__test/festive`, { method: 'POST', body: JSON.stringify(body) });
+    const control = (body: unknown) => server.control('festive', body);
     await control({ key: 'diwali', scope: 'dashboard', until: '2099-11-01T00:00:00Z' });
     const during = await (await get(DASHBOARD, token)).json();
     expect(during.festive).toEqual({ effect: 'diwali', scope: 'dashboard', until: '2099-11-01T00:00:00Z' });

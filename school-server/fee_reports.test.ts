@@ -1,44 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RECEIPTS_PAGE_SIZE } from './routes/fee_reports.ts';
-import { type SchoolServer, startSchoolServer } from './server.ts';
-
-const API = '/index.php/mobile_api/api_admin';
-let server: SchoolServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startSchoolServer({ port: 0, demoPassword: 'pw' });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  const res = await fetch(`${server.url}/index.php/api_auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'admin', password: 'pw', device_profile: {} }),
-  });
-  token = (await res.json()).token;
-});
+import { ymd } from './seed_common.ts';
+import { ADMIN_API as API, schoolForTests } from './test_support.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: replies are read loosely, as the app reads them
 type Json = Record<string, any>;
 
-async function get(path: string): Promise<Json> {
-  return (await fetch(server.url + API + path, { headers: { Authorization: `Bearer ${token}` } })).json();
-}
+const server = schoolForTests<Json>({ signedIn: true });
+const { get, post } = server;
 
-async function post(path: string, body: unknown): Promise<Json> {
-  const res = await fetch(server.url + API + path, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const today = () => ymd(new Date());
 const monthStart = () => `${today().slice(0, 8)}01`;
 const sum = (rows: Json[], key: string) => rows.reduce((s, r) => s + Number(r[key]), 0);

@@ -1,46 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type SchoolServer, startSchoolServer } from './server.ts';
-
-const API = '/index.php/mobile_api/api_admin';
-let server: SchoolServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startSchoolServer({ port: 0, demoPassword: 'pw' });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  const res = await fetch(`${server.url}/index.php/api_auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'admin', password: 'pw', device_profile: {} }),
-  });
-  token = (await res.json()).token;
-});
+import { describe, expect, it } from 'vitest';
+import { ymd } from './seed_common.ts';
+import { ADMIN_API as API, schoolForTests } from './test_support.ts';
 
 // Replies are read field by field in the assertions; their shape is what is under test.
 // biome-ignore lint/suspicious/noExplicitAny: see above
 type Json = Record<string, any>;
 
-async function get(path: string): Promise<Json> {
-  return (await fetch(server.url + API + path, { headers: { Authorization: `Bearer ${token}` } })).json();
-}
+const server = schoolForTests<Json>({ signedIn: true });
+const { get, post } = server;
 
-async function post(path: string, body: unknown): Promise<Json> {
-  const res = await fetch(server.url + API + path, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
-
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+const today = () => ymd(new Date());
 
 /** The first student with a line still due, and that line. */
 async function dueLine(): Promise<{ enrollId: number; line: Json }> {
@@ -100,7 +70,7 @@ describe('fee routes', () => {
     );
     expect(after).toMatchObject({ balance: 0, status: 'paid' });
 
-    const print = await fetch(`${server.url}${API}/fee_receipt_print?tk=${token}&id=${receiptId}`);
+    const print = await fetch(`${server.url}${API}/fee_receipt_print?tk=${server.token}&id=${receiptId}`);
     expect(print.status).toBe(200);
     expect(print.headers.get('content-type')).toContain('text/html');
     const page = await print.text();

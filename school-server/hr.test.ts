@@ -1,44 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type SchoolServer, startSchoolServer } from './server.ts';
-
-const API = '/index.php/mobile_api/api_admin';
-let server: SchoolServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startSchoolServer({ port: 0, demoPassword: 'pw' });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  token = await signIn('admin');
-});
+import { describe, expect, it } from 'vitest';
+import { ADMIN_API as API, schoolForTests } from './test_support.ts';
 
 type Json = Record<string, unknown>;
 
-async function signIn(account: string): Promise<string> {
-  const res = await fetch(`${server.url}/index.php/api_auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: account, password: 'pw', device_profile: {} }),
-  });
-  return (await res.json()).token;
-}
-
-async function get(path: string, as = token): Promise<Json> {
-  const res = await fetch(server.url + API + path, { headers: { Authorization: `Bearer ${as}` } });
-  return res.json();
-}
-
-async function post(path: string, body: unknown, as = token): Promise<Json> {
-  const res = await fetch(server.url + API + path, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${as}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return res.json();
-}
+const server = schoolForTests<Json>({ signedIn: true });
+const { signIn, get, post } = server;
 
 const NEW_STAFF = {
   name: 'Kavita Rao',
@@ -152,9 +119,9 @@ describe('the HR area', () => {
       role_names: 'Teacher',
       role_ids: [3],
     });
-    await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-    token = await signIn('admin');
-    expect(((await get(`/hr_holidays?year=${year}`)).rows as Json[]).length).toBe(before);
+    await server.control('reset');
+    const admin = await signIn('admin');
+    expect(((await get(`/hr_holidays?year=${year}`, admin)).rows as Json[]).length).toBe(before);
   });
 
   it('lets a teacher read the settings but not change them', async () => {

@@ -1,40 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { assignTemplate, payrollOf, saveEntry, templateStaffCount } from './payroll_book.ts';
-import { type SchoolServer, startSchoolServer } from './server.ts';
-
-const API = '/index.php/mobile_api/api_admin';
-let server: SchoolServer;
-let token: string;
-
-beforeAll(async () => {
-  server = await startSchoolServer({ port: 0, demoPassword: 'pw' });
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await fetch(`${server.url}/__test/reset`, { method: 'POST' });
-  const res = await fetch(`${server.url}/index.php/api_auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'admin', password: 'pw', device_profile: {} }),
-  });
-  token = (await res.json()).token;
-});
+import { schoolForTests } from './test_support.ts';
 
 type Json = Record<string, unknown>;
 type Row = Json & { staff_id: number; status: string; preview: Json };
 
-const get = (path: string, auth = token) =>
-  fetch(server.url + API + path, { headers: { Authorization: `Bearer ${auth}` } });
-const getJson = async (path: string): Promise<Json> => (await get(path)).json();
-const post = async (path: string, body: unknown): Promise<Json> =>
-  (
-    await fetch(server.url + API + path, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  ).json();
+const server = schoolForTests<Json>({ signedIn: true });
+const { get: getJson, post } = server;
+const get = (path: string, auth?: string) => server.request('GET', path, auth);
 
 const now = new Date();
 const month = now.getMonth() + 1;

@@ -1,32 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type SchoolServer, startSchoolServer } from './server.ts';
-
-const API = '/index.php/mobile_api/api_admin';
-let server: SchoolServer;
-let token: string;
+import { describe, expect, it } from 'vitest';
+import { ymd } from './seed_common.ts';
+import { schoolForTests } from './test_support.ts';
 
 type Json = Record<string, unknown>;
 type Rows = Json[];
 
-beforeAll(async () => {
-  server = await startSchoolServer({ port: 0, demoPassword: 'pw' });
-  const res = await fetch(`${server.url}/index.php/api_auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'admin', password: 'pw', device_profile: {} }),
-  });
-  token = (await res.json()).token;
-});
-afterAll(() => server.close());
-
-async function get(path: string, bearer = token): Promise<{ status: number; body: Json }> {
-  const res = await fetch(server.url + API + path, { headers: { Authorization: `Bearer ${bearer}` } });
-  return { status: res.status, body: await res.json() };
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+// Every test only reads, so the school is left as seeded between them.
+const server = schoolForTests({ signedIn: true, reset: false });
+const get = (path: string, bearer?: string) => server.send('GET', path, bearer);
 
 describe('the reports', () => {
   it.each([

@@ -1,4 +1,5 @@
 /** The school's books and its hostel fee lines, generated around the day the server starts. */
+import { MONTH_NAMES, ymd } from './seed_common.ts';
 import type { Student } from './seed_students.ts';
 
 export type EntryType = 'income' | 'expense';
@@ -96,27 +97,6 @@ export function sequence(seed: number): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
   };
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-export function ymd(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** "Dec 2026" of a "yyyy-MM" month. */
 export function monthLabel(month: string): string {

@@ -4,7 +4,7 @@
  * watcher's feed is made from the pending requests here, so its counts are always the queues' counts.
  */
 import type { FeePayment } from './fees_book.ts';
-import { addDays, ymd } from './seed_communication.ts';
+import { addDays, ymd } from './seed_common.ts';
 
 export const MINUTE = 60_000;
 

@@ -1,5 +1,6 @@
 /** The demo school's day as the dashboard sees it; dates follow the server's clock. */
 import type { Staff } from './seed.ts';
+import { addDays, ymd } from './seed_common.ts';
 
 type Json = Record<string, unknown>;
 
@@ -50,17 +51,6 @@ export const BANNERS: Banner[] = [
     to: '#CA8A04',
   },
 ];
-
-function ymd(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-function addDays(date: Date, days: number): Date {
-  const copy = new Date(date);
-  copy.setDate(copy.getDate() + days);
-  return copy;
-}
 
 function monthly(now: Date, collection: number, expense: number): Json[] {
   return [...MONTHLY_COLLECTION, collection].map((total, i) => {

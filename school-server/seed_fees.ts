@@ -1,5 +1,6 @@
 import type { FeeBook, FeeLine, PayMethod, Receipt, ReceiptItem } from './fees_book.ts';
 import type { Staff } from './seed.ts';
+import { MONTH_NAMES, pad, sequence, ymd } from './seed_common.ts';
 import type { Student } from './seed_students.ts';
 
 export const PAY_METHODS: PayMethod[] = [
@@ -10,20 +11,8 @@ export const PAY_METHODS: PayMethod[] = [
   { id: 5, name: 'Bank Transfer', online: true },
 ];
 
-const MONTHS = [
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-  'January',
-  'February',
-  'March',
-];
+/** The months of a school session, which starts in April. */
+const MONTHS = [...MONTH_NAMES.slice(3), ...MONTH_NAMES.slice(0, 3)];
 
 /** Monthly tuition by class index: pre-primary, primary, middle, secondary, senior secondary. */
 function tuitionOf(classIndex: number): number {
@@ -38,17 +27,6 @@ export const TRANSPORT_MONTHLY = 1800;
 export const HOSTEL_QUARTERLY = 18000;
 /** Collectors of the seeded receipts: the accountant mostly, the office assistant sometimes. */
 const COLLECTORS = [4, 4, 4, 11];
-
-function sequence(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** The April of the session that `now` falls in. */
 export function sessionStart(now: Date): Date {

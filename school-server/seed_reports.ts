@@ -1,5 +1,5 @@
 import type { SchoolClass, Staff } from './seed.ts';
-import { ymd } from './seed_communication.ts';
+import { ymd } from './seed_common.ts';
 import type { Student } from './seed_students.ts';
 
 export type Mark = 'P' | 'A' | 'L' | 'HD';

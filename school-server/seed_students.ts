@@ -1,4 +1,5 @@
 import type { SchoolClass } from './seed.ts';
+import { pad, sequence } from './seed_common.ts';
 import { sectionSizes } from './seed_communication.ts';
 
 /** One enrolled student, as every area of the stand-in server sees them. */
@@ -181,17 +182,6 @@ const LOCALITIES = [
 const BLOOD = ['A+', 'B+', 'O+', 'AB+', 'A-', 'B-', 'O-'];
 const CATEGORIES = ['General', 'General', 'OBC', 'SC', 'ST', 'EWS'];
 const ROUTES = ['Route 1 · Sector 14', 'Route 2 · Model Town', 'Route 3 · Noida', 'Route 4 · Vasant Kunj'];
-
-/** A fixed sequence, so every start of the server seeds the same school. */
-function sequence(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /**
  * Every enrolled student of the seeded classes, as many in each section as the dashboard counts.

@@ -1,47 +1,25 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type SchoolServer, startSchoolServer } from './server.ts';
-
-const API = '/index.php/mobile_api/api_admin';
-let server: SchoolServer;
-
-beforeAll(async () => {
-  server = await startSchoolServer({ port: 0, demoPassword: 'pw' });
-});
-afterAll(() => server.close());
-beforeEach(() => fetch(`${server.url}/__test/reset`, { method: 'POST' }));
+import { describe, expect, it } from 'vitest';
+import { schoolForTests } from './test_support.ts';
 
 type Json = Record<string, unknown>;
 type Rows = Json[];
 
-async function signIn(account = 'admin'): Promise<string> {
-  const res = await fetch(`${server.url}/index.php/api_auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: account, password: 'pw', device_profile: {} }),
-  });
-  return (await res.json()).token;
-}
-
-async function call(token: string, path: string, body?: unknown): Promise<{ status: number; json: Json }> {
-  const res = await fetch(server.url + API + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: res.status, json: await res.json() };
-}
+const server = schoolForTests<Json>();
+const { signIn } = server;
+const call = (token: string, path: string, body?: unknown) =>
+  server.send(body === undefined ? 'GET' : 'POST', path, token, body);
 
 describe('staff sign-in security', () => {
   it('lists codes filtered by q, pending requests and their history', async () => {
     const token = await signIn();
-    const all = (await call(token, '/login_codes?q=')).json;
+    const all = (await call(token, '/login_codes?q=')).body;
     expect(all.status).toBe(true);
     expect((all.rows as Rows).length).toBe(12);
     expect((all.approvals as Rows).every((r) => r.status === 'pending')).toBe(true);
-    const one = (await call(token, '/login_codes?q=kavita')).json;
+    const one = (await call(token, '/login_codes?q=kavita')).body;
     expect((one.rows as Rows).map((r) => r.name)).toEqual(['Kavita Nair']);
-    const history = (await call(token, '/login_approvals?all=1')).json.rows as Rows;
+    const history = (await call(token, '/login_approvals?all=1')).body.rows as Rows;
     expect(new Set(history.map((r) => r.status))).toEqual(
       new Set(['pending', 'approved', 'denied', 'expired']),
     );
@@ -49,11 +27,11 @@ describe('staff sign-in security', () => {
 
   it('decides a pending request once, and refuses a second decision', async () => {
     const token = await signIn();
-    const pending = ((await call(token, '/login_codes?q=')).json.approvals as Rows)[0]!;
+    const pending = ((await call(token, '/login_codes?q=')).body.approvals as Rows)[0]!;
     const first = await call(token, '/login_approval_act', { id: pending.id, action: 'approve' });
-    expect(first.json).toMatchObject({ status: true, message: 'Login approved for Suresh Chandra Verma' });
+    expect(first.body).toMatchObject({ status: true, message: 'Login approved for Suresh Chandra Verma' });
     const again = await call(token, '/login_approval_act', { id: pending.id, action: 'deny' });
-    expect(again.json.status).toBe(false);
+    expect(again.body.status).toBe(false);
   });
 
   it.each([
@@ -66,15 +44,15 @@ describe('staff sign-in security', () => {
     [{ staff_id: 99, action: 'disable_2fa' }, false],
   ])('login_code_reset %j succeeds: %s', async (body, ok) => {
     const token = await signIn();
-    expect((await call(token, '/login_code_reset', body)).json.status).toBe(ok);
+    expect((await call(token, '/login_code_reset', body)).body.status).toBe(ok);
   });
 
   it('blocks sign-in, which the directory and the detail then show', async () => {
     const token = await signIn();
     await call(token, '/login_code_reset', { staff_id: 5, action: 'deactivate_login' });
-    const list = (await call(token, '/staff?q=kavita')).json.staff as Rows;
+    const list = (await call(token, '/staff?q=kavita')).body.staff as Rows;
     expect(list[0]).toMatchObject({ name: 'Kavita Nair', login_active: false });
-    const detail = (await call(token, '/staff_detail?id=5')).json;
+    const detail = (await call(token, '/staff_detail?id=5')).body;
     expect(detail.staff).toMatchObject({ staff_id: 'GPS-005', login_active: false });
   });
 
@@ -92,16 +70,16 @@ describe('staff attendance', () => {
       date: day,
       rows: [{ staff_id: 1, status: 'A', remark: 'Sick' }],
     });
-    expect(saved.json.status).toBe(true);
-    const rows = (await call(token, `/staff_attendance?date=${day}`)).json.rows as Rows;
+    expect(saved.body.status).toBe(true);
+    const rows = (await call(token, `/staff_attendance?date=${day}`)).body.rows as Rows;
     expect(rows.find((r) => r.staff_id === 1)).toMatchObject({ status: 'A', remark: 'Sick' });
     expect(rows.find((r) => r.staff_id === 2)!.status).toBe('');
     const bad = await call(token, '/staff_attendance_save', {
       date: day,
       rows: [{ staff_id: 1, status: 'X' }],
     });
-    expect(bad.json.status).toBe(false);
-    expect((await call(token, '/staff_attendance?date=2999-01-01')).json.status).toBe(false);
+    expect(bad.body.status).toBe(false);
+    expect((await call(token, '/staff_attendance?date=2999-01-01')).body.status).toBe(false);
   });
 });
 
@@ -112,7 +90,7 @@ describe('roles and permissions', () => {
       role_id: 8,
       privileges: [{ permission_id: 201, is_view: 0, is_add: 0, is_edit: 0, is_delete: 0 }],
     });
-    expect(saved.json).toMatchObject({ status: true, saved: 1 });
+    expect(saved.body).toMatchObject({ status: true, saved: 1 });
     const res = await fetch(`${server.url}/index.php/api_auth/login`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
@@ -127,22 +105,22 @@ describe('roles and permissions', () => {
 
   it('refuses changes to the caller own role and deleting a role that has staff', async () => {
     const admin = await signIn();
-    expect((await call(admin, '/perm_matrix?role_id=1')).json.editable).toBe(false);
-    expect((await call(admin, '/perm_save', { role_id: 1, privileges: [] })).json.status).toBe(false);
-    expect((await call(admin, '/perm_role_delete', { id: 8 })).json.status).toBe(false);
+    expect((await call(admin, '/perm_matrix?role_id=1')).body.editable).toBe(false);
+    expect((await call(admin, '/perm_save', { role_id: 1, privileges: [] })).body.status).toBe(false);
+    expect((await call(admin, '/perm_role_delete', { id: 8 })).body.status).toBe(false);
   });
 
   it('creates, renames, assigns and deletes a role', async () => {
     const admin = await signIn();
-    const created = (await call(admin, '/perm_role_save', { name: 'Librarian' })).json;
+    const created = (await call(admin, '/perm_role_save', { name: 'Librarian' })).body;
     const id = created.id as number;
-    expect((await call(admin, '/perm_role_save', { id, name: 'librarian' })).json.status).toBe(true);
-    expect((await call(admin, '/perm_role_save', { name: 'Principal' })).json.status).toBe(false);
+    expect((await call(admin, '/perm_role_save', { id, name: 'librarian' })).body.status).toBe(true);
+    expect((await call(admin, '/perm_role_save', { name: 'Principal' })).body.status).toBe(false);
     await call(admin, '/perm_staff_role', { staff_id: 10, role_id: id });
-    const roles = (await call(admin, '/perm_roles')).json.roles as Rows;
+    const roles = (await call(admin, '/perm_roles')).body.roles as Rows;
     expect(roles.find((r) => r.id === id)).toMatchObject({ name: 'librarian', staff_count: 1 });
-    expect((await call(admin, '/perm_role_delete', { id })).json.status).toBe(false);
+    expect((await call(admin, '/perm_role_delete', { id })).body.status).toBe(false);
     await call(admin, '/perm_staff_role', { staff_id: 10, role_id: 3 });
-    expect((await call(admin, '/perm_role_delete', { id })).json.status).toBe(true);
+    expect((await call(admin, '/perm_role_delete', { id })).body.status).toBe(true);
   });
 });

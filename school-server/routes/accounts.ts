@@ -8,8 +8,8 @@ import {
   PAY_METHODS,
   seedTransactions,
   type Transaction,
-  ymd,
 } from '../seed_accounts.ts';
+import { ymd } from '../seed_common.ts';
 import type { SchoolState } from '../state.ts';
 
 const ADMIN = `${MOBILE_API}/api_admin`;

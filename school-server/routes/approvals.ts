@@ -33,7 +33,8 @@ import {
   seedQueueArrivals,
   seedTaskReviews,
 } from '../seed_approvals.ts';
-import { noticePdf, ymd } from '../seed_communication.ts';
+import { ymd } from '../seed_common.ts';
+import { noticePdf } from '../seed_communication.ts';
 import type { SchoolState } from '../state.ts';
 
 const ADMIN = `${MOBILE_API}/api_admin`;

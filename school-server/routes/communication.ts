@@ -1,7 +1,7 @@
 import { fail, json, MOBILE_API, type Reply, type Router } from '../router.ts';
 import { type DemoUser, ROLES, SCHOOL } from '../seed.ts';
+import { addDays, ymd } from '../seed_common.ts';
 import {
-  addDays,
   BIRTHDAY_STAFF_IDS,
   BIRTHDAY_STUDENTS,
   EVENTS,
@@ -14,7 +14,6 @@ import {
   sectionSizes,
   seedThreads,
   staffName,
-  ymd,
 } from '../seed_communication.ts';
 import type { SchoolState } from '../state.ts';
 import { serverDateTime } from './approvals_feed.ts';

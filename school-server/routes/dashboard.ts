@@ -1,7 +1,7 @@
 import { feesOf, receiptsBetween } from '../fees_book.ts';
 import { fail, json, MOBILE_API, type Router } from '../router.ts';
 import { PERM_KEYS, SCHOOL } from '../seed.ts';
-import { ymd } from '../seed_accounts.ts';
+import { ymd } from '../seed_common.ts';
 import { BANNERS, bannerSvg, dashboardFigures } from '../seed_dashboard.ts';
 import type { SchoolState } from '../state.ts';
 import { entriesOf } from './accounts.ts';

@@ -1,5 +1,6 @@
 import { dueBy, feeStudentsOf, feesOf, type Receipt, receiptJson, receiptsBetween } from '../fees_book.ts';
 import { fail, json, MOBILE_API, type Router } from '../router.ts';
+import { ymd } from '../seed_common.ts';
 import type { SchoolState } from '../state.ts';
 import { entriesOf } from './accounts.ts';
 
@@ -22,8 +23,6 @@ const GROUPINGS = ['type', 'class', 'day', 'method'] as const;
 type Mode = 'phonepe' | 'online' | 'offline';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
-const pad = (n: number) => String(n).padStart(2, '0');
-const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 function isDay(text: string | undefined): text is string {
   if (text === undefined || !DAY.test(text)) return false;

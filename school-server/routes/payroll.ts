@@ -17,8 +17,18 @@ import {
   setSimpleSalary,
   workingDaysIn,
 } from '../payroll_book.ts';
-import { fail, json, MOBILE_API, type Reply, type RequestContext, type Router } from '../router.ts';
+import { onePagePdf } from '../pdf.ts';
+import {
+  fail,
+  json,
+  MOBILE_API,
+  type Reply,
+  type RequestContext,
+  type Router,
+  serverDateTime,
+} from '../router.ts';
 import { type DemoUser, ROLES, SCHOOL, type Staff } from '../seed.ts';
+import { pad } from '../seed_common.ts';
 import type { SchoolState } from '../state.ts';
 
 const ADMIN = `${MOBILE_API}/api_admin`;
@@ -54,15 +64,6 @@ function monthOf(query: Record<string, string>): { month: number; year: number }
 function canManagePayroll(state: SchoolState, user: DemoUser): boolean {
   const perms = state.rolePerms[user.roleId] ?? {};
   return Object.keys(perms).length === 0 || Boolean(perms.hr);
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function nowText(now = new Date()): string {
-  const date = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-  return `${date} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`;
 }
 
 function staffRole(state: SchoolState, member: Staff): string {
@@ -158,7 +159,7 @@ function generate(state: SchoolState, body: Record<string, unknown> | null): Rep
     payViaId,
     accountId,
     remarks,
-    paidAt: nowText(),
+    paidAt: serverDateTime(new Date()),
   });
   const nameOf = (id: number) => state.staff.find((s) => s.id === id)?.name ?? `Staff #${id}`;
   const n = outcome.generated.length;
@@ -394,25 +395,7 @@ export function textPdf(lines: string[]): Buffer {
   const ops = lines.map(
     (line, i) => `BT /F1 ${i === 0 ? 16 : 11} Tf 56 ${770 - i * 18} Td (${pdfText(line)}) Tj ET`,
   );
-  const stream = ops.join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(body.length);
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = body.length;
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
+  return onePagePdf(ops.join('\n'), 842);
 }
 
 const rupees = (amount: number) => `Rs. ${amount.toLocaleString('en-IN')}`;

@@ -1,5 +1,6 @@
-import { fail, json, MOBILE_API, type Router } from '../router.ts';
+import { fail, json, MOBILE_API, type Router, serverDateTime } from '../router.ts';
 import type { SchoolClass } from '../seed.ts';
+import { ymd } from '../seed_common.ts';
 import {
   EXAMS,
   gradeOf,
@@ -42,14 +43,10 @@ function studentsOf(state: SchoolState): Student[] {
   return students;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const ymdOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const stamp = (d: Date) => `${ymdOf(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-
 function isDay(value: string | undefined): value is string {
   if (value === undefined || !DAY.test(value)) return false;
   const d = new Date(`${value}T00:00:00`);
-  return !Number.isNaN(d.getTime()) && ymdOf(d) === value;
+  return !Number.isNaN(d.getTime()) && ymd(d) === value;
 }
 
 const idOf = (value: string | undefined) =>
@@ -72,7 +69,7 @@ function count(marks: Mark[]) {
 const oneDecimal = (x: number) => Math.round(x * 10) / 10;
 
 function attendanceToday(state: SchoolState, day: string) {
-  const today = ymdOf(new Date());
+  const today = ymd(new Date());
   const students = studentsOf(state);
   const classes = state.classes.flatMap((c: SchoolClass) =>
     c.sections.map((s) => {
@@ -162,7 +159,7 @@ export function registerReportsRoutes(router: Router, state: SchoolState): void 
     if (query.to < query.from) return fail('"To" date is before "From" date');
     const span = (Date.parse(query.to) - Date.parse(query.from)) / 86_400_000;
     if (span > LONGEST_RANGE_DAYS) return fail(`Choose a range of at most ${LONGEST_RANGE_DAYS} days`);
-    const today = ymdOf(new Date());
+    const today = ymd(new Date());
     const days = schoolDays(query.from, query.to).filter((d) => sectionMarked(found.section.id, d, today));
     const rows = studentsOf(state)
       .filter((s) => s.sectionId === found.section.id)
@@ -242,7 +239,7 @@ export function registerReportsRoutes(router: Router, state: SchoolState): void 
       detail: a.detail,
       ip: a.ip,
       unusual: a.unusual ? 1 : 0,
-      at: stamp(new Date(now - a.minutesAgo * 60_000)),
+      at: serverDateTime(new Date(now - a.minutesAgo * 60_000)),
     }));
     return json({ status: true, rows });
   });
@@ -258,7 +255,7 @@ export function registerReportsRoutes(router: Router, state: SchoolState): void 
       recent: seedOpenings(students, state.staff).map((o) => ({
         name: o.name,
         type: o.type,
-        last_open: stamp(new Date(now - o.minutesAgo * 60_000)),
+        last_open: serverDateTime(new Date(now - o.minutesAgo * 60_000)),
       })),
     });
   });

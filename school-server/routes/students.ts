@@ -1,6 +1,6 @@
 import { dueBy, feeStudentsOf, feesOf, studentOf } from '../fees_book.ts';
 import { fail, json, MOBILE_API, type Router } from '../router.ts';
-import { ymd } from '../seed_communication.ts';
+import { ymd } from '../seed_common.ts';
 import type { Student } from '../seed_students.ts';
 import type { SchoolState } from '../state.ts';
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { fail, json, MOBILE_API, type Reply, type RequestContext, type Router } from '../router.ts';
 import { type DemoUser, ROLES } from '../seed.ts';
-import { ymd } from '../seed_communication.ts';
+import { ymd } from '../seed_common.ts';
 import { type AssignmentStatus, SEED_TASKS, TASK_CATEGORIES, TASK_OWNER_STAFF_IDS } from '../seed_tasks.ts';
 import type { SchoolState } from '../state.ts';
 import { serverDateTime } from './approvals_feed.ts';

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useProvided } from '../../app/provided';
 import { isOkReply } from '../../core/api_client';
@@ -16,6 +16,7 @@ import { oneLineStyle } from '../../core/v4/ui/text_fit';
 import { KpiCard, QuickAction } from '../../core/v4/ui/tiles';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { AuthProvider } from '../../providers/auth_provider';
+import { ReportRefresher } from '../fees/fee_report_view';
 import { EXPENSE_RED, hubFigures, INCOME_GREEN, REPORT_BLUE, replyMessage } from './accounts_model';
 import { IncomeExpenseReportScreen } from './income_expense_report_screen';
 import type { LedgerType } from './ledger_model';
@@ -201,14 +202,7 @@ export function AccountsHubScreen() {
     <IonPage>
       <V4AppBar title="Accounts" />
       <IonContent style={{ '--background': p.bg }}>
-        {listShown && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => void _load().finally(() => event.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {listShown && <ReportRefresher load={_load} />}
         {body}
       </IonContent>
       {(canIncome || canExpense) && (

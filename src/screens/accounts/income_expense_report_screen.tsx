@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { isOkReply } from '../../core/api_client';
@@ -14,6 +14,7 @@ import { ErrorState } from '../../core/v4/ui/states';
 import { oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { AuthProvider } from '../../providers/auth_provider';
+import { ReportRefresher } from '../fees/fee_report_view';
 import { EXPENSE_RED, INCOME_GREEN, replyMessage } from './accounts_model';
 import { DateRangeBar } from './date_range_bar';
 import { dailyRows, headRows, reportNet, splitBar } from './income_expense_model';
@@ -232,14 +233,7 @@ export function IncomeExpenseReportScreen() {
       />
       <div style={{ height: 1, background: p.border }} />
       <IonContent style={{ '--background': p.bg }}>
-        {listShown && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => void _load().finally(() => event.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {listShown && <ReportRefresher load={_load} />}
         {body}
       </IonContent>
     </IonPage>

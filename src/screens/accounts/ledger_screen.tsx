@@ -4,8 +4,6 @@ import {
   IonContent,
   IonLabel,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSegment,
   IonSegmentButton,
   IonSpinner,
@@ -36,6 +34,7 @@ import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { clampStyle, oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { AuthProvider } from '../../providers/auth_provider';
+import { ReportRefresher } from '../fees/fee_report_view';
 import { EXPENSE_RED, INCOME_GREEN, isIncomeType, replyMessage, signedAmount } from './accounts_model';
 import { ChoiceChip } from './choice_chip';
 import { DateRangeBar, monthRange } from './date_range_bar';
@@ -689,14 +688,7 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
         onIonScroll={(event) => void onScroll(event.detail.scrollTop)}
         style={{ '--background': p.bg }}
       >
-        {listShown && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => void _load().finally(() => event.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {listShown && <ReportRefresher load={_load} />}
         {body}
       </IonContent>
     </IonPage>

@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { Fragment, type ReactNode, useCallback, useEffect, useState } from 'react';
-import { useRead } from '../../app/provided';
+import { Fragment, type ReactNode, useMemo, useState } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { Dates } from '../../core/dates';
 import { fmt, type JsonMap } from '../../core/fmt';
@@ -11,10 +10,8 @@ import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { oneLineStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
-import { AuthProvider } from '../../providers/auth_provider';
 import { GROUPINGS, type Grouping, groupEntries, receiptSum } from './collection_report_model';
-import { fetchReport } from './fee_report_model';
-import { ReportRefresher, ReportSegment, useLatestLoad } from './fee_report_view';
+import { ReportRefresher, ReportSegment, useFeeReport } from './fee_report_view';
 import { DateRangeBar, FigureCell, ProportionBar, TotalsCard } from './fee_widgets_ui';
 
 interface Query {
@@ -60,39 +57,18 @@ function Groups({ rows, total, group }: { rows: JsonMap[]; total: number; group:
 /** Fees collected over a range, grouped by fee type, class, day or payment method. */
 export function CollectionReportScreen() {
   const p = useV4();
-  const api = useRead(AuthProvider).api;
-  const begin = useLatestLoad();
   const [query, setQuery] = useState<Query>(() => ({
     from: Dates.monthStart(),
     to: Dates.today(),
     group: 'type',
   }));
-  const [rows, setRows] = useState<JsonMap[]>([]);
-  const [total, setTotal] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-
-  const load = useCallback(
-    async (q: Query) => {
-      const current = begin();
-      setLoading(true);
-      setError('');
-      const path = AppConfig.feeCollectionReportPath(q.from, q.to, q.group);
-      const outcome = await fetchReport(api, path, 'Could not load report');
-      if (!current()) return;
-      if (outcome.ok) {
-        setRows(fmt.asList(outcome.data.rows));
-        setTotal(fmt.asDouble(outcome.data.total));
-      } else setError(outcome.error);
-      setLoading(false);
-    },
-    [api, begin],
+  const { data, loading, error, load } = useFeeReport(
+    query,
+    (q) => AppConfig.feeCollectionReportPath(q.from, q.to, q.group),
+    'Could not load report',
   );
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load is of the range the screen opens on
-  useEffect(() => {
-    void load(query);
-  }, [load]);
+  const rows = useMemo(() => fmt.asList(data?.rows), [data]);
+  const total = fmt.asDouble(data?.total);
 
   const change = (next: Query) => {
     setQuery(next);

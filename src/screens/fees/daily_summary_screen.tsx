@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { Fragment, type ReactNode, useCallback, useEffect, useState } from 'react';
-import { useRead } from '../../app/provided';
+import { Fragment, type ReactNode, useState } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { Dates } from '../../core/dates';
 import { fmt, type JsonMap } from '../../core/fmt';
@@ -15,7 +14,6 @@ import { ErrorState } from '../../core/v4/ui/states';
 import { clampStyle, oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
 import { StatTile } from '../../core/v4/ui/tiles';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
-import { AuthProvider } from '../../providers/auth_provider';
 import {
   afterSubmissionLine,
   breakdownLine,
@@ -23,8 +21,8 @@ import {
   submittedLine,
   typeShares,
 } from './daily_summary_model';
-import { fetchReport, plural, shiftDay } from './fee_report_model';
-import { DayBar, ReportRefresher, useLatestLoad } from './fee_report_view';
+import { plural, shiftDay } from './fee_report_model';
+import { DayBar, ReportRefresher, useFeeReport } from './fee_report_view';
 import { ProportionBar } from './fee_widgets_ui';
 
 const money = (value: unknown) => Money.fmt(value, { decimals: false });
@@ -169,31 +167,12 @@ function Expense({ data }: { data: JsonMap }) {
 /** The closing of one day: opening, what came in, the closing balance and where the money came from. */
 export function DailySummaryScreen() {
   const p = useV4();
-  const api = useRead(AuthProvider).api;
-  const begin = useLatestLoad();
   const [date, setDate] = useState(Dates.today);
-  const [data, setData] = useState<JsonMap | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-
-  const load = useCallback(
-    async (day: string) => {
-      const current = begin();
-      setLoading(true);
-      setError('');
-      const outcome = await fetchReport(api, AppConfig.feeDailySummaryPath(day), 'Could not load summary');
-      if (!current()) return;
-      if (outcome.ok) setData(outcome.data);
-      else setError(outcome.error);
-      setLoading(false);
-    },
-    [api, begin],
+  const { data, loading, error, load } = useFeeReport(
+    date,
+    (day) => AppConfig.feeDailySummaryPath(day),
+    'Could not load summary',
   );
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load is of the day the screen opens on
-  useEffect(() => {
-    void load(date);
-  }, [load]);
 
   // The shown figures stay, under the new date, until the new day's reply replaces them.
   const setDay = (day: string) => {

@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { useRead } from '../../app/provided';
+import { type ReactNode, useState } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { Dates } from '../../core/dates';
 import { showV4Sheet } from '../../core/feedback';
@@ -16,7 +15,6 @@ import { StatusChip } from '../../core/v4/ui/status_chip';
 import { clampStyle, oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
 import { StatTile } from '../../core/v4/ui/tiles';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
-import { AuthProvider } from '../../providers/auth_provider';
 import {
   emptyMessage,
   extrasLine,
@@ -38,8 +36,8 @@ import {
   viaLines,
   visibleStudents,
 } from './day_collection_model';
-import { fetchReport, shiftDay } from './fee_report_model';
-import { DayBar, ReportRefresher, ReportSegment, useLatestLoad, useReceiptOpener } from './fee_report_view';
+import { shiftDay } from './fee_report_model';
+import { DayBar, ReportRefresher, ReportSegment, useFeeReport, useReceiptOpener } from './fee_report_view';
 import { SearchField } from './fee_widgets_ui';
 
 const money = (value: unknown) => Money.fmt(value, { decimals: false });
@@ -205,38 +203,19 @@ function StudentSheet(props: { student: JsonMap; onView: (receipt: JsonMap) => v
 /** Who paid fees on one day, split by mode and method, each student with receipts and fee lines. */
 export function DayCollectionScreen() {
   const p = useV4();
-  const api = useRead(AuthProvider).api;
-  const begin = useLatestLoad();
   const openReceipt = useReceiptOpener();
   const [date, setDate] = useState(Dates.today);
   const [search, setSearch] = useState('');
   const [mode, setMode] = useState<ModeFilter>('all');
-  const [data, setData] = useState<JsonMap | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-
-  const load = useCallback(
-    async (day: string) => {
-      const current = begin();
-      setLoading(true);
-      setError('');
-      const outcome = await fetchReport(api, AppConfig.feeDayStudentsPath(day), 'Could not load collection');
-      if (!current()) return;
-      if (outcome.ok) setData(outcome.data);
-      else setError(outcome.error);
-      setLoading(false);
-    },
-    [api, begin],
+  const { data, loading, error, load, clear } = useFeeReport(
+    date,
+    (day) => AppConfig.feeDayStudentsPath(day),
+    'Could not load collection',
   );
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load is of the day the screen opens on
-  useEffect(() => {
-    void load(date);
-  }, [load]);
 
   // A new day clears the reply, so the skeleton shows until that day's figures arrive.
   const setDay = (day: string) => {
-    setData(null);
+    clear();
     setDate(day);
     void load(day);
   };

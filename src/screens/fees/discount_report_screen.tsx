@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { useRead } from '../../app/provided';
+import { type ReactNode, useMemo, useState } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { Dates } from '../../core/dates';
 import { showV4Sheet } from '../../core/feedback';
@@ -13,10 +12,8 @@ import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { clampStyle, oneLineStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
-import { AuthProvider } from '../../providers/auth_provider';
 import { amountSum, discountCard, discountDetails } from './collection_report_model';
-import { fetchReport } from './fee_report_model';
-import { ReportRefresher, useLatestLoad } from './fee_report_view';
+import { ReportRefresher, useFeeReport } from './fee_report_view';
 import { DateRangeBar, FigureCell, TotalsCard } from './fee_widgets_ui';
 
 const AMBER = SemanticColor.warning;
@@ -85,38 +82,14 @@ function DiscountRow({ row }: { row: JsonMap }) {
 /** The receipts of a range that carry a discount, each with its fee lines. */
 export function DiscountReportScreen() {
   const p = useV4();
-  const api = useRead(AuthProvider).api;
-  const begin = useLatestLoad();
   const [range, setRange] = useState(() => ({ from: Dates.monthStart(), to: Dates.today() }));
-  const [rows, setRows] = useState<JsonMap[]>([]);
-  const [totalDiscount, setTotalDiscount] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState('');
-
-  const load = useCallback(
-    async (r: { from: string; to: string }) => {
-      const current = begin();
-      setLoading(true);
-      setError('');
-      const outcome = await fetchReport(
-        api,
-        AppConfig.feeDiscountReportPath(r.from, r.to),
-        'Could not load report',
-      );
-      if (!current()) return;
-      if (outcome.ok) {
-        setRows(fmt.asList(outcome.data.rows));
-        setTotalDiscount(fmt.asDouble(outcome.data.total_discount));
-      } else setError(outcome.error);
-      setLoading(false);
-    },
-    [api, begin],
+  const { data, loading, error, load } = useFeeReport(
+    range,
+    (r) => AppConfig.feeDiscountReportPath(r.from, r.to),
+    'Could not load report',
   );
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load is of the range the screen opens on
-  useEffect(() => {
-    void load(range);
-  }, [load]);
+  const rows = useMemo(() => fmt.asList(data?.rows), [data]);
+  const totalDiscount = fmt.asDouble(data?.total_discount);
 
   let body: ReactNode;
   if (loading && rows.length === 0) body = <LoadingSkeleton rowCount={6} rowHeight={76} padding={16} />;

@@ -1,16 +1,17 @@
 import { IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton } from '@ionic/react';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
+import type { JsonMap } from '../../core/fmt';
 import { useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
 import { AppConfigProvider } from '../../providers/app_config_provider';
 import { AuthProvider } from '../../providers/auth_provider';
 import { openScreen } from '../open_screen';
-import { dayHint } from './fee_report_model';
+import { dayHint, fetchReport } from './fee_report_model';
 import { FIRST_PICKABLE } from './fee_widgets';
 
 /**
@@ -24,6 +25,53 @@ export function useLatestLoad(): () => () => boolean {
     const mine = ++seq.current;
     return () => isOpen() && seq.current === mine;
   }, [isOpen]);
+}
+
+export type FeeReport<Q> = {
+  /** The last good reply; it stays on screen while a reload runs or fails. */
+  data: JsonMap | null;
+  loading: boolean;
+  error: string;
+  load: (query: Q) => Promise<void>;
+  /** Drops the shown reply, so the skeleton stands in until the next one arrives. */
+  clear: () => void;
+};
+
+/**
+ * The reply of a report whose request `path` builds from a query: `query` loads when the screen
+ * opens, and of overlapping loads only the newest reply is applied.
+ */
+export function useFeeReport<Q>(query: Q, path: (query: Q) => string, fallback: string): FeeReport<Q> {
+  const api = useRead(AuthProvider).api;
+  const begin = useLatestLoad();
+  // Screens pass the path builder inline; the load keeps its identity across renders regardless.
+  const pathOf = useRef(path);
+  pathOf.current = path;
+  const [data, setData] = useState<JsonMap | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+
+  const load = useCallback(
+    async (q: Q) => {
+      const current = begin();
+      setLoading(true);
+      setError('');
+      const outcome = await fetchReport(api, pathOf.current(q), fallback);
+      if (!current()) return;
+      if (outcome.ok) setData(outcome.data);
+      else setError(outcome.error);
+      setLoading(false);
+    },
+    [api, begin, fallback],
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the first load is of the query the screen opens on
+  useEffect(() => {
+    void load(query);
+  }, [load]);
+
+  const clear = useCallback(() => setData(null), []);
+  return { data, loading, error, load, clear };
 }
 
 /** Pull-to-refresh that ends when `load` does. */

@@ -2,8 +2,6 @@ import {
   IonContent,
   IonLabel,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSegment,
   IonSegmentButton,
   IonSelect,
@@ -33,6 +31,7 @@ import { replyMessage } from '../accounts/accounts_model';
 import { ChoiceChip } from '../accounts/choice_chip';
 import { pickDateRange, pickMonthSheet } from '../accounts/date_range_bar';
 import { openScreen } from '../open_screen';
+import { ReportRefresher } from './fee_report_view';
 import { FigureCell, SearchField, TotalsCard } from './fee_widgets_ui';
 import {
   customLimits,
@@ -453,14 +452,7 @@ export function HostelDuesScreen() {
       </div>
       <div style={{ height: 1, background: p.border }} />
       <IonContent style={{ '--background': p.bg }}>
-        {listShown && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => void _load().finally(() => event.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {listShown && <ReportRefresher load={_load} />}
         {body}
       </IonContent>
     </IonPage>

@@ -178,6 +178,16 @@ export function CollectSheet({ enrollId, lines, payMethods, close }: CollectShee
     if (isOpen()) setBusy(false);
   }
 
+  // The amount fields, the method list and the remarks share one look.
+  const fieldLook = {
+    padding: '8px 10px',
+    borderRadius: 10,
+    border: `1px solid ${p.border}`,
+    background: p.surface,
+    color: p.text,
+    font: 'inherit',
+    fontSize: 14,
+  } as const;
   const input = (label: string, value: string, onChange: (text: string) => void, flex: number) => (
     <label style={{ flex, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
       <span style={{ fontSize: 11, color: p.textFaint }}>{label}</span>
@@ -186,17 +196,7 @@ export function CollectSheet({ enrollId, lines, payMethods, close }: CollectShee
         inputMode="decimal"
         value={value}
         onChange={(e) => onChange(amountChars(e.target.value))}
-        style={{
-          width: '100%',
-          boxSizing: 'border-box',
-          padding: '8px 10px',
-          borderRadius: 10,
-          border: `1px solid ${p.border}`,
-          background: p.surface,
-          color: p.text,
-          font: 'inherit',
-          fontSize: 14,
-        }}
+        style={{ width: '100%', boxSizing: 'border-box', ...fieldLook }}
       />
     </label>
   );
@@ -214,16 +214,7 @@ export function CollectSheet({ enrollId, lines, payMethods, close }: CollectShee
             className="fee-method"
             value={methodId ?? ''}
             onChange={(e) => setMethodId(Number(e.target.value))}
-            style={{
-              padding: '8px 10px',
-              borderRadius: 10,
-              border: `1px solid ${p.border}`,
-              background: p.surface,
-              color: p.text,
-              font: 'inherit',
-              fontSize: 14,
-              textOverflow: 'ellipsis',
-            }}
+            style={{ ...fieldLook, textOverflow: 'ellipsis' }}
           >
             {payMethods.map((m) => (
               <option key={fmt.asInt(m.id)} value={fmt.asInt(m.id)}>
@@ -280,16 +271,7 @@ export function CollectSheet({ enrollId, lines, payMethods, close }: CollectShee
           autoCapitalize="sentences"
           value={remarks}
           onChange={(e) => setRemarks(e.target.value)}
-          style={{
-            padding: '8px 10px',
-            borderRadius: 10,
-            border: `1px solid ${p.border}`,
-            background: p.surface,
-            color: p.text,
-            font: 'inherit',
-            fontSize: 14,
-            resize: 'none',
-          }}
+          style={{ ...fieldLook, resize: 'none' }}
         />
       </label>
       <div

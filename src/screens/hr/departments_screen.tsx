@@ -12,7 +12,7 @@ import { useRead } from '../../app/provided';
 import type { ApiClient } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
-import { confirmV4, showSnack, showV4Sheet } from '../../core/feedback';
+import { showSnack, showV4Sheet } from '../../core/feedback';
 import { asInt, asStr, type JsonMap } from '../../core/fmt';
 import { useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
@@ -41,7 +41,7 @@ import {
   tabLabel,
 } from './departments_model';
 import { hrError, hrGet, hrPost } from './hr_common';
-import { ExtendedFab, HrTextField, useStillMounted } from './hr_screen_parts';
+import { confirmDelete, ExtendedFab, HrTextField, LeadIcon, useStillMounted } from './hr_screen_parts';
 
 function NameSheet(props: {
   api: ApiClient;
@@ -114,20 +114,7 @@ function MetaRow({
   return (
     <AppCard onTap={onTap} onLongPress={onLongPress} style={{ marginBottom: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <div
-          style={{
-            width: 40,
-            height: 40,
-            flex: 'none',
-            borderRadius: 12,
-            background: p.accentSoft,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon name={KIND_ICON[kind]} size={21} color={p.accent} />
-        </div>
+        <LeadIcon name={KIND_ICON[kind]} size={21} />
         <div style={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 15, color: p.text, ...clampStyle(2) }}>
           {rowName(row)}
         </div>
@@ -178,21 +165,14 @@ export function HrMetaScreen() {
   }
 
   async function _delete(k: MetaKind, row: JsonMap) {
-    const sure = await confirmV4(deleteMetaMessage(row), 'Delete', `Delete ${k}?`, { danger: true });
-    if (!sure || !isOpen()) return;
-    try {
-      const reply = await hrPost(
-        api,
-        AppConfig.api('api_admin', deletePath(k)),
-        { id: asInt(row.id) },
-        'Could not delete',
-      );
-      if (!isOpen()) return;
-      showSnack(asStr(reply.message, 'Deleted'), { success: true });
+    const ask = {
+      title: `Delete ${k}?`,
+      message: deleteMetaMessage(row),
+      failed: 'Could not delete',
+      deleted: 'Deleted',
+    };
+    if (await confirmDelete(api, AppConfig.api('api_admin', deletePath(k)), asInt(row.id), ask, isOpen))
       void _load();
-    } catch (e) {
-      if (isOpen()) showSnack(hrError(e), { error: true });
-    }
   }
 
   const rows = tab === 0 ? lists.departments : lists.designations;

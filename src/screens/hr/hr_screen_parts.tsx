@@ -1,11 +1,15 @@
-/** Pieces that several HR pages share: the extended add button, text fields, the bar button. */
+/** Pieces that several HR pages share: the extended add button, text fields, the bar button, deleting. */
 import { IonButton, IonFab, IonInput, IonTextarea } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import type { ApiClient } from '../../core/api_client';
+import { confirmV4, showSnack } from '../../core/feedback';
+import { asStr } from '../../core/fmt';
 import { type Color, useV4 } from '../../core/v4/tokens';
 import { BusyRing } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
 import type { StyleWithVars } from '../../core/v4/ui/ink';
 import { contrastTextOn } from '../../core/v4/v4_theme';
+import { hrError, hrPost } from './hr_common';
 
 /** For sheets, which live outside any page: whether the component is still on screen. */
 export function useStillMounted(): () => boolean {
@@ -144,6 +148,60 @@ export function HrTextField(props: HrTextFieldProps) {
       {props.end && <span slot="end">{props.end}</span>}
     </IonInput>
   );
+}
+
+/** The rounded tile in the accent's soft tint that leads a list card. */
+export function LeadIcon({ name, size }: { name: string; size: number }) {
+  const p = useV4();
+  return (
+    <div
+      style={{
+        width: 40,
+        height: 40,
+        flex: 'none',
+        borderRadius: 12,
+        background: p.accentSoft,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Icon name={name} size={size} color={p.accent} />
+    </div>
+  );
+}
+
+export interface DeleteAsk {
+  title: string;
+  message: string;
+  /** The fallback of a refusal without a message. */
+  failed: string;
+  /** The fallback of a success reply without a message. */
+  deleted: string;
+}
+
+/**
+ * Asks, then deletes the row `id` at `path` and says how it went.
+ * True when the row is gone and the page is still open, so the caller reloads.
+ */
+export async function confirmDelete(
+  api: ApiClient,
+  path: string,
+  id: number,
+  ask: DeleteAsk,
+  isOpen: () => boolean,
+): Promise<boolean> {
+  const sure = await confirmV4(ask.message, 'Delete', ask.title, { danger: true });
+  if (!sure || !isOpen()) return false;
+  try {
+    const reply = await hrPost(api, path, { id }, ask.failed);
+    if (!isOpen()) return false;
+    showSnack(asStr(reply.message, ask.deleted), { success: true });
+    return true;
+  } catch (e) {
+    if (isOpen()) showSnack(hrError(e), { error: true });
+    return false;
+  }
 }
 
 export const decimalOnly = (text: string) => text.replace(/[^0-9.]/g, '');

@@ -4,7 +4,7 @@ import { useRead } from '../../app/provided';
 import type { ApiClient } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
-import { confirmV4, showSnack, showV4Sheet } from '../../core/feedback';
+import { showSnack, showV4Sheet } from '../../core/feedback';
 import { asDouble, asInt, asList, asStr, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
@@ -19,7 +19,14 @@ import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { AuthProvider } from '../../providers/auth_provider';
 import { hrError, hrGet, hrPost } from './hr_common';
 import { HrKv } from './hr_form';
-import { decimalOnly, ExtendedFab, HrTextField, useStillMounted } from './hr_screen_parts';
+import {
+  confirmDelete,
+  decimalOnly,
+  ExtendedFab,
+  HrTextField,
+  LeadIcon,
+  useStillMounted,
+} from './hr_screen_parts';
 import {
   checkDraft,
   checkPasses,
@@ -225,20 +232,7 @@ function TemplateCard({
   return (
     <AppCard onTap={onTap} onLongPress={onLongPress} style={{ marginBottom: 10 }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <div
-          style={{
-            width: 40,
-            height: 40,
-            flex: 'none',
-            borderRadius: 12,
-            background: p.accentSoft,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon name="description" size={22} color={p.accent} />
-        </div>
+        <LeadIcon name="description" size={22} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontWeight: 700, fontSize: 15, color: p.text, ...clampStyle(1) }}>{card.title}</div>
           <div style={{ ...p.small, ...clampStyle(1) }}>{card.pay}</div>
@@ -285,23 +279,14 @@ export function SalaryTemplatesScreen() {
   }
 
   async function _delete(template: JsonMap) {
-    const sure = await confirmV4(deleteTemplateMessage(template), 'Delete', 'Delete template?', {
-      danger: true,
-    });
-    if (!sure || !isOpen()) return;
-    try {
-      const reply = await hrPost(
-        api,
-        AppConfig.api('api_admin', 'hr_template_delete'),
-        { id: asInt(template.id) },
-        'Could not delete',
-      );
-      if (!isOpen()) return;
-      showSnack(asStr(reply.message, 'Template deleted'), { success: true });
-      void _load();
-    } catch (e) {
-      if (isOpen()) showSnack(hrError(e), { error: true });
-    }
+    const ask = {
+      title: 'Delete template?',
+      message: deleteTemplateMessage(template),
+      failed: 'Could not delete',
+      deleted: 'Template deleted',
+    };
+    const path = AppConfig.api('api_admin', 'hr_template_delete');
+    if (await confirmDelete(api, path, asInt(template.id), ask, isOpen)) void _load();
   }
 
   let body: ReactNode;

@@ -33,6 +33,7 @@ import { oneLineStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { AuthProvider } from '../../providers/auth_provider';
 import { hrError, hrGet, hrPost } from '../hr/hr_common';
+import { confirmDelete } from '../hr/hr_screen_parts';
 import { StaffSearch, useDelayed } from '../staff/staff_widgets';
 import { RolePermissionsScreen } from './role_permissions_screen';
 import {
@@ -200,21 +201,13 @@ export function RolesScreen({ initialTab }: { initialTab: number }) {
   }
 
   async function _deleteRole(role: JsonMap) {
-    if (!(await confirmV4(deleteMessage(role), 'Delete', 'Delete role?', { danger: true })) || !isOpen())
-      return;
-    try {
-      const reply = await hrPost(
-        api,
-        path('perm_role_delete'),
-        { id: asInt(role.id) },
-        'Could not delete role',
-      );
-      if (!isOpen()) return;
-      showSnack(asStr(reply.message, 'Role deleted'), { success: true });
-      void _loadRoles();
-    } catch (failure) {
-      if (isOpen()) showSnack(hrError(failure), { error: true });
-    }
+    const ask = {
+      title: 'Delete role?',
+      message: deleteMessage(role),
+      failed: 'Could not delete role',
+      deleted: 'Role deleted',
+    };
+    if (await confirmDelete(api, path('perm_role_delete'), asInt(role.id), ask, isOpen)) void _loadRoles();
   }
 
   async function _roleMenu(role: JsonMap) {

@@ -1,8 +1,6 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
-import { useRead } from '../../app/provided';
+import { useState } from 'react';
 import { AppConfig } from '../../core/app_config';
-import { usePageOpen } from '../../core/app_nav';
 import type { JsonMap } from '../../core/fmt';
 import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
@@ -13,7 +11,6 @@ import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge } from '../../core/v4/ui/status_chip';
 import { clampStyle, oneLineStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
-import { AuthProvider } from '../../providers/auth_provider';
 import {
   activitySubtitle,
   entryView,
@@ -21,34 +18,16 @@ import {
   shownEntries,
   unusualChipLabel,
 } from './activity_log_model';
-import { ReportChip } from './report_parts';
-import { fetchReport } from './report_reply';
+import { ReportChip, useReport } from './report_parts';
 
 const ACTIVITY_PATH = AppConfig.api('api_admin', 'activity_log');
+const NO_ROWS: JsonMap[] = [];
 
 /** Recent actions of the school system's users, unusual ones marked in red. */
 export function ActivityLogScreen() {
   const p = useV4();
-  const api = useRead(AuthProvider).api;
-  const isOpen = usePageOpen();
-  const [rows, setRows] = useState<JsonMap[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { data: rows, loading, message, load: _load } = useReport(ACTIVITY_PATH, readActivity, NO_ROWS);
   const [unusualOnly, setUnusualOnly] = useState(false);
-  const [message, setMessage] = useState('');
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setMessage('');
-    const outcome = await fetchReport(() => api.get(ACTIVITY_PATH), readActivity);
-    if (!isOpen()) return;
-    if ('error' in outcome) setMessage(outcome.error);
-    else setRows(outcome.ok);
-    setLoading(false);
-  }, [api, isOpen]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
 
   function _row(row: JsonMap, index: number) {
     const e = entryView(row);

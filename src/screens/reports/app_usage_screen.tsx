@@ -1,8 +1,5 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
-import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
-import { usePageOpen } from '../../core/app_nav';
 import type { JsonMap } from '../../core/fmt';
 import type { Color } from '../../core/v4/tokens';
 import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
@@ -15,34 +12,16 @@ import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge } from '../../core/v4/ui/status_chip';
 import { oneLineStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
-import { AuthProvider } from '../../providers/auth_provider';
 import { openingView, readUsage, type Usage, usageFigure } from './activity_log_model';
-import { fetchReport } from './report_reply';
+import { useReport } from './report_parts';
 
 const USAGE_PATH = AppConfig.api('api_admin', 'app_usage');
+const NO_USAGE: Usage = { students: {}, staff: {}, recent: [] };
 
 /** How many students and staff use the companion app, and its latest openings. */
 export function AppUsageScreen() {
   const p = useV4();
-  const api = useRead(AuthProvider).api;
-  const isOpen = usePageOpen();
-  const [usage, setUsage] = useState<Usage>({ students: {}, staff: {}, recent: [] });
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState('');
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setMessage('');
-    const outcome = await fetchReport(() => api.get(USAGE_PATH), readUsage);
-    if (!isOpen()) return;
-    if ('error' in outcome) setMessage(outcome.error);
-    else setUsage(outcome.ok);
-    setLoading(false);
-  }, [api, isOpen]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const { data: usage, loading, message, load: _load } = useReport(USAGE_PATH, readUsage, NO_USAGE);
 
   function _kpi(label: string, icon: string, color: Color, map: Usage['students']) {
     const f = usageFigure(map);

@@ -26,9 +26,9 @@ import {
   type StudentAttendance,
   sortedRows,
 } from './class_attendance_report_model';
-import { HeadFill, ReportChip } from './report_parts';
+import { ReportChip } from './report_parts';
 import { fetchReport, percentText } from './report_reply';
-import { ClassSectionPicker, DateField, headCell, numCell } from './report_widgets';
+import { ClassSectionPicker, DateField, HeadFill, headCell, numCell } from './report_widgets';
 
 export interface ClassAttendanceReportScreenProps {
   classId?: number | null;

@@ -29,9 +29,8 @@ import {
   resultRow,
   summaryFigures,
 } from './exam_results_model';
-import { HeadFill } from './report_parts';
 import { fetchReport } from './report_reply';
-import { ClassSectionPicker, CountBox, headCell, numCell } from './report_widgets';
+import { ClassSectionPicker, CountBox, HeadFill, headCell, numCell } from './report_widgets';
 
 const EXAMS_PATH = AppConfig.api('api_admin', 'exams');
 const CLASSES_PATH = AppConfig.api('api_admin', 'classes');

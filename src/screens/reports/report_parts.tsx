@@ -1,6 +1,48 @@
+import { useCallback, useEffect, useState } from 'react';
+import { useRead } from '../../app/provided';
+import { usePageOpen } from '../../core/app_nav';
 import { type Color, useV4 } from '../../core/v4/tokens';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn } from '../../core/v4/ui/ink';
+import { AuthProvider } from '../../providers/auth_provider';
+import { fetchReport, type ReportOutcome } from './report_reply';
+
+export interface LoadedReport<T> {
+  data: T;
+  loading: boolean;
+  /** The error panel's text; empty while the last load went well. */
+  message: string;
+  load: () => Promise<void>;
+}
+
+/** Loads a report that takes no input when the page opens; a failed reload keeps the last data. */
+export function useReport<T>(
+  path: string,
+  read: (data: unknown) => ReportOutcome<T>,
+  empty: T,
+): LoadedReport<T> {
+  const api = useRead(AuthProvider).api;
+  const isOpen = usePageOpen();
+  const [data, setData] = useState<T>(empty);
+  const [loading, setLoading] = useState(true);
+  const [message, setMessage] = useState('');
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setMessage('');
+    const outcome = await fetchReport(() => api.get(path), read);
+    if (!isOpen()) return;
+    if ('error' in outcome) setMessage(outcome.error);
+    else setData(outcome.ok);
+    setLoading(false);
+  }, [api, isOpen, path, read]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  return { data, loading, message, load };
+}
 
 export interface ReportChipProps {
   label: string;
@@ -43,27 +85,5 @@ export function ReportChip({ label, selected, onTap, color, icon }: ReportChipPr
       {icon !== undefined && <Icon name={icon} size={16} color={selected ? '#FFFFFF' : color} />}
       {label}
     </button>
-  );
-}
-
-/** A column heading that takes the table's free width, styled like the fixed heading cells. */
-export function HeadFill({ text }: { text: string }) {
-  const p = useV4();
-  return (
-    <span
-      style={{
-        flex: 1,
-        minWidth: 0,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        fontSize: 10.5,
-        fontWeight: 700,
-        letterSpacing: 0.6,
-        color: p.textFaint,
-      }}
-    >
-      {text}
-    </span>
   );
 }

@@ -252,13 +252,14 @@ function NumCell({
   );
 }
 
-function HeadCell({ text, width, right }: { text: string; width: number; right: boolean }) {
+// A width of 'fill' takes the row's free width.
+function HeadCell({ text, width, right }: { text: string; width: number | 'fill'; right: boolean }) {
   const p = useV4();
   return (
     <span
       style={{
         ...ONE_LINE,
-        width,
+        ...(width === 'fill' ? { flex: 1, minWidth: 0 } : { width }),
         textAlign: right ? 'right' : 'left',
         fontSize: 10.5,
         fontWeight: 700,
@@ -283,6 +284,11 @@ export function numCell(
 /** A column heading of a report table, right-aligned unless `right` is false. */
 export function headCell(text: string, width: number, { right = true }: { right?: boolean } = {}) {
   return <HeadCell text={text} width={width} right={right} />;
+}
+
+/** A column heading that takes the table's free width, styled like the fixed heading cells. */
+export function HeadFill({ text }: { text: string }) {
+  return <HeadCell text={text} width="fill" right={false} />;
 }
 
 export const report_widgets = { numCell, headCell };

@@ -1,8 +1,5 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
-import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
-import { usePageOpen } from '../../core/app_nav';
 import type { JsonMap } from '../../core/fmt';
 import { asInt } from '../../core/fmt';
 import { useV4 } from '../../core/v4/tokens';
@@ -12,42 +9,27 @@ import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { oneLineStyle } from '../../core/v4/ui/text_fit';
 import { StatTile } from '../../core/v4/ui/tiles';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
-import { AuthProvider } from '../../providers/auth_provider';
-import { HeadFill } from './report_parts';
-import { fetchReport } from './report_reply';
-import { headCell, numCell } from './report_widgets';
-import { barWeights, largestTotal, readStrength, sectionLabel, strengthTiles } from './strength_report_model';
+import { useReport } from './report_parts';
+import { HeadFill, headCell, numCell } from './report_widgets';
+import {
+  barWeights,
+  largestTotal,
+  readStrength,
+  type Strength,
+  sectionLabel,
+  strengthTiles,
+} from './strength_report_model';
 
 const STRENGTH_PATH = AppConfig.api('api_admin', 'strength_report');
+const NO_STRENGTH: Strength = { rows: [], totals: {} };
 const BLUE = '#2563EB';
 const PINK = '#DB2777';
 
 /** Boys and girls enrolled in each class section, with the school's totals. */
 export function StrengthReportScreen() {
   const p = useV4();
-  const api = useRead(AuthProvider).api;
-  const isOpen = usePageOpen();
-  const [rows, setRows] = useState<JsonMap[]>([]);
-  const [totals, setTotals] = useState<JsonMap>({});
-  const [loading, setLoading] = useState(true);
-  const [message, setMessage] = useState('');
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setMessage('');
-    const outcome = await fetchReport(() => api.get(STRENGTH_PATH), readStrength);
-    if (!isOpen()) return;
-    if ('error' in outcome) setMessage(outcome.error);
-    else {
-      setRows(outcome.ok.rows);
-      setTotals(outcome.ok.totals);
-    }
-    setLoading(false);
-  }, [api, isOpen]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+  const { data, loading, message, load: _load } = useReport(STRENGTH_PATH, readStrength, NO_STRENGTH);
+  const { rows, totals } = data;
 
   function _bar(row: JsonMap, largest: number) {
     const [boys, girls, rest] = barWeights(row, largest);

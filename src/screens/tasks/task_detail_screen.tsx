@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonButtons,
   IonChip,
   IonContent,
   IonHeader,
@@ -18,7 +17,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { useRead } from '../../app/provided';
 import { isOkReply } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
-import { AppNav, usePageCanGoBack, usePageOpen } from '../../core/app_nav';
+import { usePageOpen } from '../../core/app_nav';
 import { showSnack } from '../../core/feedback';
 import type { JsonMap } from '../../core/fmt';
 import { T } from '../../core/t';
@@ -48,7 +47,7 @@ import {
   submissionTypeOf,
   taskHeader,
 } from './task_detail_model';
-import { TaskUi } from './task_ui';
+import { FeedbackNote, TaskBackButton, TaskUi } from './task_ui';
 import { priorityColor, textOf } from './tasks_model';
 
 function Pill({ icon, text, color }: { icon: string; text: string; color: string }) {
@@ -199,7 +198,6 @@ export function TaskDetailScreen({ taskId }: { taskId: number }) {
   const p = useV4();
   const api = useRead(AuthProvider).api;
   const isOpen = usePageOpen();
-  const canGoBack = usePageCanGoBack();
   const [task, setTask] = useState<JsonMap | null>(null);
   const [mine, setMine] = useState<JsonMap | null>(null);
   const [loading, setLoading] = useState(true);
@@ -428,23 +426,7 @@ export function TaskDetailScreen({ taskId }: { taskId: number }) {
           <span style={{ flex: 1, fontSize: 16, fontWeight: 700, color: p.text }}>My Work</span>
           {TaskUi.statusChip(status)}
         </div>
-        {feedback !== '' && (
-          <div
-            style={{
-              display: 'flex',
-              gap: 6,
-              marginTop: 10,
-              padding: '8px 10px',
-              borderRadius: 8,
-              background: withAlpha(SemanticColor.warning, 0.1),
-              color: SemanticColor.warning,
-              fontSize: 13,
-            }}
-          >
-            <Icon name="feedback" size={16} color={SemanticColor.warning} />
-            <span style={{ overflowWrap: 'anywhere' }}>Admin feedback: {feedback}</span>
-          </div>
-        )}
+        {feedback !== '' && <FeedbackNote text={`Admin feedback: ${feedback}`} fontSize={13} />}
         {action}
       </AppCard>
     );
@@ -524,13 +506,7 @@ export function TaskDetailScreen({ taskId }: { taskId: number }) {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          {canGoBack && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => AppNav.pop()}>
-                <Icon name="arrow_back" size={22} />
-              </IonButton>
-            </IonButtons>
-          )}
+          <TaskBackButton />
           <IonTitle>{pageTitle(task)}</IonTitle>
         </IonToolbar>
       </IonHeader>

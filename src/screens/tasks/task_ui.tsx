@@ -1,4 +1,7 @@
-import { withAlpha } from '../../core/v4/tokens';
+import { IonButton, IonButtons } from '@ionic/react';
+import { AppNav, usePageCanGoBack } from '../../core/app_nav';
+import { SemanticColor, withAlpha } from '../../core/v4/tokens';
+import { Icon } from '../../core/v4/ui/icon';
 import { parseColor, statusColor, statusLabel } from './task_status';
 
 function TaskStatusChip({ status }: { status: string }) {
@@ -21,6 +24,40 @@ function TaskStatusChip({ status }: { status: string }) {
     >
       {statusLabel(status)}
     </span>
+  );
+}
+
+/** The toolbar's back arrow; a page opened at the root of the stack has none. */
+export function TaskBackButton() {
+  const canGoBack = usePageCanGoBack();
+  if (!canGoBack) return null;
+  return (
+    <IonButtons slot="start">
+      <IonButton aria-label="Back" onClick={() => AppNav.pop()}>
+        <Icon name="arrow_back" size={22} />
+      </IonButton>
+    </IonButtons>
+  );
+}
+
+/** The reviewer's remarks on an assignment, in the warning colour. */
+export function FeedbackNote({ text, fontSize }: { text: string; fontSize: number }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        gap: 6,
+        marginTop: 10,
+        padding: '8px 10px',
+        borderRadius: 8,
+        background: withAlpha(SemanticColor.warning, 0.1),
+        color: SemanticColor.warning,
+        fontSize,
+      }}
+    >
+      <Icon name="feedback" size={16} color={SemanticColor.warning} />
+      <span style={{ overflowWrap: 'anywhere' }}>{text}</span>
+    </div>
   );
 }
 

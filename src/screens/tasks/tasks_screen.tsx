@@ -1,6 +1,4 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonLabel,
@@ -14,9 +12,9 @@ import {
 } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
-import { AppNav, usePageCanGoBack, usePageOpen } from '../../core/app_nav';
+import { AppNav, usePageOpen } from '../../core/app_nav';
 import type { JsonMap } from '../../core/fmt';
-import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
+import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn } from '../../core/v4/ui/ink';
@@ -27,7 +25,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { attempt } from '../notices/feeds';
 import { TaskDetailScreen } from './task_detail_screen';
 import { statusColor } from './task_status';
-import { TaskUi } from './task_ui';
+import { FeedbackNote, TaskBackButton, TaskUi } from './task_ui';
 import {
   type Counts,
   readTasksReply,
@@ -119,23 +117,7 @@ function TaskCard({ task, onTap }: { task: JsonMap; onTap: () => void }) {
               </div>
             </div>
           )}
-          {view.remarks !== '' && (
-            <div
-              style={{
-                display: 'flex',
-                gap: 6,
-                marginTop: 10,
-                padding: '8px 10px',
-                borderRadius: 8,
-                background: withAlpha(SemanticColor.warning, 0.1),
-                color: SemanticColor.warning,
-                fontSize: 12.5,
-              }}
-            >
-              <Icon name="feedback" size={16} color={SemanticColor.warning} />
-              <span style={{ overflowWrap: 'anywhere' }}>Admin: {view.remarks}</span>
-            </div>
-          )}
+          {view.remarks !== '' && <FeedbackNote text={`Admin: ${view.remarks}`} fontSize={12.5} />}
         </div>
       </div>
     </AppCard>
@@ -181,7 +163,6 @@ export function TasksScreen() {
   const p = useV4();
   const api = useRead(AuthProvider).api;
   const isOpen = usePageOpen();
-  const canGoBack = usePageCanGoBack();
   const [selected, setSelected] = useState('');
   const [counts, setCounts] = useState<Counts>({});
   const [tabs, setTabs] = useState<Readonly<Record<string, TabData>>>({});
@@ -268,13 +249,7 @@ export function TasksScreen() {
     <IonPage style={{ background: p.bg }}>
       <IonHeader>
         <IonToolbar>
-          {canGoBack && (
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => AppNav.pop()}>
-                <Icon name="arrow_back" size={22} />
-              </IonButton>
-            </IonButtons>
-          )}
+          <TaskBackButton />
           <IonTitle>My Tasks</IonTitle>
         </IonToolbar>
         <IonToolbar>
