@@ -32,13 +32,13 @@ test('the Approvals badge follows the waiting requests, polled again on return t
   await signIn(page, 'admin');
   await expectHomeShell(page);
 
-  await expect(badge(page)).toHaveText(/^10/);
+  await expect(badge(page)).toHaveText(/^11/);
   const polls = (await server.requestsTo('api_admin/approvals_feed')).length;
   expect(polls).toBeGreaterThan(0);
 
   await addRequest('leave');
   await addRequest('expense');
   await returnToForeground(page);
-  await expect(badge(page)).toHaveText(/^12/);
+  await expect(badge(page)).toHaveText(/^13/);
   expect((await server.requestsTo('api_admin/approvals_feed')).length).toBeGreaterThan(polls);
 });

@@ -133,7 +133,7 @@ describe('the other queues', () => {
       revert: 1,
       expense: 1,
       tasks: 3,
-      logins: 0,
+      logins: 1,
     });
   });
 

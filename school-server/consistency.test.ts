@@ -186,7 +186,7 @@ describe('the watcher feed', () => {
     await control('approvals/add', { kind: 'login' });
     const hub = await hubCounts();
     expect(await feedCounts()).toEqual(hub);
-    expect(hub).toMatchObject({ leaves: 2, expense: 2, logins: 1 });
+    expect(hub).toMatchObject({ leaves: 2, expense: 2, logins: 2 });
     const leaves = (await get('/leave_requests?status=pending')).rows as Json[];
     expect(leaves).toHaveLength(2);
 

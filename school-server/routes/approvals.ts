@@ -36,6 +36,7 @@ import {
 import { ymd } from '../seed_common.ts';
 import { noticePdf } from '../seed_communication.ts';
 import type { SchoolState } from '../state.ts';
+import { staffAreaOf } from './staff.ts';
 
 const ADMIN = `${MOBILE_API}/api_admin`;
 export const APPROVAL_FILES_PREFIX = '/uploads/approvals/';
@@ -67,19 +68,6 @@ export interface PendingApproval {
   requestedAt: Date | null;
 }
 
-/** Sign-in approvals and kinds this server keeps no queue for: only the feed lists them. */
-const OTHER_ARRIVALS: [Omit<PendingApproval, 'requestedAt'>, number][] = [
-  [
-    {
-      key: 'login:1501',
-      kind: 'login',
-      title: 'Sign-in approval: Priya Malhotra',
-      subtitle: 'New device · Redmi Note 12',
-    },
-    6,
-  ],
-];
-
 interface Approvals {
   startedAt: number;
   rules: FeeRules;
@@ -90,7 +78,6 @@ interface Approvals {
   /** Queue rows still to come, with the time they arrive. */
   arriving: { queue: QueueName; at: number; row: QueueRow }[];
   others: PendingApproval[];
-  otherArrivalsTaken: number;
   /** Off once a test has cleared the queues, so nothing turns up behind its back. */
   arrivals: boolean;
   nextAddedId: number;
@@ -123,7 +110,6 @@ function areaOf(state: SchoolState): Approvals {
         row,
       })),
       others: [],
-      otherArrivalsTaken: 0,
       arrivals: true,
       nextAddedId: 2001,
     };
@@ -174,13 +160,6 @@ function advance(area: Approvals, now: number): void {
     for (const arrival of area.arriving.filter((a) => a.at <= now))
       area.queues[arrival.queue].push(arrival.row);
     area.arriving = area.arriving.filter((a) => a.at > now);
-    while (
-      area.otherArrivalsTaken < OTHER_ARRIVALS.length &&
-      area.startedAt + OTHER_ARRIVALS[area.otherArrivalsTaken]![1] * MINUTE <= now
-    ) {
-      const [item, minutes] = OTHER_ARRIVALS[area.otherArrivalsTaken++]!;
-      area.others.push({ ...item, requestedAt: new Date(area.startedAt + minutes * MINUTE) });
-    }
   }
   advanceFeeQueue(area, now);
 }
@@ -432,7 +411,7 @@ export function pendingCounts(state: SchoolState, now = Date.now()): Record<stri
     revert: fee('revert'),
     expense: pending('expense'),
     tasks: pending('task'),
-    logins: area.others.filter((item) => item.kind === 'login').length,
+    logins: pendingSignIns(state, now).length + area.others.filter((item) => item.kind === 'login').length,
   };
 }
 
@@ -513,7 +492,20 @@ export function pendingApprovals(state: SchoolState, now = Date.now()): PendingA
         ),
       ),
   );
-  return [...fee, ...queued, ...area.others];
+  return [...fee, ...queued, ...pendingSignIns(state, now), ...area.others];
+}
+
+/** Staff sign-ins waiting for an administrator, as the sign-in security page lists them. */
+function pendingSignIns(state: SchoolState, now: number): PendingApproval[] {
+  return staffAreaOf(state)
+    .requests.filter((r) => r.status === 'pending' && r.expiresAt.getTime() > now)
+    .map((r) => ({
+      key: `login:${r.id}`,
+      kind: 'login',
+      title: `Sign-in approval: ${state.staff.find((s) => s.id === r.staffId)?.name ?? 'Staff member'}`,
+      subtitle: 'Waiting for your approval to sign in',
+      requestedAt: r.requestedAt,
+    }));
 }
 
 /** Fields of a request the test controls add to a queue, made to look like the cashiers' own. */
@@ -641,6 +633,7 @@ export function clearPending(state: SchoolState): void {
   for (const name of QUEUE_NAMES)
     area.queues[name] = area.queues[name].filter((r) => r.status !== waitingStatus(name));
   area.others = [];
+  for (const r of staffAreaOf(state).requests) if (r.status === 'pending') r.status = 'expired';
 }
 
 /** The rules a cashier's discount is held to. */

@@ -1,4 +1,12 @@
-import { fail, json, MOBILE_API, type Reply, type RequestContext, type Router } from '../router.ts';
+import {
+  fail,
+  json,
+  MOBILE_API,
+  type Reply,
+  type RequestContext,
+  type Router,
+  serverDateTime,
+} from '../router.ts';
 import { type DemoUser, type PermMap, ROLES, type Staff } from '../seed.ts';
 import {
   BROWSER_NAMES,
@@ -10,7 +18,6 @@ import {
   USER_AGENTS,
 } from '../seed_staff_security.ts';
 import type { SchoolState } from '../state.ts';
-import { serverDateTime } from './approvals_feed.ts';
 
 const ADMIN = `${MOBILE_API}/api_admin`;
 const MINUTE = 60_000;
