@@ -338,14 +338,12 @@ export function DecisionButtons({
 }: DecisionButtonsProps) {
   return (
     <div className="apr-decide">
-      <div className={busy ? 'apr-decide-off' : undefined} aria-disabled={busy || undefined}>
+      <div>
         <SecondaryButton
           label={rejectLabel}
           icon="close"
           color={RED}
-          onPressed={() => {
-            if (!busy) onReject();
-          }}
+          onPressed={busy ? undefined : onReject}
         />
       </div>
       <PrimaryButton

@@ -486,15 +486,11 @@ export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
           }
         />
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <div
-            className="fee-remind"
-            inert={reminding || balance <= 0}
-            style={{ flex: 1, minWidth: 0, opacity: reminding || balance <= 0 ? 0.5 : 1 }}
-          >
+          <div className="fee-remind" style={{ flex: 1, minWidth: 0 }}>
             <SecondaryButton
               label={reminding ? 'Sending…' : 'Send due reminder'}
               icon="notifications"
-              onPressed={() => void _remind()}
+              onPressed={reminding || balance <= 0 ? undefined : () => void _remind()}
             />
           </div>
           {collectable.length > 0 && (

@@ -74,7 +74,8 @@ export function PrimaryButton({
 
 export type SecondaryButtonProps = {
   label: string;
-  onPressed: () => void;
+  /** None disables the button. */
+  onPressed?: () => void;
   icon: string;
   color?: Color;
 };
@@ -88,7 +89,13 @@ export function SecondaryButton({ label, onPressed, icon, color }: SecondaryButt
     margin: 0,
   };
   return (
-    <IonButton fill="outline" expand="block" style={style} onClick={() => onPressed()}>
+    <IonButton
+      fill="outline"
+      expand="block"
+      style={style}
+      disabled={onPressed === undefined}
+      onClick={() => onPressed?.()}
+    >
       <span style={content}>
         <Icon name={icon} size={19} />
         <span>{label}</span>
