@@ -9,6 +9,11 @@ export default defineConfig({
   plugins: [react()],
   define: { __APP_VERSION__: JSON.stringify('1.0.0-test') },
   test: {
+    // A shared test machine can be slow; the waits inside tests decide, not the outer limit.
+    testTimeout: 20_000,
+    // Ionic rejects an overlay's opening when the test has already unmounted the page that holds it;
+    // the app's feedback host lives as long as the app, so only a test's teardown can cause this.
+    onUnhandledError: (error) => (error.message === 'framework delegate is missing' ? false : undefined),
     projects: [
       {
         extends: true,

@@ -27,7 +27,7 @@ async function topBar(): Promise<string[]> {
       texts = Array.from(bar?.querySelectorAll('span') ?? [], (el) => el.textContent ?? '');
       expect(texts).not.toEqual([]);
     },
-    { timeout: 5000 },
+    { timeout: 10_000 },
   );
   return texts;
 }

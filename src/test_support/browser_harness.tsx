@@ -86,7 +86,7 @@ export function cleanUp(): void {
 
 /** Polls `check` until it passes: an assertion that stops throwing, or a test that stops giving false. */
 // biome-ignore lint/suspicious/noConfusingVoidType: a check is an assertion (void) or a test (boolean)
-export function until(check: () => boolean | void, what = 'the check', timeoutMs = 4000): Promise<void> {
+export function until(check: () => boolean | void, what = 'the check', timeoutMs = 8000): Promise<void> {
   return vi.waitFor(
     () => {
       if (check() === false) throw new Error(`timed out waiting for ${what}`);

@@ -77,7 +77,7 @@ describe('LedgerScreen', () => {
     alertButton('Delete')!.click();
     await until(() => byText('.v4-snack', 'Transaction deleted') !== null, 'the snack');
     expect(s.sent.find((r) => r.method === 'POST')!.body).toEqual({ id: 2 });
-    expect(s.text()).not.toContain('Electricity Bill');
+    await until(() => !s.text().includes('Electricity Bill'), 'the entry to leave');
     expect(card('NET').textContent).toBe('INCOME₹30,000EXPENSE₹0NET₹30,000');
   });
 

@@ -38,7 +38,7 @@ describe('HrMetaScreen', () => {
     byText<HTMLElement>('ion-button', 'Create')!.click();
     await until(() => s.text().includes('Enter a name'), 'the check');
     await type('Designation name *', ' Lab Assistant ');
-    expect(s.text()).not.toContain('Enter a name');
+    await until(() => !s.text().includes('Enter a name'), 'the check to clear');
     byText<HTMLElement>('ion-button', 'Create')!.click();
     await until(() => snackShows('Designation added'), 'the snack');
     expect(s.sent.find((r) => r.method === 'POST')!.body).toEqual({ name: 'Lab Assistant' });

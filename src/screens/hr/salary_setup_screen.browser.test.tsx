@@ -51,8 +51,10 @@ describe('SalarySetupScreen', () => {
     expect(s.text()).toContain('Monthly total: ₹72,800');
     expect(s.text()).toContain('Salary not set');
     byText<HTMLElement>('.v4-card', 'Anita Deshpande')!.click();
-    await until(() => document.querySelector('.v4-sheet') !== null, 'the editor');
-    expect(s.text()).toContain('Now on template "PGT Grade". Saving replaces it with this simple salary.');
+    await until(
+      () => s.text().includes('Now on template "PGT Grade". Saving replaces it with this simple salary.'),
+      'the editor with its template warning',
+    );
     await typeInto('Basic (monthly)', '62000');
     await until(() => s.text().includes('Net per month: ₹74,800'), 'the net');
     byText<HTMLElement>('ion-button', 'Save salary')!.click();

@@ -124,6 +124,7 @@ describe('TaskDetailScreen', () => {
     });
     await until(() => s.text().includes('Approved — great work!'), 'the task');
     await setField('ion-input', '  ok  ');
+    await until(() => document.querySelector('[aria-label="Send comment"]') !== null, 'the send button');
     document.querySelector<HTMLElement>('[aria-label="Send comment"]')!.click();
     await until(() => snack('Could not post comment'), 'the refusal');
     expect(s.sent.find((r) => r.method === 'POST')!.body).toEqual({ comment: 'ok' });

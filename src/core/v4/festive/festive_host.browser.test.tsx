@@ -108,11 +108,14 @@ describe('FestiveHost', () => {
     // The tap's rings are blue around the tap point.
     const canvas = overlayCanvas()!;
     const k = canvas.width / window.innerWidth;
-    await frames(50);
-    const near = canvas.getContext('2d')!.getImageData((200 - 30) * k, (440 - 30) * k, 60 * k, 60 * k).data;
-    let blue = 0;
-    for (let i = 0; i < near.length; i += 4) if (near[i + 3]! > 0 && near[i + 2]! > near[i]!) blue++;
-    expect(blue).toBeGreaterThan(0);
+    const blueNearTap = () => {
+      const near = canvas.getContext('2d')!.getImageData((200 - 30) * k, (440 - 30) * k, 60 * k, 60 * k).data;
+      let blue = 0;
+      for (let i = 0; i < near.length; i += 4) if (near[i + 3]! > 0 && near[i + 2]! > near[i]!) blue++;
+      return blue;
+    };
+    // Polled from the tap on: on a slow machine the rings can fade before a fixed wait is over.
+    await expect.poll(blueNearTap, { timeout: 5000, interval: 16 }).toBeGreaterThan(0);
   });
 
   it('shows no overlay in smooth mode and a new one when the mode returns to auto', async () => {

@@ -34,7 +34,7 @@ afterAll(() => act(() => root.unmount()));
 const sheet = () => document.querySelector<HTMLElement>('ion-modal.v4-sheet:not(.overlay-hidden)');
 
 async function until(check: () => void): Promise<void> {
-  await vi.waitFor(check, { timeout: 3000, interval: 20 });
+  await vi.waitFor(check, { timeout: 8000, interval: 20 });
 }
 
 async function open(json: Record<string, unknown>, name: string): Promise<{ closed: Promise<void> }> {

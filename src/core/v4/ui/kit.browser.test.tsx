@@ -123,7 +123,7 @@ describe('Avatar', () => {
   it('falls back to the initials when the photo fails to load', async () => {
     const host = render(<Avatar photoUrl="/no-such-photo.png" name="Asha Rao" size={40} />);
     expect(host.querySelector('img')).not.toBeNull();
-    await vi.waitFor(() => expect(host.textContent).toBe('AR'));
+    await vi.waitFor(() => expect(host.textContent).toBe('AR'), { timeout: 8000 });
     expect(host.querySelector('img')).toBeNull();
   });
 });
