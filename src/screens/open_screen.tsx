@@ -102,7 +102,7 @@ const SCREENS: PageFor = {
   DueReportScreen: () => <DueReportScreen />,
   FeeReceiptsScreen: () => <FeeReceiptsScreen />,
   HrHubScreen: () => <HrHubScreen />,
-  StaffFormScreen: (t) => <StaffFormScreen staffId={'staffId' in t ? t.staffId : undefined} />,
+  StaffFormScreen: () => <StaffFormScreen />,
   SalaryTemplatesScreen: () => <SalaryTemplatesScreen />,
   AssignTemplateScreen: () => <AssignTemplateScreen />,
   PayrollSettingsScreen: () => <PayrollSettingsScreen />,

@@ -671,13 +671,13 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
           }}
         >
           <IonSegmentButton value="list">
-            <IonLabel>List</IonLabel>
+            <IonLabel style={{ textTransform: 'none' }}>List</IonLabel>
           </IonSegmentButton>
           <IonSegmentButton value="month">
-            <IonLabel>Month</IonLabel>
+            <IonLabel style={{ textTransform: 'none' }}>Month</IonLabel>
           </IonSegmentButton>
           <IonSegmentButton value="head">
-            <IonLabel>Head</IonLabel>
+            <IonLabel style={{ textTransform: 'none' }}>Head</IonLabel>
           </IonSegmentButton>
         </IonSegment>
       </div>

@@ -282,7 +282,7 @@ export function ApprovalTabs({ value, onChange, counts }: ApprovalTabsProps) {
     >
       {STATUSES.map((status) => (
         <IonSegmentButton key={status} value={status}>
-          <span style={{ fontWeight: status === value ? 700 : 500, fontSize: 14 }}>
+          <span style={{ fontWeight: status === value ? 700 : 500, fontSize: 14, whiteSpace: 'pre' }}>
             {labelWithCount(STATUS_LABELS[status], counts?.[status])}
           </span>
         </IonSegmentButton>

@@ -158,6 +158,7 @@ function KindChips({
               background: selected ? p.accentSoft : 'transparent',
               color: selected ? readableOn(p.accent, p.surface) : p.textMuted,
               cursor: 'pointer',
+              whiteSpace: 'pre',
             }}
           >
             {labelWithCount(KIND_LABELS[k], count)}

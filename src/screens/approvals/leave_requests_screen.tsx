@@ -3,6 +3,7 @@ import { fmt } from '../../core/fmt';
 import { useV4 } from '../../core/v4/tokens';
 import { Icon } from '../../core/v4/ui/icon';
 import { AppBadge } from '../../core/v4/ui/status_chip';
+import { clampStyle } from '../../core/v4/ui/text_fit';
 import { leaveDuration, leavePeriod } from './approval_model';
 import { ApprovalTabScaffold, AttachmentLink, MetaLine, PersonHeader, ReasonBlock } from './approval_widgets';
 import {
@@ -32,7 +33,7 @@ function LeaveCard({ row, tabStatus, onDone }: QueueCardProps) {
         <Icon name="date_range" size={20} color={p.accent} />
         <div
           className="apr-grow"
-          style={{ fontWeight: 700, fontSize: 14, color: p.text, overflow: 'hidden', maxHeight: '2.8em' }}
+          style={{ ...clampStyle(2), whiteSpace: 'pre-wrap', fontWeight: 700, fontSize: 14, color: p.text }}
         >
           {leavePeriod(row.from_date, row.to_date)}
         </div>

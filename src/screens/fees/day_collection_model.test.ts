@@ -62,7 +62,7 @@ describe('header figures', () => {
   it.each([
     [{ students: 0, receipts: 0 }, '0 students paid · 0 receipts', null],
     [{ students: 1, receipts: 1, fine: 50 }, '1 student paid · 1 receipt', 'incl. fine ₹50'],
-    [{ students: 3, receipts: 4, discount: '200' }, '3 students paid · 4 receipts', 'incl. discount ₹200'],
+    [{ students: 3, receipts: 4, discount: '200' }, '3 students paid · 4 receipts', 'discount ₹200'],
     [
       { students: 2, receipts: 2, fine: 10, discount: 5 },
       '2 students paid · 2 receipts',

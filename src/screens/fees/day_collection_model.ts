@@ -52,14 +52,14 @@ export function totalsLine(totals: JsonMap): string {
   return `${plural(fmt.asInt(totals.students), 'student')} paid · ${plural(fmt.asInt(totals.receipts), 'receipt')}`;
 }
 
-/** "incl. fine ₹50 · discount ₹100"; null when neither is above 0. */
+/** "incl. fine ₹50 · discount ₹100"; "discount ₹100" alone on a day without fines; null when neither. */
 export function extrasLine(totals: JsonMap): string | null {
   const fine = fmt.asDouble(totals.fine);
   const discount = fmt.asDouble(totals.discount);
   const parts: string[] = [];
-  if (fine > 0) parts.push(`fine ${money(fine)}`);
+  if (fine > 0) parts.push(`incl. fine ${money(fine)}`);
   if (discount > 0) parts.push(`discount ${money(discount)}`);
-  return parts.length === 0 ? null : `incl. ${parts.join(' · ')}`;
+  return parts.length === 0 ? null : parts.join(' · ');
 }
 
 export interface ViaLine {

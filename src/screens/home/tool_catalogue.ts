@@ -9,7 +9,6 @@ export type ScreenTarget =
   | { readonly screen: 'ApprovalsHubScreen'; readonly embedded: false }
   | { readonly screen: 'LoginCodesScreen'; readonly initialQuery: string }
   | { readonly screen: 'RolesScreen'; readonly initialTab: 0 | 1 }
-  | { readonly screen: 'StaffFormScreen'; readonly staffId: number }
   | { readonly screen: 'SalaryGenerateScreen'; readonly month: number; readonly year: number }
   | { readonly screen: 'PayslipsScreen' | 'BankSheetScreen'; readonly month: number; readonly year: number }
   | { readonly screen: 'StudentFeesScreen'; readonly enrollId: number; readonly name: string }

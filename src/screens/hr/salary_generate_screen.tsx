@@ -551,6 +551,7 @@ export function SalaryGenerateScreen({ month, year }: { month: number; year: num
           <StickyBar>
             {picked.length === 0 ? (
               <IonButton expand="block" disabled style={{ margin: 0 }}>
+                <Icon name="play_arrow" size={19} slot="start" />
                 Select staff to pay
               </IonButton>
             ) : (

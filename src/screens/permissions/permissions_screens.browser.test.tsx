@@ -109,4 +109,38 @@ describe('RolesScreen', () => {
     expect(s.text()).toContain('No role');
     expect(s.text()).toContain('Login off');
   });
+
+  it('closes the role sheet on the current role without asking, and asks before moving to another', async () => {
+    const s = mountScreen(() => <RolesScreen initialTab={1} />, {
+      [`GET ${api('api_admin/perm_roles')}`]: {
+        status: true,
+        my_role_id: 1,
+        roles: [
+          { id: 4, name: 'Teacher', staff_count: 1 },
+          { id: 10, name: 'Librarian', staff_count: 0 },
+        ],
+      },
+      [`GET ${api('api_admin/perm_staff?q=')}`]: {
+        status: true,
+        staff: [{ id: 3, name: 'Ravi Kumar', role_id: 4, role_name: 'Teacher' }],
+      },
+    });
+    await until(() => byText('.v4-card', 'Ravi Kumar') !== null, 'the staff');
+    const pick = async (role: string) => {
+      byText<HTMLElement>('.v4-card', 'Ravi Kumar')!.click();
+      await until(() => byText('ion-item', role) !== null, 'the role sheet');
+      byText<HTMLElement>('ion-item', role)!.click();
+    };
+    await pick('Teacher');
+    await until(() => byText('ion-item', 'Librarian') === null, 'the sheet to close');
+    expect(alertButton('Change')).toBeNull();
+    await pick('Librarian');
+    await until(() => alertButton('Change') !== null, 'the question');
+    expect(document.body.textContent).toContain(
+      "Change Ravi Kumar's role to Librarian? Their access in the web and apps changes immediately.",
+    );
+    alertButton('Cancel')!.click();
+    await until(() => alertButton('Change') === null, 'the dialog to close');
+    expect(s.sent.some((r) => r.method === 'POST')).toBe(false);
+  });
 });

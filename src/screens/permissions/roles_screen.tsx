@@ -266,10 +266,11 @@ export function RolesScreen({ initialTab }: { initialTab: number }) {
             {rolesErrorRef.current === '' ? 'No roles available' : rolesErrorRef.current}
           </div>
         ) : (
-          <IonRadioGroup value={currentId} onIonChange={(event) => close(Number(event.detail.value))}>
+          // Each row closes the sheet itself, so picking the current role closes it too.
+          <IonRadioGroup value={currentId}>
             <IonList lines="none" style={{ padding: '0 8px 12px' }}>
               {list.map((role) => (
-                <IonItem key={asInt(role.id)}>
+                <IonItem key={asInt(role.id)} button detail={false} onClick={() => close(asInt(role.id))}>
                   <IonRadio value={asInt(role.id)} labelPlacement="end" justify="start">
                     <div>{asStr(role.name, 'Role')}</div>
                     {roleView(role, myRoleId).isSystem && (

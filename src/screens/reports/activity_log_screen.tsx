@@ -66,7 +66,9 @@ export function ActivityLogScreen() {
               <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
                 <span style={{ ...oneLineStyle, flex: 1, minWidth: 0 }}>
                   <b style={{ color: p.text }}>{e.user}</b>
-                  {e.role !== '' && <span style={{ ...p.tiny, color: p.textFaint }}>{`  ${e.role}`}</span>}
+                  {e.role !== '' && (
+                    <span style={{ ...p.tiny, color: p.textFaint, whiteSpace: 'pre' }}>{`  ${e.role}`}</span>
+                  )}
                 </span>
                 {e.unusual && <AppBadge label="UNUSUAL" color={SemanticColor.danger} solid />}
               </div>

@@ -124,7 +124,9 @@ export function AttendanceTodayScreen() {
                     style={{ width: `${card.ratio * 100}%`, height: '100%', background: card.barColor }}
                   />
                 </div>
-                <div style={{ ...oneLineStyle, ...p.small, color: p.textFaint }}>{card.counts}</div>
+                <div style={{ ...oneLineStyle, whiteSpace: 'pre', ...p.small, color: p.textFaint }}>
+                  {card.counts}
+                </div>
               </>
             ) : (
               <div style={{ ...p.small, color: p.textMuted, marginTop: 2 }}>

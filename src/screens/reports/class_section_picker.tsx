@@ -45,7 +45,8 @@ export function ClassSectionPicker({ classId, sectionId, classes, onChanged }: C
   const api = useRead(AuthProvider).api;
   const mounted = useRef(true);
   const [list, setList] = useState<readonly PickerClass[]>(classes ?? []);
-  const [busy, setBusy] = useState(false);
+  // A picker that loads its own list shows it loading from the first paint.
+  const [busy, setBusy] = useState(classes === undefined);
   const [error, setError] = useState('');
   const [picked, setPicked] = useState({ classId: classId ?? null, sectionId: sectionId ?? null });
   // Read by the change handlers, so a pick right after another never sees the one before it.

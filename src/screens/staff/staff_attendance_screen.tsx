@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonInput, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonFooter, IonPage, IonRefresher, IonRefresherContent, IonTextarea } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
@@ -41,9 +41,10 @@ function RemarkForm(props: { remark: string; close: (remark?: string) => void })
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '4px 16px 16px' }}>
       <div style={{ ...p.small }}>Remark (optional)</div>
-      <IonInput
+      <IonTextarea
         aria-label="Remark"
         fill="outline"
+        rows={2}
         placeholder="e.g. Half day, late by 30 min"
         autocapitalize="sentences"
         autoFocus

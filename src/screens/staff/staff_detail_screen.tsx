@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
@@ -16,7 +16,6 @@ import { AppBadge, StatusChip } from '../../core/v4/ui/status_chip';
 import { clampStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { AuthProvider } from '../../providers/auth_provider';
-import { openScreen } from '../open_screen';
 import { CountBox } from '../reports/report_widgets';
 import { replyOutcome } from './login_codes_model';
 import { LoginCodesScreen } from './login_codes_screen';
@@ -149,11 +148,6 @@ export function StaffDetailScreen({ staffId, staffName: givenName }: { staffId: 
     } finally {
       if (isOpen()) setToggling(false);
     }
-  }
-
-  async function _edit() {
-    const saved = await openScreen({ screen: 'StaffFormScreen', staffId }, 'Edit Staff');
-    if (saved === true && isOpen()) void _load();
   }
 
   function _header() {
@@ -293,14 +287,7 @@ export function StaffDetailScreen({ staffId, staffName: givenName }: { staffId: 
 
   return (
     <IonPage>
-      <V4AppBar
-        title={name}
-        actions={
-          <IonButton aria-label="Edit" title="Edit" onClick={() => void _edit()}>
-            <Icon name="edit" size={22} color={p.textMuted} />
-          </IonButton>
-        }
-      />
+      <V4AppBar title={name} />
       <IonContent>
         <IonRefresher
           slot="fixed"

@@ -203,7 +203,9 @@ export function StudentProfileScreen({ enrollId, name }: { enrollId: number; nam
                 <div style={{ marginTop: 2, fontSize: 13, color: p.textMuted }}>
                   {regLine(profile.student)}
                 </div>
-                <div style={{ marginTop: 2, fontSize: 13, color: p.textMuted }}>{enrolment}</div>
+                <div style={{ marginTop: 2, fontSize: 13, color: p.textMuted, whiteSpace: 'pre-wrap' }}>
+                  {enrolment}
+                </div>
               </div>
             </div>
           </AppCard>

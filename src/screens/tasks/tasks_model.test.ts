@@ -136,7 +136,16 @@ describe('task card', () => {
     expect(taskIdOf({})).toBe(0);
   });
 
-  it('treats today as not overdue', () => {
-    expect(isOverdue('2026-06-10', NOW)).toBe(false);
+  it.each([
+    ['2026-06-10', false],
+    ['2026-06-10 00:00:00', false],
+    ['2026-06-09', true],
+    ['2026-06-09 23:59:59', true],
+    ['2026-06-09T23:59:59', true],
+    ['0000-00-00', false],
+    ['', false],
+    ['soon', false],
+  ])('due %j is overdue: %s', (due, overdue) => {
+    expect(isOverdue(due, NOW)).toBe(overdue);
   });
 });

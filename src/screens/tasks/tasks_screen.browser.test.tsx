@@ -30,7 +30,11 @@ function chooseTab(value: string) {
 const exact = (text: string) =>
   [...document.querySelectorAll<HTMLElement>('span')].find((el) => el.textContent === text)!;
 
-const tabLabels = () => [...document.querySelectorAll('ion-segment-button')].map((b) => b.textContent);
+const tabLabels = () =>
+  [...document.querySelectorAll<HTMLElement>('ion-segment-button ion-label')].map(
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as rendered, where collapsed blanks or capitals would show
+    (b) => b.innerText,
+  );
 
 describe('TasksScreen', () => {
   it('loads each tab once, shows counts and the card, and reloads only the tab a task was opened from', async () => {

@@ -260,7 +260,10 @@ export function TasksScreen() {
           >
             {TABS.map((t) => (
               <IonSegmentButton key={t.status} value={segmentValue(t.status)}>
-                <IonLabel>{tabLabel(t, counts)}</IonLabel>
+                {/* Shown as written, with the two blanks before a count kept. */}
+                <IonLabel style={{ whiteSpace: 'pre', textTransform: 'none' }}>
+                  {tabLabel(t, counts)}
+                </IonLabel>
               </IonSegmentButton>
             ))}
           </IonSegment>
