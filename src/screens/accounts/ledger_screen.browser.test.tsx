@@ -105,8 +105,11 @@ describe('LedgerScreen', () => {
     });
     await until(() => s.text().includes('Entry 20'), 'the first page');
     const scroller = await document.querySelector('ion-content')!.getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight;
-    await until(() => s.text().includes('Entry 99'), 'the second page');
+    // Scrolled again on each check: rows drawn after the first scroll can move the end further down.
+    await until(() => {
+      scroller.scrollTop = scroller.scrollHeight;
+      return s.text().includes('Entry 99');
+    }, 'the second page');
     expect(s.text()).toContain('Entry 1');
     expect(document.querySelector('[aria-label="Loading more"]')).toBeNull();
   });

@@ -381,6 +381,9 @@ export type LedgerScreenProps = {
 };
 
 /** The accounts' entries over a range, page by page, with month and head summaries and deletes. */
+/** Narrow enough that the three views and the head filter share one row on a phone. */
+const VIEW_BUTTON = { minWidth: 52, '--padding-start': '8px', '--padding-end': '8px' } as const;
+
 export function LedgerScreen({ type }: LedgerScreenProps) {
   const p = useV4();
   const api = useRead(AuthProvider).api;
@@ -664,19 +667,20 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
         )}
         <IonSegment
           value={view}
-          style={{ width: 'auto', flex: 'none', marginLeft: 8 }}
+          // A fixed width: left to size itself, the segment spreads over the row and hides the filter.
+          style={{ width: 186, flex: 'none', marginLeft: 8 }}
           onIonChange={(event) => {
             const next = event.detail.value;
             if (next === 'list' || next === 'month' || next === 'head') setView(next);
           }}
         >
-          <IonSegmentButton value="list">
+          <IonSegmentButton value="list" style={VIEW_BUTTON}>
             <IonLabel style={{ textTransform: 'none' }}>List</IonLabel>
           </IonSegmentButton>
-          <IonSegmentButton value="month">
+          <IonSegmentButton value="month" style={VIEW_BUTTON}>
             <IonLabel style={{ textTransform: 'none' }}>Month</IonLabel>
           </IonSegmentButton>
-          <IonSegmentButton value="head">
+          <IonSegmentButton value="head" style={VIEW_BUTTON}>
             <IonLabel style={{ textTransform: 'none' }}>Head</IonLabel>
           </IonSegmentButton>
         </IonSegment>

@@ -38,9 +38,12 @@ describe('FeeReceiptsScreen', () => {
     expect(s.text()).toContain('₹25,000');
     const content = document.querySelector('ion-content')!;
     const scroller = await content.getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight;
-    scroller.dispatchEvent(new Event('scroll'));
-    await until(() => s.text().includes('R-24'), 'page 2');
+    // Scrolled again on each check: rows drawn after the first scroll can move the end further down.
+    await until(() => {
+      scroller.scrollTop = scroller.scrollHeight;
+      scroller.dispatchEvent(new Event('scroll'));
+      return s.text().includes('R-24');
+    }, 'page 2');
     expect(s.sent.filter((r) => r.path.includes('page=2'))).toHaveLength(1);
     expect(document.querySelector('.fee-more')).toBeNull();
     expect(s.text()).toContain('25');

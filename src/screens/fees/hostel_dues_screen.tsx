@@ -181,6 +181,8 @@ function MonthCard({ row, fill, onTap }: { row: JsonMap; fill: number; onTap?: (
 }
 
 /** What hostel students owe for a period, per student or per month, by hostel and room. */
+const VIEW_BUTTON = { minWidth: 0, '--padding-start': '6px', '--padding-end': '6px' } as const;
+
 export function HostelDuesScreen() {
   const p = useV4();
   const api = useRead(AuthProvider).api;
@@ -435,17 +437,18 @@ export function HostelDuesScreen() {
           </IonToggle>
           <IonSegment
             value={view}
-            style={{ width: 'auto', flex: 'none' }}
+            // A fixed width: left to size itself, the segment spreads over the row and hides the switch.
+            style={{ width: 190, flex: 'none' }}
             onIonChange={(event) => {
               const next = event.detail.value;
               if (next === 'students' || next === 'month') setView(next);
             }}
           >
-            <IonSegmentButton value="students">
-              <IonLabel>Students</IonLabel>
+            <IonSegmentButton value="students" style={VIEW_BUTTON}>
+              <IonLabel style={{ textTransform: 'none' }}>Students</IonLabel>
             </IonSegmentButton>
-            <IonSegmentButton value="month">
-              <IonLabel>Month-wise</IonLabel>
+            <IonSegmentButton value="month" style={VIEW_BUTTON}>
+              <IonLabel style={{ textTransform: 'none' }}>Month-wise</IonLabel>
             </IonSegmentButton>
           </IonSegment>
         </div>

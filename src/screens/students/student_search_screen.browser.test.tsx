@@ -102,8 +102,11 @@ describe('StudentSearchScreen', () => {
     expect(s.text()).toContain('Pick a student to see dues');
     expect(document.querySelector('[aria-label="Loading more"]')).not.toBeNull();
     const scroller = await document.querySelector<HTMLIonContentElement>('ion-content')!.getScrollElement();
-    scroller.scrollTop = scroller.scrollHeight;
-    await until(() => s.text().includes('Student 5030'), 'the second page');
+    // Scrolled again on each check: rows drawn after the first scroll can move the end further down.
+    await until(() => {
+      scroller.scrollTop = scroller.scrollHeight;
+      return s.text().includes('Student 5030');
+    }, 'the second page');
     expect(document.querySelector('[aria-label="Loading more"]')).toBeNull();
     scroller.scrollTop = scroller.scrollHeight;
     await sleep(100);
