@@ -1,15 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { connectToSchool, expectHomeShell, server, signIn } from './support';
+import { openTool, server, startAsAdmin, top } from './support';
 
-test.beforeEach(async ({ page }) => {
-  await server.reset();
-  await page.goto('/');
-  await connectToSchool(page);
-  await signIn(page, 'admin');
-  await expectHomeShell(page);
-});
-
-const top = (page: Page) => page.locator('.app-nav-page').last();
+test.beforeEach(async ({ page }) => startAsAdmin(page));
 
 const inr = (rupees: number, decimals = 0) =>
   new Intl.NumberFormat('en-IN', {
@@ -39,12 +31,6 @@ async function choose(page: Page, select: Locator, option: string): Promise<void
   await select.click();
   await page.locator('ion-popover').getByRole('radio', { name: option }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
-}
-
-async function openTool(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'More' }).click();
-  await page.getByLabel('Search tools').fill(name);
-  await page.getByRole('button', { name, exact: true }).click();
 }
 
 test('record an expense, find it in the ledger and the hub, delete it, and open the report', async ({

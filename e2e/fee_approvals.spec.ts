@@ -1,15 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { connectToSchool, expectHomeShell, server, signIn } from './support';
+import { expectHomeShell, server, startAsAdmin, top } from './support';
 
-test.beforeEach(async ({ page }) => {
-  await server.reset();
-  await page.goto('/');
-  await connectToSchool(page);
-  await signIn(page, 'admin');
-  await expectHomeShell(page);
-});
-
-const top = (page: Page) => page.locator('.app-nav-page').last();
+test.beforeEach(async ({ page }) => startAsAdmin(page));
 
 /** A counter payment of March's tuition with ₹600 off, above the school's discount limit. */
 async function raiseDiscountRequest(page: Page): Promise<void> {

@@ -1,15 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { connectToSchool, expectHomeShell, server, signIn } from './support';
+import { expectHomeShell, server, startAsAdmin, top } from './support';
 
-test.beforeEach(async ({ page }) => {
-  await server.reset();
-  await page.goto('/');
-  await connectToSchool(page);
-  await signIn(page, 'admin');
-  await expectHomeShell(page);
-});
-
-const top = (page: Page) => page.locator('.app-nav-page').last();
+test.beforeEach(async ({ page }) => startAsAdmin(page));
 
 /** Fees tab → Collect Fees → the first student the search finds → their fee account. */
 async function openAccount(page: Page, query: string, name: string): Promise<void> {

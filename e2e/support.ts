@@ -54,3 +54,22 @@ export async function expectHomeShell(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'More' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Dashboard' })).toBeVisible();
 }
+
+/** A freshly seeded school with the admin signed in on the home shell. */
+export async function startAsAdmin(page: Page): Promise<void> {
+  await server.reset();
+  await page.goto('/');
+  await connectToSchool(page);
+  await signIn(page, 'admin');
+  await expectHomeShell(page);
+}
+
+/** The page on top of the navigation stack. */
+export const top = (page: Page) => page.locator('.app-nav-page').last();
+
+/** Opens a tool of the tools tab, found through its search. */
+export async function openTool(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByLabel('Search tools').fill(name);
+  await page.getByRole('button', { name, exact: true }).click();
+}

@@ -1,21 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
-import { connectToSchool, expectHomeShell, server, signIn } from './support';
+import { expect, test } from '@playwright/test';
+import { openTool, server, startAsAdmin, top } from './support';
 
-test.beforeEach(async ({ page }) => {
-  await server.reset();
-  await page.goto('/');
-  await connectToSchool(page);
-  await signIn(page, 'admin');
-  await expectHomeShell(page);
-});
-
-const top = (page: Page) => page.locator('.app-nav-page').last();
-
-async function openTool(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name: 'More' }).click();
-  await page.getByLabel('Search tools').fill(name);
-  await page.getByRole('button', { name, exact: true }).click();
-}
+test.beforeEach(async ({ page }) => startAsAdmin(page));
 
 const TASK_CARD = /^Submit the UDISE\+ data for 2025-26 /;
 
