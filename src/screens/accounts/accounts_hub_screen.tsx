@@ -9,6 +9,7 @@ import { useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { SectionLink } from '../../core/v4/ui/section';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { ErrorState } from '../../core/v4/ui/states';
@@ -16,7 +17,6 @@ import { oneLineStyle } from '../../core/v4/ui/text_fit';
 import { KpiCard, QuickAction } from '../../core/v4/ui/tiles';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { AuthProvider } from '../../providers/auth_provider';
-import { ReportRefresher } from '../fees/fee_report_view';
 import { EXPENSE_RED, hubFigures, INCOME_GREEN, REPORT_BLUE, replyMessage } from './accounts_model';
 import { IncomeExpenseReportScreen } from './income_expense_report_screen';
 import type { LedgerType } from './ledger_model';
@@ -202,7 +202,7 @@ export function AccountsHubScreen() {
     <IonPage>
       <V4AppBar title="Accounts" />
       <IonContent style={{ '--background': p.bg }}>
-        {listShown && <ReportRefresher load={_load} />}
+        {listShown && <PullToRefresh load={_load} />}
         {body}
       </IonContent>
       {(canIncome || canExpense) && (

@@ -9,12 +9,12 @@ import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
 import { type Color, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { ErrorState } from '../../core/v4/ui/states';
 import { oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { AuthProvider } from '../../providers/auth_provider';
-import { ReportRefresher } from '../fees/fee_report_view';
 import { EXPENSE_RED, INCOME_GREEN, replyMessage } from './accounts_model';
 import { DateRangeBar } from './date_range_bar';
 import { dailyRows, headRows, reportNet, splitBar } from './income_expense_model';
@@ -233,7 +233,7 @@ export function IncomeExpenseReportScreen() {
       />
       <div style={{ height: 1, background: p.border }} />
       <IonContent style={{ '--background': p.bg }}>
-        {listShown && <ReportRefresher load={_load} />}
+        {listShown && <PullToRefresh load={_load} />}
         {body}
       </IonContent>
     </IonPage>

@@ -29,12 +29,12 @@ import { AppCard } from '../../core/v4/ui/app_card';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn } from '../../core/v4/ui/ink';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { clampStyle, oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { AuthProvider } from '../../providers/auth_provider';
-import { ReportRefresher } from '../fees/fee_report_view';
 import { EXPENSE_RED, INCOME_GREEN, isIncomeType, replyMessage, signedAmount } from './accounts_model';
 import { ChoiceChip } from './choice_chip';
 import { DateRangeBar, monthRange } from './date_range_bar';
@@ -692,7 +692,7 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
         onIonScroll={(event) => void onScroll(event.detail.scrollTop)}
         style={{ '--background': p.bg }}
       >
-        {listShown && <ReportRefresher load={_load} />}
+        {listShown && <PullToRefresh load={_load} />}
         {body}
       </IonContent>
     </IonPage>

@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonTextarea,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSegment, IonSegmentButton, IonTextarea } from '@ionic/react';
 import { type Key, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import type { ApiClient } from '../../core/api_client';
@@ -36,6 +28,7 @@ import {
   STATUSES,
 } from './approval_model';
 import './approvals.css';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 
 export { approvalStatusColor } from './approval_model';
 
@@ -233,12 +226,7 @@ export function ApprovalList(props: ApprovalListProps) {
     const shown = rows ?? [];
     body = (
       <>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void load().finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh load={load} />
         <div className="apr-list">
           {props.header}
           {shown.length === 0 ? (

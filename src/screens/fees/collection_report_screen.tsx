@@ -6,12 +6,13 @@ import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { oneLineStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { GROUPINGS, type Grouping, groupEntries, receiptSum } from './collection_report_model';
-import { ReportRefresher, ReportSegment, useFeeReport } from './fee_report_view';
+import { ReportSegment, useFeeReport } from './fee_report_view';
 import { DateRangeBar, FigureCell, ProportionBar, TotalsCard } from './fee_widgets_ui';
 
 interface Query {
@@ -82,7 +83,7 @@ export function CollectionReportScreen() {
   else {
     body = (
       <>
-        <ReportRefresher load={() => load(query)} />
+        <PullToRefresh load={() => load(query)} />
         <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
           <TotalsCard
             cells={[

@@ -8,6 +8,7 @@ import { SemanticColor, useV4, WHITE, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { Icon } from '../../core/v4/ui/icon';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { Section } from '../../core/v4/ui/section';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { ErrorState } from '../../core/v4/ui/states';
@@ -22,7 +23,7 @@ import {
   typeShares,
 } from './daily_summary_model';
 import { plural, shiftDay } from './fee_report_model';
-import { DayBar, ReportRefresher, useFeeReport } from './fee_report_view';
+import { DayBar, useFeeReport } from './fee_report_view';
 import { ProportionBar } from './fee_widgets_ui';
 
 const money = (value: unknown) => Money.fmt(value, { decimals: false });
@@ -191,7 +192,7 @@ export function DailySummaryScreen() {
   else if (data !== null) {
     body = (
       <>
-        <ReportRefresher load={() => load(date)} />
+        <PullToRefresh load={() => load(date)} />
         <div style={{ padding: '16px 16px 0', display: 'flex', flexDirection: 'column', gap: 12 }}>
           <Tiles data={data} />
           <ClosingCard data={data} />

@@ -9,6 +9,7 @@ import { SemanticColor, useV4, WHITE, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { Icon } from '../../core/v4/ui/icon';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { StatusChip } from '../../core/v4/ui/status_chip';
@@ -37,7 +38,7 @@ import {
   visibleStudents,
 } from './day_collection_model';
 import { shiftDay } from './fee_report_model';
-import { DayBar, ReportRefresher, ReportSegment, useFeeReport, useReceiptOpener } from './fee_report_view';
+import { DayBar, ReportSegment, useFeeReport, useReceiptOpener } from './fee_report_view';
 import { SearchField } from './fee_widgets_ui';
 
 const money = (value: unknown) => Money.fmt(value, { decimals: false });
@@ -246,7 +247,7 @@ export function DayCollectionScreen() {
     const filters = FILTERS.filter((f) => f.key !== 'online' || hasOnline(data));
     body = (
       <>
-        <ReportRefresher load={() => load(date)} />
+        <PullToRefresh load={() => load(date)} />
         <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
           <TotalCard data={data} />
           <div style={{ display: 'flex', gap: 8 }}>

@@ -8,12 +8,13 @@ import { Money } from '../../core/money';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { clampStyle, oneLineStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { amountSum, discountCard, discountDetails } from './collection_report_model';
-import { ReportRefresher, useFeeReport } from './fee_report_view';
+import { useFeeReport } from './fee_report_view';
 import { DateRangeBar, FigureCell, TotalsCard } from './fee_widgets_ui';
 
 const AMBER = SemanticColor.warning;
@@ -98,7 +99,7 @@ export function DiscountReportScreen() {
   else {
     body = (
       <>
-        <ReportRefresher load={() => load(range)} />
+        <PullToRefresh load={() => load(range)} />
         <div style={{ padding: 16 }}>
           <div style={{ marginBottom: 12 }}>
             <TotalsCard

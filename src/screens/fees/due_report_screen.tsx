@@ -8,6 +8,7 @@ import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
@@ -25,7 +26,7 @@ import {
   toggled,
 } from './due_report_model';
 import { fetchReport } from './fee_report_model';
-import { ReportRefresher, useLatestLoad } from './fee_report_view';
+import { useLatestLoad } from './fee_report_view';
 import { ClassSectionPicker, FigureCell, TotalsCard } from './fee_widgets_ui';
 
 const REMIND_PATH = AppConfig.api('api_admin', 'fee_due_remind');
@@ -145,7 +146,7 @@ export function DueReportScreen() {
   else {
     body = (
       <>
-        <ReportRefresher load={load} />
+        <PullToRefresh load={load} />
         <div style={{ padding: 16 }}>
           <div style={{ marginBottom: 12 }}>
             <TotalsCard

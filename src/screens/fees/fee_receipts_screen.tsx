@@ -7,12 +7,13 @@ import { showSnack } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { AuthProvider } from '../../providers/auth_provider';
 import { fetchReceipts, receiptViewerTitle, SEARCH_WAIT_MS, wantsNextPage } from './fee_receipts_model';
-import { ReportRefresher, useReceiptOpener } from './fee_report_view';
+import { useReceiptOpener } from './fee_report_view';
 import { DateRangeBar, FigureCell, ReceiptRow, SearchField, TotalsCard } from './fee_widgets_ui';
 
 const money = (value: unknown) => Money.fmt(value, { decimals: false });
@@ -133,7 +134,7 @@ export function FeeReceiptsScreen() {
   else {
     body = (
       <>
-        <ReportRefresher load={reload} />
+        <PullToRefresh load={reload} />
         <div style={{ padding: 16 }}>
           <div style={{ marginBottom: 12 }}>
             <TotalsCard

@@ -1,4 +1,4 @@
-import { IonLabel, IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
@@ -72,15 +72,6 @@ export function useFeeReport<Q>(query: Q, path: (query: Q) => string, fallback: 
 
   const clear = useCallback(() => setData(null), []);
   return { data, loading, error, load, clear };
-}
-
-/** Pull-to-refresh that ends when `load` does. */
-export function ReportRefresher({ load }: { load: () => Promise<void> }) {
-  return (
-    <IonRefresher slot="fixed" onIonRefresh={(event) => void load().finally(() => event.detail.complete())}>
-      <IonRefresherContent />
-    </IonRefresher>
-  );
 }
 
 function ChevronButton(props: { icon: string; label: string; disabled: boolean; onTap: () => void }) {

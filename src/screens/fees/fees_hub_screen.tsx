@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { useProvided } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
@@ -8,6 +8,7 @@ import { fmt, type JsonMap } from '../../core/fmt';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { SkeletonBox } from '../../core/v4/ui/skeleton';
 import { clampStyle } from '../../core/v4/ui/text_fit';
 import { FeatureTile } from '../../core/v4/ui/tiles';
@@ -123,9 +124,7 @@ export function FeesHubScreen(_props: FeesHubScreenProps) {
 
   return (
     <IonContent className="fees-hub">
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void _load().then(() => e.detail.complete())}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh load={_load} />
       <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
         <SearchField
           value=""

@@ -21,6 +21,7 @@ import { AppCard } from '../../core/v4/ui/app_card';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
 import type { StyleWithVars } from '../../core/v4/ui/ink';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { useCloseSheet } from '../../core/v4/ui/sheet';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
@@ -31,7 +32,6 @@ import { replyMessage } from '../accounts/accounts_model';
 import { ChoiceChip } from '../accounts/choice_chip';
 import { pickDateRange, pickMonthSheet } from '../accounts/date_range_bar';
 import { openScreen } from '../open_screen';
-import { ReportRefresher } from './fee_report_view';
 import { FigureCell, SearchField, TotalsCard } from './fee_widgets_ui';
 import {
   customLimits,
@@ -455,7 +455,7 @@ export function HostelDuesScreen() {
       </div>
       <div style={{ height: 1, background: p.border }} />
       <IonContent style={{ '--background': p.bg }}>
-        {listShown && <ReportRefresher load={_load} />}
+        {listShown && <PullToRefresh load={_load} />}
         {body}
       </IonContent>
     </IonPage>

@@ -1,4 +1,4 @@
-import { IonCheckbox, IonContent, IonFooter, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonCheckbox, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
@@ -12,6 +12,7 @@ import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { IconChipButton, PrimaryButton, SecondaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge, StatusChip } from '../../core/v4/ui/status_chip';
@@ -570,9 +571,7 @@ export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
         }
       />
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void _load().then(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh load={_load} />
         {body()}
       </IonContent>
       {selection.size > 0 && (

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-} from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonFooter, IonPage, IonSearchbar } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
@@ -18,6 +9,7 @@ import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { Icon } from '../../core/v4/ui/icon';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge } from '../../core/v4/ui/status_chip';
@@ -227,11 +219,7 @@ export function AssignTemplateScreen() {
     <IonPage>
       <V4AppBar title="Assign Template" subtitle={loading ? undefined : `${rows.length} staff`} />
       <IonContent>
-        {!loading && error === '' && rows.length > 0 && (
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void _load().finally(() => e.detail.complete())}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {!loading && error === '' && rows.length > 0 && <PullToRefresh load={_load} />}
         <IonSearchbar
           placeholder="Search name, code, designation…"
           value={search}

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
@@ -18,6 +18,7 @@ import {
   V4AppBar,
 } from '../../core/v4/ui';
 import type { StyleWithVars } from '../../core/v4/ui/ink';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { AuthProvider } from '../../providers/auth_provider';
 import {
   bankLine,
@@ -245,14 +246,7 @@ export function BankSheetScreen(props: { month?: number; year?: number }) {
         subtitle={loading ? undefined : plural(rows.length, 'transfer')}
       />
       <IonContent>
-        {!loading && error === '' && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => void _load().finally(() => event.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {!loading && error === '' && <PullToRefresh load={_load} />}
         <MonthYearBar
           month={month}
           year={year}

@@ -1,9 +1,10 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { AppNav, usePageOpen } from '../../core/app_nav';
 import { type Color, SemanticColor, useV4 } from '../../core/v4/tokens';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { Section } from '../../core/v4/ui/section';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { ErrorState } from '../../core/v4/ui/states';
@@ -232,9 +233,7 @@ export function HrHubScreen() {
     <IonPage>
       <V4AppBar title="HR & Payroll" />
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void _load().finally(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh load={_load} />
         <div style={{ paddingBottom: 32 }}>
           <MonthYearBar
             month={month}

@@ -1,12 +1,4 @@
-import {
-  IonChip,
-  IonContent,
-  IonFooter,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonToggle,
-} from '@ionic/react';
+import { IonChip, IonContent, IonFooter, IonPage, IonToggle } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
@@ -16,6 +8,7 @@ import { asStr } from '../../core/fmt';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { ErrorState } from '../../core/v4/ui/states';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
@@ -209,11 +202,7 @@ export function PayrollSettingsScreen() {
     <IonPage>
       <V4AppBar title="Payroll Settings" />
       <IonContent>
-        {!loading && error === '' && (
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void _load().finally(() => e.detail.complete())}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {!loading && error === '' && <PullToRefresh load={_load} />}
         {body}
       </IonContent>
       {!loading && error === '' && canEdit && (

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
@@ -19,6 +19,7 @@ import {
   ScaleDownText,
   V4AppBar,
 } from '../../core/v4/ui';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { AuthProvider } from '../../providers/auth_provider';
 import { hrError, hrGet, hrOpenFile } from './hr_common';
 import { HrKv, MonthYearBar, StickyBar } from './hr_form';
@@ -165,14 +166,7 @@ export function PayslipsScreen(props: { month?: number; year?: number }) {
     <IonPage>
       <V4AppBar title="Payslips" subtitle={loading ? undefined : plural(rows.length, 'payslip')} />
       <IonContent>
-        {!loading && error === '' && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => void _load().finally(() => event.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {!loading && error === '' && <PullToRefresh load={_load} />}
         <MonthYearBar
           month={month}
           year={year}
@@ -342,14 +336,7 @@ export function PayslipDetailScreen({ payslipId }: { payslipId: number }) {
     <IonPage>
       <V4AppBar title="Payslip" subtitle={bill !== '' ? `#${bill}` : undefined} />
       <IonContent>
-        {!loading && error === '' && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => void _load().finally(() => event.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {!loading && error === '' && <PullToRefresh load={_load} />}
         {body}
       </IonContent>
       {!loading && error === '' && (

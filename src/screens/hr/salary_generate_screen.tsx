@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonInput,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTextarea,
-} from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonFooter, IonInput, IonPage, IonTextarea } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
@@ -33,6 +23,7 @@ import {
   useCloseSheet,
   V4AppBar,
 } from '../../core/v4/ui';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { AuthProvider } from '../../providers/auth_provider';
 import { BankSheetScreen } from './bank_sheet_screen';
 import { fmtNum, hrError, hrGet, hrPost, monthYearLabel } from './hr_common';
@@ -536,14 +527,7 @@ export function SalaryGenerateScreen({ month, year }: { month: number; year: num
     <IonPage>
       <V4AppBar title="Pay Salary" subtitle={monthYearLabel(month, year)} />
       <IonContent>
-        {!loading && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => void _load().finally(() => event.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {!loading && <PullToRefresh load={_load} />}
         {body}
       </IonContent>
       {showBar && (

@@ -1,13 +1,4 @@
-import {
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonInput,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-} from '@ionic/react';
+import { IonCheckbox, IonContent, IonFooter, IonInput, IonPage, IonSearchbar } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
@@ -26,6 +17,7 @@ import {
   useCloseSheet,
   V4AppBar,
 } from '../../core/v4/ui';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { AuthProvider } from '../../providers/auth_provider';
 import { hrError, hrGet, hrPost } from './hr_common';
 import { ChoiceChips, InfoBanner, StickyBar, TextButton } from './hr_form';
@@ -307,14 +299,7 @@ export function SalarySetupScreen() {
     <IonPage>
       <V4AppBar title="Salary Setup" subtitle={loading ? undefined : `${rows.length} staff`} />
       <IonContent>
-        {!loading && error === '' && rows.length > 0 && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => void _load().finally(() => event.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {!loading && error === '' && rows.length > 0 && <PullToRefresh load={_load} />}
         <IonSearchbar
           placeholder="Search name, staff ID, designation…"
           value={search}

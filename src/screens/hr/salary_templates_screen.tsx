@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useRead } from '../../app/provided';
 import type { ApiClient } from '../../core/api_client';
@@ -11,6 +11,7 @@ import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge } from '../../core/v4/ui/status_chip';
@@ -322,11 +323,7 @@ export function SalaryTemplatesScreen() {
         subtitle={loading ? undefined : templatesSubtitle(templates.length)}
       />
       <IonContent>
-        {!loading && error === '' && (
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void _load().finally(() => e.detail.complete())}>
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {!loading && error === '' && <PullToRefresh load={_load} />}
         {body}
         <ExtendedFab icon="add" label="New template" onTap={() => void _edit(null)} />
       </IonContent>

@@ -6,8 +6,6 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
 } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
@@ -19,6 +17,7 @@ import { asInt, asStr, type JsonMap } from '../../core/fmt';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge } from '../../core/v4/ui/status_chip';
@@ -296,9 +295,7 @@ export function StaffHolidaysScreen() {
     <IonPage>
       <V4AppBar title="Staff Holidays" subtitle={loading ? undefined : holidaysSubtitle(rows.length, year)} />
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void _load().finally(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh load={_load} />
         <div style={{ padding: '12px 16px 96px', display: 'flex', flexDirection: 'column', gap: 10 }}>
           <HrDropdown
             label="Year"

@@ -1,20 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppNav, usePageCanGoBack, usePageOpen } from '../../core/app_nav';
 import type { JsonMap } from '../../core/fmt';
 import { useV4 } from '../../core/v4/tokens';
 import { Icon } from '../../core/v4/ui/icon';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -102,14 +93,7 @@ export function FeedPage({ bar, feed, keepRows, hasRows, empty, children, overla
     <IonPage>
       {bar}
       <IonContent>
-        {showRows && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(event) => void feed.load().finally(() => event.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {showRows && <PullToRefresh load={feed.load} />}
         {body}
       </IonContent>
       {overlay}

@@ -9,8 +9,6 @@ import {
   IonPage,
   IonRadio,
   IonRadioGroup,
-  IonRefresher,
-  IonRefresherContent,
   IonSegment,
   IonSegmentButton,
 } from '@ionic/react';
@@ -26,6 +24,7 @@ import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge } from '../../core/v4/ui/status_chip';
@@ -435,13 +434,7 @@ export function RolesScreen({ initialTab }: { initialTab: number }) {
         }
       />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          disabled={!pullable}
-          onIonRefresh={(event) => void refresh().finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh load={refresh} disabled={!pullable} />
         {tab === 0 ? (
           _rolesTab()
         ) : (

@@ -1,4 +1,4 @@
-import { IonAlert, IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonAlert, IonContent, IonPage } from '@ionic/react';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { useProvided } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
@@ -10,6 +10,7 @@ import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn } from '../../core/v4/ui/ink';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { Section } from '../../core/v4/ui/section';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { StatusChip } from '../../core/v4/ui/status_chip';
@@ -150,12 +151,7 @@ export function ProfileScreen() {
     <IonPage>
       <V4AppBar title="Profile" />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) => void _load().finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh load={_load} />
         {loading && profile === null ? (
           <LoadingSkeleton rowCount={5} rowHeight={68} padding={16} />
         ) : (

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { AppConfig } from '../../core/app_config';
 import type { JsonMap } from '../../core/fmt';
@@ -6,6 +6,7 @@ import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
 import { tintAlpha } from '../../core/v4/ui/ink';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge } from '../../core/v4/ui/status_chip';
@@ -115,13 +116,7 @@ export function ActivityLogScreen() {
     <IonPage>
       <V4AppBar title="Activity Log" subtitle={loading ? undefined : activitySubtitle(rows)} />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          disabled={loading || message !== ''}
-          onIonRefresh={(event) => void _load().finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh load={_load} disabled={loading || message !== ''} />
         <div style={{ padding: '12px 16px' }}>
           <ReportChip
             label={unusualChipLabel(rows)}

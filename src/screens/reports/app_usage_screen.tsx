@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { AppConfig } from '../../core/app_config';
 import type { JsonMap } from '../../core/fmt';
 import type { Color } from '../../core/v4/tokens';
@@ -7,6 +7,7 @@ import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { Icon } from '../../core/v4/ui/icon';
 import { tintAlpha } from '../../core/v4/ui/ink';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge } from '../../core/v4/ui/status_chip';
@@ -119,13 +120,7 @@ export function AppUsageScreen() {
     <IonPage>
       <V4AppBar title="App Usage" />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          disabled={loading || message !== ''}
-          onIonRefresh={(event) => void _load().finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh load={_load} disabled={loading || message !== ''} />
         {_body()}
       </IonContent>
     </IonPage>

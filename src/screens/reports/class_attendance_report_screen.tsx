@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { startOfDay, startOfMonth } from 'date-fns';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
@@ -10,6 +10,7 @@ import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { BusyRing } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { oneLineStyle } from '../../core/v4/ui/text_fit';
@@ -193,13 +194,7 @@ export function ClassAttendanceReportScreen(props: ClassAttendanceReportScreenPr
     <IonPage>
       <V4AppBar title="Class Attendance" subtitle={reportSubtitle(label)} />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          disabled={!loaded || rows.length === 0 || error !== ''}
-          onIonRefresh={(event) => void reload().finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh load={reload} disabled={!loaded || rows.length === 0 || error !== ''} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '12px 16px' }}>
           {!fixed && (
             <ClassSectionPicker classId={ids.classId} sectionId={ids.sectionId} onChanged={picked} />

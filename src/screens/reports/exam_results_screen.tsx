@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
@@ -14,6 +7,7 @@ import { friendlyError, type JsonMap } from '../../core/fmt';
 import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { tintAlpha } from '../../core/v4/ui/ink';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { StatusChip } from '../../core/v4/ui/status_chip';
@@ -254,13 +248,7 @@ export function ExamResultsScreen() {
     <IonPage>
       <V4AppBar title="Exam Results" />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          disabled={!canRefresh}
-          onIonRefresh={(event) => void _load(choiceRef.current).finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh load={() => _load(choiceRef.current)} disabled={!canRefresh} />
         {_page()}
       </IonContent>
     </IonPage>

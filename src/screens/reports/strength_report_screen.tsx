@@ -1,9 +1,10 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { AppConfig } from '../../core/app_config';
 import type { JsonMap } from '../../core/fmt';
 import { asInt } from '../../core/fmt';
 import { useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { oneLineStyle } from '../../core/v4/ui/text_fit';
@@ -124,13 +125,7 @@ export function StrengthReportScreen() {
     <IonPage>
       <V4AppBar title="Strength Report" />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          disabled={loading || message !== '' || rows.length === 0}
-          onIonRefresh={(event) => void _load().finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh load={_load} disabled={loading || message !== '' || rows.length === 0} />
         {_body()}
       </IonContent>
     </IonPage>

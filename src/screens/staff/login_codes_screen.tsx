@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
@@ -20,6 +11,7 @@ import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { IconChipButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge, StatusChip } from '../../core/v4/ui/status_chip';
@@ -456,13 +448,7 @@ export function LoginCodesScreen({ initialQuery }: { initialQuery: string }) {
           />
         ) : (
           <>
-            <IonRefresher
-              slot="fixed"
-              disabled={!pullable}
-              onIonRefresh={(event) => void _load().finally(() => event.detail.complete())}
-            >
-              <IonRefresherContent />
-            </IonRefresher>
+            <PullToRefresh load={_load} disabled={!pullable} />
             <StaffSearch value={field} hint="Search staff name or code…" onChange={_onSearch} />
             <div
               style={{

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
@@ -8,6 +8,7 @@ import { useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { Icon } from '../../core/v4/ui/icon';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge } from '../../core/v4/ui/status_chip';
@@ -81,13 +82,7 @@ export function LoginLogScreen() {
     <IonPage>
       <V4AppBar title="Login Log" subtitle={busy ? undefined : `Last ${rows.length} sign-ins`} />
       <IonContent>
-        <IonRefresher
-          slot="fixed"
-          disabled={busy || error !== ''}
-          onIonRefresh={(event) => void _load().finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh load={_load} disabled={busy || error !== ''} />
         {_body()}
       </IonContent>
     </IonPage>

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppNav, usePageOpen } from '../../core/app_nav';
@@ -6,6 +6,7 @@ import { showSnack } from '../../core/feedback';
 import type { JsonMap } from '../../core/fmt';
 import { useV4 } from '../../core/v4/tokens';
 import { readableOn } from '../../core/v4/ui/ink';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
@@ -187,9 +188,7 @@ export function StudentSearchScreen({ collectMode }: { collectMode: boolean }) {
   } else if (students.length > 0) {
     body = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void _reload().finally(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh load={_reload} />
         <div style={{ padding: '12px 16px 32px' }}>
           {students.map((student, i) => (
             <StudentRow

@@ -6,8 +6,6 @@ import {
   IonInput,
   IonPage,
   IonRange,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTextarea,
   IonTitle,
@@ -26,6 +24,7 @@ import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { ErrorState } from '../../core/v4/ui/states';
 import { files as filesPort } from '../../platform/files';
@@ -484,9 +483,7 @@ export function TaskDetailScreen({ taskId }: { taskId: number }) {
     const assignments = assignmentsOf(task);
     body = (
       <>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void _load().finally(() => e.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh load={_load} />
         <div style={{ padding: '12px 16px 40px' }}>
           <HeaderCard task={task} onOpenFile={(url) => void _openFile(url)} />
           {myWork(task, mine)}

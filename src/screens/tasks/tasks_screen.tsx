@@ -3,8 +3,6 @@ import {
   IonHeader,
   IonLabel,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSegment,
   IonSegmentButton,
   IonTitle,
@@ -18,6 +16,7 @@ import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn } from '../../core/v4/ui/ink';
+import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { clampStyle } from '../../core/v4/ui/text_fit';
@@ -211,11 +210,7 @@ export function TasksScreen() {
   };
 
   const tab = tabs[selected] ?? IDLE;
-  const refresher = (
-    <IonRefresher slot="fixed" onIonRefresh={(e) => void _load(selected).finally(() => e.detail.complete())}>
-      <IonRefresherContent />
-    </IonRefresher>
-  );
+  const refresher = <PullToRefresh load={() => _load(selected)} />;
 
   let body: ReactNode;
   if (tab.list === undefined && tab.loading) {

@@ -11,6 +11,7 @@ export {
 } from './buttons';
 export { Icon, type IconProps } from './icon';
 export { readableOn } from './ink';
+export { PullToRefresh, type PullToRefreshProps } from './refresher';
 export { Section, SectionLink, type SectionLinkProps, type SectionProps } from './section';
 export { useCloseSheet } from './sheet';
 export {
