@@ -6,7 +6,7 @@ import { usePageOpen } from '../../core/app_nav';
 import { friendlyError, type JsonMap } from '../../core/fmt';
 import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
-import { tintAlpha } from '../../core/v4/ui/ink';
+import { type StyleWithVars, tintAlpha } from '../../core/v4/ui/ink';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
@@ -36,6 +36,9 @@ interface Choice {
 }
 
 /** One exam's results for one class section, ranked, with the class's summary. */
+/** As the class and section fields below it, so the empty field's label sits in the middle. */
+const EXAM_FIELD: StyleWithVars = { '--padding-top': '0px', '--padding-bottom': '0px' };
+
 export function ExamResultsScreen() {
   const p = useV4();
   const api = useRead(AuthProvider).api;
@@ -220,7 +223,7 @@ export function ExamResultsScreen() {
             labelPlacement="floating"
             fill="outline"
             interface="popover"
-            style={{ minHeight: 48 }}
+            style={EXAM_FIELD}
             value={examShown ?? undefined}
             onIonChange={(e) => choose({ examId: e.detail.value as number })}
           >
