@@ -52,6 +52,28 @@ describe('faults', () => {
     expect(server.state.faults).toEqual([]);
   });
 
+  it.each([
+    ['warning', /^<br \/>\n<b>Warning<\/b>.*"status":true/s],
+    ['html', /^<html><body>Service busy/],
+  ])('carries the request out, then spoils its reply with %s', async (spoil, shape) => {
+    const token = await signIn();
+    const path = `${API}/api_admin/session_check`;
+    await control('fault', { path, spoil, times: 1 });
+    const res = await fetch(server.url + path, { headers: { Authorization: `Bearer ${token}` } });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toMatch(shape);
+  });
+
+  it('carries the request out, then drops the connection', async () => {
+    const token = await signIn();
+    const path = `${API}/api_admin/session_check`;
+    await control('fault', { path, spoil: 'drop', times: 1 });
+    await expect(
+      fetch(server.url + path, { headers: { Authorization: `Bearer ${token}` } }),
+    ).rejects.toThrow();
+    expect(server.state.log.at(-1)?.path).toBe(path);
+  });
+
   it('counts down its times and matches every mobile path with "*", but not the sign-in', async () => {
     await control('fault', { path: '*', status: 500, times: 2 });
     expect((await fetch(`${server.url}/index.php/api_auth/login`, { method: 'POST' })).status).toBe(200);
@@ -73,6 +95,7 @@ describe('faults', () => {
     [{}, 'path is required'],
     [{ path: CONFIG, delayMs: -1 }, 'delayMs'],
     [{ path: CONFIG, status: 200 }, 'status'],
+    [{ path: CONFIG, spoil: 'garble' }, 'spoil'],
     [{ path: CONFIG, times: 0 }, 'times'],
   ])('refuses a malformed fault %j', async (body, text) => {
     const res = await control('fault', body);

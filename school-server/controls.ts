@@ -9,6 +9,9 @@ export const CONTROLS_PREFIX = '/__test/';
 
 const MAX_WAIT_MS = 120_000;
 
+type Spoil = NonNullable<Fault['spoil']>;
+const SPOILS: readonly Spoil[] = ['warning', 'html', 'drop'];
+
 function waitMs(value: unknown, name: string): number | string {
   if (value === undefined || value === null) return 0;
   if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > MAX_WAIT_MS) {
@@ -34,6 +37,10 @@ export function parseFault(body: JsonObject | null): Fault | string {
     return 'times must be a whole number above 0';
   }
   const unauthorizedOnce = body.unauthorizedOnce === true;
+  const { spoil } = body;
+  if (spoil !== undefined && spoil !== null && !SPOILS.includes(spoil as Spoil)) {
+    return `spoil must be one of ${SPOILS.join(', ')}`;
+  }
   return {
     path: body.path,
     delayMs,
@@ -41,6 +48,7 @@ export function parseFault(body: JsonObject | null): Fault | string {
     status: typeof status === 'number' ? status : null,
     nonJson: body.nonJson === true,
     unauthorizedOnce,
+    spoil: (spoil as Spoil | undefined) ?? null,
     remaining: unauthorizedOnce ? 1 : typeof times === 'number' ? times : null,
   };
 }
@@ -60,11 +68,30 @@ export function takeFault(state: SchoolState, path: string, isMobileApi: boolean
 
 /** The reply a fault puts in place of the real one, or null when only its timing applies. */
 export function faultReply(fault: Fault): Reply | null {
+  if (fault.spoil !== null) return null;
   if (fault.unauthorizedOnce) return fail('Unauthorized', 401);
   if (fault.nonJson)
     return { status: 200, contentType: 'text/html; charset=utf-8', body: '<html>oops</html>' };
   if (fault.status !== null) return fail(`Injected fault: HTTP ${fault.status}`, fault.status);
   return null;
+}
+
+/**
+ * What a spoiling fault makes of the reply of a request that was carried out; null for 'drop',
+ * whose connection is closed without a reply.
+ */
+export function spoiledReply(spoil: Spoil, real: Reply): Reply | null {
+  if (spoil === 'drop') return null;
+  if (spoil === 'html') {
+    return {
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+      body: '<html><body>Service busy</body></html>',
+    };
+  }
+  const warning =
+    '<br />\n<b>Warning</b>:  Undefined index: remarks in <b>/var/www/fees.php</b> on line 88<br />\n';
+  return { ...real, body: warning + real.body };
 }
 
 function ok(extra: JsonObject = {}): Reply {

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CONTROLS_PREFIX, controlRouter, faultReply, takeFault } from './controls.ts';
+import { CONTROLS_PREFIX, controlRouter, faultReply, spoiledReply, takeFault } from './controls.ts';
 import { fail, type JsonObject, MOBILE_API, type Reply, type RequestContext, Router } from './router.ts';
 import { ASSETS_PREFIX, CONFIG_PATH } from './routes/app_config.ts';
 import { registerAllRoutes } from './routes/index.ts';
@@ -163,6 +163,14 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
     const fault = isControl ? null : takeFault(state, path, isMobileApi);
     if (fault && fault.delayMs > 0) await sleep(fault.delayMs);
     const reply = (fault && faultReply(fault)) ?? (await route(router, ctx, isMobileApi, parsed));
+    if (fault?.spoil) {
+      const spoiled = spoiledReply(fault.spoil, reply);
+      if (spoiled === null) {
+        res.destroy();
+        return;
+      }
+      return send(res, spoiled, fault.stallBodyMs);
+    }
     await send(res, reply, fault?.stallBodyMs ?? 0);
   }
 

@@ -30,6 +30,11 @@ export interface Fault {
   status: number | null;
   nonJson: boolean;
   unauthorizedOnce: boolean;
+  /**
+   * The request is carried out, then its reply is spoiled: a PHP warning printed before the JSON,
+   * an HTML page with status 200, or the connection dropped before any reply.
+   */
+  spoil: 'warning' | 'html' | 'drop' | null;
   /** Requests still to be hit; null keeps the fault until it is cleared. */
   remaining: number | null;
 }
