@@ -297,6 +297,7 @@ describe('token registration with the school server', () => {
       status: 500,
       nonJson: false,
       unauthorizedOnce: false,
+      spoil: null,
       remaining: null,
     });
     push.refreshToken('refreshed-token-43');
