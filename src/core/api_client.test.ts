@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient, isOkReply, isSessionEndingFailure } from './api_client';
 import { ApiError } from './api_error';
+import { friendlyError } from './fmt';
 
 const TOKEN = 'tok-5ecret-9f2';
 
@@ -18,7 +19,8 @@ const seen: Seen[] = [];
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function route(req: IncomingMessage, res: ServerResponse, body: string): Promise<void> {
-  const path = (req.url ?? '').split('?')[0];
+  // Any path under /echo/ echoes too, so server-like paths can be sent.
+  const path = (req.url ?? '').split('?')[0]?.replace(/^\/echo\/.*/, '/echo');
   const json = (status: number, value: unknown) => {
     res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
     res.end(JSON.stringify(value));
@@ -335,6 +337,57 @@ describe('ApiClient.download', () => {
   it('raises an error status with its decoded body', async () => {
     const error = await failureOf(client().download('/missing.apk'));
     expect(error).toMatchObject({ kind: 'http', status: 404, body: { message: 'No such path' } });
+  });
+});
+
+describe('ApiClient after the session ended', () => {
+  const FEE_COLLECT = '/echo/index.php/mobile_api/api_admin/fee_collect';
+
+  it('answers a server path itself with a 401 through the hook, and sends nothing', async () => {
+    const api = client();
+    const hooked: ApiError[] = [];
+    api.setErrorHook((error) => hooked.push(error));
+    api.endSession();
+    const before = seen.length;
+    const failure = await failureOf(api.post(FEE_COLLECT, { amount: 500 }));
+    expect([failure.kind, failure.status, failure.path]).toEqual(['http', 401, FEE_COLLECT]);
+    expect(friendlyError(failure)).toBe('Session expired. Please log in again.');
+    await failureOf(api.get('/echo/dashboard'));
+    await failureOf(api.download('/file'));
+    expect(hooked).toHaveLength(3);
+    expect(seen.length).toBe(before);
+    expect(api.hasToken).toBe(false);
+  });
+
+  it.each([
+    ['the sign-in', '/echo/index.php/api_auth/login'],
+    ['push registration', '/echo/index.php/mobile_api/api_teacher/fcm_register'],
+    ['the login codes', '/echo/index.php/mobile_api/api_admin/login_codes?q='],
+  ])('still sends %s, without a token', async (_name, path) => {
+    const api = client();
+    api.endSession();
+    const reply = await api.post<{ headers: Record<string, string> }>(path, {});
+    expect(reply.data.headers.authorization).toBeUndefined();
+  });
+
+  it('lets an absolute address through, as the update package download needs', async () => {
+    const api = client();
+    api.endSession();
+    await expect(api.download(`${otherBase}/file`)).resolves.toBeInstanceOf(Blob);
+  });
+
+  it('sends again, with the token, once a new sign-in sets one', async () => {
+    const api = client();
+    api.endSession();
+    api.setToken('tok-new');
+    const reply = await api.get<{ headers: Record<string, string> }>('/echo');
+    expect(reply.data.headers.authorization).toBe('Bearer tok-new');
+  });
+
+  it('keeps a first start without a session free to send', async () => {
+    const api = new ApiClient(base);
+    const reply = await api.get<{ headers: Record<string, string> }>('/echo');
+    expect(reply.data.headers.authorization).toBeUndefined();
   });
 });
 

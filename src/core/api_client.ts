@@ -1,3 +1,10 @@
+import {
+  type ProgressCallback,
+  platformTransport,
+  type Transport,
+  type TransportRequest,
+  TransportTimeout,
+} from '../platform/http_transport';
 import { ApiError, type ApiErrorKind } from './api_error';
 
 /** A reply with a status in 200..299; `data` is the decoded JSON for a JSON content type, else the text. */
@@ -11,7 +18,7 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
-export type ProgressCallback = (received: number, total: number | null) => void;
+export type { ProgressCallback };
 
 export interface DownloadOptions extends RequestOptions {
   onProgress?: ProgressCallback;
@@ -54,31 +61,6 @@ function originOf(address: string): string | null {
   }
 }
 
-/** The byte count the server announced, when the bytes read will be the bytes it counted. */
-function announcedLength(headers: Headers): number | null {
-  const encoding = (headers.get('content-encoding') ?? 'identity').trim().toLowerCase();
-  const length = Number(headers.get('content-length') ?? Number.NaN);
-  return encoding === 'identity' && Number.isSafeInteger(length) && length >= 0 ? length : null;
-}
-
-async function readChunks(
-  response: Response,
-  onProgress?: ProgressCallback,
-): Promise<Uint8Array<ArrayBuffer>[]> {
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
-  if (response.body === null) return chunks;
-  const total = announcedLength(response.headers);
-  const reader = response.body.getReader();
-  let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return chunks;
-    chunks.push(value);
-    received += value.byteLength;
-    onProgress?.(received, total);
-  }
-}
-
 /** JSON for a JSON content type when it parses; otherwise the text ('' for an empty body). */
 function decode(exchange: Exchange): unknown {
   const text = new TextDecoder().decode(joined(exchange.chunks));
@@ -113,10 +95,18 @@ export class ApiClient {
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
 
-  constructor(baseUrl: string, options: { connectTimeoutMs?: number; receiveTimeoutMs?: number } = {}) {
+  private readonly transport: Transport;
+  /** Set when the session ended; until a new token, only the exempt paths may leave. */
+  private ended = false;
+
+  constructor(
+    baseUrl: string,
+    options: { connectTimeoutMs?: number; receiveTimeoutMs?: number; transport?: Transport } = {},
+  ) {
     this._baseUrl = baseUrl;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 20_000;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? 30_000;
+    this.transport = options.transport ?? platformTransport();
   }
 
   get baseUrl(): string {
@@ -129,6 +119,21 @@ export class ApiClient {
 
   setToken(token: string | null): void {
     this.token = token;
+    if (token !== null) this.ended = false;
+  }
+
+  /**
+   * Drops the token and holds back every later server path, except the sign-in and push paths,
+   * until a new token is set: a screen still open must not post without one. Absolute addresses
+   * (the update package) carry no token and stay free.
+   */
+  endSession(): void {
+    this.token = null;
+    this.ended = true;
+  }
+
+  get sessionEnded(): boolean {
+    return this.ended;
   }
 
   get hasToken(): boolean {
@@ -182,8 +187,10 @@ export class ApiClient {
   private async exchange(path: string, outgoing: Outgoing): Promise<Exchange> {
     const { signal } = outgoing.options;
     if (signal?.aborted) throw this.fail(new ApiError('cancel', path));
-    const url = ABSOLUTE.test(path) ? path : this._baseUrl + path;
-    const headers = this.headersFor(path, outgoing.body, outgoing.options);
+    if (this.ended && !ABSOLUTE.test(path) && !isExemptFromSessionEnd(path)) {
+      // Answered here as the server would have answered it, without sending anything.
+      throw this.fail(new ApiError('http', path, 401, { status: false, message: 'Please log in again.' }));
+    }
     const controller = new AbortController();
     let stoppedBy: ApiErrorKind | null = null;
     const stop = (kind: ApiErrorKind) => {
@@ -193,34 +200,39 @@ export class ApiClient {
     };
     const onCancel = () => stop('cancel');
     signal?.addEventListener('abort', onCancel, { once: true });
+    const receiveTimeoutMs = outgoing.receiveTimeoutMs ?? this.receiveTimeoutMs;
+    const request: TransportRequest = {
+      url: ABSOLUTE.test(path) ? path : this._baseUrl + path,
+      method: outgoing.method,
+      headers: this.headersFor(path, outgoing.body, outgoing.options),
+      body: outgoing.body,
+      signal: controller.signal,
+      connectTimeoutMs: this.connectTimeoutMs,
+      receiveTimeoutMs,
+    };
     let timer = setTimeout(() => stop('connectTimeout'), this.connectTimeoutMs);
     try {
-      const response = await fetch(url, {
-        method: outgoing.method,
-        headers,
-        body: outgoing.body,
-        signal: controller.signal,
-      });
+      const reply = await this.transport(request);
       clearTimeout(timer);
-      timer = setTimeout(() => stop('receiveTimeout'), outgoing.receiveTimeoutMs ?? this.receiveTimeoutMs);
-      const chunks = await readChunks(response, outgoing.onProgress);
-      return { status: response.status, contentType: response.headers.get('content-type') ?? '', chunks };
-    } catch {
+      timer = setTimeout(() => stop('receiveTimeout'), receiveTimeoutMs);
+      const chunks = await Promise.race([reply.read(outgoing.onProgress), aborted(controller.signal)]);
+      return { status: reply.status, contentType: reply.contentType, chunks };
+    } catch (error) {
       // The platform's own error text may name the address; the failure kind is all the caller needs.
-      throw this.fail(new ApiError(stoppedBy ?? 'network', path));
+      throw this.fail(new ApiError(stoppedBy ?? transportKind(error), path));
     } finally {
       clearTimeout(timer);
       signal?.removeEventListener('abort', onCancel);
     }
   }
 
-  private headersFor(path: string, body: Outgoing['body'], options: RequestOptions): Headers {
+  private headersFor(path: string, body: Outgoing['body'], options: RequestOptions): Record<string, string> {
     const headers = new Headers({ Accept: 'application/json' });
     // A multipart body brings its own Content-Type with the boundary.
     if (typeof body !== 'object') headers.set('Content-Type', 'application/json');
     if (this.token !== null && this.ownsAddress(path)) headers.set('Authorization', `Bearer ${this.token}`);
     for (const [name, value] of Object.entries(options.headers ?? {})) headers.set(name, value);
-    return headers;
+    return Object.fromEntries(headers.entries());
   }
 
   /** The bearer token goes only to the school server, never to another host named by an absolute address. */
@@ -251,11 +263,27 @@ export function isOkReply(data: unknown): data is Record<string, unknown> {
 }
 
 /**
- * A 401 that ends the session: the sign-in and push-registration paths are exempt. Only the part
- * before "?" counts, so a search text cannot exempt a request.
+ * The sign-in and push-registration paths, which a 401 does not end the session on and which may
+ * still be sent after it ended. Only the part before "?" counts, so a search text cannot exempt a request.
  */
+export function isExemptFromSessionEnd(path: string): boolean {
+  const route = path.split('?')[0] ?? '';
+  return route.includes('login') || route.includes('fcm_');
+}
+
+/** A 401 that ends the session. */
 export function isSessionEndingFailure(error: ApiError): boolean {
-  if (error.kind !== 'http' || error.status !== 401) return false;
-  const route = error.path.split('?')[0] ?? '';
-  return !route.includes('login') && !route.includes('fcm_');
+  return error.kind === 'http' && error.status === 401 && !isExemptFromSessionEnd(error.path);
+}
+
+function transportKind(error: unknown): ApiErrorKind {
+  if (!(error instanceof TransportTimeout)) return 'network';
+  return error.phase === 'connect' ? 'connectTimeout' : 'receiveTimeout';
+}
+
+function aborted(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    else signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
 }

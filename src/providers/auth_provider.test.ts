@@ -29,8 +29,15 @@ class FakeClient {
   readonly posts: { path: string; body: Record<string, unknown> }[] = [];
   readonly gets: string[] = [];
 
+  ended = false;
+
   setToken(token: string | null): void {
     this.token = token;
+    if (token !== null) this.ended = false;
+  }
+  endSession(): void {
+    this.token = null;
+    this.ended = true;
   }
   setErrorHook(hook: ((error: ApiError) => void) | null): void {
     this.hook = hook;
@@ -346,7 +353,7 @@ describe('logout', () => {
     await auth.logout();
     expect(tokenWhileUnregistering).toBe('tok-41');
     expect(SIX_KEYS.filter((k) => store.data.has(k))).toEqual([]);
-    expect(client.token).toBeNull();
+    expect([client.token, client.ended]).toEqual([null, true]);
     expect(held(auth)).toEqual(NOTHING_HELD);
     expect(auth.can('hr')).toBe(true);
     expect(told.count).toBe(1);
@@ -436,7 +443,7 @@ describe('session ending on 401', () => {
     client.hook!(unauthorised(DASHBOARD));
     client.hook!(unauthorised('/index.php/mobile_api/api_admin/approvals_feed'));
     expect(auth.expiring).toBe(true);
-    expect([auth.token, client.token]).toEqual([null, null]);
+    expect([auth.token, client.token, client.ended]).toEqual([null, null, true]);
     await vi.waitFor(() => expect(auth.expiring).toBe(false));
     expect(sessionEnded).toHaveBeenCalledTimes(1);
     expect(told.count).toBe(1);

@@ -289,7 +289,7 @@ export class AuthProvider extends Observable {
   /** The next person to sign in on this phone must not inherit this user's permissions. */
   private endSession(): void {
     this.clearSession();
-    this.api.setToken(null);
+    this.api.endSession();
     this.perms = new Map();
   }
 
