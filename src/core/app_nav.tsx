@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import {
   createContext,
+  isValidElement,
   memo,
   type ReactNode,
   useCallback,
@@ -12,6 +13,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { Observable, useObservable } from './observable';
+import { ErrorBoundary } from './v4/ui/error_boundary';
 
 /** Builds a page; its arguments are closed over: `() => <StudentFeesScreen enrollId={5} />`. */
 export type PageFactory = () => ReactNode;
@@ -171,6 +173,24 @@ function animate(
 
 const PageContext = createContext<Entry | null>(null);
 
+/** The page's component name, for the log of a page that failed to render. */
+function pageName(content: ReactNode): string {
+  if (!isValidElement(content) || typeof content.type === 'string') return 'page';
+  const type = content.type as { displayName?: string; name?: string };
+  return type.displayName || type.name || 'page';
+}
+
+/** Each page renders inside its own boundary: a failure shows the error panel, not a blank app. */
+function PageBoundary({ content }: { content: ReactNode }) {
+  const canGoBack = usePageCanGoBack();
+  const [name] = useState(() => pageName(content));
+  return (
+    <ErrorBoundary name={name} onBack={canGoBack ? () => AppNav.pop() : undefined}>
+      {content}
+    </ErrorBoundary>
+  );
+}
+
 // 'beneath': under the top page but still painted while that page slides in.
 type HostState = 'top' | 'beneath' | 'hidden' | 'leaving';
 
@@ -231,7 +251,9 @@ const PageHost = memo(function PageHost(props: {
       inert={covered}
       aria-hidden={covered || undefined}
     >
-      <PageContext.Provider value={entry}>{content}</PageContext.Provider>
+      <PageContext.Provider value={entry}>
+        <PageBoundary content={content} />
+      </PageContext.Provider>
     </div>
   );
 });

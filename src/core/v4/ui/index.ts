@@ -9,6 +9,7 @@ export {
   SecondaryButton,
   type SecondaryButtonProps,
 } from './buttons';
+export { ErrorBoundary, type ErrorBoundaryProps, RenderFailedPanel } from './error_boundary';
 export { Icon, type IconProps } from './icon';
 export { readableOn } from './ink';
 export { PullToRefresh, type PullToRefreshProps } from './refresher';
