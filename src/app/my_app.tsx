@@ -2,14 +2,15 @@ import { IonApp } from '@ionic/react';
 import { useState } from 'react';
 import { ApiClient } from '../core/api_client';
 import { AppNav, Navigator } from '../core/app_nav';
-import { FeedbackHost, showSnack } from '../core/feedback';
+import { dismissAllOverlays, FeedbackHost, showSnack } from '../core/feedback';
 import type { AppLock as AppLockType } from '../core/services/app_lock';
 import { AppLock } from '../core/services/app_lock';
-import { setOnSessionEnded } from '../core/services/session_end';
+import { setOnSessionClosing, setOnSessionEnded } from '../core/services/session_end';
 import { FestiveController } from '../core/v4/festive/festive_controller';
 import { FestiveHost } from '../core/v4/festive/festive_host';
 import { PerfController } from '../core/v4/perf';
 import { ThemeController } from '../core/v4/theme_controller';
+import { ErrorBoundary } from '../core/v4/ui/error_boundary';
 import { ShimmerContext } from '../core/v4/ui/skeleton';
 import { AppConfigProvider } from '../providers/app_config_provider';
 import { ApprovalsProvider } from '../providers/approvals_provider';
@@ -61,11 +62,13 @@ export function MyApp({ hasServer, baseUrl, theme, festive, perf, appLock }: MyA
       <ThemeRoot>
         <ShimmerContext value={perf}>
           <IonApp>
-            <FestiveHost topInset={56}>
-              <LockGate>
-                <Navigator initial={() => (hasServer ? <SplashScreen /> : <SchoolServerScreen />)} />
-              </LockGate>
-            </FestiveHost>
+            <ErrorBoundary name="main">
+              <FestiveHost topInset={56}>
+                <LockGate>
+                  <Navigator initial={() => (hasServer ? <SplashScreen /> : <SchoolServerScreen />)} />
+                </LockGate>
+              </FestiveHost>
+            </ErrorBoundary>
             <FeedbackHost />
           </IonApp>
         </ShimmerContext>
@@ -74,7 +77,12 @@ export function MyApp({ hasServer, baseUrl, theme, festive, perf, appLock }: MyA
   );
 }
 
+// Nothing may stay over the sign-in page: a sheet left open would cover Login.
+setOnSessionClosing(() => void dismissAllOverlays());
+
 setOnSessionEnded(() => {
+  // Anything a failing screen opened since the ending began goes too.
+  void dismissAllOverlays();
   AppNav.replaceAll(() => <LoginScreen />);
   showSnack('Please log in again.', { durationMs: 4000 });
 });

@@ -122,6 +122,12 @@ class FeedbackStore extends Observable {
     });
   }
 
+  /** Answers every open confirmation "no" and every sheet "dismissed", and takes them down. */
+  settleAll(): void {
+    for (const confirm of this.confirms) this.settleConfirm(confirm.id, false);
+    for (const sheet of this.sheets) this.settleSheet(sheet.id, undefined);
+  }
+
   // Ionic still moves a closed overlay's element during the dismiss event; unmounting it then
   // makes React remove a node that is not where it left it.
   private afterDismissal(remove: () => void): void {
@@ -189,6 +195,28 @@ export function showV4Sheet<T>(
     });
     ensureHost();
   });
+}
+
+// Every Ionic overlay a page or a field can open; the update dialog is none of them and stays.
+const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet, ion-loading';
+
+type Overlay = HTMLElement & { dismiss(data?: unknown, role?: string): Promise<boolean> };
+
+/**
+ * Closes everything above the pages: every open Ionic overlay, whoever opened it, and our own
+ * sheets and confirmations, whose callers get "dismissed" and "no". Used when the session ends.
+ */
+export async function dismissAllOverlays(): Promise<void> {
+  const open =
+    typeof document === 'undefined'
+      ? []
+      : Array.from(document.querySelectorAll<Overlay>(OVERLAYS)).filter(
+          (el) => typeof el.dismiss === 'function' && !el.classList.contains('overlay-hidden'),
+        );
+  const dismissing = open.map((el) => el.dismiss(undefined, 'cancel').catch(() => false));
+  // Sheets and confirmations not yet presented have no element to dismiss.
+  store.settleAll();
+  await Promise.all(dismissing);
 }
 
 function ConfirmDialog({ confirm }: { confirm: Confirm }) {

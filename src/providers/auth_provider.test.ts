@@ -4,7 +4,7 @@ import { ApiError } from '../core/api_error';
 import { AppConfig } from '../core/app_config';
 import { DeviceProfile } from '../core/services/device_profile';
 import { type PushRegistrar, setPushRegistrar } from '../core/services/fcm_link';
-import { setOnSessionEnded } from '../core/services/session_end';
+import { setOnSessionClosing, setOnSessionEnded } from '../core/services/session_end';
 import { createMemoryStore, type MemoryStore } from '../platform/memory_store';
 import type { KeyValueStore } from '../platform/secure_store';
 import { ADMINS_ONLY, AuthProvider, signInFailureText } from './auth_provider';
@@ -75,6 +75,8 @@ let client: FakeClient;
 let store: MemoryStore;
 let push: { registerToken: ReturnType<typeof vi.fn>; unregisterToken: ReturnType<typeof vi.fn> };
 let sessionEnded: ReturnType<typeof vi.fn>;
+/** The token held at the moment the app was told to close what is open above the pages. */
+let closedWithToken: (string | null)[];
 
 function provider(storeOverride: KeyValueStore = store): AuthProvider {
   return new AuthProvider(client as unknown as ApiClient, { store: storeOverride });
@@ -107,6 +109,8 @@ beforeEach(() => {
   setPushRegistrar(push as PushRegistrar);
   sessionEnded = vi.fn();
   setOnSessionEnded(sessionEnded as () => void);
+  closedWithToken = [];
+  setOnSessionClosing(() => closedWithToken.push(client.token));
   DeviceProfile.setSourceForTest({
     languageTag: async () => 'en-IN',
     packageInfo: async () => ({ version: '1.2.3' }),
@@ -125,6 +129,7 @@ beforeEach(() => {
 afterEach(() => {
   setPushRegistrar(null);
   setOnSessionEnded(null);
+  setOnSessionClosing(null);
   DeviceProfile.setSourceForTest(null);
   vi.restoreAllMocks();
 });
@@ -354,6 +359,7 @@ describe('logout', () => {
     expect(tokenWhileUnregistering).toBe('tok-41');
     expect(SIX_KEYS.filter((k) => store.data.has(k))).toEqual([]);
     expect([client.token, client.ended]).toEqual([null, true]);
+    expect(closedWithToken).toEqual([null]);
     expect(held(auth)).toEqual(NOTHING_HELD);
     expect(auth.can('hr')).toBe(true);
     expect(told.count).toBe(1);
@@ -446,6 +452,8 @@ describe('session ending on 401', () => {
     expect([auth.token, client.token, client.ended]).toEqual([null, null, true]);
     await vi.waitFor(() => expect(auth.expiring).toBe(false));
     expect(sessionEnded).toHaveBeenCalledTimes(1);
+    // Overlays close once, after the token is gone, so nothing they send afterwards carries it.
+    expect(closedWithToken).toEqual([null]);
     expect(told.count).toBe(1);
     expect(store.data.size).toBe(0);
     expect(auth.can('hr')).toBe(true);

@@ -5,7 +5,7 @@ import { fmt } from '../core/fmt';
 import { Observable } from '../core/observable';
 import { DeviceProfile } from '../core/services/device_profile';
 import { pushRegistrar } from '../core/services/fcm_link';
-import { onSessionEnded } from '../core/services/session_end';
+import { onSessionClosing, onSessionEnded } from '../core/services/session_end';
 import { type KeyValueStore, secureStore } from '../platform/secure_store';
 
 export const ADMINS_ONLY =
@@ -291,6 +291,11 @@ export class AuthProvider extends Observable {
     this.clearSession();
     this.api.endSession();
     this.perms = new Map();
+    try {
+      onSessionClosing();
+    } catch (error) {
+      console.warn(`[auth] closing the session's overlays: ${String(error)}`);
+    }
   }
 
   /** Tries every key even when one fails, so as little of the session as possible stays on the phone. */

@@ -7,3 +7,11 @@ export let onSessionEnded: () => void = nothing;
 export function setOnSessionEnded(next: (() => void) | null): void {
   onSessionEnded = next ?? nothing;
 }
+
+/** Called as any session ends (logout or a 401), before the sign-in page comes: closes what is open above the pages. */
+export let onSessionClosing: () => void = nothing;
+
+/** Installs the app root's clean-up for an ending session; null removes it. */
+export function setOnSessionClosing(next: (() => void) | null): void {
+  onSessionClosing = next ?? nothing;
+}
