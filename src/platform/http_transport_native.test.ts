@@ -81,7 +81,7 @@ describe('requests on a phone', () => {
     expect(call.options).toMatchObject({
       url: BASE + COLLECT,
       method: 'POST',
-      data: { enroll_id: 7, amount: '500.00' },
+      data: '{"enroll_id":7,"amount":"500.00"}',
       connectTimeout: 20_000,
       readTimeout: 30_000,
       headers: {

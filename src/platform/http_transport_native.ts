@@ -67,8 +67,8 @@ async function sendNative(http: NativeHttp, request: TransportRequest): Promise<
     responseType: 'text',
   };
   if (typeof body === 'string') {
-    // The plugin sends a JSON body from an object; the client has already written the text.
-    options.data = JSON.parse(body) as unknown;
+    // Sent as written: the plugin writes a JSON body's text unchanged.
+    options.data = body;
   } else if (body !== undefined) {
     options.data = await formParts(body);
     options.dataType = 'formData';
