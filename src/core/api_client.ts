@@ -132,10 +132,6 @@ export class ApiClient {
     this.ended = true;
   }
 
-  get sessionEnded(): boolean {
-    return this.ended;
-  }
-
   get hasToken(): boolean {
     return this.token !== null;
   }
