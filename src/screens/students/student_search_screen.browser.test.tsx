@@ -166,6 +166,7 @@ describe('StudentSearchScreen', () => {
     const s = mountScreen(() => <StudentSearchScreen collectMode={false} />, {
       [CLASSES]: 'offline',
       [`GET ${api('api_admin/students?page=1')}`]: () => answer,
+      [`GET ${api('api_admin/students?page=1&q=zz')}`]: { status: true, students: 'none' },
     });
     await until(() => s.text().includes('Retry'), 'the error panel');
     expect(s.text()).toContain('Session not set');
@@ -173,8 +174,9 @@ describe('StudentSearchScreen', () => {
     byText<HTMLElement>('ion-button', 'Retry')!.click();
     await until(() => s.text().includes('Student 5002'), 'the rows');
     type('zz');
-    await until(() => studentRequests(s.sent).length === 3, 'the failed reload');
-    await sleep(50);
+    type('zz');
+    await until(() => byText('.v4-snack', 'Could not load students') !== null, 'the failure message');
+    expect(studentRequests(s.sent)).toHaveLength(3);
     expect(s.text()).toContain('Student 5002');
     expect(s.text()).not.toContain('Retry');
   });

@@ -89,6 +89,8 @@ export function StudentSearchScreen({ collectMode }: { collectMode: boolean }) {
   const live = useRef({ q: '', classId: null as number | null, sectionId: null as number | null });
   const paging = useRef({ page: 1, more: false, loading: true, loadingMore: false });
   const loadNo = useRef(0);
+  const shownCount = useRef(0);
+  shownCount.current = students.length;
   const typing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const _reload = useCallback(async () => {
@@ -105,7 +107,10 @@ export function StudentSearchScreen({ collectMode }: { collectMode: boolean }) {
       paging.current.page = 1;
     } catch (failure) {
       if (!isOpen() || loadNo.current !== n) return;
-      setError(searchFailureText(failure));
+      const text = searchFailureText(failure);
+      setError(text);
+      // The rows below answer an older search: say this one failed rather than let them pass for it.
+      if (shownCount.current > 0) showSnack(text, { error: true });
     }
     paging.current.loading = false;
     setLoading(false);
