@@ -54,6 +54,11 @@ export class Router {
     this.routes.push({ method: 'POST', segments: pattern.split('/'), handler });
   }
 
+  /** Every route as "METHOD pattern", in the order registered. */
+  list(): string[] {
+    return this.routes.map((route) => `${route.method} ${route.segments.join('/')}`);
+  }
+
   resolve(method: string, path: string): Resolved {
     const parts = path.split('/');
     let pathKnown = false;

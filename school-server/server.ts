@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { CONTROLS_PREFIX, controlRouter, faultReply, spoiledReply, takeFault } from './controls.ts';
+import { permissionRefusal } from './permissions.ts';
 import { fail, type JsonObject, MOBILE_API, type Reply, type RequestContext, Router } from './router.ts';
 import { ASSETS_PREFIX, CONFIG_PATH } from './routes/app_config.ts';
 import { registerAllRoutes } from './routes/index.ts';
@@ -183,6 +184,9 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
     if (isMobileApi && !isOpenPath(ctx.path) && !ctx.user) return fail('Unauthorized', 401);
     const found = router.resolve(ctx.method, ctx.path);
     if ('error' in found) return fail(found.error === 404 ? 'Not found' : 'Method not allowed', found.error);
+    // A real school server checks the role's rights before it reads the request.
+    const refused = isMobileApi && ctx.user ? permissionRefusal(state, ctx.user, ctx.path) : null;
+    if (refused) return refused;
     if (parsed === undefined) return fail('The request body is not valid JSON', 400);
     return found.handler({ ...ctx, params: found.params });
   }

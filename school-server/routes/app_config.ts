@@ -13,8 +13,9 @@ const ASSET_COLOURS: Record<string, string> = {
 const assetCache = new Map<string, Buffer>();
 
 function asset(name: string): Buffer | null {
+  // Names come from the address: only the table's own entries, never Object.prototype's.
+  if (!Object.hasOwn(ASSET_COLOURS, name)) return null;
   const colour = ASSET_COLOURS[name];
-  if (!colour) return null;
   let png = assetCache.get(name);
   if (!png) {
     png = emblemPng(colour);

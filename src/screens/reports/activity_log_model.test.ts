@@ -70,12 +70,16 @@ describe('the log', () => {
   it('reads a refusal with its fallback', () => {
     expect(readActivity({ status: false })).toEqual({ error: 'Could not load activity' });
     expect(readUsage(42)).toEqual({ error: 'Could not load usage' });
+    expect(readActivity({ status: true, rows: null })).toEqual({ error: 'Could not load activity' });
+    expect(readUsage({ status: true, students: 5, recent: [] })).toEqual({ error: 'Could not load usage' });
+    expect(readUsage({ status: true, recent: {} })).toEqual({ error: 'Could not load usage' });
   });
 });
 
 describe('app usage', () => {
   it.each([
     [{ installed: 120, total: 400 }, '30%', 0.3],
+    [{ installed: 23, total: 40 }, '58%', 0.575],
     [{ installed: 120, total: 0 }, '0%', 0],
     [{ installed: 5, total: 4 }, '125%', 1],
     [{}, '0%', 0],

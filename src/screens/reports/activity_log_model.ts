@@ -1,7 +1,8 @@
 import { Dates } from '../../core/dates';
-import { asBool, asInt, asList, asMap, asStr, type JsonMap } from '../../core/fmt';
+import { asBool, asInt, asStr, type JsonMap } from '../../core/fmt';
+import { figuresOf, rowsOf } from '../../core/reply_shape';
 import { type Color, SemanticColor } from '../../core/v4/tokens';
-import { percentText, readReport } from './report_reply';
+import { readReport, shareText } from './report_reply';
 
 export const ACTIVITY_FALLBACK = 'Could not load activity';
 export const USAGE_FALLBACK = 'Could not load usage';
@@ -38,7 +39,7 @@ export function actionColor(action: string): Color {
 }
 
 export function readActivity(data: unknown) {
-  return readReport(data, ACTIVITY_FALLBACK, (reply) => asList(reply.rows));
+  return readReport(data, ACTIVITY_FALLBACK, (reply) => rowsOf(reply, 'rows'));
 }
 
 export const isUnusual = (row: JsonMap) => asBool(row.unusual);
@@ -97,9 +98,9 @@ export interface Usage {
 
 export function readUsage(data: unknown) {
   return readReport<Usage>(data, USAGE_FALLBACK, (reply) => ({
-    students: asMap(reply.students),
-    staff: asMap(reply.staff),
-    recent: asList(reply.recent),
+    students: figuresOf(reply, 'students'),
+    staff: figuresOf(reply, 'staff'),
+    recent: rowsOf(reply, 'recent'),
   }));
 }
 
@@ -111,7 +112,7 @@ export function usageFigure(map: JsonMap) {
   return {
     installed: String(installed),
     total: String(total),
-    percent: percentText(share * 100),
+    percent: shareText(installed, total),
     fill: Math.min(share, 1),
   };
 }

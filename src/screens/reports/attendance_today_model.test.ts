@@ -7,6 +7,7 @@ describe('totalsView', () => {
     [{ strength: 0, present: 0 }, undefined],
     [{ strength: 40, present: 35 }, '88%'],
     [{ strength: 8, present: 1 }, '13%'],
+    [{ strength: 40, present: 23 }, '58%'],
     [{}, undefined],
   ])('present hint of %j is %s', (totals, hint) => {
     expect(totalsView(totals).presentHint).toBe(hint);
@@ -29,6 +30,9 @@ describe('classCard', () => {
     [22, 30, SemanticColor.danger, '73%'],
     [23, 30, SemanticColor.warning, '77%'],
     [0, 0, SemanticColor.danger, '0%'],
+    [23, 40, SemanticColor.danger, '58%'],
+    [29, 40, SemanticColor.danger, '73%'],
+    [7, 200, SemanticColor.danger, '4%'],
   ])('%i present of %i', (present, strength, color, percent) => {
     const card = classCard({ marked: 1, present, strength });
     expect(card.barColor).toBe(color);
@@ -58,9 +62,13 @@ describe('shownClasses and the reply', () => {
 
   it.each([
     [
-      { status: true, classes: [{ class_id: 1 }, 'x'], totals: [] },
+      { status: true, classes: [{ class_id: 1 }, 'x'], totals: null },
       { ok: { classes: [{ class_id: 1 }], totals: {} } },
     ],
+    // Lists and figures that cannot be read are a failure, never "No classes" under zero totals.
+    [{ status: true, classes: [], totals: [] }, { error: 'Could not load attendance' }],
+    [{ status: true, classes: 'none', totals: {} }, { error: 'Could not load attendance' }],
+    [{ status: true, totals: { strength: 40 } }, { error: 'Could not load attendance' }],
     [{ status: false, message: 'Session not set' }, { error: 'Session not set' }],
     [{ status: 'true' }, { error: 'Could not load attendance' }],
     ['<html>', { error: 'Could not load attendance' }],

@@ -1,6 +1,7 @@
-import { asBool, asInt, asList, asMap, asStr, type JsonMap } from '../../core/fmt';
+import { asBool, asInt, asStr, type JsonMap } from '../../core/fmt';
+import { figuresOf, rowsOf } from '../../core/reply_shape';
 import { type Color, SemanticColor } from '../../core/v4/tokens';
-import { percentText, readReport } from './report_reply';
+import { readReport, shareText } from './report_reply';
 
 export const ATTENDANCE_FALLBACK = 'Could not load attendance';
 
@@ -11,8 +12,8 @@ export interface AttendanceDay {
 
 export function readAttendanceToday(data: unknown) {
   return readReport<AttendanceDay>(data, ATTENDANCE_FALLBACK, (reply) => ({
-    classes: asList(reply.classes),
-    totals: asMap(reply.totals),
+    classes: rowsOf(reply, 'classes'),
+    totals: figuresOf(reply, 'totals'),
   }));
 }
 
@@ -34,7 +35,7 @@ export function totalsView(totals: JsonMap): TotalsView {
   return {
     strength: String(strength),
     present: String(present),
-    presentHint: strength >= 1 ? percentText((present * 100) / strength) : undefined,
+    presentHint: strength >= 1 ? shareText(present, strength) : undefined,
     absent: String(asInt(totals.absent)),
     marked: `${marked}/${total}`,
     markedColor: marked < total ? SemanticColor.warning : SemanticColor.success,
@@ -83,7 +84,7 @@ export function classCard(row: JsonMap): ClassCardView {
     marked,
     strengthText: `${strength} students`,
     ratio,
-    percent: percentText(ratio * 100),
+    percent: marked ? shareText(present, strength) : shareText(0, 0),
     barColor: presenceColor(ratio),
     counts: `Present ${present}  ·  Absent ${asInt(row.absent)}${late >= 1 ? `  ·  Late ${late}` : ''}`,
   };

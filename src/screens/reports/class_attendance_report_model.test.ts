@@ -102,6 +102,8 @@ describe('figures, guards and the reply', () => {
     [{ status: false, message: 'No such section' }, 'No such section'],
     [{ status: false }, 'Could not load report'],
     [[], 'Could not load report'],
+    [{ status: true }, 'Could not load report'],
+    [{ status: true, rows: { 1: { name: 'Ira' } } }, 'Could not load report'],
   ])('a refusal %j reads %s', (reply, error) => {
     expect(readAttendanceReport(reply)).toEqual({ error });
   });

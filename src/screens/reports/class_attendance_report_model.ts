@@ -1,4 +1,5 @@
-import { asDouble, asInt, asList, asStr, type JsonMap } from '../../core/fmt';
+import { asDouble, asInt, asStr, type JsonMap } from '../../core/fmt';
+import { rowsOf } from '../../core/reply_shape';
 import { type Color, SemanticColor } from '../../core/v4/tokens';
 import { percentText, readReport } from './report_reply';
 
@@ -55,7 +56,7 @@ export function normalise(row: JsonMap): StudentAttendance {
 
 export function readAttendanceReport(data: unknown) {
   return readReport(data, REPORT_FALLBACK, (reply) =>
-    asList(firstOf(reply, ['rows', 'students', 'report'])).map(normalise),
+    rowsOf({ rows: firstOf(reply, ['rows', 'students', 'report']) }, 'rows').map(normalise),
   );
 }
 

@@ -26,7 +26,9 @@ export type ClassesOutcome = { classes: PickerClass[] } | { error: string };
 const NO_CLASSES = 'Could not load classes';
 
 export function readClassesReply(data: unknown): ClassesOutcome {
-  if (isOkReply(data)) return { classes: readClasses(data.classes) };
+  // A class list that is not a list cannot be read: say so rather than offer no classes.
+  if (isOkReply(data))
+    return Array.isArray(data.classes) ? { classes: readClasses(data.classes) } : { error: NO_CLASSES };
   const isObject = typeof data === 'object' && data !== null && !Array.isArray(data);
   return { error: isObject ? asStr((data as JsonMap).message, NO_CLASSES) : NO_CLASSES };
 }

@@ -76,6 +76,7 @@ describe('summary and texts', () => {
       { status: true, exams: [{ id: '3', name: 'Half Yearly' }] },
       { ok: { exams: [{ id: 3, name: 'Half Yearly' }], classes: [] } },
     ],
+    [{ status: true, exams: {} }, { error: 'Could not load exams' }],
   ])('reads the exams reply %j', (reply, outcome) => {
     expect(readExams(reply)).toEqual(outcome);
   });
@@ -85,5 +86,7 @@ describe('summary and texts', () => {
     expect(readResults({ status: true, rows: [{ name: 'A' }] })).toEqual({
       ok: { rows: [{ name: 'A' }], summary: {} },
     });
+    expect(readResults({ status: true, rows: 'none' })).toEqual({ error: 'Could not load results' });
+    expect(readResults({ status: true, rows: [], summary: [] })).toEqual({ error: 'Could not load results' });
   });
 });

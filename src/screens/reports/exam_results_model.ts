@@ -1,4 +1,5 @@
-import { asDouble, asInt, asList, asMap, asStr, type JsonMap } from '../../core/fmt';
+import { asDouble, asInt, asList, asStr, type JsonMap } from '../../core/fmt';
+import { figuresOf, rowsOf } from '../../core/reply_shape';
 import { type Color, SemanticColor } from '../../core/v4/tokens';
 import { readReport } from './report_reply';
 
@@ -12,15 +13,15 @@ export interface ExamOption {
 
 export function readExams(data: unknown) {
   return readReport(data, EXAMS_FALLBACK, (reply) => ({
-    exams: asList(reply.exams).map((e): ExamOption => ({ id: asInt(e.id), name: asStr(e.name) })),
+    exams: rowsOf(reply, 'exams').map((e): ExamOption => ({ id: asInt(e.id), name: asStr(e.name) })),
     classes: asList(reply.classes),
   }));
 }
 
 export function readResults(data: unknown) {
   return readReport(data, RESULTS_FALLBACK, (reply) => ({
-    rows: asList(reply.rows),
-    summary: asMap(reply.summary),
+    rows: rowsOf(reply, 'rows'),
+    summary: figuresOf(reply, 'summary'),
   }));
 }
 

@@ -1,5 +1,6 @@
 import { isOkReply } from '../../core/api_client';
 import { asStr, friendlyError, type JsonMap } from '../../core/fmt';
+import { WrongShape } from '../../core/reply_shape';
 
 /** A report reply: its payload on success, else the text the error panel shows. */
 export type ReportOutcome<T> = { ok: T } | { error: string };
@@ -15,7 +16,13 @@ export function readReport<T>(
   fallback: string,
   read: (reply: JsonMap) => T,
 ): ReportOutcome<T> {
-  return isOkReply(data) ? { ok: read(data) } : { error: refusalOf(data, fallback) };
+  if (!isOkReply(data)) return { error: refusalOf(data, fallback) };
+  try {
+    return { ok: read(data) };
+  } catch (failure) {
+    if (failure instanceof WrongShape) return { error: fallback };
+    throw failure;
+  }
 }
 
 /** Sends one report request; a transport or HTTP failure becomes the common error text. */
@@ -33,4 +40,9 @@ export async function fetchReport<T>(
 /** A share as a whole percentage, a half rounded up. */
 export function percentText(value: number): string {
   return `${Math.round(value)}%`;
+}
+
+/** A part of a whole as a whole percentage; multiplied before dividing so 23 of 40 reads 58%, not 57%. */
+export function shareText(part: number, whole: number): string {
+  return percentText(whole > 0 ? (part * 100) / whole : 0);
 }

@@ -71,6 +71,15 @@ describe('AttendanceTodayScreen', () => {
     expect(s.text()).not.toContain('Section');
   });
 
+  it('shows a class list it cannot read as a failure, not as a school without classes', async () => {
+    const s = mountScreen(() => <AttendanceTodayScreen />, {
+      [ATTENDANCE]: { status: true, classes: { 4: { class_id: 4 } }, totals: { strength: 64 } },
+    });
+    await until(() => s.text().includes('Retry'), 'the error panel');
+    expect(s.text()).toContain('Could not load attendance');
+    expect(s.text()).not.toContain('No classes');
+  });
+
   it('shows the refusal with a retry, and steps back a day', async () => {
     const routes: Record<string, unknown> = {
       [ATTENDANCE]: { status: false, message: 'Session is not set' },

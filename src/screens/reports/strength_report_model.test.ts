@@ -35,6 +35,8 @@ describe('readStrength', () => {
     [{ status: false, message: 'Session missing' }, 'Session missing'],
     [{ status: false }, 'Could not load report'],
     ['oops', 'Could not load report'],
+    [{ status: true }, 'Could not load report'],
+    [{ status: true, rows: [], totals: 'none' }, 'Could not load report'],
   ])('a refusal %j reads %s', (reply, error) => {
     expect(readStrength(reply)).toEqual({ error });
   });

@@ -1,5 +1,6 @@
-import { asInt, asList, asMap, asStr, type JsonMap } from '../../core/fmt';
-import { percentText, readReport } from './report_reply';
+import { asInt, asStr, type JsonMap } from '../../core/fmt';
+import { figuresOf, rowsOf } from '../../core/reply_shape';
+import { readReport, shareText } from './report_reply';
 
 export const STRENGTH_FALLBACK = 'Could not load report';
 const MAX_REST = 1_048_576;
@@ -14,8 +15,8 @@ const sum = (rows: readonly JsonMap[], key: string) => rows.reduce((n, row) => n
 /** Totals the server left out are summed from the rows; totals it sent are used as they stand. */
 export function readStrength(data: unknown) {
   return readReport<Strength>(data, STRENGTH_FALLBACK, (reply) => {
-    const rows = asList(reply.rows);
-    let totals = asMap(reply.totals);
+    const rows = rowsOf(reply, 'rows');
+    let totals = figuresOf(reply, 'totals');
     if (Object.keys(totals).length === 0 && rows.length > 0) {
       totals = { boys: sum(rows, 'boys'), girls: sum(rows, 'girls'), total: sum(rows, 'total') };
     }
@@ -27,7 +28,7 @@ export function strengthTiles(rows: readonly JsonMap[], totals: JsonMap) {
   const boys = asInt(totals.boys);
   const girls = asInt(totals.girls);
   const total = asInt(totals.total);
-  const share = (part: number) => (total < 1 ? undefined : percentText((part * 100) / total));
+  const share = (part: number) => (total < 1 ? undefined : shareText(part, total));
   return {
     total: String(total),
     totalHint: `${rows.length} class sections`,

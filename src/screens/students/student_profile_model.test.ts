@@ -22,7 +22,9 @@ describe('profile reply', () => {
   it.each([
     [{ status: false, message: 'Student not found' }, 'Student not found'],
     [{ status: false }, 'Failed'],
-    [{ status: false, message: '' }, ''],
+    [{ status: false, message: '' }, 'Failed'],
+    [{ status: false, message: '  ' }, 'Failed'],
+    [{ status: 'true', message: null }, 'Failed'],
     [[1, 2], 'Failed'],
   ])('%j gives the message %j', (reply, message) => {
     expect(readProfileReply(reply)).toEqual({ message });

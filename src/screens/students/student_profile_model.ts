@@ -33,8 +33,9 @@ export function readProfileReply(data: unknown): ProfileOutcome {
       },
     };
   }
-  const message = isMap(data) ? data.message : undefined;
-  return { message: message === undefined || message === null ? 'Failed' : text(message) };
+  // A refusal with no words is still a refusal: never fall through to the cards.
+  const message = isMap(data) ? text(data.message).trim() : '';
+  return { message: message === '' ? 'Failed' : message };
 }
 
 export function shownName(student: JsonMap | null, openedAs: string): string {

@@ -44,11 +44,13 @@ describe('StudentProfileScreen', () => {
   it.each([
     [{ status: false, message: 'Student not found' }, 'Student not found'],
     [{ status: false }, 'Failed'],
+    [{ status: false, message: '' }, 'Failed'],
     ['offline', "You're offline or the server can't be reached."],
   ])('a reply %j shows the error panel %j', async (reply, text) => {
     const s = mountScreen(() => <StudentProfileScreen enrollId={5001} name="Aarav" />, { [PROFILE]: reply });
     await until(() => s.text().includes('Retry'), 'the error panel');
     expect(s.text()).toContain(text);
+    expect(s.text()).not.toContain('Details');
   });
 
   it('shows the name it was opened with when the reply has no student', async () => {

@@ -39,6 +39,10 @@ describe('due chip', () => {
     [{ due: -20 }, { label: 'No due', color: '#16A34A' }],
     [{ due: 1500 }, { label: '₹1.5K', color: '#DC2626' }],
     [{ due: '12,500' }, { label: '₹13K', color: '#DC2626' }],
+    [{ due: '' }, { label: '—', color: '#6B7280' }],
+    [{ due: 'n/a' }, { label: '—', color: '#6B7280' }],
+    [{ due: true }, { label: '—', color: '#6B7280' }],
+    [{ due: { amount: 5 } }, { label: '—', color: '#6B7280' }],
     [{ due: null }, null],
     [{}, null],
   ])('%j gives %j', (record, chip) => {

@@ -25,10 +25,20 @@ export function familyLine(student: JsonMap): string {
     .join(' · ');
 }
 
+const AMOUNT = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+
+/** A figure the server wrote as a number, with or without grouping commas. */
+function readable(due: unknown): boolean {
+  if (typeof due === 'number') return Number.isFinite(due);
+  return typeof due === 'string' && AMOUNT.test(due.replaceAll(',', '').trim());
+}
+
 /** The due chip of a record that carries `due` with a value; null when it carries none. */
 export function dueChip(student: JsonMap): { label: string; color: string } | null {
   const due = student.due;
   if (due === undefined || due === null) return null;
+  // An amount that cannot be read is not "No due": the chip says nothing is known.
+  if (!readable(due)) return { label: '—', color: SemanticColor.neutral };
   const amount = fmt.asDouble(due);
   return amount > 0
     ? { label: Money.short(amount), color: SemanticColor.danger }

@@ -32,13 +32,16 @@ describe('student list request', () => {
       students: [{ name: 'A' }],
       more: true,
     });
-    expect(readStudentsReply({ status: true })).toEqual({ students: [], more: false });
+    expect(readStudentsReply({ status: true, students: [] })).toEqual({ students: [], more: false });
   });
 
   it.each([
     [{ status: false, message: 'Session not set' }, 'Session not set'],
     [{ status: false }, 'Could not load students'],
     ['<html>', 'Could not load students'],
+    [{ status: true }, 'Could not load students'],
+    [{ status: true, students: { 0: { name: 'A' } }, has_more: true }, 'Could not load students'],
+    [{ status: true, students: 'none' }, 'Could not load students'],
   ])('a refusal %j reads %j', (reply, text) => {
     expect(() => readStudentsReply(reply)).toThrow(text);
     try {

@@ -1,6 +1,7 @@
 import { type ApiClient, isOkReply } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
 import { fmt, type JsonMap } from '../../core/fmt';
+import { rowsOf, WrongShape } from '../../core/reply_shape';
 
 /** A reply that is not a success: its message is meant for the user as it stands. */
 export class StudentsRefusal extends Error {
@@ -15,12 +16,20 @@ export interface StudentsPage {
   more: boolean;
 }
 
+const FALLBACK = 'Could not load students';
+
 export function readStudentsReply(data: unknown): StudentsPage {
-  if (isOkReply(data)) return { students: fmt.asList(data.students), more: fmt.asBool(data.has_more) };
+  if (isOkReply(data)) {
+    try {
+      return { students: rowsOf(data, 'students'), more: fmt.asBool(data.has_more) };
+    } catch (failure) {
+      // A page whose list cannot be read is a failed page, not the end of the roll.
+      if (failure instanceof WrongShape) throw new StudentsRefusal(FALLBACK);
+      throw failure;
+    }
+  }
   const isObject = typeof data === 'object' && data !== null && !Array.isArray(data);
-  throw new StudentsRefusal(
-    isObject ? fmt.asStr((data as JsonMap).message, 'Could not load students') : 'Could not load students',
-  );
+  throw new StudentsRefusal(isObject ? fmt.asStr((data as JsonMap).message, FALLBACK) : FALLBACK);
 }
 
 export interface StudentsQuery {

@@ -118,11 +118,55 @@ describe('StudentSearchScreen', () => {
     );
   });
 
+  it('asks for further pages while the list is too short to scroll, and not again after one fails', async () => {
+    let third: unknown = { status: false, message: 'Server busy' };
+    const s = mountScreen(() => <StudentSearchScreen collectMode={false} />, {
+      [CLASSES]: 'offline',
+      [`GET ${api('api_admin/students?page=1')}`]: {
+        status: true,
+        students: students(5001, 2),
+        has_more: true,
+      },
+      [`GET ${api('api_admin/students?page=2')}`]: {
+        status: true,
+        students: students(5003, 2),
+        has_more: true,
+      },
+      [`GET ${api('api_admin/students?page=3')}`]: () => third,
+    });
+    await until(() => byText('.v4-snack', 'Server busy') !== null, 'the failed third page');
+    await sleep(200);
+    expect(studentRequests(s.sent)).toEqual(['page=1', 'page=2', 'page=3']);
+    expect(s.text()).toContain('Student 5004');
+    expect(document.querySelector('[aria-label="Loading more"]')).not.toBeNull();
+
+    third = { status: true, students: students(5005, 1), has_more: false };
+    // The person's next scroll tries the same page again.
+    document
+      .querySelector('ion-content')!
+      .dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 0 } }));
+    await until(() => s.text().includes('Student 5005'), 'the third page on a scroll');
+    expect(document.querySelector('[aria-label="Loading more"]')).toBeNull();
+    await sleep(100);
+    expect(studentRequests(s.sent)).toEqual(['page=1', 'page=2', 'page=3', 'page=3']);
+  });
+
+  it('shows a list it cannot read as a failure, not as no students', async () => {
+    const s = mountScreen(() => <StudentSearchScreen collectMode={false} />, {
+      [CLASSES]: 'offline',
+      [`GET ${api('api_admin/students?page=1')}`]: { status: true, students: { 0: { name: 'A' } } },
+    });
+    await until(() => s.text().includes('Retry'), 'the error panel');
+    expect(s.text()).toContain('Could not load students');
+    expect(s.text()).not.toContain('No students found');
+  });
+
   it('shows the error panel only while no rows are shown', async () => {
     let answer: unknown = { status: false, message: 'Session not set' };
     const s = mountScreen(() => <StudentSearchScreen collectMode={false} />, {
       [CLASSES]: 'offline',
       [`GET ${api('api_admin/students?page=1')}`]: () => answer,
+      [`GET ${api('api_admin/students?page=1&q=zz')}`]: { status: true, students: 'none' },
     });
     await until(() => s.text().includes('Retry'), 'the error panel');
     expect(s.text()).toContain('Session not set');
@@ -130,8 +174,9 @@ describe('StudentSearchScreen', () => {
     byText<HTMLElement>('ion-button', 'Retry')!.click();
     await until(() => s.text().includes('Student 5002'), 'the rows');
     type('zz');
-    await until(() => studentRequests(s.sent).length === 3, 'the failed reload');
-    await sleep(50);
+    type('zz');
+    await until(() => byText('.v4-snack', 'Could not load students') !== null, 'the failure message');
+    expect(studentRequests(s.sent)).toHaveLength(3);
     expect(s.text()).toContain('Student 5002');
     expect(s.text()).not.toContain('Retry');
   });

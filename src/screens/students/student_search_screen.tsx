@@ -89,6 +89,8 @@ export function StudentSearchScreen({ collectMode }: { collectMode: boolean }) {
   const live = useRef({ q: '', classId: null as number | null, sectionId: null as number | null });
   const paging = useRef({ page: 1, more: false, loading: true, loadingMore: false });
   const loadNo = useRef(0);
+  const shownCount = useRef(0);
+  shownCount.current = students.length;
   const typing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const _reload = useCallback(async () => {
@@ -105,7 +107,10 @@ export function StudentSearchScreen({ collectMode }: { collectMode: boolean }) {
       paging.current.page = 1;
     } catch (failure) {
       if (!isOpen() || loadNo.current !== n) return;
-      setError(searchFailureText(failure));
+      const text = searchFailureText(failure);
+      setError(text);
+      // The rows below answer an older search: say this one failed rather than let them pass for it.
+      if (shownCount.current > 0) showSnack(text, { error: true });
     }
     paging.current.loading = false;
     setLoading(false);
@@ -160,12 +165,21 @@ export function StudentSearchScreen({ collectMode }: { collectMode: boolean }) {
     void _reload();
   };
 
-  const onScroll = async (event: CustomEvent<{ scrollTop: number }>) => {
+  const content = useRef<HTMLIonContentElement>(null);
+  const checkEnd = useCallback(async () => {
     const state = paging.current;
     if (!state.more || state.loadingMore || state.loading) return;
-    const element = await (event.target as HTMLIonContentElement).getScrollElement();
-    if (nearEnd(event.detail.scrollTop, element.scrollHeight - element.clientHeight)) void _loadMore();
-  };
+    const element = await content.current?.getScrollElement();
+    if (!element || !isOpen()) return;
+    if (nearEnd(element.scrollTop, element.scrollHeight - element.clientHeight)) void _loadMore();
+  }, [isOpen, _loadMore]);
+
+  // A page too short to scroll would otherwise never ask for the next one; a failed page does not
+  // change the rows, so it is not asked for again until the person scrolls or reloads.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: checked again whenever rows arrive or a reload ends
+  useEffect(() => {
+    void checkEnd();
+  }, [students, loading, checkEnd]);
 
   const open = (student: JsonMap, profile: boolean) => {
     const target = openTarget(student, collectMode, profile);
@@ -232,7 +246,7 @@ export function StudentSearchScreen({ collectMode }: { collectMode: boolean }) {
       {sections.length > 0 && (
         <ChipRow all="All sections" chips={sections} chosen={sectionId} onChoose={setSection} />
       )}
-      <IonContent scrollEvents onIonScroll={(e) => void onScroll(e)}>
+      <IonContent ref={content} scrollEvents onIonScroll={() => void checkEnd()}>
         {body}
       </IonContent>
     </IonPage>
