@@ -160,6 +160,12 @@ function QueueRow({ queue, count, onTap }: { queue: Queue; count: number | null;
   );
 }
 
+/** A row's count: 0 when not held, null when the server's could not be read. */
+function countOf(counts: Partial<Record<QueueKey, number | null>>, key: QueueKey): number | null {
+  const count = counts[key];
+  return count === undefined ? 0 : count;
+}
+
 /** The summary card: never "cleared" while a count could not be read. */
 function summaryOf(total: number | null, muted: Color) {
   if (total === null) {
@@ -246,7 +252,7 @@ export function ApprovalsHubScreen({ embedded }: { embedded: boolean }) {
             <QueueRow
               key={queue.key}
               queue={queue}
-              count={counts[queue.key] ?? 0}
+              count={countOf(counts, queue.key)}
               onTap={() => open(queue)}
             />
           ))}

@@ -3,6 +3,7 @@ import { byText, cleanUp, until } from '../../test_support/browser_harness';
 import { api, mountScreen, type Routes } from '../../test_support/screen_harness';
 import { AdvanceSalaryScreen } from './advance_salary_screen';
 import { ExpenseApprovalsScreen } from './expense_approvals_screen';
+import { OfflinePaymentsScreen } from './offline_payments_screen';
 import { TaskReviewsScreen } from './task_reviews_screen';
 
 afterEach(cleanUp);
@@ -144,5 +145,68 @@ describe('AdvanceSalaryScreen and TaskReviewsScreen', () => {
       note: 'Add the costume list',
     });
     await until(() => byText('.v4-snack', 'Returned to Anita') !== null, 'the snack');
+  });
+});
+
+describe('OfflinePaymentsScreen under faults', () => {
+  const list = `GET ${api('api_admin/offline_payments?status=pending')}`;
+  const act = `POST ${api('api_admin/offline_payment_act')}`;
+  const PROOF = { id: 7, student_name: 'Aarav Sharma', amount: 4500, pay_via: 'UPI', date: '2025-03-04' };
+
+  it.each([
+    ['the request has left the pending list', [], 'Payment approved — the decision was recorded.'],
+    ['the request is still pending', [PROOF], 'still pending. Check it before deciding again.'],
+    ['the reload fails too', 'offline', 'The decision could not be confirmed. Check this request'],
+  ])('after a dropped connection, when %s, it says so and sends nothing again', async (_, after, said) => {
+    let decided = false;
+    const routes: Routes = {
+      [list]: () =>
+        decided
+          ? after === 'offline'
+            ? 'offline'
+            : { status: true, rows: after }
+          : { status: true, rows: [PROOF] },
+      [act]: () => {
+        decided = true;
+        return 'offline';
+      },
+    };
+    const s = mountScreen(() => <OfflinePaymentsScreen />, routes);
+    await until(() => s.text().includes('Aarav Sharma'), 'the card');
+    button('Approve')!.click();
+    await until(() => sheetButton('Approve') !== null, 'the note sheet');
+    sheetButton('Approve')!.click();
+    await until(() => byText('.v4-snack', said) !== null, 'what is known');
+    // No Approve is left to tap again until the queue has loaded what the server holds.
+    if (after !== 'offline')
+      await until(() => s.sent.filter((r) => r.path.includes('status=pending')).length >= 3, 'the reload');
+    else await until(() => s.text().includes('Retry'), 'the queue to wait for a retry');
+    expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  it('shows an unreadable amount as "—" and lets the proof be rejected but not approved', async () => {
+    const routes: Routes = {
+      [list]: { status: true, rows: [{ ...PROOF, amount: 'four thousand' }] },
+      [act]: { status: true },
+    };
+    const s = mountScreen(() => <OfflinePaymentsScreen />, routes);
+    await until(() => s.text().includes('Aarav Sharma'), 'the card');
+    expect(s.text()).not.toContain('₹0.00');
+    expect(document.querySelector('.apr-amount')!.textContent).toBe('—');
+    expect(s.text()).toContain('The amount could not be read. Refresh before approving.');
+    expect(
+      button('Approve')!.hasAttribute('disabled') || (button('Approve') as HTMLIonButtonElement).disabled,
+    ).toBe(true);
+    button('Approve')!.click();
+    expect(sheetButton('Approve')).toBeNull();
+    button('Reject')!.click();
+    await until(() => sheetButton('Reject') !== null, 'the reason sheet');
+  });
+
+  it('shows the error panel, not "No pending proofs", for a list in the wrong shape', async () => {
+    const s = mountScreen(() => <OfflinePaymentsScreen />, { [list]: { status: true, rows: { 0: PROOF } } });
+    await until(() => s.text().includes('Retry'), 'the error panel');
+    expect(s.text()).toContain('The server sent a list that could not be read.');
+    expect(s.text()).not.toContain('No pending proofs');
   });
 });
