@@ -477,9 +477,10 @@ export interface DecisionAsk {
 }
 
 /**
- * One card's decision: ask for the note, send it with the card busy, and call `onDone` after a
- * decision the server recorded or may have recorded, so the lists show what it now holds.
- * `identity` gives the identifying field; the action and the note follow it.
+ * One card's decision: ask for the note, send it with the card busy, and call `onDone` once the
+ * server has answered in any way, so the lists show what it now holds (a refusal may mean the
+ * request was already decided). `identity` gives the identifying field; the action and the note
+ * follow it.
  */
 export function useDecision(path: string, identity: JsonMap, check: DecisionCheck, onDone: () => void) {
   const api = useRead(AuthProvider).api;
@@ -489,9 +490,9 @@ export function useDecision(path: string, identity: JsonMap, check: DecisionChec
     const note = await askNote(ask.color, ask.confirmLabel, ask.required, ask.title, { hint: ask.hint });
     if (note === null || !alive()) return;
     setBusy(true);
-    const result = await postDecision(api, path, { ...identity, action, note }, ask.okText, check, alive);
+    await postDecision(api, path, { ...identity, action, note }, ask.okText, check, alive);
     if (alive()) setBusy(false);
-    if (result !== 'refused') onDone();
+    onDone();
   };
   return { busy, act };
 }

@@ -182,7 +182,7 @@ export function FeeRequestCard({ row, canDecide, onDone }: FeeRequestCardProps) 
     }
     setBusy(true);
     const id = fmt.asInt(row.id);
-    const result = await postDecision(
+    await postDecision(
       api,
       DECIDE,
       { id, action, note: text },
@@ -191,7 +191,8 @@ export function FeeRequestCard({ row, canDecide, onDone }: FeeRequestCardProps) 
       alive,
     );
     if (alive()) setBusy(false);
-    if (result !== 'refused') onDone();
+    // Reloaded after a refusal too: the server may refuse because the request was already decided.
+    onDone();
   };
 
   const timerColor = (left ?? 0) > 30 ? AMBER : RED;

@@ -62,7 +62,7 @@ describe('ExpenseApprovalsScreen', () => {
     await until(() => byText('.v4-snack', 'Expense approved') !== null, 'the snack');
   });
 
-  it('keeps the request pending with its buttons after a refused decision', async () => {
+  it('reloads the queue after a refused decision and keeps a request still pending with its buttons', async () => {
     const routes: Routes = {
       [PENDING]: { status: true, rows: [EXPENSE] },
       [ACT]: { status: false },
@@ -75,8 +75,11 @@ describe('ExpenseApprovalsScreen', () => {
     sheetButton('Approve')!.click();
     await until(() => byText('.v4-snack', 'Request failed') !== null, 'the error snack');
     expect(s.sent.find((r) => r.method === 'POST')!.body).toEqual({ id: 31, action: 'approve', note: 'ok' });
+    // The queue is loaded again, since a refusal may mean someone decided first; a request still
+    // pending comes back with its buttons.
+    await until(() => s.sent.filter((r) => r.path.includes('status=pending')).length === 2, 'the reload');
     await until(() => button('Approve')?.getAttribute('aria-busy') === null, 'the buttons back');
-    expect(s.sent.filter((r) => r.path.includes('status=pending'))).toHaveLength(1);
+    expect(s.text()).toContain('Vehicle Fuel');
   });
 
   it('shows the error panel on a first failure and the decision of a rejected row without buttons', async () => {
@@ -208,5 +211,25 @@ describe('OfflinePaymentsScreen under faults', () => {
     await until(() => s.text().includes('Retry'), 'the error panel');
     expect(s.text()).toContain('The server sent a list that could not be read.');
     expect(s.text()).not.toContain('No pending proofs');
+  });
+});
+
+describe('a refusal that says the request was already decided', () => {
+  it('reloads the queue so the request leaves Pending', async () => {
+    const routes: Routes = {
+      [PENDING]: { status: true, rows: [EXPENSE] },
+      [ACT]: () => {
+        routes[PENDING] = { status: true, rows: [] };
+        return { status: false, message: 'This request was already decided.' };
+      },
+    };
+    const s = mountScreen(() => <ExpenseApprovalsScreen />, routes);
+    await until(() => s.text().includes('Vehicle Fuel'), 'the card');
+    button('Approve')!.click();
+    await until(() => sheetButton('Approve') !== null, 'the note sheet');
+    sheetButton('Approve')!.click();
+    await until(() => byText('.v4-snack', 'This request was already decided.') !== null, 'the refusal');
+    await until(() => s.text().includes('No expenses waiting'), 'the reload');
+    expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 });
