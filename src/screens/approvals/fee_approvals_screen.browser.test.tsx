@@ -120,4 +120,46 @@ describe('FeeApprovalsScreen', () => {
     expect(byText('ion-button', 'Approve')).toBeNull();
     expect(s.text()).toContain('Riya Menon');
   });
+
+  it('keeps the requests shown and says so when a poll brings a list in the wrong shape', async () => {
+    const routes: Routes = { [list('pending', 'discount')]: reply([REQUEST]) };
+    const s = mountScreen(() => <FeeApprovalsScreen kind="discount" />, routes);
+    await until(() => s.text().includes('Riya Menon'), 'the card');
+    routes[list('pending', 'discount')] = reply([], { rows: { 703: REQUEST } });
+    await until(
+      () => s.text().includes('The server sent a list that could not be read.'),
+      'the failure',
+      9000,
+    );
+    expect(s.text()).toContain('Riya Menon');
+    expect(s.text()).not.toContain('No pending requests');
+  });
+
+  it('shows the rules the server holds after a save whose reply was lost', async () => {
+    let saved = false;
+    const routes: Routes = {
+      [list('pending', 'revert')]: () =>
+        reply([], { settings: { discount_approval: !saved, revert_approval: false } }),
+      [`POST ${api('api_admin/fee_approval_settings')}`]: () => {
+        saved = true;
+        return 'offline';
+      },
+    };
+    const s = mountScreen(() => <FeeApprovalsScreen kind="revert" />, routes);
+    await until(() => document.querySelector('ion-toggle.hydrated') !== null, 'the rules');
+    document
+      .querySelector<HTMLIonToggleElement>('ion-toggle[aria-label="Require approval for discounts"]')!
+      .click();
+    await until(() => alertButton('Turn off') !== null, 'the question');
+    alertButton('Turn off')!.click();
+    await until(
+      () => byText('.v4-snack', 'Approval rules saved — the change was recorded.') !== null,
+      'what is known',
+    );
+    expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(
+      document.querySelector<HTMLIonToggleElement>('ion-toggle[aria-label="Require approval for discounts"]')!
+        .checked,
+    ).toBe(false);
+  });
 });
