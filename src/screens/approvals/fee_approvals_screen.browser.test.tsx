@@ -162,4 +162,24 @@ describe('FeeApprovalsScreen', () => {
         .checked,
     ).toBe(false);
   });
+
+  it('shows an unreadable total as "—" and will not approve the request until it reads', async () => {
+    const routes: Routes = {
+      [list('pending', 'discount')]: reply([{ ...REQUEST, total: null, fine: 'n/a' }]),
+    };
+    const s = mountScreen(() => <FeeApprovalsScreen kind="discount" />, routes);
+    await until(() => s.text().includes('Riya Menon'), 'the card');
+    const cells = [...document.querySelectorAll('.apr-cells > div')].map((cell) => cell.textContent);
+    expect(cells).toEqual(['Amount₹7,600', 'Discount₹760', 'Fine—', 'Total—']);
+    expect(s.text()).toContain('The amount could not be read. Refresh before approving.');
+    const approve = byText<HTMLIonButtonElement>('ion-button', 'Approve')!;
+    expect(approve.disabled).toBe(true);
+    routes[list('pending', 'discount')] = reply([REQUEST]);
+    await until(
+      () => byText<HTMLIonButtonElement>('ion-button', 'Approve')?.disabled === false,
+      'the next poll',
+      9000,
+    );
+    expect(s.text()).toContain('₹6,840');
+  });
 });
