@@ -14,6 +14,9 @@ import {
 } from './queue_parts';
 
 const DECIDE = AppConfig.api('api_admin', 'advance_salary_act');
+// Approving moves this money, so it must read.
+const MONEY = ['amount'] as const;
+const PENDING = AppConfig.advanceSalaryRequestsPath('pending');
 
 function AdvanceCard({ row, tabStatus, onDone }: QueueCardProps) {
   const p = useV4();
@@ -48,7 +51,15 @@ function AdvanceCard({ row, tabStatus, onDone }: QueueCardProps) {
       )}
       <ReasonBlock label="REASON" text={fmt.asStr(row.reason)} />
       <AgeLine prefix="Applied" value={row.applied_at} />
-      <StandardDecision row={row} status={status} path={DECIDE} noun="advance" onDone={onDone} />
+      <StandardDecision
+        row={row}
+        status={status}
+        path={DECIDE}
+        pendingPath={PENDING}
+        noun="advance"
+        moneyKeys={MONEY}
+        onDone={onDone}
+      />
     </CardFrame>
   );
 }

@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { readWriteReply } from '../../core/write_outcome';
 import {
   acceptedNote,
   approvalStatusColor,
+  approveBlock,
   clampZoom,
   deadlineOf,
+  decisionConfirmation,
+  decisionSnack,
   effectiveStatus,
   expiryReason,
   feeKindOf,
@@ -11,20 +15,24 @@ import {
   leaveDuration,
   leavePeriod,
   mmss,
+  moneyText,
   monthLabel,
   noteHint,
   progressShare,
   queueBadge,
-  readDecisionReply,
+  readCount,
   readFeePageData,
   readListReply,
+  readMoney,
   readQueueCounts,
   ruleQuestion,
+  rulesConfirmation,
   savedRules,
   secondsLeft,
   studentSubtitle,
   timeoutChoice,
   totalOf,
+  unknownDecisionText,
 } from './approval_model';
 
 describe('status colours and labels', () => {
@@ -67,15 +75,77 @@ describe('replies', () => {
   });
 
   it.each([
+    [{ status: true, rows: 'none' }],
+    [{ status: true, rows: { 0: { id: 1 } } }],
+    [{ status: true, rows: null }],
+    [{ status: true, rows: 3 }],
+  ])('a success whose list is not a list, %j, is a failure and not an empty queue', (body) => {
+    expect(readListReply(body, 'rows')).toEqual({
+      error: 'The server sent a list that could not be read.',
+      malformed: true,
+    });
+  });
+
+  // A status that is neither true nor false may follow a recorded decision: it is not a refusal.
+  it.each([
     [{ status: true }, { ok: true, text: 'Done' }],
     [
       { status: true, message: 'Posted' },
       { ok: true, text: 'Posted' },
     ],
     [{ status: false }, { ok: false, text: 'Request failed' }],
-    ['oops', { ok: false, text: 'Request failed' }],
-  ])('a decision reply %j gives %j', (body, expected) => {
-    expect(readDecisionReply(body, 'Done')).toEqual(expected);
+    [
+      { status: false, message: 'Already decided' },
+      { ok: false, text: 'Already decided' },
+    ],
+    ['oops', null],
+    [{ status: 1, message: 'Posted' }, null],
+    [{ status: '1' }, null],
+  ])('a decision reply %j gives the snack %j', (body, expected) => {
+    expect(decisionSnack(readWriteReply(body, 'Request failed'), 'Done')).toEqual(expected);
+  });
+
+  const check = { pendingPath: '/p', idKey: 'id', id: 31 };
+  it.each([
+    [{ status: true, rows: [{ id: 30 }] }, 'recorded'],
+    [{ status: true, rows: [] }, 'recorded'],
+    [{ status: true, rows: [{ id: '31' }] }, 'pending'],
+    [{ status: true, rows: 'x' }, 'unconfirmed'],
+    [{ status: false }, 'unconfirmed'],
+    ['<html>', 'unconfirmed'],
+  ])('after an unreadable decision the pending list %j finds it %s', (body, found) => {
+    expect(decisionConfirmation(body, check)).toBe(found);
+  });
+
+  it('says what is known after an unreadable decision, never a plain failure', () => {
+    expect(unknownDecisionText('recorded', 'Payment approved')).toBe(
+      'Payment approved — the decision was recorded.',
+    );
+    expect(unknownDecisionText('pending', 'Payment approved')).toContain('still pending');
+    expect(unknownDecisionText('unconfirmed', 'Payment approved')).toBe(
+      'The decision could not be confirmed. Check this request before deciding again.',
+    );
+  });
+
+  const sent = { discount_approval: true, revert_approval: false };
+  it.each([
+    [{ status: true, settings: { discount_approval: true, revert_approval: false } }, 'recorded'],
+    [{ status: true, settings: { discount_approval: '1', revert_approval: 0 } }, 'recorded'],
+    [{ status: true, settings: { discount_approval: false, revert_approval: false } }, 'pending'],
+    [{ status: true, rows: [] }, 'unconfirmed'],
+    [{ status: true, settings: 'on' }, 'unconfirmed'],
+    ['<html>', 'unconfirmed'],
+  ])('after an unreadable rules save the reply %j finds it %s', (body, found) => {
+    expect(rulesConfirmation(body, sent).found).toBe(found);
+  });
+
+  it('compares the time limit only when it was sent', () => {
+    const held = {
+      status: true,
+      settings: { discount_approval: true, revert_approval: false, timeout_minutes: 5 },
+    };
+    expect(rulesConfirmation(held, { ...sent, timeout_minutes: 10 }).found).toBe('pending');
+    expect(rulesConfirmation(held, { ...sent, timeout_minutes: 5 }).found).toBe('recorded');
   });
 
   it.each([
@@ -108,6 +178,28 @@ describe('approvals hub', () => {
       logins: 3,
     });
     expect(totalOf(counts)).toBe(3);
+  });
+
+  it.each([
+    [undefined, 0],
+    [4, 4],
+    ['12', 12],
+    [' 3 ', 3],
+    [null, null],
+    ['', null],
+    ['n/a', null],
+    [{ n: 2 }, null],
+    [[2], null],
+    [true, null],
+    [Number.NaN, null],
+  ])('a count of %j reads as %j', (value, count) => expect(readCount(value)).toBe(count));
+
+  it('has no total, and so no all-clear, while any count is unreadable', () => {
+    const counts = readQueueCounts({ status: true, offline: null, leaves: 2 });
+    expect(counts.offline).toBeNull();
+    expect(counts.leaves).toBe(2);
+    expect(totalOf(counts)).toBeNull();
+    expect(totalOf(readQueueCounts({ status: true }))).toBe(0);
   });
 
   it.each([
@@ -246,5 +338,45 @@ describe('the other queues', () => {
     expect(clampZoom(0.1)).toBe(0.5);
     expect(clampZoom(9)).toBe(5);
     expect(clampZoom(2)).toBe(2);
+  });
+});
+
+describe('unreadable figures', () => {
+  it.each([
+    [1500, {}, 1500],
+    ['1,500.50', {}, 1500.5],
+    [' 250 ', {}, 250],
+    [0, {}, 0],
+    [undefined, {}, null],
+    [null, {}, null],
+    ['', {}, null],
+    ['abc', {}, null],
+    ['12abc', {}, null],
+    [{ v: 1 }, {}, null],
+    [Number.POSITIVE_INFINITY, {}, null],
+    [undefined, { optional: true }, 0],
+    [null, { optional: true }, 0],
+    ['', { optional: true }, 0],
+    ['n/a', { optional: true }, null],
+  ])('%j %j reads as %j', (value, options, amount) => expect(readMoney(value, options)).toBe(amount));
+
+  it.each([
+    [6240.5, '₹6,240.50'],
+    ['abc', '—'],
+    [undefined, '—'],
+    [0, '₹0.00'],
+  ])('the amount %j shows %j', (value, text) => expect(moneyText(value)).toBe(text));
+
+  it.each([
+    [{ amount: 500 }, null],
+    [{ amount: 'x' }, 'The amount could not be read. Refresh before approving.'],
+    [{}, 'The amount could not be read. Refresh before approving.'],
+  ])('a card %j may be approved unless %j', (row, reason) =>
+    expect(approveBlock(row, ['amount'])).toBe(reason),
+  );
+
+  it('lets an optional figure be left out but not be unreadable', () => {
+    expect(approveBlock({ amount: 5, total: 5 }, ['amount', 'total'], ['discount', 'fine'])).toBeNull();
+    expect(approveBlock({ amount: 5, total: 5, fine: 'NaN' }, ['amount', 'total'], ['fine'])).not.toBeNull();
   });
 });

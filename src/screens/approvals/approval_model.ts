@@ -2,7 +2,9 @@
 import { isOkReply } from '../../core/api_client';
 import { Dates } from '../../core/dates';
 import { fmt, type JsonMap } from '../../core/fmt';
+import { Money } from '../../core/money';
 import type { Color } from '../../core/v4/tokens';
+import type { WriteOutcome } from '../../core/write_outcome';
 
 export const GREEN: Color = '#16A34A';
 export const RED: Color = '#DC2626';
@@ -57,20 +59,92 @@ export function capitalized(text: string): string {
 
 // ---- replies ----
 
-export type ListOutcome = { payload: JsonMap; rows: JsonMap[] } | { error: string };
+export const LIST_UNREADABLE = 'The server sent a list that could not be read.';
 
-/** A list reply: only a JSON object whose `status` is the boolean true succeeds. */
+/** `malformed` marks a reply that said success but whose list is something other than a list. */
+export type ListOutcome = { payload: JsonMap; rows: JsonMap[] } | { error: string; malformed?: true };
+
+/**
+ * A list reply: only a JSON object whose `status` is the boolean true succeeds. A missing list is
+ * an empty one; a list member holding anything else is a failure, never an empty queue.
+ */
 export function readListReply(body: unknown, rowsKey: string): ListOutcome {
   if (!isOkReply(body)) return { error: fmt.asStr(fmt.asMap(body).message, 'Failed to load') };
   const payload = fmt.asMap(body);
-  return { payload, rows: fmt.asList(payload[rowsKey]) };
+  const list = payload[rowsKey];
+  if (list !== undefined && !Array.isArray(list)) return { error: LIST_UNREADABLE, malformed: true };
+  return { payload, rows: fmt.asList(list) };
 }
 
-/** A decision reply: whether it was accepted and the snack it gives. */
-export function readDecisionReply(body: unknown, okText: string): { ok: boolean; text: string } {
-  const message = fmt.asStr(fmt.asMap(body).message);
-  if (isOkReply(body)) return { ok: true, text: message || okText };
-  return { ok: false, text: message || 'Request failed' };
+/** The snack of a decision the server answered: its own message, else ours. */
+export function decisionSnack(outcome: WriteOutcome, okText: string): { ok: boolean; text: string } | null {
+  if (outcome.kind === 'done') return { ok: true, text: fmt.asStr(outcome.reply.message) || okText };
+  if (outcome.kind === 'refused') return { ok: false, text: outcome.message };
+  return null;
+}
+
+/** What a reload found after a write whose reply could not be read. */
+export type Confirmation = 'recorded' | 'pending' | 'unconfirmed';
+
+/** Where a decided request would still be waiting, and the member that names it. */
+export interface DecisionCheck {
+  pendingPath: string;
+  idKey: string;
+  id: number;
+}
+
+/** Whether the request is still in the pending list the server sent. */
+export function decisionConfirmation(listBody: unknown, check: DecisionCheck): Confirmation {
+  const outcome = readListReply(listBody, 'rows');
+  if ('error' in outcome) return 'unconfirmed';
+  const waiting = outcome.rows.some((row) => fmt.asInt(row[check.idKey]) === check.id);
+  return waiting ? 'pending' : 'recorded';
+}
+
+export const DECISION_STILL_PENDING =
+  'The server did not confirm the decision and the request is still pending. Check it before deciding again.';
+export const DECISION_UNCONFIRMED =
+  'The decision could not be confirmed. Check this request before deciding again.';
+
+export function unknownDecisionText(found: Confirmation, okText: string): string {
+  if (found === 'recorded') return `${okText} — the decision was recorded.`;
+  return found === 'pending' ? DECISION_STILL_PENDING : DECISION_UNCONFIRMED;
+}
+
+// ---- unreadable figures ----
+
+const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/**
+ * A money figure, or null when it cannot be read. A required figure must be there; an optional
+ * one (a discount, a fine) reads as 0 when the server left it out.
+ */
+export function readMoney(value: unknown, { optional = false }: { optional?: boolean } = {}): number | null {
+  if (value === undefined || value === null || value === '') return optional ? 0 : null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const text = value.replaceAll(',', '').trim();
+  return NUMBER_TEXT.test(text) ? Number(text) : null;
+}
+
+/** The figure in money form, or "—" when it cannot be read. */
+export function moneyText(value: unknown, options: { optional?: boolean; decimals?: boolean } = {}): string {
+  const amount = readMoney(value, options);
+  return amount === null ? '—' : Money.fmt(amount, { decimals: options.decimals ?? true });
+}
+
+export const AMOUNT_UNREADABLE = 'The amount could not be read. Refresh before approving.';
+
+/** Why a card may not be approved yet, or null when its figures all read. */
+export function approveBlock(
+  row: JsonMap,
+  required: readonly string[],
+  optional: readonly string[] = [],
+): string | null {
+  const unreadable =
+    required.some((key) => readMoney(row[key]) === null) ||
+    optional.some((key) => readMoney(row[key], { optional: true }) === null);
+  return unreadable ? AMOUNT_UNREADABLE : null;
 }
 
 // ---- note sheet ----
@@ -101,15 +175,29 @@ export const QUEUE_KEYS = [
 ] as const;
 export type QueueKey = (typeof QUEUE_KEYS)[number];
 
-/** The eight counts stand at the top level of the reply, beside `status`. */
-export function readQueueCounts(payload: JsonMap): Record<QueueKey, number> {
-  const counts = {} as Record<QueueKey, number>;
-  for (const key of QUEUE_KEYS) counts[key] = fmt.asInt(payload[key]);
+/** A count, 0 when the server left it out, or null when it holds something that is not a count. */
+export function readCount(value: unknown): number | null {
+  if (value === undefined) return 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? fmt.asInt(value) : null;
+  if (typeof value === 'string' && NUMBER_TEXT.test(value.trim())) return fmt.asInt(value);
+  return null;
+}
+
+/** The eight counts stand at the top level of the reply, beside `status`; null for an unreadable one. */
+export function readQueueCounts(payload: JsonMap): Record<QueueKey, number | null> {
+  const counts = {} as Record<QueueKey, number | null>;
+  for (const key of QUEUE_KEYS) counts[key] = readCount(payload[key]);
   return counts;
 }
 
-export function totalOf(counts: Partial<Record<string, number>>): number {
-  return Object.values(counts).reduce<number>((sum, n) => sum + (n ?? 0), 0);
+/** The sum of the counts, or null when any of them could not be read. */
+export function totalOf(counts: Partial<Record<string, number | null>>): number | null {
+  let sum = 0;
+  for (const n of Object.values(counts)) {
+    if (n === null) return null;
+    sum += n ?? 0;
+  }
+  return sum;
 }
 
 /** A queue row's badge, or null for the quiet tick. */
@@ -197,6 +285,26 @@ export function timeoutChoice(settings: JsonMap): { selected: number | null; hin
 export function savedRules(reply: JsonMap, discount: boolean, revert: boolean): JsonMap {
   if (isJsonObject(reply.settings)) return fmt.asMap(reply.settings);
   return { discount_approval: discount, revert_approval: revert };
+}
+
+/** Whether the rules the server holds after an unreadable save are the ones that were sent. */
+export function rulesConfirmation(body: unknown, sent: JsonMap): { found: Confirmation; settings?: JsonMap } {
+  const payload = fmt.asMap(body);
+  if (!isOkReply(body) || !isJsonObject(payload.settings)) return { found: 'unconfirmed' };
+  const settings = fmt.asMap(payload.settings);
+  const same =
+    fmt.asBool(settings.discount_approval) === sent.discount_approval &&
+    fmt.asBool(settings.revert_approval) === sent.revert_approval &&
+    (sent.timeout_minutes === undefined || fmt.asInt(settings.timeout_minutes) === sent.timeout_minutes);
+  return { found: same ? 'recorded' : 'pending', settings };
+}
+
+export function unknownRulesText(found: Confirmation): string {
+  if (found === 'recorded') return 'Approval rules saved — the change was recorded.';
+  if (found === 'pending') {
+    return 'The server did not confirm the change; the rules shown are the ones it holds. Check them before changing again.';
+  }
+  return 'The change could not be confirmed. Check the approval rules before changing them again.';
 }
 
 // ---- fee request card ----

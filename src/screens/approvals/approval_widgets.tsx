@@ -12,20 +12,25 @@ import { Icon } from '../../core/v4/ui/icon';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { sendWrite, type WriteOutcome } from '../../core/write_outcome';
 import { files } from '../../platform/files';
 import { AuthProvider } from '../../providers/auth_provider';
 import {
   type ApprovalStatus,
   acceptedNote,
+  type Confirmation,
+  type DecisionCheck,
+  decisionConfirmation,
+  decisionSnack,
   GREEN,
   labelWithCount,
   NOTE_REQUIRED,
   noteHint,
   RED,
-  readDecisionReply,
   readListReply,
   STATUS_LABELS,
   STATUSES,
+  unknownDecisionText,
 } from './approval_model';
 import './approvals.css';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
@@ -49,23 +54,41 @@ function overlayShown(): boolean {
   return document.querySelector('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)') !== null;
 }
 
-/** Sends one decision and shows its outcome; true only when the server accepted it. Never throws. */
+export type DecisionResult = WriteOutcome['kind'];
+
+const UNSURE_SNACK_MS = 9000;
+
+/**
+ * Sends one decision and shows its outcome. When the reply cannot be read, the pending list is
+ * loaded again and the snack says what the server now holds, so nobody is invited to decide twice.
+ * Never throws.
+ */
 export async function postDecision(
   api: ApiClient,
   path: string,
   body: JsonMap,
   okText: string,
+  check: DecisionCheck,
   isShown: () => boolean = () => true,
-): Promise<boolean> {
-  try {
-    const reply = await api.post(path, body);
-    const outcome = readDecisionReply(reply.data, okText);
-    if (isShown()) showSnack(outcome.text, outcome.ok ? { success: true } : { error: true });
-    return outcome.ok;
-  } catch (error) {
-    if (isShown()) showSnack(fmt.friendlyError(error), { error: true });
-    return false;
+): Promise<DecisionResult> {
+  const outcome = await sendWrite(() => api.post(path, body), 'Request failed');
+  const snack = decisionSnack(outcome, okText);
+  if (snack !== null) {
+    if (isShown()) showSnack(snack.text, snack.ok ? { success: true } : { error: true });
+    return outcome.kind;
   }
+  console.debug(`[approvals] decision at ${path}: ${outcome.kind === 'unknown' ? outcome.detail : ''}`);
+  let found: Confirmation = 'unconfirmed';
+  try {
+    found = decisionConfirmation((await api.get(check.pendingPath)).data, check);
+  } catch {
+    found = 'unconfirmed';
+  }
+  if (isShown()) {
+    const text = unknownDecisionText(found, okText);
+    showSnack(text, found === 'recorded' ? { success: true } : { durationMs: UNSURE_SNACK_MS });
+  }
+  return outcome.kind;
 }
 
 function NoteSheet(props: {
@@ -178,6 +201,8 @@ export function ApprovalList(props: ApprovalListProps) {
   const [rows, setRows] = useState<JsonMap[] | null>(null);
   const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState('');
+  // A reload whose list came in the wrong shape: the rows shown are no longer the server's.
+  const [unreadable, setUnreadable] = useState('');
   const loadingRef = useRef(false);
   const activeRef = useRef(active);
   activeRef.current = active;
@@ -193,10 +218,16 @@ export function ApprovalList(props: ApprovalListProps) {
       const reply = await api.get(initial.path);
       const outcome = readListReply(reply.data, initial.rowsKey);
       if ('error' in outcome) {
-        if (alive()) setMessage(outcome.error);
+        if (alive()) {
+          setMessage(outcome.error);
+          if (outcome.malformed) setUnreadable(outcome.error);
+        }
       } else {
         onDataRef.current?.(outcome.payload);
-        if (alive()) setRows(outcome.rows);
+        if (alive()) {
+          setRows(outcome.rows);
+          setUnreadable('');
+        }
       }
     } catch (error) {
       if (alive()) setMessage(fmt.friendlyError(error));
@@ -229,6 +260,11 @@ export function ApprovalList(props: ApprovalListProps) {
         <PullToRefresh load={load} />
         <div className="apr-list">
           {props.header}
+          {unreadable !== '' && rows !== null && (
+            <div role="alert" className="apr-stale">
+              {unreadable}
+            </div>
+          )}
           {shown.length === 0 ? (
             <div style={{ marginTop: 40 }}>
               <EmptyState icon={props.emptyIcon} title={props.emptyTitle} message={props.emptySubtitle} />
@@ -315,6 +351,8 @@ export interface DecisionButtonsProps {
   approveLabel: string;
   rejectLabel: string;
   busy: boolean;
+  /** Why the request may not be approved as it stands; Approve is disabled while it is given. */
+  approveBlocked?: string | null;
 }
 
 export function DecisionButtons({
@@ -323,8 +361,10 @@ export function DecisionButtons({
   approveLabel,
   rejectLabel,
   busy,
+  approveBlocked,
 }: DecisionButtonsProps) {
-  return (
+  const p = useV4();
+  const decide = (
     <div className="apr-decide">
       <div>
         <SecondaryButton
@@ -334,15 +374,29 @@ export function DecisionButtons({
           onPressed={busy ? undefined : onReject}
         />
       </div>
-      <PrimaryButton
-        label={approveLabel}
-        icon="check"
-        color={GREEN}
-        busy={busy}
-        expand
-        onPressed={onApprove}
-      />
+      {approveBlocked ? (
+        <SecondaryButton label={approveLabel} icon="check" color={GREEN} />
+      ) : (
+        <PrimaryButton
+          label={approveLabel}
+          icon="check"
+          color={GREEN}
+          busy={busy}
+          expand
+          onPressed={onApprove}
+        />
+      )}
     </div>
+  );
+  if (!approveBlocked) return decide;
+  return (
+    <>
+      <div className="apr-blocked" style={{ color: p.textMuted }}>
+        <Icon name="error" size={16} color={RED} />
+        <span>{approveBlocked}</span>
+      </div>
+      {decide}
+    </>
   );
 }
 
@@ -423,10 +477,12 @@ export interface DecisionAsk {
 }
 
 /**
- * One card's decision: ask for the note, send it with the card busy, and call `onDone` after a
- * success. `body` gives the identifying field; the action and the note follow it.
+ * One card's decision: ask for the note, send it with the card busy, and call `onDone` once the
+ * server has answered in any way, so the lists show what it now holds (a refusal may mean the
+ * request was already decided). `identity` gives the identifying field; the action and the note
+ * follow it.
  */
-export function useDecision(path: string, identity: JsonMap, onDone: () => void) {
+export function useDecision(path: string, identity: JsonMap, check: DecisionCheck, onDone: () => void) {
   const api = useRead(AuthProvider).api;
   const alive = useAlive();
   const [busy, setBusy] = useState(false);
@@ -434,9 +490,9 @@ export function useDecision(path: string, identity: JsonMap, onDone: () => void)
     const note = await askNote(ask.color, ask.confirmLabel, ask.required, ask.title, { hint: ask.hint });
     if (note === null || !alive()) return;
     setBusy(true);
-    const ok = await postDecision(api, path, { ...identity, action, note }, ask.okText, alive);
+    await postDecision(api, path, { ...identity, action, note }, ask.okText, check, alive);
     if (alive()) setBusy(false);
-    if (ok) onDone();
+    onDone();
   };
   return { busy, act };
 }

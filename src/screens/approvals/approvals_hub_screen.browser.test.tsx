@@ -69,3 +69,16 @@ describe('ApprovalsHubScreen', () => {
     expect(rowOf('Task reviews')!.textContent).toContain('1');
   });
 });
+
+describe('ApprovalsHubScreen with unreadable counts', () => {
+  it('shows "—" for a null or unreadable count and never "Everything is cleared"', async () => {
+    const s = mountHub({ [COUNTS]: { status: true, offline: null, leaves: 'n/a' } });
+    await until(() => s.text().includes('Pending total'), 'the counts');
+    expect(s.text()).not.toContain('Everything is cleared');
+    expect(s.text()).toContain('Some counts could not be read. Pull to refresh.');
+    expect(rowOf('Offline payments')!.querySelector('[aria-label="Count unknown"]')!.textContent).toBe('—');
+    expect(rowOf('Leave requests')!.querySelector('[aria-label="Count unknown"]')).not.toBeNull();
+    expect(rowOf('Expenses')!.textContent).toContain('check_circle');
+    expect(document.querySelector('.v4-kpi, .v4-card')!.textContent).toContain('—');
+  });
+});

@@ -115,10 +115,11 @@ const QUEUES: readonly Queue[] = [
   },
 ];
 
-function QueueRow({ queue, count, onTap }: { queue: Queue; count: number; onTap: () => void }) {
+/** `count` is null when the server sent something that is not a count. */
+function QueueRow({ queue, count, onTap }: { queue: Queue; count: number | null; onTap: () => void }) {
   const p = useV4();
   const { fill, ink } = tint(p, queue.color, 0.2, 0.12);
-  const badge = queueBadge(count);
+  const badge = count === null ? null : queueBadge(count);
   return (
     <AppCard padding={12} onTap={onTap}>
       <div className="apr-row">
@@ -144,7 +145,11 @@ function QueueRow({ queue, count, onTap }: { queue: Queue; count: number; onTap:
             {queue.subtitle}
           </div>
         </div>
-        {badge === null ? (
+        {count === null ? (
+          <span className="apr-unknown" role="img" aria-label="Count unknown" style={{ color: p.textMuted }}>
+            —
+          </span>
+        ) : badge === null ? (
           <Icon name="check_circle" size={20} color={p.textFaint} />
         ) : (
           <AppBadge label={badge} color={RED} solid />
@@ -155,13 +160,39 @@ function QueueRow({ queue, count, onTap }: { queue: Queue; count: number; onTap:
   );
 }
 
+/** A row's count: 0 when not held, null when the server's could not be read. */
+function countOf(counts: Partial<Record<QueueKey, number | null>>, key: QueueKey): number | null {
+  const count = counts[key];
+  return count === undefined ? 0 : count;
+}
+
+/** The summary card: never "cleared" while a count could not be read. */
+function summaryOf(total: number | null, muted: Color) {
+  if (total === null) {
+    return {
+      value: '—',
+      icon: 'help',
+      color: muted,
+      hint: 'Some counts could not be read. Pull to refresh.',
+    };
+  }
+  return total < 1
+    ? { value: '0', icon: 'verified', color: GREEN, hint: 'Everything is cleared' }
+    : {
+        value: String(total),
+        icon: 'pending_actions',
+        color: AMBER,
+        hint: 'Items waiting for your decision',
+      };
+}
+
 /** Every approval queue with its pending count; the home shell's Approvals tab, or a page of its own. */
 export function ApprovalsHubScreen({ embedded }: { embedded: boolean }) {
   const p = useV4();
   const auth = useRead(AuthProvider);
   const approvals = useRead(ApprovalsProvider);
   const alive = useAlive();
-  const [counts, setCounts] = useState<Partial<Record<QueueKey, number>>>({});
+  const [counts, setCounts] = useState<Partial<Record<QueueKey, number | null>>>({});
   const [loading, setLoading] = useState(true);
   const [message, setMessage] = useState('');
   const held = Object.keys(counts).length > 0;
@@ -205,13 +236,7 @@ export function ApprovalsHubScreen({ embedded }: { embedded: boolean }) {
       <>
         <PullToRefresh load={load} />
         <div className="apr-list">
-          <KpiCard
-            label="Pending total"
-            value={String(total)}
-            icon={total < 1 ? 'verified' : 'pending_actions'}
-            color={total < 1 ? GREEN : AMBER}
-            hint={total < 1 ? 'Everything is cleared' : 'Items waiting for your decision'}
-          />
+          <KpiCard label="Pending total" {...summaryOf(total, p.textMuted)} />
           {message !== '' && (
             <div role="alert" style={{ fontSize: 12.5, color: RED, padding: '0 4px' }}>
               {message}
@@ -227,7 +252,7 @@ export function ApprovalsHubScreen({ embedded }: { embedded: boolean }) {
             <QueueRow
               key={queue.key}
               queue={queue}
-              count={counts[queue.key] ?? 0}
+              count={countOf(counts, queue.key)}
               onTap={() => open(queue)}
             />
           ))}

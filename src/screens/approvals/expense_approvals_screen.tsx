@@ -15,6 +15,9 @@ import {
 } from './queue_parts';
 
 const DECIDE = AppConfig.api('api_admin', 'expense_approval_act');
+// Approving moves this money, so it must read.
+const MONEY = ['amount'] as const;
+const PENDING = AppConfig.expenseApprovalsPath('pending');
 
 function ExpenseCard({ row, tabStatus, onDone }: QueueCardProps) {
   const p = useV4();
@@ -46,7 +49,15 @@ function ExpenseCard({ row, tabStatus, onDone }: QueueCardProps) {
         <MetaLine icon="person" color={p.textFaint} text={`${capitalized(status)} by ${decidedBy}`} />
       )}
       <ReasonBlock label="NOTE" text={fmt.asStr(row.decision_note)} />
-      <StandardDecision row={row} status={status} path={DECIDE} noun="expense" onDone={onDone} />
+      <StandardDecision
+        row={row}
+        status={status}
+        path={DECIDE}
+        pendingPath={PENDING}
+        noun="expense"
+        moneyKeys={MONEY}
+        onDone={onDone}
+      />
     </CardFrame>
   );
 }

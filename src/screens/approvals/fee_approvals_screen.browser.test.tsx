@@ -120,4 +120,66 @@ describe('FeeApprovalsScreen', () => {
     expect(byText('ion-button', 'Approve')).toBeNull();
     expect(s.text()).toContain('Riya Menon');
   });
+
+  it('keeps the requests shown and says so when a poll brings a list in the wrong shape', async () => {
+    const routes: Routes = { [list('pending', 'discount')]: reply([REQUEST]) };
+    const s = mountScreen(() => <FeeApprovalsScreen kind="discount" />, routes);
+    await until(() => s.text().includes('Riya Menon'), 'the card');
+    routes[list('pending', 'discount')] = reply([], { rows: { 703: REQUEST } });
+    await until(
+      () => s.text().includes('The server sent a list that could not be read.'),
+      'the failure',
+      9000,
+    );
+    expect(s.text()).toContain('Riya Menon');
+    expect(s.text()).not.toContain('No pending requests');
+  });
+
+  it('shows the rules the server holds after a save whose reply was lost', async () => {
+    let saved = false;
+    const routes: Routes = {
+      [list('pending', 'revert')]: () =>
+        reply([], { settings: { discount_approval: !saved, revert_approval: false } }),
+      [`POST ${api('api_admin/fee_approval_settings')}`]: () => {
+        saved = true;
+        return 'offline';
+      },
+    };
+    const s = mountScreen(() => <FeeApprovalsScreen kind="revert" />, routes);
+    await until(() => document.querySelector('ion-toggle.hydrated') !== null, 'the rules');
+    document
+      .querySelector<HTMLIonToggleElement>('ion-toggle[aria-label="Require approval for discounts"]')!
+      .click();
+    await until(() => alertButton('Turn off') !== null, 'the question');
+    alertButton('Turn off')!.click();
+    await until(
+      () => byText('.v4-snack', 'Approval rules saved — the change was recorded.') !== null,
+      'what is known',
+    );
+    expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(
+      document.querySelector<HTMLIonToggleElement>('ion-toggle[aria-label="Require approval for discounts"]')!
+        .checked,
+    ).toBe(false);
+  });
+
+  it('shows an unreadable total as "—" and will not approve the request until it reads', async () => {
+    const routes: Routes = {
+      [list('pending', 'discount')]: reply([{ ...REQUEST, total: null, fine: 'n/a' }]),
+    };
+    const s = mountScreen(() => <FeeApprovalsScreen kind="discount" />, routes);
+    await until(() => s.text().includes('Riya Menon'), 'the card');
+    const cells = [...document.querySelectorAll('.apr-cells > div')].map((cell) => cell.textContent);
+    expect(cells).toEqual(['Amount₹7,600', 'Discount₹760', 'Fine—', 'Total—']);
+    expect(s.text()).toContain('The amount could not be read. Refresh before approving.');
+    const approve = byText<HTMLIonButtonElement>('ion-button', 'Approve')!;
+    expect(approve.disabled).toBe(true);
+    routes[list('pending', 'discount')] = reply([REQUEST]);
+    await until(
+      () => byText<HTMLIonButtonElement>('ion-button', 'Approve')?.disabled === false,
+      'the next poll',
+      9000,
+    );
+    expect(s.text()).toContain('₹6,840');
+  });
 });

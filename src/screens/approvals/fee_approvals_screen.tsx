@@ -1,7 +1,6 @@
 import { IonPage, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { useRead } from '../../app/provided';
-import { isOkReply } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
 import { confirmV4, showSnack } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
@@ -11,6 +10,7 @@ import { BusyRing } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn } from '../../core/v4/ui/ink';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { sendWrite } from '../../core/write_outcome';
 import { AuthProvider } from '../../providers/auth_provider';
 import {
   type ApprovalStatus,
@@ -22,15 +22,18 @@ import {
   labelWithCount,
   readFeePageData,
   ruleQuestion,
+  rulesConfirmation,
   savedRules,
   TIMEOUT_CHOICES,
   timeoutChoice,
+  unknownRulesText,
 } from './approval_model';
 import { ApprovalList, ApprovalTabs, useAlive } from './approval_widgets';
 import { FeeRequestCard } from './fee_request_card';
 
 const SAVE_RULES = AppConfig.api('api_admin', 'fee_approval_settings');
 const POLL_MS = 5000;
+const UNSURE_MS = 9000;
 const KIND_LABELS: Record<FeeKind, string> = { all: 'All', discount: 'Discount', revert: 'Revert' };
 
 function SwitchRow(props: {
@@ -209,17 +212,31 @@ export function FeeApprovalsScreen({ kind }: { kind: string }) {
       setSaving(true);
       const body: JsonMap = { discount_approval: discount, revert_approval: revert };
       if (timeout !== undefined) body.timeout_minutes = timeout;
-      const reply = await api.post(SAVE_RULES, body);
-      const data = fmt.asMap(reply.data);
-      if (!alive()) return;
-      if (isOkReply(reply.data)) {
-        setSettings(savedRules(data, discount, revert));
-        showSnack(fmt.asStr(data.message, 'Settings saved'), { success: true });
+      const outcome = await sendWrite(() => api.post(SAVE_RULES, body), 'Could not save settings');
+      if (outcome.kind === 'done') {
+        if (!alive()) return;
+        setSettings(savedRules(outcome.reply, discount, revert));
+        showSnack(fmt.asStr(outcome.reply.message, 'Settings saved'), { success: true });
+      } else if (outcome.kind === 'refused') {
+        if (alive()) showSnack(outcome.message, { error: true });
       } else {
-        showSnack(fmt.asStr(data.message, 'Could not save settings'), { error: true });
+        // The rules may have changed on the server: the pending list carries the ones it holds.
+        let check: ReturnType<typeof rulesConfirmation> = { found: 'unconfirmed' };
+        try {
+          check = rulesConfirmation(
+            (await api.get(AppConfig.feeApprovalsPath('pending', feeKind))).data,
+            body,
+          );
+        } catch {
+          check = { found: 'unconfirmed' };
+        }
+        if (!alive()) return;
+        if (check.settings !== undefined) setSettings(check.settings);
+        showSnack(
+          unknownRulesText(check.found),
+          check.found === 'recorded' ? { success: true } : { durationMs: UNSURE_MS },
+        );
       }
-    } catch (error) {
-      if (alive()) showSnack(fmt.friendlyError(error), { error: true });
     } finally {
       if (alive()) {
         setSaving(false);

@@ -14,6 +14,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import {
   AMBER,
   approvalStatusColor,
+  approveBlock,
   BLUE,
   deadlineOf,
   effectiveStatus,
@@ -21,6 +22,7 @@ import {
   GREEN,
   joinPresent,
   mmss,
+  moneyText,
   plural,
   RED,
   secondsLeft,
@@ -37,6 +39,10 @@ import {
 } from './approval_widgets';
 
 const DECIDE = AppConfig.api('api_admin', 'fee_approval_act');
+const PENDING = AppConfig.feeApprovalsPath('pending', 'all');
+// What the card's figures need before the request may be approved.
+const REQUIRED_MONEY = ['amount', 'total'] as const;
+const OPTIONAL_MONEY = ['discount', 'fine'] as const;
 const STALL_MS = 900;
 export const TIME_OVER = 'Time is over — this request has expired.';
 
@@ -86,11 +92,13 @@ function AmountCell({
   value,
   color,
   bold = false,
+  optional = false,
 }: {
   caption: string;
   value: unknown;
   color: Color;
   bold?: boolean;
+  optional?: boolean;
 }) {
   const p = useV4();
   return (
@@ -99,7 +107,7 @@ function AmountCell({
         {caption}
       </div>
       <ScaleDownText
-        text={Money.fmt(value, { decimals: false })}
+        text={moneyText(value, { decimals: false, optional })}
         style={{ color, fontSize: 14, fontWeight: bold ? 800 : 600, lineHeight: 1.3 }}
       />
     </div>
@@ -132,7 +140,7 @@ function FeeLine({ item }: { item: JsonMap }) {
         )}
       </div>
       <div style={{ textAlign: 'right' }}>
-        <div style={{ fontWeight: 700, color: p.text }}>{Money.fmt(item.amount)}</div>
+        <div style={{ fontWeight: 700, color: p.text }}>{moneyText(item.amount)}</div>
         {extra('discount', `-${Money.fmt(item.discount)} disc`, AMBER)}
         {extra('fine', `+${Money.fmt(item.fine)} fine`, RED)}
         {extra('waive', `${Money.fmt(item.waive)} waived`, BLUE)}
@@ -173,16 +181,18 @@ export function FeeRequestCard({ row, canDecide, onDone }: FeeRequestCardProps) 
       return;
     }
     setBusy(true);
-    const body = { id: fmt.asInt(row.id), action, note: text };
-    const ok = await postDecision(
+    const id = fmt.asInt(row.id);
+    await postDecision(
       api,
       DECIDE,
-      body,
+      { id, action, note: text },
       approve ? 'Request approved' : 'Request rejected',
+      { pendingPath: PENDING, idKey: 'id', id },
       alive,
     );
     if (alive()) setBusy(false);
-    if (ok) onDone();
+    // Reloaded after a refusal too: the server may refuse because the request was already decided.
+    onDone();
   };
 
   const timerColor = (left ?? 0) > 30 ? AMBER : RED;
@@ -210,11 +220,13 @@ export function FeeRequestCard({ row, canDecide, onDone }: FeeRequestCardProps) 
           <AmountCell
             caption="Discount"
             value={row.discount}
+            optional
             color={fmt.asDouble(row.discount) > 0 ? AMBER : p.textMuted}
           />
           <AmountCell
             caption="Fine"
             value={row.fine}
+            optional
             color={fmt.asDouble(row.fine) > 0 ? RED : p.textMuted}
           />
           <AmountCell caption="Total" value={row.total} color={p.text} bold />
@@ -287,6 +299,7 @@ export function FeeRequestCard({ row, canDecide, onDone }: FeeRequestCardProps) 
             approveLabel="Approve"
             rejectLabel="Reject"
             busy={busy}
+            approveBlocked={approveBlock(row, REQUIRED_MONEY, OPTIONAL_MONEY)}
             onApprove={() => void act('approve')}
             onReject={() => void act('reject')}
           />

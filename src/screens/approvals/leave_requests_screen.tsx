@@ -16,6 +16,7 @@ import {
 } from './queue_parts';
 
 const DECIDE = AppConfig.api('api_admin', 'leave_request_act');
+const PENDING = AppConfig.leaveRequestsPath('pending');
 
 function LeaveCard({ row, tabStatus, onDone }: QueueCardProps) {
   const p = useV4();
@@ -47,7 +48,14 @@ function LeaveCard({ row, tabStatus, onDone }: QueueCardProps) {
       <ReasonBlock label="REASON" text={fmt.asStr(row.reason)} />
       <AttachmentLink url={fmt.asStr(row.attachment_url)} />
       <AgeLine prefix="Applied" value={row.applied_at} />
-      <StandardDecision row={row} status={status} path={DECIDE} noun="leave" onDone={onDone} />
+      <StandardDecision
+        row={row}
+        status={status}
+        path={DECIDE}
+        pendingPath={PENDING}
+        noun="leave"
+        onDone={onDone}
+      />
     </CardFrame>
   );
 }

@@ -19,6 +19,9 @@ import {
 } from './queue_parts';
 
 const DECIDE = AppConfig.api('api_admin', 'offline_payment_act');
+// Approving moves this money, so it must read.
+const MONEY = ['amount'] as const;
+const PENDING = AppConfig.offlinePaymentsPath('pending');
 
 type Load = 'loading' | 'ready' | 'failed';
 
@@ -181,7 +184,15 @@ function OfflinePaymentCard({ row, tabStatus, onDone }: QueueCardProps) {
       </div>
       <ReasonBlock label="REMARKS" text={fmt.asStr(row.remarks)} />
       <AgeLine prefix="Submitted" value={row.submitted_at} />
-      <StandardDecision row={row} status={status} path={DECIDE} noun="payment" onDone={onDone} />
+      <StandardDecision
+        row={row}
+        status={status}
+        path={DECIDE}
+        pendingPath={PENDING}
+        noun="payment"
+        moneyKeys={MONEY}
+        onDone={onDone}
+      />
       {viewing && <ProofViewer url={proof} onClose={() => setViewing(false)} />}
     </CardFrame>
   );

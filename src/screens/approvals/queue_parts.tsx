@@ -1,11 +1,18 @@
 import type { ReactNode } from 'react';
 import { Dates } from '../../core/dates';
 import { fmt, type JsonMap } from '../../core/fmt';
-import { Money } from '../../core/money';
 import { useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { StatusChip } from '../../core/v4/ui/status_chip';
-import { type ApprovalStatus, approvalStatusColor, capitalized, GREEN, RED } from './approval_model';
+import {
+  type ApprovalStatus,
+  approvalStatusColor,
+  approveBlock,
+  capitalized,
+  GREEN,
+  moneyText,
+  RED,
+} from './approval_model';
 import { type DecisionAsk, DecisionButtons, MetaLine, useDecision } from './approval_widgets';
 
 /** What a card of the four tabbed queues is given. */
@@ -32,11 +39,12 @@ export function StatusPill({ status }: { status: string }) {
   return <StatusChip status={status} color={approvalStatusColor(status)} />;
 }
 
+/** The request's amount; "—" when it cannot be read, never a made-up ₹0.00. */
 export function Amount({ value }: { value: unknown }) {
   const p = useV4();
   return (
     <div className="apr-amount" style={{ color: p.text }}>
-      {Money.fmt(value)}
+      {moneyText(value)}
     </div>
   );
 }
@@ -69,21 +77,30 @@ export function standardAsks(noun: string): { approve: DecisionAsk; reject: Deci
   };
 }
 
-/** Approve and Reject, shown only while the card's status is exactly "pending". */
+/**
+ * Approve and Reject, shown only while the card's status is exactly "pending". `pendingPath` lists
+ * the queue's pending requests, where an unconfirmed decision is looked for; `moneyKeys` name the
+ * row's figures that must read before it may be approved.
+ */
 export function StandardDecision({
   row,
   status,
   path,
+  pendingPath,
   noun,
+  moneyKeys = [],
   onDone,
 }: {
   row: JsonMap;
   status: string;
   path: string;
+  pendingPath: string;
   noun: string;
+  moneyKeys?: readonly string[];
   onDone: () => void;
 }) {
-  const { busy, act } = useDecision(path, { id: fmt.asInt(row.id) }, onDone);
+  const id = fmt.asInt(row.id);
+  const { busy, act } = useDecision(path, { id }, { pendingPath, idKey: 'id', id }, onDone);
   if (status !== 'pending') return null;
   const asks = standardAsks(noun);
   return (
@@ -91,6 +108,7 @@ export function StandardDecision({
       approveLabel="Approve"
       rejectLabel="Reject"
       busy={busy}
+      approveBlocked={approveBlock(row, moneyKeys)}
       onApprove={() => void act('approve', asks.approve)}
       onReject={() => void act('reject', asks.reject)}
     />

@@ -3,6 +3,7 @@ import { byText, cleanUp, until } from '../../test_support/browser_harness';
 import { api, mountScreen, type Routes } from '../../test_support/screen_harness';
 import { AdvanceSalaryScreen } from './advance_salary_screen';
 import { ExpenseApprovalsScreen } from './expense_approvals_screen';
+import { OfflinePaymentsScreen } from './offline_payments_screen';
 import { TaskReviewsScreen } from './task_reviews_screen';
 
 afterEach(cleanUp);
@@ -61,7 +62,7 @@ describe('ExpenseApprovalsScreen', () => {
     await until(() => byText('.v4-snack', 'Expense approved') !== null, 'the snack');
   });
 
-  it('keeps the request pending with its buttons after a refused decision', async () => {
+  it('reloads the queue after a refused decision and keeps a request still pending with its buttons', async () => {
     const routes: Routes = {
       [PENDING]: { status: true, rows: [EXPENSE] },
       [ACT]: { status: false },
@@ -74,8 +75,11 @@ describe('ExpenseApprovalsScreen', () => {
     sheetButton('Approve')!.click();
     await until(() => byText('.v4-snack', 'Request failed') !== null, 'the error snack');
     expect(s.sent.find((r) => r.method === 'POST')!.body).toEqual({ id: 31, action: 'approve', note: 'ok' });
+    // The queue is loaded again, since a refusal may mean someone decided first; a request still
+    // pending comes back with its buttons.
+    await until(() => s.sent.filter((r) => r.path.includes('status=pending')).length === 2, 'the reload');
     await until(() => button('Approve')?.getAttribute('aria-busy') === null, 'the buttons back');
-    expect(s.sent.filter((r) => r.path.includes('status=pending'))).toHaveLength(1);
+    expect(s.text()).toContain('Vehicle Fuel');
   });
 
   it('shows the error panel on a first failure and the decision of a rejected row without buttons', async () => {
@@ -144,5 +148,88 @@ describe('AdvanceSalaryScreen and TaskReviewsScreen', () => {
       note: 'Add the costume list',
     });
     await until(() => byText('.v4-snack', 'Returned to Anita') !== null, 'the snack');
+  });
+});
+
+describe('OfflinePaymentsScreen under faults', () => {
+  const list = `GET ${api('api_admin/offline_payments?status=pending')}`;
+  const act = `POST ${api('api_admin/offline_payment_act')}`;
+  const PROOF = { id: 7, student_name: 'Aarav Sharma', amount: 4500, pay_via: 'UPI', date: '2025-03-04' };
+
+  it.each([
+    ['the request has left the pending list', [], 'Payment approved — the decision was recorded.'],
+    ['the request is still pending', [PROOF], 'still pending. Check it before deciding again.'],
+    ['the reload fails too', 'offline', 'The decision could not be confirmed. Check this request'],
+  ])('after a dropped connection, when %s, it says so and sends nothing again', async (_, after, said) => {
+    let decided = false;
+    const routes: Routes = {
+      [list]: () =>
+        decided
+          ? after === 'offline'
+            ? 'offline'
+            : { status: true, rows: after }
+          : { status: true, rows: [PROOF] },
+      [act]: () => {
+        decided = true;
+        return 'offline';
+      },
+    };
+    const s = mountScreen(() => <OfflinePaymentsScreen />, routes);
+    await until(() => s.text().includes('Aarav Sharma'), 'the card');
+    button('Approve')!.click();
+    await until(() => sheetButton('Approve') !== null, 'the note sheet');
+    sheetButton('Approve')!.click();
+    await until(() => byText('.v4-snack', said) !== null, 'what is known');
+    // No Approve is left to tap again until the queue has loaded what the server holds.
+    if (after !== 'offline')
+      await until(() => s.sent.filter((r) => r.path.includes('status=pending')).length >= 3, 'the reload');
+    else await until(() => s.text().includes('Retry'), 'the queue to wait for a retry');
+    expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  it('shows an unreadable amount as "—" and lets the proof be rejected but not approved', async () => {
+    const routes: Routes = {
+      [list]: { status: true, rows: [{ ...PROOF, amount: 'four thousand' }] },
+      [act]: { status: true },
+    };
+    const s = mountScreen(() => <OfflinePaymentsScreen />, routes);
+    await until(() => s.text().includes('Aarav Sharma'), 'the card');
+    expect(s.text()).not.toContain('₹0.00');
+    expect(document.querySelector('.apr-amount')!.textContent).toBe('—');
+    expect(s.text()).toContain('The amount could not be read. Refresh before approving.');
+    expect(
+      button('Approve')!.hasAttribute('disabled') || (button('Approve') as HTMLIonButtonElement).disabled,
+    ).toBe(true);
+    button('Approve')!.click();
+    expect(sheetButton('Approve')).toBeNull();
+    button('Reject')!.click();
+    await until(() => sheetButton('Reject') !== null, 'the reason sheet');
+  });
+
+  it('shows the error panel, not "No pending proofs", for a list in the wrong shape', async () => {
+    const s = mountScreen(() => <OfflinePaymentsScreen />, { [list]: { status: true, rows: { 0: PROOF } } });
+    await until(() => s.text().includes('Retry'), 'the error panel');
+    expect(s.text()).toContain('The server sent a list that could not be read.');
+    expect(s.text()).not.toContain('No pending proofs');
+  });
+});
+
+describe('a refusal that says the request was already decided', () => {
+  it('reloads the queue so the request leaves Pending', async () => {
+    const routes: Routes = {
+      [PENDING]: { status: true, rows: [EXPENSE] },
+      [ACT]: () => {
+        routes[PENDING] = { status: true, rows: [] };
+        return { status: false, message: 'This request was already decided.' };
+      },
+    };
+    const s = mountScreen(() => <ExpenseApprovalsScreen />, routes);
+    await until(() => s.text().includes('Vehicle Fuel'), 'the card');
+    button('Approve')!.click();
+    await until(() => sheetButton('Approve') !== null, 'the note sheet');
+    sheetButton('Approve')!.click();
+    await until(() => byText('.v4-snack', 'This request was already decided.') !== null, 'the refusal');
+    await until(() => s.text().includes('No expenses waiting'), 'the reload');
+    expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 });

@@ -42,7 +42,13 @@ const REWORK: DecisionAsk = {
 
 function TaskReviewCard({ row, onDone }: { row: JsonMap; onDone: () => void }) {
   const p = useV4();
-  const { busy, act } = useDecision(DECIDE, { assignment_id: fmt.asInt(row.assignment_id) }, onDone);
+  const id = fmt.asInt(row.assignment_id);
+  const { busy, act } = useDecision(
+    DECIDE,
+    { assignment_id: id },
+    { pendingPath: LIST, idKey: 'assignment_id', id },
+    onDone,
+  );
   const priority = fmt.asStr(row.priority);
   const staff = fmt.asStr(row.staff_name);
   const share = progressShare(row.progress);
