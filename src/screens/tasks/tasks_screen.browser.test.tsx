@@ -71,7 +71,6 @@ describe('TasksScreen', () => {
   it.each([
     [{ status: false, message: 'Not allowed' }, 'Not allowed'],
     [{ status: false }, 'Failed to load'],
-    [{ status: 401, body: {} }, 'Session expired — please log in again.'],
   ])('a reply %j shows the error panel %j and retries', async (reply, text) => {
     let answer: unknown = reply;
     const s = mountScreen(() => <TasksScreen />, { [MY]: () => answer });
@@ -81,5 +80,20 @@ describe('TasksScreen', () => {
     byText<HTMLElement>('ion-button', 'Retry')!.click();
     await until(() => s.text().includes('No tasks here'), 'the empty panel');
     expect(s.text()).toContain('Nothing in this category right now.');
+  });
+
+  it('shows a 401 as an ended session, and its Retry sends nothing once the session has ended', async () => {
+    let asked = 0;
+    const s = mountScreen(() => <TasksScreen />, {
+      [MY]: () => {
+        asked += 1;
+        return asked === 1 ? { status: 401, body: {} } : { status: true, tasks: [] };
+      },
+    });
+    await until(() => s.text().includes('Retry'), 'the error panel');
+    expect(s.text()).toContain('Session expired — please log in again.');
+    byText<HTMLElement>('ion-button', 'Retry')!.click();
+    await until(() => s.text().includes('Retry'), 'the error panel again');
+    expect(asked).toBe(1);
   });
 });
