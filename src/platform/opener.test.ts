@@ -21,15 +21,14 @@ async function onPhone() {
 }
 
 describe('Android opener', () => {
-  it.each([
-    'tel:+919876543210',
-    'mailto:office@school.test',
-    'https://school.test/uploads/notice.pdf',
-  ])('hands %s to the launcher', async (url) => {
-    const { opener } = await onPhone();
-    expect(await opener.openLink(url)).toBe(true);
-    expect(launcher.openUrl).toHaveBeenCalledWith({ url });
-  });
+  it.each(['tel:+919876543210', 'mailto:office@school.test', 'https://school.test/uploads/notice.pdf'])(
+    'hands %s to the launcher',
+    async (url) => {
+      const { opener } = await onPhone();
+      expect(await opener.openLink(url)).toBe(true);
+      expect(launcher.openUrl).toHaveBeenCalledWith({ url });
+    },
+  );
 
   it.each([
     ['no app takes it', () => launcher.openUrl.mockResolvedValueOnce({ completed: false })],
