@@ -1,6 +1,7 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging, type Notification as PluginNotification } from '@capacitor-firebase/messaging';
 import type { FirebaseApp } from 'firebase/app';
+import { type AppNativePlugin, appNative } from './app_native_plugin';
 
 /** The Firebase client options the school server hands out. */
 export interface FirebaseOptions {
@@ -54,17 +55,10 @@ function messageOf(n: PluginNotification | undefined): PushMessage {
   };
 }
 
-interface FirebaseAppPlugin {
-  initialize(options: FirebaseOptions): Promise<{ created: boolean }>;
-}
-
-/** The app's own few lines of Android code: `FirebaseApp.initializeApp` before messaging starts. */
-const FirebaseAppNative = registerPlugin<FirebaseAppPlugin>('FirebaseApp');
-
 /** Android, through @capacitor-firebase/messaging. */
 export function createNativePush(
   messaging: typeof FirebaseMessaging = FirebaseMessaging,
-  firebaseApp: FirebaseAppPlugin = FirebaseAppNative,
+  firebaseApp: Pick<AppNativePlugin, 'initialize'> = appNative,
 ): PushPort {
   const background: PushHandler[] = [];
   const foreground: PushHandler[] = [];
