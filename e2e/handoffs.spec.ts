@@ -1,0 +1,56 @@
+import { expect, type Page, test } from '@playwright/test';
+import { SCHOOL_URL, startAsAdmin, top } from './support';
+
+test.beforeEach(async ({ page }) => startAsAdmin(page));
+
+async function forbidReceiptFraming(forbid: 'x-frame-options' | 'csp' | null): Promise<void> {
+  const reply = await fetch(`${SCHOOL_URL}/__test/receipt_framing`, {
+    method: 'POST',
+    body: JSON.stringify({ forbid }),
+  });
+  expect(reply.ok).toBe(true);
+}
+
+/** Fees tab → Receipts → the newest receipt. */
+async function openFirstReceipt(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Fees', exact: true }).click();
+  await page.locator('.home-tab[data-active]').getByText('Receipts', { exact: true }).click();
+  const list = top(page);
+  await list.locator('ion-content').getByRole('button').filter({ hasText: '₹' }).first().click();
+}
+
+test('a receipt whose server forbids framing offers the browser, which shows it', async ({
+  page,
+  context,
+}) => {
+  await forbidReceiptFraming('csp');
+  await openFirstReceipt(page);
+  const viewer = top(page);
+  await expect(viewer.getByText('The receipt could not be loaded.')).toBeVisible();
+  await expect(viewer.locator('iframe')).toHaveCount(0);
+  const opened = context.waitForEvent('page');
+  await viewer.locator('ion-content').getByRole('button', { name: 'Open in browser' }).click();
+  const tab = await opened;
+  await expect(tab.getByText('FEE RECEIPT')).toBeVisible();
+  expect(tab.url()).toContain('/fee_receipt_print?tk=');
+
+  // A server that allows framing again: Reload frames the page.
+  await forbidReceiptFraming(null);
+  await viewer.getByRole('button', { name: 'Reload' }).click();
+  await expect(viewer.frameLocator('iframe').getByText('FEE RECEIPT')).toBeVisible();
+});
+
+test("a student's app ID copied on the profile is on the clipboard", async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.locator('.home-tab[data-active]').getByText('Students', { exact: true }).click();
+  const search = top(page);
+  await search.getByPlaceholder('Search by name / admission no / mobile').fill('Aadhya');
+  await search.getByText('Aadhya Patel', { exact: true }).first().click();
+  const profile = top(page);
+  const row = profile.getByText('Parent App ID', { exact: true });
+  await row.click();
+  const shown = await page.getByText(/^Parent App ID copied: /).textContent();
+  const id = (shown ?? '').replace('Parent App ID copied: ', '');
+  expect(id).not.toBe('');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(id);
+});
