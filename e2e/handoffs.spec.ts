@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { SCHOOL_URL, startAsAdmin, top } from './support';
+import { SCHOOL_URL, server, startAsAdmin, top } from './support';
 
 test.beforeEach(async ({ page }) => startAsAdmin(page));
 
@@ -53,4 +53,27 @@ test("a student's app ID copied on the profile is on the clipboard", async ({ pa
   const id = (shown ?? '').replace('Parent App ID copied: ', '');
   expect(id).not.toBe('');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(id);
+});
+
+test('a payment proof seen once shows again offline, from the disk cache', async ({ page, context }) => {
+  await page.locator('.home-nav-item').filter({ hasText: 'Approvals' }).click();
+  await page
+    .locator('.home-tab[data-active]')
+    .getByRole('button', { name: /^Offline payments / })
+    .click();
+  const queue = top(page);
+  const thumb = queue.getByRole('button', { name: 'View payment proof' }).first();
+  const shown = thumb.locator('img');
+  await expect(shown).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const proofs = (await server.log()).filter((r) => r.path.includes('proof-'));
+  expect(proofs.length).toBeGreaterThan(0);
+  for (const asked of proofs) expect(asked.auth).toBe(false);
+
+  await context.setOffline(true);
+  await thumb.click();
+  const viewer = page.locator('ion-modal').getByRole('img', { name: 'Payment proof' });
+  await expect(viewer).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => viewer.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await context.setOffline(false);
 });
