@@ -77,3 +77,33 @@ test('a payment proof seen once shows again offline, from the disk cache', async
   await expect.poll(() => viewer.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await context.setOffline(false);
 });
+
+test('push in the browser registers the messaging worker with the school’s Firebase options', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['notifications']);
+  const reply = await fetch(`${SCHOOL_URL}/__test/push_config`, {
+    method: 'POST',
+    body: JSON.stringify({ complete: true }),
+  });
+  expect(reply.ok).toBe(true);
+  // Firebase starts at start-up, from the push configuration the school server hands out.
+  await page.reload();
+  const worker = async () =>
+    page.evaluate(async () =>
+      (await navigator.serviceWorker.getRegistrations()).map((r) => ({
+        scope: r.scope,
+        script: r.active?.scriptURL ?? '',
+      })),
+    );
+  // Active means the worker's script ran: Firebase started in it from the options in its address.
+  await expect.poll(async () => (await worker())[0]?.script ?? '', { timeout: 15_000 }).not.toBe('');
+  const [registered] = await worker();
+  expect(registered!.scope).toMatch(/\/firebase-cloud-messaging-push-scope$/);
+  const script = new URL(registered!.script);
+  expect(script.pathname).toBe('/firebase-messaging-sw.js');
+  expect(script.searchParams.get('projectId')).not.toBeNull();
+  const served = await page.request.get(script.href);
+  expect(served.headers()['content-type']).toContain('javascript');
+});
