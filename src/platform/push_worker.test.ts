@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dataNotification, OPENED_MESSAGE, openedData, optionsFromQuery, workerUrl } from './push_worker';
+import { backgroundLine, OPENED_MESSAGE, openedData, optionsFromQuery, workerUrl } from './push_worker';
 
 const OPTIONS = { appId: '1:42:web:ab', apiKey: 'AIza-k', messagingSenderId: '42', projectId: 'school-demo' };
 
@@ -14,18 +14,9 @@ describe('the push worker', () => {
     expect(optionsFromQuery(workerUrl({ ...OPTIONS, apiKey: '' }, '/w.js').split('?')[1]!)).toBeNull();
   });
 
-  it('shows a data-only approval push under one tag per kind, with its data for the tap', () => {
-    const shown = dataNotification({
-      type: 'fee_approval',
-      kind: 'offline',
-      title: 'Offline payment',
-      body: 'Rs 500',
-    });
-    expect(shown).toMatchObject({
-      title: 'Offline payment',
-      options: { body: 'Rs 500', tag: 'approval:offline', data: { type: 'fee_approval', kind: 'offline' } },
-    });
-    expect(dataNotification(undefined).title).toBe('Admin App');
+  it('logs a background message as the phone does, with id and title', () => {
+    expect(backgroundLine('m-1', 'Fee discount')).toBe('[FCM-bg] m-1 Fee discount');
+    expect(backgroundLine(undefined, undefined)).toBe('[FCM-bg]  ');
   });
 
   it.each([

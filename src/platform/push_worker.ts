@@ -37,21 +37,9 @@ export function optionsFromQuery(search: string): FirebaseOptions | null {
   return bucket ? { ...options, storageBucket: bucket } : options;
 }
 
-/** What the worker shows for a data-only message; Firebase shows the others itself. */
-export function dataNotification(data: Record<string, string> | undefined): {
-  title: string;
-  options: { body: string; data: Record<string, string>; icon: string; tag?: string };
-} {
-  const fields = data ?? {};
-  return {
-    title: fields.title || 'Admin App',
-    options: {
-      body: fields.body ?? '',
-      data: fields,
-      icon: '/assets/images/logo.png',
-      ...(fields.kind ? { tag: `approval:${fields.kind}` } : {}),
-    },
-  };
+/** The worker's one line for a message that arrives while no page is open; it shows nothing itself. */
+export function backgroundLine(messageId: string | undefined, title: string | undefined): string {
+  return `[FCM-bg] ${messageId ?? ''} ${title ?? ''}`;
 }
 
 /** The data of a tapped push from a worker message: ours, or the one Firebase posts for its own. */
