@@ -17,6 +17,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Native HTTP: no CORS in the WebView, and the school server need not send CORS headers.
     CapacitorHttp: { enabled: true },
+    // The one-colour status-bar icon pushes use too; the launcher icon shows as a white blot there.
+    LocalNotifications: { smallIcon: 'ic_stat_notify' },
   },
 };
 

@@ -8,5 +8,16 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rollupOptions: {
+      // The push worker is served from a fixed address at the root, beside the app.
+      input: { index: 'index.html', 'firebase-messaging-sw': 'src/firebase_messaging_sw.ts' },
+      output: {
+        entryFileNames: (chunk) =>
+          chunk.name === 'firebase-messaging-sw' ? '[name].js' : 'assets/[name]-[hash].js',
+      },
+    },
+  },
 });

@@ -140,6 +140,15 @@ export function controlRouter(state: SchoolState, reset: () => void): Router {
     return ok();
   });
 
+  router.post(at('receipt_framing'), ({ body }) => {
+    const forbid = body?.forbid ?? null;
+    if (forbid !== 'x-frame-options' && forbid !== 'csp' && forbid !== null) {
+      return fail('forbid must be "x-frame-options", "csp" or null', 400);
+    }
+    state.receiptFraming = forbid;
+    return ok();
+  });
+
   router.post(at('push_config'), ({ body }) => {
     if (typeof body?.complete !== 'boolean') return fail('complete must be true or false', 400);
     state.pushConfigComplete = body.complete;

@@ -80,6 +80,26 @@ describe('fee routes', () => {
   });
 
   it.each([
+    ['x-frame-options', 'x-frame-options', 'SAMEORIGIN'],
+    ['csp', 'content-security-policy', "frame-ancestors 'self'"],
+  ])(
+    'can forbid framing the print page by %s, and lets the app read the header',
+    async (forbid, name, value) => {
+      const control = (body: Json) =>
+        fetch(`${server.url}/__test/receipt_framing`, { method: 'POST', body: JSON.stringify(body) });
+      const address = `${server.url}${API}/fee_receipt_print?tk=${server.token}&id=1`;
+      expect((await fetch(address)).headers.get(name)).toBeNull();
+      expect((await control({ forbid })).status).toBe(200);
+      const print = await fetch(address);
+      expect(print.headers.get(name)).toBe(value);
+      expect(print.headers.get('access-control-expose-headers')?.toLowerCase()).toContain(name);
+      expect((await control({ forbid: 'sometimes' })).status).toBe(400);
+      await control({ forbid: null });
+      expect((await fetch(address)).headers.get(name)).toBeNull();
+    },
+  );
+
+  it.each([
     [{ amountPlus: 1, discount: 0 }, 'amount + discount exceeds the balance.'],
     [{ amountPlus: 0, discount: 0, date: '2999-01-01' }, 'The payment date cannot be in the future.'],
     [{ amountPlus: 0, discount: 0, via: 99 }, 'Choose a valid payment method.'],

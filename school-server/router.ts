@@ -22,6 +22,8 @@ export interface Reply {
   status: number;
   contentType: string;
   body: string | Buffer;
+  /** Further response headers. */
+  headers?: Record<string, string>;
 }
 
 export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;

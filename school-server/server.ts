@@ -30,6 +30,8 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Max-Age': '600',
+  // The app reads a page's framing rules before it frames the receipt page.
+  'Access-Control-Expose-Headers': 'X-Frame-Options, Content-Security-Policy',
 };
 const MAX_BODY_BYTES = 1024 * 1024;
 const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
@@ -114,6 +116,7 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
       'Content-Type': reply.contentType,
       'Content-Length': Buffer.byteLength(reply.body),
       'Cache-Control': 'no-store',
+      ...reply.headers,
     });
     if (stallBodyMs > 0) {
       res.flushHeaders();

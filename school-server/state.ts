@@ -49,6 +49,8 @@ export interface LogEntry {
   at: string;
 }
 
+export type ReceiptFraming = 'x-frame-options' | 'csp' | null;
+
 /** Everything the server changes while it runs; a reset puts every field back to the seed. */
 export interface SchoolState {
   users: DemoUser[];
@@ -58,6 +60,8 @@ export interface SchoolState {
   branding: Record<string, unknown>;
   pushConfigComplete: boolean;
   sessionCheckStatus: 401 | 403 | null;
+  /** How the receipt print page forbids being framed by another site; null allows it. */
+  receiptFraming: ReceiptFraming;
   sessions: Map<string, Session>;
   pushTokens: PushRegistration[];
   faults: Fault[];
@@ -75,6 +79,7 @@ export function createState(users: DemoUser[]): SchoolState {
     branding: seedBranding(),
     pushConfigComplete: false,
     sessionCheckStatus: null,
+    receiptFraming: null,
     sessions: new Map(),
     pushTokens: [],
     faults: [],

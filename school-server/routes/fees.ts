@@ -10,7 +10,7 @@ import {
 } from '../fees_book.ts';
 import { fail, json, MOBILE_API, type Reply, type Router } from '../router.ts';
 import { SCHOOL } from '../seed.ts';
-import { type SchoolState, userByToken } from '../state.ts';
+import { type ReceiptFraming, type SchoolState, userByToken } from '../state.ts';
 import { feeRules, fileDiscountRequest } from './approvals.ts';
 
 const ADMIN = `${MOBILE_API}/api_admin`;
@@ -23,6 +23,13 @@ const escapeHtml = (text: string) =>
 
 const inr = (n: number) =>
   `₹${n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+/** The headers a school server sends when its print page must not be framed by other sites. */
+function framingHeaders(forbid: ReceiptFraming): Record<string, string> {
+  if (forbid === 'x-frame-options') return { 'X-Frame-Options': 'SAMEORIGIN' };
+  if (forbid === 'csp') return { 'Content-Security-Policy': "frame-ancestors 'self'" };
+  return {};
+}
 
 function html(body: string, status = 200): Reply {
   return { status, contentType: 'text/html; charset=utf-8', body };
@@ -147,6 +154,7 @@ export function registerFeesRoutes(router: Router, state: SchoolState): void {
     const receipts = ids.map((id) => book.receipts.find((r) => r.id === id)).filter((r) => r !== undefined);
     if (receipts.length === 0)
       return html(page('Receipt not found', '<p>The receipt was not found.</p>'), 404);
-    return html(page(`Receipt ${receipts[0]!.serial}`, receipts.map(receiptHtml).join('')));
+    const reply = html(page(`Receipt ${receipts[0]!.serial}`, receipts.map(receiptHtml).join('')));
+    return { ...reply, headers: framingHeaders(state.receiptFraming) };
   });
 }

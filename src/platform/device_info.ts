@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
+import { type AppNativePlugin, appNative } from './app_native_plugin';
 
 /** The installed package. */
 export interface PackageFacts {
@@ -29,26 +30,15 @@ export interface DeviceInfoPort {
 type DeviceCalls = Pick<typeof Device, 'getInfo' | 'getId' | 'getLanguageTag'>;
 type AppCalls = Pick<typeof App, 'getInfo'>;
 
-// The kernel's machine name as the WebView reports it ("Linux aarch64"), mapped to Android's ABI names.
-const ABI_BY_MACHINE: Record<string, string> = {
-  aarch64: 'arm64-v8a',
-  armv8l: 'armeabi-v7a',
-  armv7l: 'armeabi-v7a',
-  x86_64: 'x86_64',
-  i686: 'x86',
-};
+type NativeFacts = Pick<AppNativePlugin, 'deviceFacts'>;
 
-export function abisFromPlatform(platform: string): string[] {
-  const machine = platform.trim().split(/\s+/).pop() ?? '';
-  const abi = ABI_BY_MACHINE[machine];
-  return abi ? [abi] : [];
-}
+const NO_FACTS = { brand: '', supportedAbis: [] as string[] };
 
-/** Android through the Device and App plugins. */
+/** Android through the Device and App plugins, with brand and ABIs from the app's own plugin. */
 export function createNativeDeviceInfo(
   device: DeviceCalls = Device,
   app: AppCalls = App,
-  platform: () => string = () => navigator.platform,
+  native: NativeFacts = appNative,
 ): DeviceInfoPort {
   return {
     async languageTag() {
@@ -58,15 +48,21 @@ export function createNativeDeviceInfo(
       return { version: (await app.getInfo()).version };
     },
     async deviceInfo() {
-      const [info, id] = await Promise.all([device.getInfo(), device.getId()]);
+      // A profile without brand and ABIs still lets the sign-in go ahead.
+      const [info, id, facts] = await Promise.all([
+        device.getInfo(),
+        device.getId(),
+        native.deviceFacts().catch(() => NO_FACTS),
+      ]);
       return {
         manufacturer: info.manufacturer ?? '',
-        // The plugin has no separate brand; the manufacturer stands for both.
-        brand: '',
+        brand: typeof facts.brand === 'string' ? facts.brand : '',
         model: info.model ?? '',
         osVersion: info.osVersion ?? '',
         id: id.identifier,
-        supportedAbis: abisFromPlatform(platform()),
+        supportedAbis: Array.isArray(facts.supportedAbis)
+          ? facts.supportedAbis.filter((abi): abi is string => typeof abi === 'string')
+          : [],
       };
     },
   };

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { opener as linkOpener, type OpenerPort } from './opener';
 
 export const PACKAGE_MIME = 'application/vnd.android.package-archive';
 
@@ -9,11 +10,18 @@ export type OpenOutcome =
   | 'needsPhone' // a browser saved the file but cannot install a package
   | 'error';
 
+export interface OpenReport {
+  outcome: OpenOutcome;
+  message: string;
+}
+
 /** Files the app writes and hands to other apps, and addresses it opens in the browser. */
 export interface FilesPort {
   /** Writes into the app's private cache, replacing a file of the same name; gives its path. */
   saveToCache(name: string, data: Blob): Promise<string>;
   openFile(path: string, mimeType: string): Promise<OpenOutcome>;
+  /** The same, with the opener's own words when it failed ("" when it gave none). */
+  openFileReport?(path: string, mimeType: string): Promise<OpenReport>;
   /** Opens an http or https address in another app; false for any other address. */
   openExternal(url: string): Promise<boolean>;
 }
@@ -29,10 +37,7 @@ export function isWebAddress(url: string): boolean {
 }
 
 /** A browser: files are kept for this page and "opening" one saves it through the browser's downloads. */
-export function createWebFiles(
-  doc: Document = document,
-  open: (url: string) => void = (url) => window.open(url, '_blank', 'noopener'),
-): FilesPort {
+export function createWebFiles(doc: Document = document, links: OpenerPort = linkOpener): FilesPort {
   const saved = new Map<string, Blob>();
   return {
     async saveToCache(name, data) {
@@ -51,9 +56,7 @@ export function createWebFiles(
       return mimeType === PACKAGE_MIME ? 'needsPhone' : 'done';
     },
     async openExternal(url) {
-      if (!isWebAddress(url)) return false;
-      open(url);
-      return true;
+      return isWebAddress(url) && links.openLink(url);
     },
   };
 }
@@ -68,6 +71,7 @@ function createLazyNativeFiles(): FilesPort {
   return {
     saveToCache: async (name, data) => (await native()).saveToCache(name, data),
     openFile: async (path, mimeType) => (await native()).openFile(path, mimeType),
+    openFileReport: async (path, mimeType) => (await native()).openFileReport!(path, mimeType),
     openExternal: async (url) => (await native()).openExternal(url),
   };
 }

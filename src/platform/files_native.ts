@@ -1,6 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
-import { type FilesPort, isWebAddress } from './files';
+import { type FilesPort, isWebAddress, type OpenReport } from './files';
+import { type OpenerPort, opener } from './opener';
 
 // A multiple of 3 bytes, so each piece encodes to base64 on its own.
 const PIECE_BYTES = 3 * 256 * 1024;
@@ -21,7 +22,21 @@ function base64Of(piece: Blob): Promise<string> {
  * Android: the app's private cache through the Filesystem plugin, and the file opener, which hands
  * a file to other apps through its own file provider (a content address with a read grant).
  */
-export function createNativeFiles(): FilesPort {
+export function createNativeFiles(
+  fileOpener: Pick<typeof FileOpener, 'open'> = FileOpener,
+  links: OpenerPort = opener,
+): FilesPort {
+  const openFileReport = async (path: string, mimeType: string): Promise<OpenReport> => {
+    try {
+      await fileOpener.open({ filePath: path, contentType: mimeType, openWithDefault: true });
+      return { outcome: 'done', message: '' };
+    } catch (error) {
+      const failure = error as { code?: unknown; message?: unknown } | null;
+      // For "no app" the plugin's words are a Java exception's text; the caller has a plainer one.
+      if (failure?.code === '8') return { outcome: 'noApp', message: '' };
+      return { outcome: 'error', message: typeof failure?.message === 'string' ? failure.message : '' };
+    }
+  };
   return {
     async saveToCache(name, data) {
       // Written in pieces, so a large package never becomes one huge string on the bridge.
@@ -32,19 +47,10 @@ export function createNativeFiles(): FilesPort {
       }
       return (await Filesystem.getUri({ path: name, directory: Directory.Cache })).uri;
     },
-    async openFile(path, mimeType) {
-      try {
-        await FileOpener.open({ filePath: path, contentType: mimeType, openWithDefault: true });
-        return 'done';
-      } catch (error) {
-        return (error as { code?: unknown } | null)?.code === '8' ? 'noApp' : 'error';
-      }
-    },
+    openFileReport,
+    openFile: async (path, mimeType) => (await openFileReport(path, mimeType)).outcome,
     async openExternal(url) {
-      if (!isWebAddress(url)) return false;
-      // The WebView hands a top-level load of another host to the phone's browser and stays put.
-      window.location.assign(url);
-      return true;
+      return isWebAddress(url) && links.openLink(url);
     },
   };
 }

@@ -107,7 +107,7 @@ describe('Android local notifications', () => {
               body: 'Line one\nLine two',
               largeBody,
               channelId: 'admin_approvals',
-              smallIcon: '@mipmap/ic_launcher',
+              smallIcon: 'ic_stat_notify',
               foreground: true,
               extra: { payload: 'approval:hub' },
             },

@@ -31,7 +31,8 @@ export interface LocalNotificationsPort {
   show(notification: LocalNotification): Promise<void>;
 }
 
-export const DEFAULT_ICON = '@mipmap/ic_launcher';
+// The one-colour drawable the manifest also names for pushes the system shows.
+export const DEFAULT_ICON = 'ic_stat_notify';
 const IMPORTANCE_HIGH = 4;
 
 function payloadOf(extra: unknown): string | null {

@@ -1,6 +1,8 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { FirebaseMessaging, type Notification as PluginNotification } from '@capacitor-firebase/messaging';
 import type { FirebaseApp } from 'firebase/app';
+import { type AppNativePlugin, appNative } from './app_native_plugin';
+import { openedData, WORKER_SCOPE, workerUrl } from './push_worker';
 
 /** The Firebase client options the school server hands out. */
 export interface FirebaseOptions {
@@ -54,17 +56,10 @@ function messageOf(n: PluginNotification | undefined): PushMessage {
   };
 }
 
-interface FirebaseAppPlugin {
-  initialize(options: FirebaseOptions): Promise<{ created: boolean }>;
-}
-
-/** The app's own few lines of Android code: `FirebaseApp.initializeApp` before messaging starts. */
-const FirebaseAppNative = registerPlugin<FirebaseAppPlugin>('FirebaseApp');
-
 /** Android, through @capacitor-firebase/messaging. */
 export function createNativePush(
   messaging: typeof FirebaseMessaging = FirebaseMessaging,
-  firebaseApp: FirebaseAppPlugin = FirebaseAppNative,
+  firebaseApp: Pick<AppNativePlugin, 'initialize'> = appNative,
 ): PushPort {
   const background: PushHandler[] = [];
   const foreground: PushHandler[] = [];
@@ -135,12 +130,28 @@ export function createNativePush(
 }
 
 /**
- * A browser, through the Firebase JavaScript SDK, loaded only once push is switched on. Messages
- * reach an open page only; background delivery would need the messaging service worker, so taps
- * and launch messages never come here.
+ * A browser, through the Firebase JavaScript SDK, loaded only once push is switched on. The
+ * messaging service worker receives while no page is open and tells an open page of a tap.
  */
-export function createWebPush(): PushPort {
+export function createWebPush(
+  workers: () => ServiceWorkerContainer | undefined = () => navigator.serviceWorker,
+): PushPort {
   let app: FirebaseApp | null = null;
+  let registration: Promise<ServiceWorkerRegistration> | null = null;
+
+  // Firebase's worker gets the options in its address; it starts with nothing else to go on.
+  const worker = () => {
+    const container = workers();
+    if (app === null || container === undefined) throw new Error('Service workers are not available');
+    registration ??= container.register(workerUrl(app.options as FirebaseOptions), {
+      type: 'module',
+      scope: WORKER_SCOPE,
+    });
+    registration.catch(() => {
+      registration = null;
+    });
+    return registration;
+  };
   const foreground: PushHandler[] = [];
   const background: PushHandler[] = [];
   let subscribed = false;
@@ -197,13 +208,18 @@ export function createWebPush(): PushPort {
       foreground.push(handler);
       subscribe();
     },
-    onMessageOpened() {},
+    onMessageOpened(handler) {
+      workers()?.addEventListener('message', (event) => {
+        const data = openedData(event.data);
+        if (data !== null) handler({ id: '', data, notification: null });
+      });
+    },
     async initialMessage() {
       return null;
     },
     async getToken() {
       const { sdk, messaging: m } = await messaging();
-      return (await sdk.getToken(m)) || null;
+      return (await sdk.getToken(m, { serviceWorkerRegistration: await worker() })) || null;
     },
     async deleteToken() {
       const { sdk, messaging: m } = await messaging();

@@ -11,7 +11,7 @@ import { mountApp } from './browser_harness';
 
 export const BASE = 'http://school.test';
 
-/** A reply body, `{ status, body }` for another status, or 'offline' for a request that fails. */
+/** A reply body, `{ status, body }` for another status, a whole `Response`, or 'offline' for a request that fails. */
 export type Scripted = unknown;
 
 export interface Sent {
@@ -46,6 +46,7 @@ function scriptFetch(routes: Routes): Sent[] {
     const route = routes[`${method} ${request.path}`];
     const scripted = typeof route === 'function' ? (route as (s: Sent) => Scripted)(request) : route;
     if (scripted === undefined || scripted === 'offline') throw new TypeError('Failed to fetch');
+    if (scripted instanceof Response) return scripted;
     const { status, body: reply } = isStatusReply(scripted) ? scripted : { status: 200, body: scripted };
     return new Response(JSON.stringify(reply), { status, headers: { 'Content-Type': 'application/json' } });
   });

@@ -144,12 +144,12 @@ describe('the native device information', () => {
   };
 
   it.each([
-    ['Linux aarch64', 'arm64-v8a'],
-    ['Linux armv8l', 'armeabi-v7a'],
-    ['Linux x86_64', 'x86_64'],
-    ['Linux mips', ''],
-  ])('feeds the profile from the plugins (WebView platform %j)', async (platform, arch) => {
-    DeviceProfile.setSourceForTest(createNativeDeviceInfo(device, app, () => platform));
+    [['arm64-v8a', 'armeabi-v7a', 'armeabi'], 'arm64-v8a'],
+    [['x86_64', 'x86'], 'x86_64'],
+    [[], ''],
+  ])('feeds the profile from the plugins (native ABIs %j)', async (supportedAbis, arch) => {
+    const native = { deviceFacts: async () => ({ brand: 'OnePlus', supportedAbis }) };
+    DeviceProfile.setSourceForTest(createNativeDeviceInfo(device, app, native));
     expect(await DeviceProfile.build()).toEqual({
       mobile: 1,
       lang: 'hi_IN',

@@ -6,6 +6,7 @@ import { fmt } from '../../core/fmt';
 import { useV4 } from '../../core/v4/tokens';
 import { BusyRing } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
+import { useCachedImage } from '../../platform/use_cached_image';
 import { clampZoom, studentSubtitle } from './approval_model';
 import { ApprovalTabScaffold, MetaLine, PersonHeader, ReasonBlock } from './approval_widgets';
 import {
@@ -39,6 +40,7 @@ function useImageLoad(url: string) {
 function ProofThumbnail({ url, onOpen }: { url: string; onOpen: () => void }) {
   const p = useV4();
   const image = useImageLoad(url);
+  const src = useCachedImage(url);
   return (
     <button
       type="button"
@@ -47,9 +49,9 @@ function ProofThumbnail({ url, onOpen }: { url: string; onOpen: () => void }) {
       style={{ background: p.surfaceAlt, position: 'relative' }}
       onClick={onOpen}
     >
-      {image.load !== 'failed' && (
+      {image.load !== 'failed' && src !== null && (
         <img
-          src={url}
+          src={src}
           alt=""
           onLoad={image.onLoad}
           onError={image.onError}
@@ -72,6 +74,7 @@ const FITTED: View = { scale: 1, x: 0, y: 0 };
 /** The full-screen proof, zoomed with two fingers (or the wheel) and panned with one. */
 function ProofViewer({ url, onClose }: { url: string; onClose: () => void }) {
   const image = useImageLoad(url);
+  const src = useCachedImage(url);
   const [view, setView] = useState<View>(FITTED);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const gesture = useRef<{ distance: number; view: View } | null>(null);
@@ -116,9 +119,9 @@ function ProofViewer({ url, onClose }: { url: string; onClose: () => void }) {
           setView((v) => ({ ...v, scale }));
         }}
       >
-        {image.load !== 'failed' && (
+        {image.load !== 'failed' && src !== null && (
           <img
-            src={url}
+            src={src}
             alt="Payment proof"
             draggable={false}
             onLoad={image.onLoad}

@@ -1,60 +1,99 @@
-import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonProgressBar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { usePageOpen } from '../../core/app_nav';
 import { showSnack } from '../../core/feedback';
+import { SemanticColor } from '../../core/v4/tokens';
 import { IconChipButton } from '../../core/v4/ui/buttons';
-import { ErrorState } from '../../core/v4/ui/states';
+import { Icon } from '../../core/v4/ui/icon';
+import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { files } from '../../platform/files';
-import { receiptFrameFailed } from './receipt_webview_model';
+import { webView as platformWebView, type WebViewPort } from '../../platform/web_view';
+import { checkReceipt } from './receipt_webview_model';
+import './receipt_webview_screen.css';
 
-export type ReceiptWebViewScreenProps = { url: string; title: string };
+export type ReceiptWebViewScreenProps = { url: string; title: string; webView?: WebViewPort };
 
-/** The school server's printable receipt page, shown in a frame, with reload and open-in-browser. */
-export function ReceiptWebViewScreen({ url, title }: ReceiptWebViewScreenProps) {
+type Shown = 'page' | 'failed' | 'forbidden' | 'closed';
+
+const FAILED_TEXT = 'The receipt could not be loaded.';
+
+/**
+ * The school server's printable receipt page: in the phone's own embedded web view on Android, in
+ * a frame in a browser once the page is known to allow framing; with reload and open-in-browser.
+ */
+export function ReceiptWebViewScreen({ url, title, webView = platformWebView }: ReceiptWebViewScreenProps) {
   const isOpen = usePageOpen();
   const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const [shown, setShown] = useState<Shown>('page');
+  const [frameable, setFrameable] = useState(false);
   const finished = useRef(false);
-  // A new value remounts the frame, which loads the address again.
+  const closeNative = useRef<(() => Promise<void>) | null>(null);
+  // Each load has a number; only the newest one's answers count.
   const [load, setLoad] = useState(0);
+  const current = useRef(0);
 
-  const _reload = () => {
-    setFailed(false);
-    setLoading(true);
-    setLoad((n) => n + 1);
+  const _finish = (n: number) => {
+    if (!isOpen() || current.current !== n) return;
+    setLoading(false);
+    finished.current = true;
+  };
+
+  const _failed = (n: number) => {
+    if (!isOpen() || current.current !== n) return;
+    setLoading(false);
+    if (!finished.current) setShown('failed');
+  };
+
+  const _showNative = async (n: number) => {
+    try {
+      const close = await webView.open(url, {
+        onLoaded: () => _finish(n),
+        onClosed: () => {
+          closeNative.current = null;
+          if (isOpen() && current.current === n) setShown('closed');
+        },
+      });
+      if (isOpen() && current.current === n) closeNative.current = close;
+      else void close();
+    } catch {
+      _failed(n);
+    }
+  };
+
+  const _start = async (n: number) => {
+    const check = await checkReceipt(url, window.location.origin);
+    if (!isOpen() || current.current !== n) return;
+    if (check === 'unreachable') return _failed(n);
+    if (webView.embedsNatively) return _showNative(n);
+    if (check === 'forbidsFraming') {
+      setLoading(false);
+      setShown('forbidden');
+      return;
+    }
+    setFrameable(true);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: each load number asks once
   useEffect(() => {
-    attempt.current = { n: load, reachable: false, framed: false };
-    void _probe(load);
+    current.current = load;
+    void _start(load);
   }, [load]);
 
-  // A frame reports no network error of its own, so each load also asks for the page: only a
-  // reachable page counts as finished, and an unreachable one before any finish shows the panel.
-  const attempt = useRef({ n: 0, reachable: false, framed: false });
-  const _finish = () => {
-    setLoading(false);
-    finished.current = true;
-  };
-  const _probe = async (n: number) => {
-    const failedNow = await receiptFrameFailed(url);
-    if (!isOpen() || attempt.current.n !== n) return;
-    if (!failedNow) {
-      attempt.current.reachable = true;
-      if (attempt.current.framed) _finish();
-    } else if (finished.current) {
-      setLoading(false);
-    } else {
-      setLoading(false);
-      setFailed(true);
-    }
-  };
-  const _frameLoaded = (n: number) => {
-    if (!isOpen() || attempt.current.n !== n) return;
-    attempt.current.framed = true;
-    if (attempt.current.reachable) _finish();
+  useEffect(
+    () => () => {
+      void closeNative.current?.();
+    },
+    [],
+  );
+
+  const _reload = () => {
+    void closeNative.current?.();
+    closeNative.current = null;
+    setShown('page');
+    setFrameable(false);
+    setLoading(true);
+    setLoad((n) => n + 1);
   };
 
   const _openInBrowser = async () => {
@@ -64,6 +103,13 @@ export function ReceiptWebViewScreen({ url, title }: ReceiptWebViewScreenProps) 
       if (isOpen()) showSnack('Could not open the receipt in a browser.', { error: true });
     }
   };
+
+  const openButton = (
+    <IonButton fill="outline" onClick={() => void _openInBrowser()}>
+      <Icon name="open_in_new" size={18} />
+      <span style={{ marginLeft: 8 }}>Open in browser</span>
+    </IonButton>
+  );
 
   return (
     <IonPage>
@@ -81,24 +127,39 @@ export function ReceiptWebViewScreen({ url, title }: ReceiptWebViewScreenProps) 
         }
       />
       <IonContent>
-        {failed ? (
-          <ErrorState message="The receipt could not be loaded." onRetry={_reload} />
+        {shown === 'failed' ? (
+          <ErrorState message={FAILED_TEXT} onRetry={_reload} />
+        ) : shown === 'forbidden' ? (
+          <EmptyState
+            icon="error"
+            color={SemanticColor.danger}
+            title={FAILED_TEXT}
+            message="The school server does not let its receipt page show inside the app."
+            action={openButton}
+          />
+        ) : shown === 'closed' ? (
+          <EmptyState
+            icon="receipt_long"
+            title="Receipt closed"
+            action={
+              <IonButton fill="outline" onClick={_reload}>
+                <Icon name="refresh" size={18} />
+                <span style={{ marginLeft: 8 }}>Show again</span>
+              </IonButton>
+            }
+          />
         ) : (
-          <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }}>
-            {loading && (
-              <IonProgressBar
-                type="indeterminate"
-                style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 2, zIndex: 1 }}
+          <div className="receipt-body">
+            {loading && <IonProgressBar type="indeterminate" className="receipt-progress" />}
+            {frameable && (
+              <iframe
+                key={load}
+                title={title}
+                className="receipt-frame"
+                src={url}
+                onLoad={() => _finish(load)}
               />
             )}
-            <iframe
-              key={load}
-              title={title}
-              className="receipt-frame"
-              src={url}
-              onLoad={() => _frameLoaded(load)}
-              style={{ border: 0, width: '100%', height: '100%', background: '#FFFFFF' }}
-            />
           </div>
         )}
       </IonContent>

@@ -18,6 +18,8 @@ import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge, StatusChip } from '../../core/v4/ui/status_chip';
 import { oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { clipboard } from '../../platform/clipboard';
+import { opener } from '../../platform/opener';
 import { AppConfigProvider } from '../../providers/app_config_provider';
 import { AuthProvider } from '../../providers/auth_provider';
 import { openScreen } from '../open_screen';
@@ -52,13 +54,16 @@ import {
   totalsFooter,
 } from './student_fees_model';
 
-function _call(mobile: string): void {
+async function _call(mobile: string): Promise<void> {
+  if (!(await opener.openLink(`tel:${mobile}`))) showSnack('Could not open the dialer.', { error: true });
+}
+
+async function _copyMobile(mobile: string): Promise<void> {
   try {
-    const link = document.createElement('a');
-    link.href = `tel:${mobile}`;
-    link.click();
+    await clipboard.copyText(mobile);
+    showSnack('Mobile number copied');
   } catch {
-    showSnack('Could not open the dialer.', { error: true });
+    showSnack('Could not copy the number.', { error: true });
   }
 }
 
@@ -456,11 +461,8 @@ export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
               border="none"
               color="transparent"
               style={{ boxShadow: 'none' }}
-              onTap={() => _call(mobile)}
-              onLongPress={() => {
-                void navigator.clipboard?.writeText(mobile).catch(() => {});
-                showSnack('Mobile number copied');
-              }}
+              onTap={() => void _call(mobile)}
+              onLongPress={() => void _copyMobile(mobile)}
             >
               <div
                 style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13, color: p.textMuted }}

@@ -124,6 +124,12 @@ describe('hrOpenFile', () => {
     expect(await hrOpenFile(fakeClient('%PDF-1.4'), '/p', name, port)).toBe(text);
   });
 
+  it("gives the opener's own words when it failed with some", async () => {
+    const { port } = fakeFiles('error');
+    port.openFileReport = async () => ({ outcome: 'error', message: 'File not found' });
+    expect(await hrOpenFile(fakeClient('%PDF-1.4'), '/p', 'payslip_1.pdf', port)).toBe('File not found');
+  });
+
   it('turns a download failure into its text', async () => {
     const { port } = fakeFiles('done');
     const failure = new ApiError('network', '/p');

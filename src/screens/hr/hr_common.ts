@@ -82,9 +82,12 @@ export async function hrOpenFile(
       if (refusal !== null) return refusal;
     }
     const ext = extensionOf(fileName);
-    const outcome = await port.openFile(target, MIME_TYPES[ext.toLowerCase()] ?? 'application/octet-stream');
-    if (outcome === 'done') return null;
-    return `No app on this phone can open ${ext.toUpperCase()} files.`;
+    const mime = MIME_TYPES[ext.toLowerCase()] ?? 'application/octet-stream';
+    const report = port.openFileReport
+      ? await port.openFileReport(target, mime)
+      : { outcome: await port.openFile(target, mime), message: '' };
+    if (report.outcome === 'done') return null;
+    return report.message || `No app on this phone can open ${ext.toUpperCase()} files.`;
   } catch (error) {
     return hrError(error);
   }

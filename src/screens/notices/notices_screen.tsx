@@ -3,12 +3,14 @@ import { useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
+import { showSnack } from '../../core/feedback';
 import { asStr, type JsonMap } from '../../core/fmt';
 import { useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
 import { clampStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { files } from '../../platform/files';
 import { AuthProvider } from '../../providers/auth_provider';
 import { FeedPage, useFeed } from './feed_view';
 import { attachmentUrl, isNoticeUnread, noticeTime } from './feeds';
@@ -21,9 +23,11 @@ const SHEET_SPACE = 9 / 16;
 const SHEET_BREAKPOINTS = [0, 0.4 * SHEET_SPACE, 0.5 * SHEET_SPACE, 0.9 * SHEET_SPACE];
 
 /** Hands a web address to another app (the browser or a viewer); anything else is left alone. */
-function openAttachment(fileUrl: unknown): void {
+async function openAttachment(fileUrl: unknown): Promise<void> {
   const url = attachmentUrl(fileUrl);
-  if (url !== null) window.open(url, '_blank', 'noopener');
+  if (url !== null && !(await files.openExternal(url))) {
+    showSnack('Could not open the attachment.', { error: true });
+  }
 }
 
 function NoticeSheet({ notice, onClosed }: { notice: JsonMap; onClosed: () => void }) {
@@ -55,7 +59,7 @@ function NoticeSheet({ notice, onClosed }: { notice: JsonMap; onClosed: () => vo
             <IonButton
               fill="outline"
               style={{ marginTop: 16, marginInline: 0 }}
-              onClick={() => openAttachment(notice.file_url)}
+              onClick={() => void openAttachment(notice.file_url)}
             >
               <Icon name="download" size={19} />
               <span style={{ marginLeft: 8 }}>Download attachment</span>

@@ -17,6 +17,7 @@ import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge, StatusChip } from '../../core/v4/ui/status_chip';
 import { clampStyle, oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { clipboard } from '../../platform/clipboard';
 import { AuthProvider } from '../../providers/auth_provider';
 import {
   actionPlan,
@@ -221,7 +222,7 @@ export function LoginCodesScreen({ initialQuery }: { initialQuery: string }) {
 
   async function _copy(code: string) {
     try {
-      await navigator.clipboard.writeText(code);
+      await clipboard.copyText(code);
       if (isOpen()) showSnack('Code copied', { success: true });
     } catch {
       if (isOpen()) showSnack('Could not copy the code.', { error: true });

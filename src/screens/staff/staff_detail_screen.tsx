@@ -126,8 +126,9 @@ export function StaffDetailScreen({ staffId, staffName: givenName }: { staffId: 
   const { staff } = detail;
   const name = staffName(staff, givenName);
 
-  function _open(url: string) {
-    if (!links.open(url) && isOpen()) showSnack('Could not open that on this phone.', { error: true });
+  async function _open(url: string) {
+    if (!(await links.open(url)) && isOpen())
+      showSnack('Could not open that on this phone.', { error: true });
   }
 
   async function _toggleLogin() {

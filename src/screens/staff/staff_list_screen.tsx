@@ -63,10 +63,11 @@ export function StaffListScreen() {
     });
   }
 
-  function _call(mobile: string) {
+  async function _call(mobile: string) {
     const number = dialable(mobile);
     if (number === '') return;
-    if (!links.open(`tel:${number}`) && isOpen()) showSnack('Could not open the dialer.', { error: true });
+    if (!(await links.open(`tel:${number}`)) && isOpen())
+      showSnack('Could not open the dialer.', { error: true });
   }
 
   function _row(row: JsonMap) {
@@ -102,7 +103,7 @@ export function StaffListScreen() {
                 icon="call"
                 color={SemanticColor.success}
                 tooltip={mobile}
-                onTap={() => _call(mobile)}
+                onTap={() => void _call(mobile)}
               />
             </div>
           )}

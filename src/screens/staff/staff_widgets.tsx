@@ -4,6 +4,7 @@ import { type MouseEvent, type ReactNode, useCallback, useEffect, useRef, useSta
 import { AppNav, usePageActive, usePageOpen } from '../../core/app_nav';
 import { useV4 } from '../../core/v4/tokens';
 import { Icon } from '../../core/v4/ui/icon';
+import { opener } from '../../platform/opener';
 import { SearchField } from '../fees/fee_widgets_ui';
 
 /** The shared search box, placed as the staff pages place it. */
@@ -130,13 +131,9 @@ export const dialable = (text: string) => text.replace(/[^0-9+]/g, '');
 
 /** Hands a "tel:" or "mailto:" link to the phone; false when it could not. */
 export const links = {
-  open(url: string): boolean {
+  async open(url: string): Promise<boolean> {
     if (!/^(tel|mailto):/i.test(url)) return false;
-    try {
-      return window.open(url, '_system') !== null;
-    } catch {
-      return false;
-    }
+    return opener.openLink(url);
   },
 };
 

@@ -16,6 +16,7 @@ import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { ErrorState } from '../../core/v4/ui/states';
 import { StatusChip } from '../../core/v4/ui/status_chip';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { clipboard } from '../../platform/clipboard';
 import { AuthProvider } from '../../providers/auth_provider';
 import { attempt, failureText } from '../notices/feeds';
 import {
@@ -37,7 +38,7 @@ const EMPTY: Profile = { student: null, parent: null, enrollment: null, attendan
 
 async function copy(label: string, value: string) {
   try {
-    await navigator.clipboard.writeText(value);
+    await clipboard.copyText(value);
     showSnack(`${label} copied: ${value}`, { durationMs: 2000 });
   } catch {
     showSnack('Could not copy to the clipboard', { error: true });
