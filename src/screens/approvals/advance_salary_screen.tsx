@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { fmt } from '../../core/fmt';
 import { useV4 } from '../../core/v4/tokens';
@@ -15,7 +16,7 @@ import {
 
 const DECIDE = AppConfig.api('api_admin', 'advance_salary_act');
 
-function AdvanceCard({ row, tabStatus, onDone }: QueueCardProps) {
+const AdvanceCard = memo(function AdvanceCard({ row, tabStatus, onDone }: QueueCardProps) {
   const p = useV4();
   const status = cardStatus(row, tabStatus);
   const deductIn = monthLabel(row.deduct_month, row.month, row.year);
@@ -51,7 +52,7 @@ function AdvanceCard({ row, tabStatus, onDone }: QueueCardProps) {
       <StandardDecision row={row} status={status} path={DECIDE} noun="advance" onDone={onDone} />
     </CardFrame>
   );
-}
+});
 
 /** Staff requests for an advance on salary. */
 export function AdvanceSalaryScreen() {

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { Dates } from '../../core/dates';
 import { fmt } from '../../core/fmt';
@@ -16,7 +17,7 @@ import {
 
 const DECIDE = AppConfig.api('api_admin', 'expense_approval_act');
 
-function ExpenseCard({ row, tabStatus, onDone }: QueueCardProps) {
+const ExpenseCard = memo(function ExpenseCard({ row, tabStatus, onDone }: QueueCardProps) {
   const p = useV4();
   const status = cardStatus(row, tabStatus);
   const optional = (key: string, icon: string, prefix = '') => {
@@ -49,7 +50,7 @@ function ExpenseCard({ row, tabStatus, onDone }: QueueCardProps) {
       <StandardDecision row={row} status={status} path={DECIDE} noun="expense" onDone={onDone} />
     </CardFrame>
   );
-}
+});
 
 /** Expenses entered by staff that wait for an administrator. */
 export function ExpenseApprovalsScreen() {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { Dates } from '../../core/dates';
@@ -142,7 +142,7 @@ function FeeLine({ item }: { item: JsonMap }) {
 }
 
 /** One fee discount or revert request with its live countdown. */
-export function FeeRequestCard({ row, canDecide, onDone }: FeeRequestCardProps) {
+export const FeeRequestCard = memo(function FeeRequestCard({ row, canDecide, onDone }: FeeRequestCardProps) {
   const p = useV4();
   const api = useRead(AuthProvider).api;
   const alive = useAlive();
@@ -294,4 +294,4 @@ export function FeeRequestCard({ row, canDecide, onDone }: FeeRequestCardProps) 
       </div>
     </AppCard>
   );
-}
+});

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { Dates } from '../../core/dates';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
-import { useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { StatusChip } from '../../core/v4/ui/status_chip';
 import { type ApprovalStatus, approvalStatusColor, capitalized, GREEN, RED } from './approval_model';
@@ -33,19 +32,19 @@ export function StatusPill({ status }: { status: string }) {
 }
 
 export function Amount({ value }: { value: unknown }) {
-  const p = useV4();
-  return (
-    <div className="apr-amount" style={{ color: p.text }}>
-      {Money.fmt(value)}
-    </div>
-  );
+  return <div className="apr-amount">{Money.fmt(value)}</div>;
 }
 
 /** "Entered 5m ago", faint, with a clock. */
 export function AgeLine({ prefix, value }: { prefix: string; value: unknown }) {
-  const p = useV4();
   return (
-    <MetaLine icon="schedule" color={p.textFaint} text={`${prefix} ${Dates.ago(value, { fallback: '—' })}`} />
+    <span className="apr-faint">
+      <MetaLine
+        icon="schedule"
+        color="currentColor"
+        text={`${prefix} ${Dates.ago(value, { fallback: '—' })}`}
+      />
+    </span>
   );
 }
 

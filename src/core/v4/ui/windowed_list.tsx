@@ -69,7 +69,7 @@ interface ListContext {
 }
 
 // Module-level components: Virtuoso remounts a header or list whose component type changes.
-const Header = ({ context }: { context?: ListContext }) => context?.header ?? null;
+const Header = ({ context }: { context?: ListContext }) => <div className="wl-head">{context?.header}</div>;
 
 const Footer = ({ context }: { context?: ListContext }) => (
   <>
@@ -79,6 +79,7 @@ const Footer = ({ context }: { context?: ListContext }) => (
         <IonSpinner name="circular" aria-label="Loading more" />
       </div>
     )}
+    <div className="wl-end" />
   </>
 );
 
