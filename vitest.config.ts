@@ -34,6 +34,7 @@ export default defineConfig({
             'react-dom',
             'react-dom/client',
             '@ionic/react',
+            'react-virtuoso',
             '@capacitor/core',
             '@capacitor/app',
             '@capacitor/preferences',

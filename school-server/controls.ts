@@ -1,6 +1,7 @@
 import { fail, type JsonObject, json, type Reply, Router } from './router.ts';
 import { registerAppVersionControls } from './routes/app_version.ts';
 import { registerApprovalsControls } from './routes/approvals_feed.ts';
+import { registerBenchControls } from './routes/bench_controls.ts';
 import { registerFestiveControls } from './routes/festive_controls.ts';
 import { PLACEHOLDER_LOGO_PATH } from './seed.ts';
 import type { Fault, SchoolState } from './state.ts';
@@ -156,6 +157,7 @@ export function controlRouter(state: SchoolState, reset: () => void): Router {
   });
 
   registerFestiveControls(router, state, at);
+  registerBenchControls(router, state, at);
 
   router.get(at('log'), () => json(state.log));
 

@@ -1,4 +1,5 @@
 import type { DemoUser } from './seed.ts';
+import { ymd } from './seed_common.ts';
 import { makeReceipt, PAY_METHODS, seedFeeBook } from './seed_fees.ts';
 import { type Student, seedStudents } from './seed_students.ts';
 import type { SchoolState } from './state.ts';
@@ -460,4 +461,46 @@ export function remindDues(
     }
   }
   return { sent, failed, skipped };
+}
+
+/**
+ * For the benchmarks: the roll cut or grown to `count` students (copies of the seeded ones under
+ * new enrolments, with their fee lines) and today's receipts made `count` copies of the seeded ones.
+ */
+export function resizeForBench(
+  state: SchoolState,
+  { students, receiptsToday }: { students?: number; receiptsToday?: number },
+): void {
+  const area = areaOf(state);
+  const { book } = area;
+  if (students !== undefined) {
+    const seeded = area.students.slice();
+    const roll: Student[] = seeded.slice(0, students);
+    for (let i = roll.length; i < students; i++) {
+      const base = seeded[i % seeded.length]!;
+      const enrollId = 100_000 + i;
+      roll.push({ ...base, enrollId, studentId: 100_000 + i, registerNo: `${base.registerNo}-${i}` });
+      book.lines.set(enrollId, book.lines.get(base.enrollId) ?? []);
+    }
+    area.students = roll;
+  }
+  if (receiptsToday !== undefined && book.receipts.length > 0) {
+    const today = ymd(new Date());
+    const others = book.receipts.filter((r) => r.date !== today);
+    const made: Receipt[] = [];
+    for (let i = 0; i < receiptsToday; i++) {
+      const base = book.receipts[i % book.receipts.length]!;
+      const id = book.nextReceiptId++;
+      const minutes = Math.floor((i * 600) / Math.max(1, receiptsToday));
+      const time = `${String(9 + Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`;
+      made.push({
+        ...base,
+        id,
+        serial: `GPS/R/${today.slice(0, 4)}/${String(id).padStart(5, '0')}`,
+        date: today,
+        time,
+      });
+    }
+    book.receipts = [...others, ...made];
+  }
 }

@@ -757,3 +757,52 @@ function knownAttachment(state: SchoolState, name: string): boolean {
   if (!name.endsWith('.pdf')) return false;
   return Object.values(areaOf(state).queues).some((rows) => rows.some((r) => r.fields.attachment === name));
 }
+
+const FILL_NAMES = [
+  'Sunita Arora',
+  'Rakesh Menon',
+  'Aditi Kulkarni',
+  'Farhan Qureshi',
+  'Meera Iyer',
+  'Joseph Dsouza',
+];
+const LEAVE_KINDS = ['Casual Leave', 'Sick Leave', 'Earned Leave', 'Duty Leave'];
+
+/**
+ * Replaces the waiting requests of a leave or offline-payment queue with `count` made-up ones, a
+ * minute apart, newest first, for the benchmarks; stops the seeded arrivals so the count holds.
+ */
+export function fillQueue(state: SchoolState, queue: 'leave' | 'offline', count: number): void {
+  const area = areaOf(state);
+  area.arrivals = false;
+  area.arriving = [];
+  const waiting = waitingStatus(queue);
+  const now = Date.now();
+  const rows: QueueRow[] = [];
+  for (let i = 0; i < count; i++) {
+    const at = new Date(now - i * MINUTE);
+    const fields = ADDED_FIELDS[queue](at);
+    const name = `${FILL_NAMES[i % FILL_NAMES.length]} ${i + 1}`;
+    if (queue === 'leave') {
+      const days = 1 + (i % 4);
+      Object.assign(fields, {
+        staff_name: name,
+        category: LEAVE_KINDS[i % LEAVE_KINDS.length],
+        days,
+        to_date: ymd(new Date(at.getTime() + (days - 1) * 24 * 60 * MINUTE)),
+        reason:
+          i % 3 === 0
+            ? 'Family function out of town; lesson plans handed over to the class teacher.'
+            : 'Personal work.',
+      });
+    } else {
+      Object.assign(fields, {
+        student_name: name,
+        amount: 1500 + (i % 9) * 650,
+        ref_no: String(509812340000 + i),
+      });
+    }
+    rows.push({ id: area.nextAddedId++, status: waiting, fields });
+  }
+  area.queues[queue] = [...area.queues[queue].filter((r) => r.status !== waiting), ...rows];
+}

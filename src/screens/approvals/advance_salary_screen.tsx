@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { fmt } from '../../core/fmt';
 import { useV4 } from '../../core/v4/tokens';
@@ -18,7 +19,7 @@ const DECIDE = AppConfig.api('api_admin', 'advance_salary_act');
 const MONEY = ['amount'] as const;
 const PENDING = AppConfig.advanceSalaryRequestsPath('pending');
 
-function AdvanceCard({ row, tabStatus, onDone }: QueueCardProps) {
+const AdvanceCard = memo(function AdvanceCard({ row, tabStatus, onDone }: QueueCardProps) {
   const p = useV4();
   const status = cardStatus(row, tabStatus);
   const deductIn = monthLabel(row.deduct_month, row.month, row.year);
@@ -62,7 +63,7 @@ function AdvanceCard({ row, tabStatus, onDone }: QueueCardProps) {
       />
     </CardFrame>
   );
-}
+});
 
 /** Staff requests for an advance on salary. */
 export function AdvanceSalaryScreen() {

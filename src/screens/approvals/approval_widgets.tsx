@@ -1,17 +1,18 @@
-import { IonContent, IonPage, IonSegment, IonSegmentButton, IonTextarea } from '@ionic/react';
+import { IonPage, IonSegment, IonSegmentButton, IonTextarea } from '@ionic/react';
 import { type Key, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import type { ApiClient } from '../../core/api_client';
 import { usePageActive } from '../../core/app_nav';
 import { showSnack, showV4Sheet } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
-import { type Color, useV4, withAlpha } from '../../core/v4/tokens';
+import { type Color, useV4 } from '../../core/v4/tokens';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { PrimaryButton, SecondaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { sendWrite, type WriteOutcome } from '../../core/write_outcome';
 import { files } from '../../platform/files';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -33,7 +34,6 @@ import {
   unknownDecisionText,
 } from './approval_model';
 import './approvals.css';
-import { PullToRefresh } from '../../core/v4/ui/refresher';
 
 export { approvalStatusColor } from './approval_model';
 
@@ -248,40 +248,45 @@ export function ApprovalList(props: ApprovalListProps) {
     return () => clearInterval(timer);
   }, [load, alive, initial]);
 
-  let body: ReactNode;
+  let empty: ReactNode = null;
   if (loading && rows === null) {
-    body = <LoadingSkeleton rowCount={4} rowHeight={88} padding={16} />;
+    empty = <LoadingSkeleton rowCount={4} rowHeight={88} padding={16} />;
   } else if (message !== '' && rows === null) {
-    body = <ErrorState message={message} onRetry={() => void load()} />;
-  } else {
-    const shown = rows ?? [];
-    body = (
-      <>
-        <PullToRefresh load={load} />
-        <div className="apr-list">
-          {props.header}
-          {unreadable !== '' && rows !== null && (
-            <div role="alert" className="apr-stale">
-              {unreadable}
-            </div>
-          )}
-          {shown.length === 0 ? (
-            <div style={{ marginTop: 40 }}>
-              <EmptyState icon={props.emptyIcon} title={props.emptyTitle} message={props.emptySubtitle} />
-            </div>
-          ) : (
-            shown.map((row, index) => (
-              <div className="apr-item" key={props.rowKey ? props.rowKey(row, index) : index}>
-                {props.itemBuilder(row, index)}
-              </div>
-            ))
-          )}
-        </div>
-      </>
+    empty = <ErrorState message={message} onRetry={() => void load()} />;
+  } else if (rows?.length === 0) {
+    empty = (
+      <div className="apr-empty">
+        <EmptyState icon={props.emptyIcon} title={props.emptyTitle} message={props.emptySubtitle} />
+      </div>
     );
   }
-  return <IonContent style={{ '--background': p.bg }}>{body}</IonContent>;
+  const { rowKey, itemBuilder } = props;
+  const keyOf = useCallback((row: JsonMap, index: number) => (rowKey ? rowKey(row, index) : index), [rowKey]);
+  return (
+    <WindowedList
+      rows={rows ?? NO_ROWS}
+      rowKey={keyOf}
+      renderRow={itemBuilder}
+      header={
+        rows !== null && (props.header || unreadable !== '') ? (
+          <div className="apr-head">
+            {props.header}
+            {unreadable !== '' && (
+              <div role="alert" className="apr-stale">
+                {unreadable}
+              </div>
+            )}
+          </div>
+        ) : undefined
+      }
+      empty={empty}
+      onRefresh={rows === null ? undefined : load}
+      background={p.bg}
+    />
+  );
 }
+
+const NO_ROWS: readonly JsonMap[] = [];
 
 // ---- tabs ----
 
@@ -401,19 +406,12 @@ export function DecisionButtons({
 }
 
 export function PersonHeader({ name, subtitle, chip }: { name: string; subtitle: string; chip?: ReactNode }) {
-  const p = useV4();
   return (
     <div className="apr-row">
       <Avatar name={name} size={40} />
       <div className="apr-grow">
-        <div className="apr-one-line" style={{ fontWeight: 700, fontSize: 15, color: p.text }}>
-          {name === '' ? '—' : name}
-        </div>
-        {subtitle !== '' && (
-          <div className="apr-one-line" style={{ fontSize: 12, color: p.textFaint }}>
-            {subtitle}
-          </div>
-        )}
+        <div className="apr-one-line apr-name">{name === '' ? '—' : name}</div>
+        {subtitle !== '' && <div className="apr-one-line apr-subtitle">{subtitle}</div>}
       </div>
       {chip}
     </div>
@@ -421,46 +419,33 @@ export function PersonHeader({ name, subtitle, chip }: { name: string; subtitle:
 }
 
 export function MetaLine({ icon, text, color }: { icon: string; text: string; color?: Color }) {
-  const p = useV4();
-  const ink = color ?? p.textMuted;
   return (
-    <span className="apr-meta" style={{ color: ink }}>
-      <Icon name={icon} size={15} color={ink} />
+    <span className="apr-meta" style={color === undefined ? undefined : { color }}>
+      <Icon name={icon} size={15} color={color ?? 'currentColor'} />
       <span className="apr-one-line">{text}</span>
     </span>
   );
 }
 
 export function ReasonBlock({ text, label }: { text: string; label: string }) {
-  const p = useV4();
   if (text.trim() === '') return null;
   return (
-    <div className="apr-reason" style={{ background: p.surfaceAlt }}>
-      <div className="apr-reason-bar" style={{ background: withAlpha(p.accent, 0.5) }} />
-      <div className="apr-caption" style={{ color: p.textFaint }}>
-        {label}
-      </div>
-      <div className="apr-reason-text" style={{ color: p.textMuted }}>
-        {text}
-      </div>
+    <div className="apr-reason">
+      <div className="apr-reason-bar" />
+      <div className="apr-caption">{label}</div>
+      <div className="apr-reason-text">{text}</div>
     </div>
   );
 }
 
 export function AttachmentLink({ url }: { url: string }) {
-  const p = useV4();
   const alive = useAlive();
   if (url === '') return null;
   return (
-    <button
-      type="button"
-      className="apr-link"
-      style={{ color: p.accent }}
-      onClick={() => void openExternal(url, alive)}
-    >
-      <Icon name="attach_file" size={17} color={p.accent} />
+    <button type="button" className="apr-link" onClick={() => void openExternal(url, alive)}>
+      <Icon name="attach_file" size={17} color="currentColor" />
       <span className="apr-one-line">View attachment</span>
-      <Icon name="open_in_new" size={15} color={p.accent} />
+      <Icon name="open_in_new" size={15} color="currentColor" />
     </button>
   );
 }

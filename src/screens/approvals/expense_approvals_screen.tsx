@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { Dates } from '../../core/dates';
 import { fmt } from '../../core/fmt';
@@ -19,7 +20,7 @@ const DECIDE = AppConfig.api('api_admin', 'expense_approval_act');
 const MONEY = ['amount'] as const;
 const PENDING = AppConfig.expenseApprovalsPath('pending');
 
-function ExpenseCard({ row, tabStatus, onDone }: QueueCardProps) {
+const ExpenseCard = memo(function ExpenseCard({ row, tabStatus, onDone }: QueueCardProps) {
   const p = useV4();
   const status = cardStatus(row, tabStatus);
   const optional = (key: string, icon: string, prefix = '') => {
@@ -60,7 +61,7 @@ function ExpenseCard({ row, tabStatus, onDone }: QueueCardProps) {
       />
     </CardFrame>
   );
-}
+});
 
 /** Expenses entered by staff that wait for an administrator. */
 export function ExpenseApprovalsScreen() {

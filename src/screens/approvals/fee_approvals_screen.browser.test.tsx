@@ -117,8 +117,10 @@ describe('FeeApprovalsScreen', () => {
     routes[list('pending', 'all')] = reply([{ ...REQUEST, kind: 'revert' }], { can_decide: false });
     chip('All')!.click();
     await until(() => !s.text().includes('Approval rules'), 'the rules to go');
+    // The windowed list draws its rows a frame after the reply.
+    await until(() => s.text().includes('Riya Menon'), 'the request');
+    expect(s.text()).not.toContain('Approval rules');
     expect(byText('ion-button', 'Approve')).toBeNull();
-    expect(s.text()).toContain('Riya Menon');
   });
 
   it('keeps the requests shown and says so when a poll brings a list in the wrong shape', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { Dates } from '../../core/dates';
@@ -9,7 +9,7 @@ import { type Color, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
 import { StatusChip } from '../../core/v4/ui/status_chip';
-import { clampStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
+import { ScaleDownText } from '../../core/v4/ui/text_fit';
 import { AuthProvider } from '../../providers/auth_provider';
 import {
   AMBER,
@@ -100,12 +100,9 @@ function AmountCell({
   bold?: boolean;
   optional?: boolean;
 }) {
-  const p = useV4();
   return (
-    <div style={{ minWidth: 0 }}>
-      <div className="apr-caption" style={{ color: p.textFaint }}>
-        {caption}
-      </div>
+    <div className="apr-cell">
+      <div className="apr-caption">{caption}</div>
       <ScaleDownText
         text={moneyText(value, { decimals: false, optional })}
         style={{ color, fontSize: 14, fontWeight: bold ? 800 : 600, lineHeight: 1.3 }}
@@ -115,7 +112,6 @@ function AmountCell({
 }
 
 function FeeLine({ item }: { item: JsonMap }) {
-  const p = useV4();
   const receipt = fmt.asStr(item.receipt_no);
   const detail = joinPresent(
     [
@@ -126,21 +122,19 @@ function FeeLine({ item }: { item: JsonMap }) {
     ' · ',
   );
   const extra = (key: string, text: string, color: Color) =>
-    fmt.asDouble(item[key]) > 0 && <div style={{ fontSize: 12, fontWeight: 600, color }}>{text}</div>;
-  return (
-    <div className="apr-fee-line" style={{ border: `1px solid ${p.border}` }}>
-      <div className="apr-grow">
-        <div className="apr-one-line" style={{ fontWeight: 600, color: p.text }}>
-          {fmt.asStr(item.type_name, 'Fee')}
-        </div>
-        {detail !== '' && (
-          <div className="apr-one-line" style={{ fontSize: 11.5, color: p.textFaint }}>
-            {detail}
-          </div>
-        )}
+    fmt.asDouble(item[key]) > 0 && (
+      <div className="apr-fee-extra" style={{ color }}>
+        {text}
       </div>
-      <div style={{ textAlign: 'right' }}>
-        <div style={{ fontWeight: 700, color: p.text }}>{moneyText(item.amount)}</div>
+    );
+  return (
+    <div className="apr-fee-line">
+      <div className="apr-grow">
+        <div className="apr-one-line apr-fee-name">{fmt.asStr(item.type_name, 'Fee')}</div>
+        {detail !== '' && <div className="apr-one-line apr-fee-detail">{detail}</div>}
+      </div>
+      <div className="apr-fee-sums">
+        <div className="apr-fee-amount">{moneyText(item.amount)}</div>
         {extra('discount', `-${Money.fmt(item.discount)} disc`, AMBER)}
         {extra('fine', `+${Money.fmt(item.fine)} fine`, RED)}
         {extra('waive', `${Money.fmt(item.waive)} waived`, BLUE)}
@@ -150,7 +144,7 @@ function FeeLine({ item }: { item: JsonMap }) {
 }
 
 /** One fee discount or revert request with its live countdown. */
-export function FeeRequestCard({ row, canDecide, onDone }: FeeRequestCardProps) {
+export const FeeRequestCard = memo(function FeeRequestCard({ row, canDecide, onDone }: FeeRequestCardProps) {
   const p = useV4();
   const api = useRead(AuthProvider).api;
   const alive = useAlive();
@@ -215,7 +209,7 @@ export function FeeRequestCard({ row, canDecide, onDone }: FeeRequestCardProps) 
           <StatusChip status={status} color={statusColor} />
         </div>
         <PersonHeader name={fmt.asStr(row.student_name)} subtitle={studentSubtitle(row)} />
-        <div className="apr-strip apr-cells" style={{ background: p.surfaceAlt }}>
+        <div className="apr-strip apr-cells">
           <AmountCell caption="Amount" value={row.amount} color={p.text} />
           <AmountCell
             caption="Discount"
@@ -231,9 +225,7 @@ export function FeeRequestCard({ row, canDecide, onDone }: FeeRequestCardProps) 
           />
           <AmountCell caption="Total" value={row.total} color={p.text} bold />
         </div>
-        {summary !== '' && (
-          <div style={{ ...clampStyle(3), fontSize: 13.5, color: p.textMuted }}>{summary}</div>
-        )}
+        {summary !== '' && <div className="apr-summary">{summary}</div>}
         <ReasonBlock label="REASON" text={fmt.asStr(row.reason)} />
         <div className="apr-metas">
           {requestedBy !== '' && <MetaLine icon="person" text={requestedBy} />}
@@ -248,7 +240,6 @@ export function FeeRequestCard({ row, canDecide, onDone }: FeeRequestCardProps) 
             <button
               type="button"
               className="apr-link"
-              style={{ color: p.accent }}
               aria-expanded={expanded}
               onClick={() => setExpanded((open) => !open)}
             >
@@ -263,7 +254,7 @@ export function FeeRequestCard({ row, canDecide, onDone }: FeeRequestCardProps) 
           </>
         )}
         {status === 'expired' && (
-          <div className="apr-box" style={{ background: p.surfaceAlt, color: p.textMuted }}>
+          <div className="apr-box apr-box-quiet">
             <Icon name="timer_off" size={17} color={p.textMuted} />
             <span>
               {joinPresent(
@@ -307,4 +298,4 @@ export function FeeRequestCard({ row, canDecide, onDone }: FeeRequestCardProps) 
       </div>
     </AppCard>
   );
-}
+});

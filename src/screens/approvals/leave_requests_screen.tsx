@@ -1,9 +1,9 @@
+import { memo } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { fmt } from '../../core/fmt';
 import { useV4 } from '../../core/v4/tokens';
 import { Icon } from '../../core/v4/ui/icon';
 import { AppBadge } from '../../core/v4/ui/status_chip';
-import { clampStyle } from '../../core/v4/ui/text_fit';
 import { leaveDuration, leavePeriod } from './approval_model';
 import { ApprovalTabScaffold, AttachmentLink, MetaLine, PersonHeader, ReasonBlock } from './approval_widgets';
 import {
@@ -18,7 +18,7 @@ import {
 const DECIDE = AppConfig.api('api_admin', 'leave_request_act');
 const PENDING = AppConfig.leaveRequestsPath('pending');
 
-function LeaveCard({ row, tabStatus, onDone }: QueueCardProps) {
+const LeaveCard = memo(function LeaveCard({ row, tabStatus, onDone }: QueueCardProps) {
   const p = useV4();
   const status = cardStatus(row, tabStatus);
   const duration = leaveDuration(row.days);
@@ -30,14 +30,9 @@ function LeaveCard({ row, tabStatus, onDone }: QueueCardProps) {
         subtitle={fmt.asStr(row.designation)}
         chip={<StatusPill status={status} />}
       />
-      <div className="apr-strip apr-row" style={{ background: p.surfaceAlt }}>
+      <div className="apr-strip apr-row">
         <Icon name="date_range" size={20} color={p.accent} />
-        <div
-          className="apr-grow"
-          style={{ ...clampStyle(2), whiteSpace: 'pre-wrap', fontWeight: 700, fontSize: 14, color: p.text }}
-        >
-          {leavePeriod(row.from_date, row.to_date)}
-        </div>
+        <div className="apr-grow apr-period">{leavePeriod(row.from_date, row.to_date)}</div>
         {duration !== '' && <AppBadge label={duration} color={p.accent} />}
       </div>
       {category !== '' && (
@@ -58,7 +53,7 @@ function LeaveCard({ row, tabStatus, onDone }: QueueCardProps) {
       />
     </CardFrame>
   );
-}
+});
 
 /** Staff leave applications. */
 export function LeaveRequestsScreen() {

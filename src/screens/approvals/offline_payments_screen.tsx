@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { type PointerEvent, useRef, useState } from 'react';
+import { memo, type PointerEvent, useRef, useState } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { Dates } from '../../core/dates';
 import { fmt } from '../../core/fmt';
@@ -156,7 +156,7 @@ function ProofViewer({ url, onClose }: { url: string; onClose: () => void }) {
   );
 }
 
-function OfflinePaymentCard({ row, tabStatus, onDone }: QueueCardProps) {
+const OfflinePaymentCard = memo(function OfflinePaymentCard({ row, tabStatus, onDone }: QueueCardProps) {
   const p = useV4();
   const [viewing, setViewing] = useState(false);
   const status = cardStatus(row, tabStatus);
@@ -199,7 +199,7 @@ function OfflinePaymentCard({ row, tabStatus, onDone }: QueueCardProps) {
       {viewing && <ProofViewer url={proof} onClose={() => setViewing(false)} />}
     </CardFrame>
   );
-}
+});
 
 /** Parents' proofs of fee payments made outside the app. */
 export function OfflinePaymentsScreen() {

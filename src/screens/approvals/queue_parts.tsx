@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Dates } from '../../core/dates';
 import { fmt, type JsonMap } from '../../core/fmt';
-import { useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { StatusChip } from '../../core/v4/ui/status_chip';
 import {
@@ -41,19 +40,19 @@ export function StatusPill({ status }: { status: string }) {
 
 /** The request's amount; "—" when it cannot be read, never a made-up ₹0.00. */
 export function Amount({ value }: { value: unknown }) {
-  const p = useV4();
-  return (
-    <div className="apr-amount" style={{ color: p.text }}>
-      {moneyText(value)}
-    </div>
-  );
+  return <div className="apr-amount">{moneyText(value)}</div>;
 }
 
 /** "Entered 5m ago", faint, with a clock. */
 export function AgeLine({ prefix, value }: { prefix: string; value: unknown }) {
-  const p = useV4();
   return (
-    <MetaLine icon="schedule" color={p.textFaint} text={`${prefix} ${Dates.ago(value, { fallback: '—' })}`} />
+    <span className="apr-faint">
+      <MetaLine
+        icon="schedule"
+        color="currentColor"
+        text={`${prefix} ${Dates.ago(value, { fallback: '—' })}`}
+      />
+    </span>
   );
 }
 

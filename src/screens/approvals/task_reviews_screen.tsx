@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { Dates } from '../../core/dates';
 import { fmt, type JsonMap } from '../../core/fmt';
@@ -40,7 +40,7 @@ const REWORK: DecisionAsk = {
   okText: 'Sent back for rework',
 };
 
-function TaskReviewCard({ row, onDone }: { row: JsonMap; onDone: () => void }) {
+const TaskReviewCard = memo(function TaskReviewCard({ row, onDone }: { row: JsonMap; onDone: () => void }) {
   const p = useV4();
   const id = fmt.asInt(row.assignment_id);
   const { busy, act } = useDecision(
@@ -93,7 +93,7 @@ function TaskReviewCard({ row, onDone }: { row: JsonMap; onDone: () => void }) {
       />
     </CardFrame>
   );
-}
+});
 
 /** Work that staff submitted on assigned tasks, to approve or send back. */
 export function TaskReviewsScreen() {

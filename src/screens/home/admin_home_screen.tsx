@@ -18,6 +18,7 @@ import { ProfileScreen } from '../profile/profile_screen';
 import { DashboardTab } from './dashboard_tab';
 import { MoreTab } from './more_tab';
 import './admin_home_screen.css';
+import { prefetchAreas, whenIdleAfterPaint } from '../area_prefetch';
 
 type Tab = { title: string; icon: string; page: ReactNode };
 
@@ -62,6 +63,8 @@ export function AdminHomeScreen() {
   const isOpen = usePageOpen();
   const [index, setIndex] = useState(0);
   useSnackAboveBottomBar();
+  // Once the dashboard is on screen and nothing else runs, fetch every area's code for its first tap.
+  useEffect(() => whenIdleAfterPaint(() => void prefetchAreas()), []);
 
   useEffect(() => {
     if (!isOpen()) return;

@@ -1,4 +1,6 @@
+import { flushSync } from 'react-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppNav, Navigator } from '../../core/app_nav';
 import { cleanUp, type MountedApp, mountApp, until } from '../../test_support/browser_harness';
 import { ADVANCE_PERIOD_MS, BannerCarousel, easeOut, ImageSlide } from './dashboard_carousel';
 
@@ -85,6 +87,19 @@ describe('BannerCarousel', () => {
     expect(el.scrollLeft).toBe(760);
     vi.advanceTimersByTime(1);
     await waitFor(() => currentDot() === 0);
+  });
+
+  it('holds still and runs no timer while a page covers it, and goes on when that page closes', async () => {
+    app.rerender(<Navigator initial={() => <BannerCarousel slides={slides(3)} />} />);
+    expect(vi.getTimerCount()).toBe(1);
+    flushSync(() => void AppNav.push(() => <p>over</p>));
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(ADVANCE_PERIOD_MS * 2);
+    expect(pages().scrollLeft).toBe(0);
+    flushSync(() => AppNav.pop());
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(ADVANCE_PERIOD_MS);
+    await waitFor(() => currentDot() === 1);
   });
 
   it('stops when the slide count drops to one and when it closes', () => {

@@ -1,5 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import { type ReactElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { usePageActive } from '../../core/app_nav';
 import { _countdown, showFestiveSheet } from '../../core/v4/festive/festive_sheet';
 import type { FestiveSpec } from '../../core/v4/festive/festive_spec';
 import { useV4, WHITE, withAlpha } from '../../core/v4/tokens';
@@ -39,6 +40,7 @@ class CarouselDriver {
   private timer: ReturnType<typeof setInterval> | null = null;
   private frame: number | null = null;
   private settle: ReturnType<typeof setTimeout> | null = null;
+  private active = true;
   private readonly onPage: (page: number) => void;
 
   constructor(onPage: (page: number) => void) {
@@ -76,9 +78,24 @@ class CarouselDriver {
     this.arm();
   }
 
+  /**
+   * A page covered by another stops advancing: touching its scroll position would lay out the
+   * whole hidden page in the middle of the covering page's frames.
+   */
+  setActive(active: boolean): void {
+    if (active === this.active) return;
+    this.active = active;
+    if (active) {
+      this.arm();
+    } else {
+      this.cancel();
+      this.stopStep();
+    }
+  }
+
   private arm(): void {
     this.cancel();
-    if (this.count < 2) return;
+    if (this.count < 2 || !this.active) return;
     this.timer = setInterval(() => {
       if (!this.el?.isConnected) return;
       this.step((this.index + 1) % this.count);
@@ -164,6 +181,11 @@ export function BannerCarousel({ slides }: { slides: ReactElement[] }) {
   useEffect(() => {
     driver.setCount(count);
   }, [driver, count]);
+
+  const active = usePageActive();
+  useEffect(() => {
+    driver.setActive(active);
+  }, [driver, active]);
 
   return (
     <div>

@@ -50,7 +50,7 @@ describe('TasksScreen', () => {
     expect(s.text()).toContain('IN PROGRESS');
     expect(s.text()).toContain('45% complete');
     expect(s.text()).toContain('Admin: Keep the practical dates free.');
-    expect(exact('Due 2020-01-01').style.fontWeight).toBe('700');
+    expect(getComputedStyle(exact('Due 2020-01-01')).fontWeight).toBe('700');
 
     chooseTab('tab-pending');
     await until(() => s.text().includes('Submit the UDISE+ data'), 'the Pending tab');

@@ -1,5 +1,4 @@
 import {
-  IonContent,
   IonHeader,
   IonLabel,
   IonPage,
@@ -8,7 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppNav, usePageOpen } from '../../core/app_nav';
 import type { JsonMap } from '../../core/fmt';
@@ -16,12 +15,12 @@ import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn } from '../../core/v4/ui/ink';
-import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
-import { clampStyle } from '../../core/v4/ui/text_fit';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
 import { attempt } from '../notices/feeds';
+import './tasks_screen.css';
 import { TaskDetailScreen } from './task_detail_screen';
 import { statusColor } from './task_status';
 import { FeedbackNote, TaskBackButton, TaskUi } from './task_ui';
@@ -44,6 +43,7 @@ interface TabData {
 }
 
 const IDLE: TabData = { loading: false, error: '' };
+const NO_TASKS: readonly JsonMap[] = [];
 
 // A segment needs a non-empty value; the All tab's status is "".
 const segmentValue = (status: string) => `tab-${status}`;
@@ -51,41 +51,37 @@ const statusOfSegment = (value: string) => value.replace(/^tab-/, '');
 
 function Meta({ icon, text, color, bold }: { icon: string; text: string; color: string; bold: boolean }) {
   return (
-    <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color, fontSize: 12 }}>
+    <span className={bold ? 'tsk-meta tsk-bold' : 'tsk-meta'} style={{ color }}>
       <Icon name={icon} size={14} color={color} />
-      <span style={{ fontWeight: bold ? 700 : 400 }}>{text}</span>
+      <span>{text}</span>
     </span>
   );
 }
 
-function TaskCard({ task, onTap }: { task: JsonMap; onTap: () => void }) {
+const TaskCard = memo(function TaskCard({
+  task,
+  onOpen,
+}: {
+  task: JsonMap;
+  onOpen: (task: JsonMap) => void;
+}) {
   const p = useV4();
   const view = taskCard(task);
   const dueColor = view.overdue ? SemanticColor.danger : p.textMuted;
   return (
-    <AppCard padding={0} onTap={onTap} style={{ marginBottom: 10, overflow: 'hidden' }}>
-      <div style={{ display: 'flex', alignItems: 'stretch' }}>
-        <div data-stripe={view.stripe} style={{ width: 5, flex: 'none', background: view.stripe }} />
-        <div style={{ flex: 1, minWidth: 0, padding: '12px 14px' }}>
-          <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
-            <div style={{ flex: 1, fontSize: 15, fontWeight: 700, color: p.text, ...clampStyle(2) }}>
-              {view.title}
-            </div>
+    <AppCard padding={0} onTap={() => onOpen(task)} style={CARD_STYLE}>
+      <div className="tsk-card">
+        <div className="tsk-stripe" data-stripe={view.stripe} style={{ background: view.stripe }} />
+        <div className="tsk-body">
+          <div className="tsk-top">
+            <div className="tsk-title">{view.title}</div>
             {TaskUi.statusChip(view.myStatus)}
           </div>
-          <div
-            style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '6px 12px', marginTop: 8 }}
-          >
+          <div className="tsk-metas">
             {view.categoryName !== '' && (
               <span
-                style={{
-                  padding: '2px 8px',
-                  borderRadius: 6,
-                  background: view.categoryTint,
-                  color: view.categoryColor,
-                  fontSize: 11,
-                  fontWeight: 700,
-                }}
+                className="tsk-category"
+                style={{ background: view.categoryTint, color: view.categoryColor }}
               >
                 {view.categoryName}
               </span>
@@ -99,21 +95,16 @@ function TaskCard({ task, onTap }: { task: JsonMap; onTap: () => void }) {
             <Meta icon="flag" text={view.priorityText} color={view.stripe} bold={false} />
           </div>
           {view.progress > 0 && (
-            <div style={{ marginTop: 10 }}>
-              <div style={{ height: 4, borderRadius: 2, background: p.border, overflow: 'hidden' }}>
+            <div className="tsk-progress">
+              <div className="tsk-track">
                 <div
                   role="progressbar"
                   aria-valuenow={view.progress}
-                  style={{
-                    width: `${view.progress}%`,
-                    height: '100%',
-                    background: statusColor(view.myStatus),
-                  }}
+                  className="tsk-fill"
+                  style={{ width: `${view.progress}%`, background: statusColor(view.myStatus) }}
                 />
               </div>
-              <div style={{ marginTop: 4, fontSize: 11.5, color: p.textMuted }}>
-                {view.progress}% complete
-              </div>
+              <div className="tsk-percent">{view.progress}% complete</div>
             </div>
           )}
           {view.remarks !== '' && <FeedbackNote text={`Admin: ${view.remarks}`} fontSize={12.5} />}
@@ -121,7 +112,12 @@ function TaskCard({ task, onTap }: { task: JsonMap; onTap: () => void }) {
       </div>
     </AppCard>
   );
-}
+});
+
+// One object for every card: the card's own layout, never rebuilt.
+const CARD_STYLE = { overflow: 'hidden' } as const;
+
+const taskKey = (_task: JsonMap, index: number) => index;
 
 function Summary({ counts }: { counts: Counts }) {
   const p = useV4();
@@ -133,7 +129,7 @@ function Summary({ counts }: { counts: Counts }) {
     { label: 'Approved', value: summary.approved, color: SemanticColor.success },
   ];
   return (
-    <div style={{ display: 'flex', gap: 10, padding: '12px 16px 4px' }}>
+    <div style={{ display: 'flex', gap: 10, padding: '0 16px 16px' }}>
       {boxes.map((box) => (
         <div
           key={box.label}
@@ -204,39 +200,33 @@ export function TasksScreen() {
     if (tab.list === undefined && !tab.loading) void _load(status);
   };
 
-  const open = async (task: JsonMap, status: string) => {
-    await AppNav.push(() => <TaskDetailScreen taskId={taskIdOf(task)} />);
-    if (isOpen()) void _load(status);
-  };
+  const open = useCallback(
+    async (task: JsonMap, status: string) => {
+      await AppNav.push(() => <TaskDetailScreen taskId={taskIdOf(task)} />);
+      if (isOpen()) void _load(status);
+    },
+    [isOpen, _load],
+  );
+
+  const selectedRef = useRef(selected);
+  selectedRef.current = selected;
+  // Stable, so a redraw of the page rebuilds no card; the tab is the one shown when tapped.
+  const onOpen = useCallback((task: JsonMap) => void open(task, selectedRef.current), [open]);
+  const drawTask = useCallback((task: JsonMap) => <TaskCard task={task} onOpen={onOpen} />, [onOpen]);
 
   const tab = tabs[selected] ?? IDLE;
-  const refresher = <PullToRefresh load={() => _load(selected)} />;
+  const list = tab.list ?? NO_TASKS;
 
-  let body: ReactNode;
+  let empty: ReactNode = null;
   if (tab.list === undefined && tab.loading) {
-    body = <LoadingSkeleton rowCount={4} rowHeight={96} padding={16} />;
+    empty = <LoadingSkeleton rowCount={4} rowHeight={96} padding={16} />;
   } else if (tab.list === undefined && tab.error !== '') {
-    body = <ErrorState message={tab.error} onRetry={() => void _load(selected)} />;
-  } else if ((tab.list ?? []).length === 0) {
-    body = (
-      <>
-        {refresher}
-        <div style={{ paddingTop: 48 }}>
-          <EmptyState icon="task_alt" title="No tasks here" message="Nothing in this category right now." />
-        </div>
-      </>
-    );
-  } else {
-    body = (
-      <>
-        {refresher}
-        <div style={{ padding: '12px 16px 32px' }}>
-          {(tab.list ?? []).map((task, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the server's order and may lack ids
-            <TaskCard key={i} task={task} onTap={() => void open(task, selected)} />
-          ))}
-        </div>
-      </>
+    empty = <ErrorState message={tab.error} onRetry={() => void _load(selected)} />;
+  } else if (list.length === 0) {
+    empty = (
+      <div className="tsk-empty">
+        <EmptyState icon="task_alt" title="No tasks here" message="Nothing in this category right now." />
+      </div>
     );
   }
 
@@ -264,10 +254,17 @@ export function TasksScreen() {
           </IonSegment>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': p.bg }}>
-        <Summary counts={counts} />
-        {body}
-      </IonContent>
+      <WindowedList
+        key={selected}
+        rows={list}
+        rowKey={taskKey}
+        renderRow={drawTask}
+        header={<Summary counts={counts} />}
+        empty={empty}
+        onRefresh={tab.list === undefined ? undefined : () => _load(selected)}
+        background={p.bg}
+        label="Tasks"
+      />
     </IonPage>
   );
 }

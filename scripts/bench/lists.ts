@@ -1,0 +1,176 @@
+// Long lists at a school's size, in Chromium at 412x915 with 4x CPU throttling: from the tap on a
+// tool to its first row, the longest main-thread task while scrolling the list, and the JS heap
+// after the scroll, for 20, 1,000 and 5,000 entries on the leave queue, the receipts list and the
+// student search. Each case signs in anew, so the area's code is not loaded before the tap.
+// Usage: npm run bench:lists [-- --sizes 20,1000 --lists leave,receipts]
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { startSchoolServer } from '../../school-server/server.ts';
+import { CHROMIUM_ARGS, requireChromium } from '../chromium.ts';
+import { serveDist } from './serve_dist.ts';
+
+const root = resolve(import.meta.dirname, '../..');
+const password = process.env.SCHOOL_DEMO_PASSWORD ?? 'demo1234';
+const arg = (name: string) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at < 0 ? undefined : process.argv[at + 1];
+};
+const SIZES = (arg('sizes') ?? '20,1000,5000').split(',').map(Number);
+/** Past this the screen counts as not opening; the browser is frozen and the case is abandoned. */
+const OPEN_CAP_MS = 45_000;
+const SCROLL_STEPS = 30;
+
+interface ListCase {
+  name: string;
+  seed: string;
+  tool: string;
+  /** The first entry of the list, once it shows. */
+  firstRow: (page: Page) => ReturnType<Page['locator']>;
+}
+
+const top = (page: Page) => page.locator('.app-nav-page').last();
+const ALL_CASES: ListCase[] = [
+  {
+    name: 'leave queue',
+    seed: 'leave',
+    tool: 'Leave Requests',
+    firstRow: (p) => top(p).locator('.apr-card'),
+  },
+  {
+    name: 'receipts list',
+    seed: 'receipts',
+    tool: 'Receipts',
+    firstRow: (p) => top(p).getByText(/GPS\/R\//),
+  },
+  {
+    name: 'student search',
+    seed: 'students',
+    tool: 'Student Search',
+    firstRow: (p) => top(p).locator('.v4-card'),
+  },
+];
+const CASES = ALL_CASES.filter((c) => (arg('lists')?.split(',') ?? [c.seed]).includes(c.seed));
+
+interface Result {
+  open: number | null;
+  longestTask: number | null;
+  heapMb: number | null;
+  rowsInDom: number | null;
+}
+
+// Collects the longest task from the moment `__benchLongest` is reset.
+const LONG_TASKS = () => {
+  const w = window as unknown as { __benchLongest: number };
+  w.__benchLongest = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__benchLongest = Math.max(w.__benchLongest, entry.duration);
+  }).observe({ type: 'longtask', buffered: false });
+};
+
+async function signIn(context: BrowserContext, appUrl: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByLabel('Username / Email').fill('admin');
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText('Students', { exact: true }).first().waitFor({ timeout: 60_000 });
+  return page;
+}
+
+async function measure(
+  context: BrowserContext,
+  appUrl: string,
+  schoolUrl: string,
+  c: ListCase,
+  size: number,
+): Promise<Result> {
+  await fetch(`${schoolUrl}/__test/reset`, { method: 'POST' });
+  await fetch(`${schoolUrl}/__test/bench/seed`, {
+    method: 'POST',
+    body: JSON.stringify({ list: c.seed, count: size }),
+  });
+  await context.addInitScript(LONG_TASKS);
+  const page = await signIn(context, appUrl);
+  const cdp = await context.newCDPSession(page);
+  // The home shell settles (its figures, the idle work after them) as a person would see it.
+  await page.waitForTimeout(3000);
+  await page.getByRole('button', { name: 'More' }).click();
+  await page.getByLabel('Search tools').fill(c.tool);
+  const tool = page.getByRole('button', { name: c.tool, exact: true });
+  await tool.waitFor();
+  const started = Date.now();
+  await tool.click({ noWaitAfter: true });
+  try {
+    await c.firstRow(page).first().waitFor({ timeout: OPEN_CAP_MS });
+  } catch {
+    return { open: null, longestTask: null, heapMb: null, rowsInDom: null };
+  }
+  const open = Date.now() - started;
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => {
+    (window as unknown as { __benchLongest: number }).__benchLongest = 0;
+  });
+  const box = (await top(page).locator('ion-content').last().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < SCROLL_STEPS; i++) {
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(120);
+  }
+  await page.waitForTimeout(1000);
+  const longestTask = await page.evaluate(
+    () => (window as unknown as { __benchLongest: number }).__benchLongest,
+  );
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  const rowsInDom = await c.firstRow(page).count();
+  return { open, longestTask: Math.round(longestTask), heapMb: heap.usedSize / 2 ** 20, rowsInDom };
+}
+
+async function main(): Promise<void> {
+  const dir = '/tmp/bench-lists-dist';
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  const school = await startSchoolServer({ port: 0 });
+  const app = await serveDist(dir);
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
+  const lines: string[] = [];
+  try {
+    for (const c of CASES) {
+      for (const size of SIZES) {
+        const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+        await context.addInitScript(
+          (url) => localStorage.setItem('CapacitorStorage.server_url', url),
+          school.url,
+        );
+        context.on('page', (p) => {
+          void context
+            .newCDPSession(p)
+            .then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }));
+        });
+        const r = await measure(context, app.url, school.url, c, size);
+        const cell = (v: number | null, unit: string, digits = 0) =>
+          v === null ? '—' : `${v.toFixed(digits)} ${unit}`;
+        const openText = r.open === null ? `> ${OPEN_CAP_MS / 1000} s` : cell(r.open, 'ms');
+        const line = `| ${c.name} | ${size} | ${openText} | ${cell(r.longestTask, 'ms')} | ${cell(r.heapMb, 'MB', 1)} | ${r.rowsInDom ?? '—'} |`;
+        console.log(line);
+        lines.push(line);
+        await context.close().catch(() => undefined);
+      }
+    }
+  } finally {
+    await browser.close();
+    app.server.close();
+    await school.close();
+  }
+  console.log('\n4x CPU throttling, 412x915, one run each:');
+  console.log(
+    '| list | entries | tap to first row | longest task while scrolling | JS heap | rows in the DOM |',
+  );
+  console.log('|---|---|---|---|---|---|');
+  for (const line of lines) console.log(line);
+}
+
+await main();

@@ -1,0 +1,181 @@
+import { IonPage } from '@ionic/react';
+import { memo, useCallback, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { applyTheme, mountApp, until } from '../../../test_support/browser_harness';
+import { AppNav, Navigator } from '../../app_nav';
+import { WindowedList, type WindowedListProps } from './windowed_list';
+
+const theme = applyTheme();
+
+interface Row {
+  id: number;
+  lines: number;
+}
+
+const rowsOf = (n: number, from = 0): Row[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, lines: 1 + ((from + i) % 4) }));
+
+const builds = new Map<number, number>();
+const RowView = memo(function RowView({ id, lines }: Row) {
+  builds.set(id, (builds.get(id) ?? 0) + 1);
+  return (
+    <button type="button" data-row={id} style={{ display: 'block', width: '100%', height: 24 * lines }}>
+      {`Row ${id}`}
+    </button>
+  );
+});
+
+const keyOf = (row: Row) => row.id;
+const draw = (row: Row) => <RowView id={row.id} lines={row.lines} />;
+
+function Page(props: Partial<WindowedListProps<Row>> & { rows: Row[] }) {
+  return (
+    <IonPage>
+      <WindowedList rowKey={keyOf} renderRow={draw} label="Rows" {...props} />
+    </IonPage>
+  );
+}
+
+/** Three pages of three rows, each fetched a moment after the list asks; asks meanwhile are ignored. */
+function Paged({ asked }: { asked: () => void }) {
+  const [rows, setRows] = useState(() => rowsOf(3));
+  const loading = useRef(false);
+  const next = useCallback(() => {
+    if (loading.current) return;
+    loading.current = true;
+    asked();
+    setTimeout(() => {
+      loading.current = false;
+      setRows((shown) => [...shown, ...rowsOf(3, shown.length)]);
+    }, 30);
+  }, [asked]);
+  const more = rows.length < 9;
+  return <Page rows={rows} hasMore={more} onEndReached={next} />;
+}
+
+const parentRows = rowsOf(50);
+let bump: () => void = () => undefined;
+function Parent() {
+  const [n, setN] = useState(0);
+  bump = () => setN((x) => x + 1);
+  return <Page rows={parentRows} header={<p>{`Redrawn ${n}`}</p>} />;
+}
+
+const app = mountApp(null, { theme });
+let mounts = 0;
+const show = (node: () => React.ReactNode) => app.rerender(<Navigator key={++mounts} initial={node} />);
+const drawn = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-row]')].map((el) => Number(el.dataset.row));
+const scroller = () =>
+  document.querySelector('ion-content')!.shadowRoot!.querySelector<HTMLElement>('.inner-scroll')!;
+
+afterEach(() => {
+  app.rerender(null);
+  builds.clear();
+});
+
+describe('WindowedList', () => {
+  it('draws only a window of 5,000 rows of varying height, in order, and moves it as the page scrolls', async () => {
+    show(() => <Page rows={rowsOf(5000)} />);
+    await until(() => drawn().length > 0, 'the first rows');
+    const first = drawn();
+    expect(first[0]).toBe(0);
+    expect(first.length).toBeLessThan(200);
+    expect(first).toEqual([...first].sort((a, b) => a - b));
+    // Screen readers meet the rows as a list, in the rows' order.
+    const list = document.querySelector('ul[aria-label="Rows"]')!;
+    expect(list.querySelectorAll(':scope > li [data-row]').length).toBe(first.length);
+
+    scroller().scrollTop = 60_000;
+    await until(() => drawn()[0]! > 500, 'rows further down');
+    expect(drawn().length).toBeLessThan(200);
+    expect(document.querySelectorAll('[data-row]').length).toBeLessThan(200);
+  });
+
+  it('asks for the next page while the rows cannot fill the screen, and stops when no more exist', async () => {
+    const asked = vi.fn();
+    show(() => <Paged asked={asked} />);
+    await until(() => drawn().length === 9, 'three pages');
+    await new Promise((done) => setTimeout(done, 300));
+    expect(drawn()).toHaveLength(9);
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(document.querySelector('[aria-label="Loading more"]')).toBeNull();
+  });
+
+  it('asks for the next page near the end of a long list, with a spinner at its foot', async () => {
+    const next = vi.fn();
+    show(() => <Page rows={rowsOf(200)} hasMore onEndReached={next} />);
+    await until(() => drawn().length > 0, 'the first rows');
+    await new Promise((done) => setTimeout(done, 200));
+    expect(next).not.toHaveBeenCalled();
+    scroller().scrollTop = scroller().scrollHeight;
+    await until(() => next.mock.calls.length > 0, 'the next page asked for');
+    expect(document.querySelector('[aria-label="Loading more"]')).not.toBeNull();
+  });
+
+  it('draws group headers above their rows', async () => {
+    const groups = { counts: [2, 3], header: (g: number) => <h3 data-group={g}>{`Day ${g + 1}`}</h3> };
+    show(() => <Page rows={rowsOf(5)} groups={groups} />);
+    await until(() => drawn().length === 5, 'every row');
+    const order = [...document.querySelectorAll<HTMLElement>('[data-group], [data-row]')].map((el) =>
+      el.dataset.group !== undefined ? `g${el.dataset.group}` : `r${el.dataset.row}`,
+    );
+    expect(order).toEqual(['g0', 'r0', 'r1', 'g1', 'r2', 'r3', 'r4']);
+  });
+
+  it('shows the header above the rows and the empty state when there are none', async () => {
+    show(() => (
+      <Page rows={[]} header={<p data-testid="summary">Summary</p>} empty={<p data-testid="none">None</p>} />
+    ));
+    await until(() => document.querySelector('[data-testid="none"]') !== null, 'the empty state');
+    expect(document.querySelector('[data-testid="summary"]')).not.toBeNull();
+  });
+
+  it('rebuilds no row when the page above redraws', async () => {
+    show(() => <Parent />);
+    await until(() => drawn().length > 0, 'the first rows');
+    const before = new Map(builds);
+    flushSync(() => bump());
+    await until(() => document.body.textContent?.includes('Redrawn 1'), 'the redraw');
+    for (const id of drawn()) expect(builds.get(id)).toBe(before.get(id));
+  });
+
+  it('keeps its scroll position while a pushed page covers it and after that page closes', async () => {
+    show(() => <Page rows={rowsOf(1000)} />);
+    await until(() => drawn().length > 0, 'the first rows');
+    scroller().scrollTop = 20_000;
+    await until(() => drawn()[0]! > 100, 'rows further down');
+    const top = scroller().scrollTop;
+    const shown = drawn()[0];
+    flushSync(() => void AppNav.push(() => <IonPage>detail</IonPage>));
+    await new Promise((done) => setTimeout(done, 600));
+    flushSync(() => AppNav.pop());
+    await new Promise((done) => setTimeout(done, 400));
+    expect(scroller().scrollTop).toBe(top);
+    expect(drawn()[0]).toBe(shown);
+  });
+
+  it('lets the keyboard walk past the drawn rows, in order', async () => {
+    show(() => <Page rows={rowsOf(300)} />);
+    await until(() => drawn().length > 0, 'the first rows');
+    const start = document.querySelector<HTMLElement>('[data-row="0"]')!;
+    start.focus();
+    const lastDrawn = Math.max(...drawn());
+    // Each focused row comes into view, and the rows after it are drawn before Tab reaches them.
+    for (let id = 1; id <= lastDrawn + 5; id++) {
+      const next = await vi.waitFor(() => {
+        const el = document.querySelector<HTMLElement>(`[data-row="${id}"]`);
+        if (!el) throw new Error(`row ${id} not drawn`);
+        return el;
+      });
+      const current = document.activeElement as HTMLElement;
+      expect(Number(current.dataset.row)).toBe(id - 1);
+      // Tab order is document order: the next focusable element after the current one.
+      const focusables = [...document.querySelectorAll<HTMLElement>('[data-row]')];
+      expect(focusables[focusables.indexOf(current) + 1]).toBe(next);
+      next.focus();
+      await new Promise((done) => requestAnimationFrame(() => done(null)));
+    }
+  });
+});

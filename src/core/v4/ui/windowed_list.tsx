@@ -1,0 +1,215 @@
+import { IonContent, IonSpinner } from '@ionic/react';
+import {
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import {
+  type Components,
+  GroupedVirtuoso,
+  type GroupedVirtuosoHandle,
+  type GroupProps,
+  type ItemProps,
+  type ListProps,
+  type TopItemListProps,
+  Virtuoso,
+  type VirtuosoHandle,
+} from 'react-virtuoso';
+import { PullToRefresh } from './refresher';
+import './windowed_list.css';
+
+/** Rows split into consecutive groups, each drawn under a header that sticks while its rows scroll. */
+export interface RowGroups {
+  /** How many rows each group holds, in order; they add up to the number of rows. */
+  counts: readonly number[];
+  header: (groupIndex: number) => ReactNode;
+}
+
+export interface WindowedListProps<T> {
+  rows: readonly T[];
+  rowKey: (row: T, index: number) => Key;
+  /** Make it a memoised component fed plain values, so a redraw above it rebuilds no row. */
+  renderRow: (row: T, index: number) => ReactNode;
+  /** Scrolls with the rows, above them (a summary, a rules card). */
+  header?: ReactNode;
+  /** Shown under the header in place of the rows when there are none (loading, error, empty). */
+  empty?: ReactNode;
+  groups?: RowGroups;
+  /** Pull-to-refresh; without it the list cannot be pulled. */
+  onRefresh?: () => Promise<unknown>;
+  /**
+   * More rows exist on the server: the list ends with a spinner and calls `onEndReached` near its
+   * end, and at once while it is too short to scroll. The caller ignores calls while a page loads.
+   */
+  hasMore?: boolean;
+  onEndReached?: () => void;
+  /** The list's label for screen readers. */
+  label?: string;
+  /** The page background behind the rows. */
+  background?: string;
+  /** Classes of the rows' column (its padding and the gap between rows). */
+  className?: string;
+}
+
+/** How far past the screen rows are built; the next page is asked for once the last is built. */
+const OVERSCAN_PX = 600;
+
+interface ListContext {
+  header: ReactNode;
+  empty: ReactNode;
+  hasMore: boolean;
+  label: string | undefined;
+  className: string;
+}
+
+// Module-level components: Virtuoso remounts a header or list whose component type changes.
+const Header = ({ context }: { context?: ListContext }) => <div className="wl-head">{context?.header}</div>;
+
+const Footer = ({ context }: { context?: ListContext }) => (
+  <>
+    {context?.empty}
+    {context?.hasMore && (
+      <div className="wl-more">
+        <IonSpinner name="circular" aria-label="Loading more" />
+      </div>
+    )}
+    <div className="wl-end" />
+  </>
+);
+
+function List({ context, style, children, ref }: ListProps<HTMLUListElement> & { context?: ListContext }) {
+  return (
+    <ul
+      ref={ref as Ref<HTMLUListElement>}
+      aria-label={context?.label}
+      className={`wl-list ${context?.className ?? ''}`}
+      style={style}
+    >
+      {children}
+    </ul>
+  );
+}
+
+function Item({
+  children,
+  item: _item,
+  context: _context,
+  ...rest
+}: ItemProps<unknown> & { context?: ListContext }) {
+  return (
+    <li className="wl-item" {...rest}>
+      {children}
+    </li>
+  );
+}
+
+// A group's header sits among the items of the list, so it is a list entry too.
+function Group({ children, context: _context, ...rest }: GroupProps & { context?: ListContext }) {
+  return (
+    <li className="wl-group" {...rest}>
+      {children}
+    </li>
+  );
+}
+
+// The sticking copy of the current group's header stands outside the list.
+function TopItemList({ children, style }: TopItemListProps) {
+  return (
+    <ul className="wl-top" style={style}>
+      {children}
+    </ul>
+  );
+}
+
+const COMPONENTS: Components<unknown, ListContext, HTMLUListElement> = {
+  Header,
+  Footer,
+  List,
+  Item,
+  Group,
+  TopItemList,
+};
+
+/**
+ * Draws only the rows near the screen, inside the page's own `IonContent` scroll element, so the
+ * page's refresher, bars and scroll position behave as on any other page. Rows may differ in height.
+ */
+export function WindowedList<T>(props: WindowedListProps<T>) {
+  const { rows, rowKey, renderRow, groups, hasMore = false, onEndReached } = props;
+  const content = useRef<HTMLIonContentElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const handle = useRef<VirtuosoHandle & GroupedVirtuosoHandle>(null);
+
+  useEffect(() => {
+    let live = true;
+    void content.current?.getScrollElement().then((element) => {
+      if (live) setScroller(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const endRef = useRef(onEndReached);
+  endRef.current = onEndReached;
+  const hasMoreRef = useRef(hasMore);
+  hasMoreRef.current = hasMore;
+  const askForMore = useCallback(() => {
+    if (hasMoreRef.current) endRef.current?.();
+  }, []);
+
+  const context = useMemo<ListContext>(
+    () => ({
+      header: props.header,
+      empty: rows.length === 0 ? props.empty : null,
+      hasMore: hasMore && rows.length > 0,
+      label: props.label,
+      className: props.className ?? '',
+    }),
+    [props.header, props.empty, props.label, props.className, rows.length, hasMore],
+  );
+
+  const keyOf = useCallback((index: number) => rowKey(rows[index] as T, index), [rowKey, rows]);
+  const draw = useCallback((index: number) => renderRow(rows[index] as T, index), [renderRow, rows]);
+
+  const shared = {
+    ref: handle,
+    customScrollParent: scroller ?? undefined,
+    context,
+    components: COMPONENTS,
+    increaseViewportBy: OVERSCAN_PX,
+    // Fired whenever the last row is drawn: near the end, and at once on a page too short to scroll.
+    endReached: askForMore,
+  };
+
+  const style: CSSProperties | undefined = props.background
+    ? { '--background': props.background }
+    : undefined;
+  return (
+    <IonContent ref={content} style={style}>
+      {props.onRefresh && <PullToRefresh load={props.onRefresh} />}
+      {scroller &&
+        (groups ? (
+          <GroupedVirtuoso
+            {...shared}
+            groupCounts={groups.counts as number[]}
+            groupContent={(groupIndex) => groups.header(groupIndex)}
+            itemContent={(index) => draw(index)}
+          />
+        ) : (
+          <Virtuoso
+            {...shared}
+            computeItemKey={keyOf}
+            totalCount={rows.length}
+            itemContent={(index) => draw(index)}
+          />
+        ))}
+    </IonContent>
+  );
+}
