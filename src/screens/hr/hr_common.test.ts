@@ -76,11 +76,11 @@ describe('half steps', () => {
   });
 });
 
-function fakeClient(body: string | Error): ApiClient {
+function fakeClient(body: string | Error, type = ''): ApiClient {
   return {
     download: async () => {
       if (body instanceof Error) throw body;
-      return new Blob([body]);
+      return new Blob([body], { type });
     },
   } as unknown as ApiClient;
 }
@@ -114,6 +114,21 @@ describe('hrOpenFile', () => {
       expect(await hrOpenFile(fakeClient(body), '/p', 'payslip_1.pdf', port)).toBeNull();
       expect(opened).toEqual(['/cache/payslip_1.pdf']);
     }
+  });
+
+  it.each([
+    [
+      `{"status":false,"message":"Payslip for \\"Anita\\" not generated. ${'x'.repeat(500)}"}`,
+      `Payslip for "Anita" not generated. ${'x'.repeat(500)}`,
+    ],
+    [`{"status":false,"errors":["${'y'.repeat(600)}"]}`, 'The server refused the file.'],
+    ['<not json at all>', 'The server refused the file.'],
+  ])('reads any reply labelled JSON as a message, whatever its length %#', async (body, text) => {
+    const { port, opened } = fakeFiles('done');
+    expect(
+      await hrOpenFile(fakeClient(body, 'application/json; charset=utf-8'), '/p', 'bank.xlsx', port),
+    ).toBe(text);
+    expect(opened).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 /** What every HR and payroll screen shares: the request functions, their failure, documents, formatters. */
 import type { ApiClient } from '../../core/api_client';
 import { asMap, asStr, friendlyError, type JsonMap } from '../../core/fmt';
+import { sendWrite, type WriteOutcome } from '../../core/write_outcome';
 import { type FilesPort, files as platformFiles } from '../../platform/files';
 
 /** A reply of the school server that refused an HR request; `message` is shown to the user as is. */
@@ -38,6 +39,31 @@ export async function hrPost(
   return unwrap(reply.data, fallback);
 }
 
+/**
+ * POST for a write that pays, decides or grants: never throws, and tells a refusal apart from a
+ * reply that could not be read, so the caller can reload before anyone sends it again.
+ */
+export function hrPostOutcome(
+  api: ApiClient,
+  path: string,
+  body: Record<string, unknown>,
+  fallback: string,
+): Promise<WriteOutcome> {
+  return sendWrite(() => api.post(path, body), fallback);
+}
+
+/** What a reload after an unreadable reply found: the change on the server, not there, or no answer. */
+export type Confirmation = 'found' | 'missing' | 'failed';
+
+/** The message after a write whose reply could not be read, once the reload has said what it knows. */
+export function unconfirmedText(check: Confirmation, done: string, what: string): string {
+  if (check === 'found') return done;
+  if (check === 'missing') {
+    return `The server's reply could not be read and the ${what} is not showing as saved. Check before trying again.`;
+  }
+  return `The server's reply could not be read and the ${what} could not be checked. Check before trying again.`;
+}
+
 /** The user's text for any failure of an HR request. */
 export function hrError(error: unknown): string {
   return error instanceof HrException ? error.message : friendlyError(error);
@@ -64,6 +90,22 @@ export function refusalIn(text: string): string | null {
   return MESSAGE_IN_JSON.exec(text)?.[1] ?? 'The server refused the file.';
 }
 
+function isJsonType(type: string): boolean {
+  const media = (type.split(';')[0] ?? '').trim().toLowerCase();
+  return media === 'application/json' || media.endsWith('+json') || media === 'text/json';
+}
+
+/** The message of a reply labelled JSON; one that does not parse is still a refusal. */
+function jsonRefusal(text: string): string {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    const message = isObject(parsed) ? asStr(parsed.message, '') : '';
+    return message || 'The server refused the file.';
+  } catch {
+    return refusalIn(text) ?? 'The server refused the file.';
+  }
+}
+
 /**
  * Downloads a server document into the app's cache and hands it to another app. Never throws:
  * gives null when the document was opened, else the text to show as an error.
@@ -77,6 +119,9 @@ export async function hrOpenFile(
   try {
     const data = await api.download(path, { receiveTimeoutMs: 60_000 });
     const target = await port.saveToCache(fileName, data);
+    // A JSON reply is never the document, however long its message; the size rule stays for a
+    // server that labels its refusal as something else.
+    if (isJsonType(data.type)) return jsonRefusal(new TextDecoder().decode(await data.arrayBuffer()));
     if (data.size < SMALL_FILE_BYTES) {
       const refusal = refusalIn(new TextDecoder().decode(await data.arrayBuffer()));
       if (refusal !== null) return refusal;
