@@ -41,9 +41,32 @@ export function readAttendance(data: unknown): AttendanceDay | { error: string }
   return { rows, loaded, holiday: asBool(data.holiday) };
 }
 
+/**
+ * Whether the row holds an edit a save would carry. An unmarked row is never sent, so a cleared
+ * saved mark is no change: the server would keep it and a save would report it as done.
+ */
 export function isRowChanged(row: AttendanceRow, loaded: Loaded): boolean {
   const was = loaded.get(row.staffId);
+  if (row.status === '' && (was?.status ?? '') !== '') return false;
   return row.status !== (was?.status ?? '') || row.remark !== (was?.remark ?? '');
+}
+
+/** Whether a tap on `code` would clear a mark the server holds, which a save cannot undo. */
+export const clearsSavedMark = (row: AttendanceRow, code: string, loaded: Loaded) =>
+  row.status === code && (loaded.get(row.staffId)?.status ?? '') !== '';
+
+/** "Clear all": unsaved marks go; a saved mark returns to what the server holds. */
+export const clearedAll = (rows: readonly AttendanceRow[], loaded: Loaded) =>
+  rows.map((row) => ({ ...row, status: loaded.get(row.staffId)?.status ?? '' }));
+
+/** Whether the reloaded day holds every row a save sent: how an unreadable reply is checked. */
+export function holdsSaved(sent: readonly JsonMap[], day: Loaded): boolean {
+  return sent.every((row) => {
+    const now = day.get(asInt(row.staff_id));
+    return (
+      now !== undefined && now.status === asStr(row.status).toUpperCase() && now.remark === asStr(row.remark)
+    );
+  });
 }
 
 export const markedCount = (rows: readonly AttendanceRow[]) => rows.filter((r) => r.status !== '').length;
