@@ -56,10 +56,10 @@ export function hrPostOutcome(
 export type Confirmation = 'found' | 'missing' | 'failed';
 
 /** The message after a write whose reply could not be read, once the reload has said what it knows. */
-export function unconfirmedText(check: Confirmation, done: string, what: string): string {
+export function unconfirmedText(check: Confirmation, done: string, what: string, verb = 'saved'): string {
   if (check === 'found') return done;
   if (check === 'missing') {
-    return `The server's reply could not be read and the ${what} is not showing as saved. Check before trying again.`;
+    return `The server's reply could not be read and the ${what} is not showing as ${verb}. Check before trying again.`;
   }
   return `The server's reply could not be read and the ${what} could not be checked. Check before trying again.`;
 }

@@ -201,3 +201,9 @@ export function readResults(reply: JsonMap): GenerateResults {
 export function joinPresent(parts: readonly string[]): string {
   return parts.filter((part) => part !== '').join(' · ');
 }
+
+/** After an unreadable reply to generation: whether every chosen staff member now shows as paid. */
+export function paidCheck(chosen: readonly JsonMap[], reloaded: readonly JsonMap[]): 'found' | 'missing' {
+  const paid = new Set(reloaded.filter((row) => asStr(row.status) === 'paid').map(rowId));
+  return chosen.every((row) => paid.has(rowId(row))) ? 'found' : 'missing';
+}
