@@ -128,3 +128,16 @@ export function savedSnack(reply: JsonMap, sent: number): string {
 }
 
 export const leaveMessage = (n: number) => `You have ${n} unsaved permission change${plural(n)}.`;
+
+/** After an unreadable reply to a save: whether the reloaded matrix holds every flag that was sent. */
+export function holdsFlags(
+  reloaded: readonly Module[],
+  sent: readonly Perm[],
+  flags: readonly Flags[],
+): boolean {
+  const byId = new Map(reloaded.flatMap((module) => module.perms).map((perm) => [perm.id, perm.saved]));
+  return sent.every((perm, i) => {
+    const held = byId.get(perm.id);
+    return held?.every((flag, k) => flag === flags[i]![k]) === true;
+  });
+}
