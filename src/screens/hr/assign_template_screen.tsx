@@ -4,7 +4,7 @@ import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { AppNav, usePageOpen } from '../../core/app_nav';
 import { confirmV4, showSnack, showV4Sheet } from '../../core/feedback';
-import { asInt, asList, asStr, type JsonMap } from '../../core/fmt';
+import { asInt, asStr, type JsonMap } from '../../core/fmt';
 import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
@@ -33,7 +33,7 @@ import {
   toggleOne,
   toggleShown,
 } from './assign_template_model';
-import { hrError, hrGet, hrPostOutcome, unconfirmedText } from './hr_common';
+import { hrError, hrGet, hrPostOutcome, listIn, UNREADABLE_LIST, unconfirmedText } from './hr_common';
 import { HrDropdown, StickyBar } from './hr_form';
 import { BarButton } from './hr_screen_parts';
 import { StaffFormScreen } from './staff_form_screen';
@@ -105,14 +105,17 @@ export function AssignTemplateScreen() {
     const [m, o] = await Promise.allSettled([meta, overview]);
     if (!isOpen()) return null;
     setLoading(false);
-    if (m.status === 'fulfilled' && o.status === 'fulfilled') {
-      const staff = asList(o.value.staff);
-      setTemplates(asList(m.value.templates));
+    const staff = o.status === 'fulfilled' ? listIn(o.value, 'staff') : null;
+    const templates = m.status === 'fulfilled' ? listIn(m.value, 'templates') : null;
+    if (staff !== null && templates !== null) {
+      setTemplates(templates);
       setRows(staff);
       setTicked((t) => keepListed(t, staff));
       return staff;
     }
-    setError(hrError(m.status === 'rejected' ? m.reason : (o as PromiseRejectedResult).reason));
+    if (m.status === 'rejected') setError(hrError(m.reason));
+    else if (o.status === 'rejected') setError(hrError(o.reason));
+    else setError(UNREADABLE_LIST);
     return null;
   }, [api, isOpen]);
 

@@ -8,6 +8,7 @@ import {
   HrException,
   halfStepLimits,
   hrError,
+  hrList,
   hrOpenFile,
   monthYearLabel,
   snapHalf,
@@ -146,4 +147,21 @@ describe('hrOpenFile', () => {
       'No internet connection. Check your network and try again.',
     );
   });
+});
+
+describe('hrList', () => {
+  it.each([
+    [{}, []],
+    [{ rows: null }, []],
+    [{ rows: [{ id: 1 }, 'x'] }, [{ id: 1 }]],
+  ])('reads %j as %j', (reply, rows) => expect(hrList(reply, 'rows')).toEqual(rows));
+
+  it.each([[{ rows: {} }], [{ rows: 'none' }], [{ rows: 0 }]])(
+    'refuses %j rather than reading none',
+    (reply) => {
+      expect(() => hrList(reply, 'rows')).toThrow(
+        new HrException('The server sent a list this app could not read.'),
+      );
+    },
+  );
 });

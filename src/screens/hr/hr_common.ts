@@ -1,6 +1,6 @@
 /** What every HR and payroll screen shares: the request functions, their failure, documents, formatters. */
 import type { ApiClient } from '../../core/api_client';
-import { asMap, asStr, friendlyError, type JsonMap } from '../../core/fmt';
+import { asList, asMap, asStr, friendlyError, type JsonMap } from '../../core/fmt';
 import { sendWrite, type WriteOutcome } from '../../core/write_outcome';
 import { type FilesPort, files as platformFiles } from '../../platform/files';
 
@@ -21,6 +21,22 @@ export function unwrap(reply: unknown, fallback: string): JsonMap {
   if (isObject(reply) && reply.status === true) return asMap(reply);
   const message = isObject(reply) ? asStr(reply.message, fallback) : fallback;
   throw new HrException(message);
+}
+
+export const UNREADABLE_LIST = 'The server sent a list this app could not read.';
+
+/** A list member as sent: missing or null reads as none; anything else that is not a list gives null. */
+export function listIn(reply: JsonMap, key: string): JsonMap[] | null {
+  const value = reply[key];
+  if (value !== undefined && value !== null && !Array.isArray(value)) return null;
+  return asList(value);
+}
+
+/** A list member of a good reply; a list in the wrong shape is a failure, never an empty list. */
+export function hrList(reply: JsonMap, key: string): JsonMap[] {
+  const list = listIn(reply, key);
+  if (list === null) throw new HrException(UNREADABLE_LIST);
+  return list;
 }
 
 /** GET through the session's client; transport and HTTP failures pass through unchanged. */

@@ -5,7 +5,7 @@ import { AppConfig } from '../../core/app_config';
 import { AppNav, usePageOpen } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
 import { confirmV4, showSnack, showV4Sheet } from '../../core/feedback';
-import { asBool, asDouble, asInt, asList, asMap, asStr, type JsonMap } from '../../core/fmt';
+import { asBool, asDouble, asInt, asMap, asStr, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
 import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import {
@@ -26,7 +26,7 @@ import {
 import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { AuthProvider } from '../../providers/auth_provider';
 import { BankSheetScreen } from './bank_sheet_screen';
-import { fmtNum, hrError, hrGet, hrPostOutcome, monthYearLabel, unconfirmedText } from './hr_common';
+import { fmtNum, hrError, hrGet, hrList, hrPostOutcome, monthYearLabel, unconfirmedText } from './hr_common';
 import { ChoiceChips, HalfStepper, HrDropdown, InfoBanner, StickyBar, TextButton } from './hr_form';
 import { PayslipDetailScreen, PayslipsScreen } from './payslips_screen';
 import {
@@ -381,7 +381,7 @@ export function SalaryGenerateScreen({ month, year }: { month: number; year: num
     try {
       const got = await hrGet(api, AppConfig.hrPayrollOverviewPath(month, year), 'Could not load payroll');
       if (!isOpen()) return null;
-      const staff = asList(got.staff);
+      const staff = hrList(got, 'staff');
       setReply(got);
       setRows(staff);
       setEdits(mergeEdits(editsRef.current, staff));

@@ -143,4 +143,12 @@ describe('SalarySetupScreen', () => {
     expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
     expect(s.sent.filter((r) => r.method === 'GET')).toHaveLength(2);
   });
+
+  it('shows the error panel, not "No staff", for a staff list in the wrong shape', async () => {
+    const s = mountScreen(() => <SalarySetupScreen />, {
+      [SETUP]: { status: true, staff: { 3: STAFF[0] }, can_edit: true },
+    });
+    await until(() => s.text().includes('Retry'), 'the error panel');
+    expect(s.text()).not.toContain('No staff');
+  });
 });

@@ -4,7 +4,7 @@ import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
 import { showSnack, showV4Sheet } from '../../core/feedback';
-import { asInt, asList, asStr, type JsonMap } from '../../core/fmt';
+import { asInt, asStr, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
 import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import {
@@ -19,7 +19,7 @@ import {
 } from '../../core/v4/ui';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { AuthProvider } from '../../providers/auth_provider';
-import { hrError, hrGet, hrPostOutcome, unconfirmedText } from './hr_common';
+import { hrError, hrGet, hrList, hrPostOutcome, unconfirmedText } from './hr_common';
 import { ChoiceChips, InfoBanner, StickyBar, TextButton } from './hr_form';
 import {
   allShownTicked,
@@ -173,7 +173,7 @@ export function SalarySetupScreen() {
     try {
       const got = await hrGet(api, AppConfig.api('api_admin', 'hr_salary_setup'), 'Could not load staff');
       if (!isOpen()) return null;
-      const staff = asList(got.staff);
+      const staff = hrList(got, 'staff');
       setRows(staff);
       setOvertime(got.overtime_enabled === true);
       setCanEdit(got.can_edit === true);

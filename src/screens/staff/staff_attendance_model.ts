@@ -1,7 +1,8 @@
 /** The day's staff attendance: reading the reply, marking, counting changes and the save body. */
 import { isOkReply } from '../../core/api_client';
-import { asBool, asInt, asList, asStr, type JsonMap } from '../../core/fmt';
+import { asBool, asInt, asStr, type JsonMap } from '../../core/fmt';
 import { SemanticColor } from '../../core/v4/tokens';
+import { listIn, UNREADABLE_LIST } from '../hr/hr_common';
 import { plural } from './staff_widgets';
 
 export const MARKS = [
@@ -30,8 +31,10 @@ export function readAttendance(data: unknown): AttendanceDay | { error: string }
     const message = isObject ? asStr((data as JsonMap).message) : '';
     return { error: message === '' ? 'Could not load attendance' : message };
   }
+  const listed = listIn(data, 'rows');
+  if (listed === null) return { error: UNREADABLE_LIST };
   const loaded = new Map<number, { status: string; remark: string }>();
-  const rows = asList(data.rows).map((row) => {
+  const rows = listed.map((row) => {
     const staffId = asInt(row.staff_id);
     const status = asStr(row.status).toUpperCase();
     const remark = asStr(row.remark);
