@@ -29,7 +29,7 @@ import {
   toggled,
   transferSubtitle,
 } from './bank_sheet_model';
-import { hrError, hrGet, hrList, hrOpenFile } from './hr_common';
+import { hrError, hrGet, hrList, hrMoney, hrOpenFile } from './hr_common';
 import { MonthYearBar, StickyBar } from './hr_form';
 import { monthKey, plural, startMonth } from './payslips_model';
 
@@ -67,7 +67,7 @@ function TransferRow(props: { row: JsonMap; revealed: boolean; onToggle: () => v
         >
           {asStr(row.name, 'Staff')}
         </span>
-        <span style={{ fontWeight: 700, color: p.accent }}>{Money.fmt(row.amount, { decimals: false })}</span>
+        <span style={{ fontWeight: 700, color: p.accent }}>{hrMoney(row.amount, { decimals: false })}</span>
       </div>
       <div style={{ ...p.tiny, minHeight: 14, whiteSpace: 'nowrap', overflow: 'hidden' }}>
         {transferSubtitle(row)}

@@ -9,6 +9,7 @@ import {
   halfStepLimits,
   hrError,
   hrList,
+  hrMoney,
   hrOpenFile,
   monthYearLabel,
   snapHalf,
@@ -164,4 +165,17 @@ describe('hrList', () => {
       );
     },
   );
+});
+
+describe('hrMoney', () => {
+  it.each([
+    [29374, { decimals: false }, '₹29,374'],
+    ['1,500.50', undefined, '₹1,500.50'],
+    [0, undefined, '₹0.00'],
+    [undefined, undefined, '—'],
+    [null, undefined, '—'],
+    ['', undefined, '—'],
+    ['n/a', undefined, '—'],
+    [{}, undefined, '—'],
+  ])('shows %j as %j', (value, options, text) => expect(hrMoney(value, options)).toBe(text));
 });

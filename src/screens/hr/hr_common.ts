@@ -1,6 +1,7 @@
 /** What every HR and payroll screen shares: the request functions, their failure, documents, formatters. */
 import type { ApiClient } from '../../core/api_client';
 import { asList, asMap, asStr, friendlyError, type JsonMap } from '../../core/fmt';
+import { Money } from '../../core/money';
 import { sendWrite, type WriteOutcome } from '../../core/write_outcome';
 import { type FilesPort, files as platformFiles } from '../../platform/files';
 
@@ -149,6 +150,19 @@ export async function hrOpenFile(
   } catch (error) {
     return hrError(error);
   }
+}
+
+const AMOUNT_TEXT = /^-?(\d[\d,]*(\.\d*)?|\.\d+)$/;
+
+/** Whether a money member holds a figure: a finite number or a numeric text. */
+export function isAmount(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && AMOUNT_TEXT.test(value.trim());
+}
+
+/** A money figure the person relies on: "—" when the member is missing or unreadable, never ₹0. */
+export function hrMoney(value: unknown, options?: { decimals?: boolean }): string {
+  return isAmount(value) ? Money.fmt(value, options) : '—';
 }
 
 /** Day counts and hours: 3 for 3.0, 2.5 for 2.5. */
