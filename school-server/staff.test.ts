@@ -63,23 +63,43 @@ describe('staff sign-in security', () => {
 });
 
 describe('staff attendance', () => {
-  it('saves the marks sent as the whole day and refuses bad marks and future dates', async () => {
+  it('marks the rows sent, keeps the marks of staff left out, and refuses bad marks and future dates', async () => {
     const token = await signIn();
     const day = '2025-01-06';
+    const before = (await call(token, `/staff_attendance?date=${day}`)).body.rows as Rows;
+    const kept = before.find((r) => r.staff_id === 2)!;
+    expect(kept.status).not.toBe('');
     const saved = await call(token, '/staff_attendance_save', {
       date: day,
       rows: [{ staff_id: 1, status: 'A', remark: 'Sick' }],
     });
-    expect(saved.body.status).toBe(true);
+    expect(saved.body).toMatchObject({ status: true, message: 'Attendance saved for 1 staff' });
     const rows = (await call(token, `/staff_attendance?date=${day}`)).body.rows as Rows;
     expect(rows.find((r) => r.staff_id === 1)).toMatchObject({ status: 'A', remark: 'Sick' });
-    expect(rows.find((r) => r.staff_id === 2)!.status).toBe('');
+    expect(rows.find((r) => r.staff_id === 2)).toMatchObject({ status: kept.status, remark: kept.remark });
     const bad = await call(token, '/staff_attendance_save', {
       date: day,
-      rows: [{ staff_id: 1, status: 'X' }],
+      rows: [
+        { staff_id: 2, status: 'L' },
+        { staff_id: 1, status: 'X' },
+      ],
     });
     expect(bad.body.status).toBe(false);
+    const after = (await call(token, `/staff_attendance?date=${day}`)).body.rows as Rows;
+    expect(after.find((r) => r.staff_id === 2)!.status).toBe(kept.status);
     expect((await call(token, '/staff_attendance?date=2999-01-01')).body.status).toBe(false);
+  });
+
+  it('marks a day never opened without blanking the rest of it', async () => {
+    const token = await signIn();
+    const day = '2025-01-07';
+    await call(token, '/staff_attendance_save', {
+      date: day,
+      rows: [{ staff_id: 3, status: 'L', remark: '' }],
+    });
+    const rows = (await call(token, `/staff_attendance?date=${day}`)).body.rows as Rows;
+    expect(rows.find((r) => r.staff_id === 3)!.status).toBe('L');
+    expect(rows.filter((r) => r.staff_id !== 3).every((r) => r.status !== '')).toBe(true);
   });
 });
 

@@ -520,7 +520,7 @@ export function registerStaffRoutes(router: Router, state: SchoolState): void {
       const today = serverDateTime(new Date()).slice(0, 10);
       if (!DATE.test(date) || date > today) return fail('Choose a valid date');
       if (!Array.isArray(body?.rows) || body.rows.length === 0) return fail('Mark at least one staff member');
-      const marks = new Map<number, Mark>();
+      const sent = new Map<number, Mark>();
       for (const row of body.rows as Record<string, unknown>[]) {
         const staffId = idOf(row?.staff_id);
         if (!state.staff.some((s) => s.id === staffId)) return fail('Unknown staff member in the list');
@@ -528,11 +528,12 @@ export function registerStaffRoutes(router: Router, state: SchoolState): void {
         if (!MARKS.includes(status)) return fail(`Unknown attendance mark "${String(row.status)}"`);
         const remark = typeof row.remark === 'string' ? row.remark.trim() : '';
         if (remark.length > MAX_REMARK) return fail(`A remark can be at most ${MAX_REMARK} characters`);
-        marks.set(staffId!, { status, remark });
+        sent.set(staffId!, { status, remark });
       }
-      // The list sent is the whole day: a row left out has been cleared.
-      area.attendance.set(date, marks);
-      return json({ status: true, message: `Attendance saved for ${marks.size} staff` });
+      // Each row sent is marked or re-marked; a staff member left out keeps the day's mark on record.
+      const marks = dayMarks(state, area, date, today);
+      for (const [staffId, mark] of sent) marks.set(staffId, mark);
+      return json({ status: true, message: `Attendance saved for ${sent.size} staff` });
     }),
   );
 

@@ -7,6 +7,7 @@ import {
   assignQuestion,
   filteredRows,
   keepListed,
+  onTemplate,
   rowSubtitle,
   selectAllLabel,
   templateBadge,
@@ -128,5 +129,20 @@ describe('the assignment', () => {
 
   it('sends the ticks in the order they were made', () => {
     expect(assignBody(new Set([5, 2]), 0)).toEqual({ staff_ids: [5, 2], template_id: 0 });
+  });
+});
+
+describe('onTemplate', () => {
+  const rows = [
+    { staff_id: 3, template_id: 4 },
+    { staff_id: 8, template_id: null },
+  ];
+  it.each([
+    [[3], 4, true],
+    [[8], 0, true],
+    [[3, 8], 4, false],
+    [[9], 0, false],
+  ])('staff %j on template %d: %s', (ids, id, held) => {
+    expect(onTemplate(rows, new Set(ids), id)).toBe(held);
   });
 });

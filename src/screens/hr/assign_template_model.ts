@@ -87,3 +87,9 @@ export const assignBody = (ticked: ReadonlySet<number>, templateId: number): Jso
   staff_ids: [...ticked],
   template_id: templateId,
 });
+
+/** After an unreadable reply to an assignment: whether every sent staff member is now on the template. */
+export function onTemplate(rows: readonly JsonMap[], sent: ReadonlySet<number>, templateId: number): boolean {
+  const held = new Map(rows.map((row) => [staffIdOf(row), Math.max(0, asInt(row.template_id))]));
+  return [...sent].every((id) => held.get(id) === templateId);
+}

@@ -65,4 +65,30 @@ describe('AssignTemplateScreen', () => {
     await until(() => s.text().includes('Could not load staff'), 'the panel');
     expect(document.querySelector('.hr-sticky-bar')).toBeNull();
   });
+
+  it('after an unreadable reply reloads and says whether the staff are off their template', async () => {
+    let staff: { status: boolean; staff: Record<string, unknown>[] } = STAFF;
+    const s = mountScreen(() => <AssignTemplateScreen />, {
+      [META]: { status: true, templates: [{ id: 4, name: 'Teacher Grade A' }] },
+      [OVERVIEW]: () => staff,
+      [`POST ${api('api_admin/hr_assign_template')}`]: () => {
+        staff = { ...STAFF, staff: STAFF.staff.map((r) => ({ ...r, template_id: 0, template_name: '' })) };
+        return { status: 502, body: '<html>Bad gateway</html>' };
+      },
+    });
+    await until(() => s.text().includes('Ravi Kumar'), 'the staff');
+    byText<HTMLElement>('ion-button', 'Select all')!.click();
+    await until(() => s.text().includes('2 shown · 2 selected'), 'the ticks');
+    await pick('Template', 0);
+    await until(
+      () => bar().textContent?.includes('Unassign 2 staff') === true && !bar().disabled,
+      'the button',
+    );
+    bar().click();
+    await until(() => alertButton('Unassign') !== null, 'the question');
+    alertButton('Unassign')!.click();
+    await until(() => snackShows('Template assigned.'), 'the confirmed outcome');
+    expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+    await until(() => s.text().includes('2 shown · 0 selected'), 'the cleared ticks');
+  });
 });

@@ -4,7 +4,7 @@ import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { AppNav, usePageOpen } from '../../core/app_nav';
 import { confirmV4, showSnack, showV4Sheet } from '../../core/feedback';
-import { asInt, asList, asStr, type JsonMap } from '../../core/fmt';
+import { asInt, asStr, type JsonMap } from '../../core/fmt';
 import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
@@ -24,6 +24,7 @@ import {
   assignQuestion,
   filteredRows,
   keepListed,
+  onTemplate,
   rowSubtitle,
   selectAllLabel,
   staffIdOf,
@@ -32,7 +33,7 @@ import {
   toggleOne,
   toggleShown,
 } from './assign_template_model';
-import { hrError, hrGet, hrPost } from './hr_common';
+import { hrError, hrGet, hrPostOutcome, listIn, UNREADABLE_LIST, unconfirmedText } from './hr_common';
 import { HrDropdown, StickyBar } from './hr_form';
 import { BarButton } from './hr_screen_parts';
 import { StaffFormScreen } from './staff_form_screen';
@@ -91,7 +92,7 @@ export function AssignTemplateScreen() {
   const [assigning, setAssigning] = useState(false);
   const [error, setError] = useState('');
 
-  const _load = useCallback(async () => {
+  const _load = useCallback(async (): Promise<JsonMap[] | null> => {
     setLoading(true);
     setError('');
     const today = new Date();
@@ -102,16 +103,20 @@ export function AssignTemplateScreen() {
       'Could not load staff',
     );
     const [m, o] = await Promise.allSettled([meta, overview]);
-    if (!isOpen()) return;
-    if (m.status === 'fulfilled' && o.status === 'fulfilled') {
-      const staff = asList(o.value.staff);
-      setTemplates(asList(m.value.templates));
+    if (!isOpen()) return null;
+    setLoading(false);
+    const staff = o.status === 'fulfilled' ? listIn(o.value, 'staff') : null;
+    const templates = m.status === 'fulfilled' ? listIn(m.value, 'templates') : null;
+    if (staff !== null && templates !== null) {
+      setTemplates(templates);
       setRows(staff);
       setTicked((t) => keepListed(t, staff));
-    } else {
-      setError(hrError(m.status === 'rejected' ? m.reason : (o as PromiseRejectedResult).reason));
+      return staff;
     }
-    setLoading(false);
+    if (m.status === 'rejected') setError(hrError(m.reason));
+    else if (o.status === 'rejected') setError(hrError(o.reason));
+    else setError(UNREADABLE_LIST);
+    return null;
   }, [api, isOpen]);
 
   useEffect(() => {
@@ -124,22 +129,32 @@ export function AssignTemplateScreen() {
     const sure = await confirmV4(q.message, q.confirm, q.title, { danger: q.danger });
     if (!sure || !isOpen()) return;
     setAssigning(true);
-    try {
-      const reply = await hrPost(
-        api,
-        AppConfig.api('api_admin', 'hr_assign_template'),
-        assignBody(ticked, chosen),
-        'Could not assign',
-      );
-      if (!isOpen()) return;
-      showSnack(assignedText(reply), { success: true });
+    const sent = new Set(ticked);
+    const outcome = await hrPostOutcome(
+      api,
+      AppConfig.api('api_admin', 'hr_assign_template'),
+      assignBody(ticked, chosen),
+      'Could not assign',
+    );
+    if (!isOpen()) return;
+    if (outcome.kind === 'done') {
+      showSnack(assignedText(outcome.reply), { success: true });
       setTicked(new Set());
       await _load();
-    } catch (e) {
-      if (isOpen()) showSnack(hrError(e), { error: true });
-    } finally {
-      if (isOpen()) setAssigning(false);
+    } else if (outcome.kind === 'refused') {
+      showSnack(outcome.message, { error: true });
+    } else {
+      // Pay may already come from the new template: the reloaded list says whose does.
+      const staff = await _load();
+      if (!isOpen()) return;
+      const check = staff === null ? 'failed' : onTemplate(staff, sent, chosen) ? 'found' : 'missing';
+      if (check === 'found') setTicked(new Set());
+      showSnack(
+        unconfirmedText(check, 'Template assigned.', 'template', 'assigned'),
+        check === 'found' ? { success: true } : { error: true },
+      );
     }
+    if (isOpen()) setAssigning(false);
   }
 
   async function _rowMenu(row: JsonMap) {

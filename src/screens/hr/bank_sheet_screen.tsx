@@ -4,7 +4,7 @@ import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
 import { showSnack } from '../../core/feedback';
-import { asDouble, asList, asStr, type JsonMap } from '../../core/fmt';
+import { asDouble, asStr, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import {
@@ -29,7 +29,7 @@ import {
   toggled,
   transferSubtitle,
 } from './bank_sheet_model';
-import { hrError, hrGet, hrOpenFile } from './hr_common';
+import { hrError, hrGet, hrList, hrMoney, hrOpenFile } from './hr_common';
 import { MonthYearBar, StickyBar } from './hr_form';
 import { monthKey, plural, startMonth } from './payslips_model';
 
@@ -67,7 +67,7 @@ function TransferRow(props: { row: JsonMap; revealed: boolean; onToggle: () => v
         >
           {asStr(row.name, 'Staff')}
         </span>
-        <span style={{ fontWeight: 700, color: p.accent }}>{Money.fmt(row.amount, { decimals: false })}</span>
+        <span style={{ fontWeight: 700, color: p.accent }}>{hrMoney(row.amount, { decimals: false })}</span>
       </div>
       <div style={{ ...p.tiny, minHeight: 14, whiteSpace: 'nowrap', overflow: 'hidden' }}>
         {transferSubtitle(row)}
@@ -129,8 +129,8 @@ export function BankSheetScreen(props: { month?: number; year?: number }) {
         'Could not load bank sheet',
       );
       if (!current()) return;
-      setRows(asList(got.rows));
-      setExcluded(asList(got.excluded));
+      setRows(hrList(got, 'rows'));
+      setExcluded(hrList(got, 'excluded'));
       setTotal(asDouble(got.total));
       setRevealed(new Set());
     } catch (failure) {

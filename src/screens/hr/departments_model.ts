@@ -1,4 +1,5 @@
-import { asInt, asList, asStr, type JsonMap } from '../../core/fmt';
+import { asInt, asStr, type JsonMap } from '../../core/fmt';
+import { hrList } from './hr_common';
 
 export type MetaKind = 'department' | 'designation';
 
@@ -7,7 +8,7 @@ export const kindOfTab = (tab: number): MetaKind => (tab === 0 ? 'department' : 
 export const KIND_ICON: Record<MetaKind, string> = { department: 'account_tree', designation: 'work' };
 
 export function readMetaLists(reply: JsonMap): { departments: JsonMap[]; designations: JsonMap[] } {
-  return { departments: asList(reply.departments), designations: asList(reply.designations) };
+  return { departments: hrList(reply, 'departments'), designations: hrList(reply, 'designations') };
 }
 
 export const rowName = (row: JsonMap) => asStr(row.name, '—');

@@ -60,4 +60,21 @@ describe('HrMetaScreen', () => {
     await until(() => snackShows('Move the 2 staff first.'), 'the refusal');
     expect(s.sent.find((r) => r.method === 'POST')!.body).toEqual({ id: 1 });
   });
+
+  it('sends one save for a double tap', async () => {
+    const s = mountScreen(() => <HrMetaScreen />, {
+      [META]: META_REPLY,
+      [`POST ${api('api_admin/hr_department_save')}`]: { status: true, message: 'Department saved' },
+    });
+    await until(() => s.text().includes('Science'), 'the rows');
+    byText<HTMLElement>('.v4-card', 'Science')!.click();
+    await until(() => byText('ion-button', 'Save') !== null, 'the sheet');
+    await type('Department name *', 'Sciences');
+    await until(() => byText('ion-button', 'Save') !== null, 'the typed name');
+    const save = byText<HTMLElement>('ion-button', 'Save')!;
+    save.click();
+    save.click();
+    await until(() => snackShows('Department saved'), 'the snack');
+    expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
 });

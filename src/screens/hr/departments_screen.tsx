@@ -1,5 +1,5 @@
 import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import type { ApiClient } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
@@ -45,12 +45,18 @@ function NameSheet(props: {
   const stillOpen = useStillMounted();
   const [name, setName] = useState(() => (props.row === null ? '' : asStr(props.row.name)));
   const [error, setError] = useState<string | null>(null);
+  // A ref as well as the spinner: a double tap lands before the busy state has redrawn the button.
+  const sending = useRef(false);
+  const [busy, setBusy] = useState(false);
 
   async function _save() {
+    if (sending.current) return;
     if (name.trim() === '') {
       setError('Enter a name');
       return;
     }
+    sending.current = true;
+    setBusy(true);
     try {
       const reply = await hrPost(
         props.api,
@@ -64,6 +70,8 @@ function NameSheet(props: {
     } catch (e) {
       if (stillOpen()) setError(hrError(e));
     }
+    sending.current = false;
+    if (stillOpen()) setBusy(false);
   }
 
   return (
@@ -85,6 +93,7 @@ function NameSheet(props: {
         label={props.row === null ? 'Create' : 'Save'}
         icon="check"
         expand
+        busy={busy}
         onPressed={() => void _save()}
       />
     </div>

@@ -8,6 +8,8 @@ import {
   HrException,
   halfStepLimits,
   hrError,
+  hrList,
+  hrMoney,
   hrOpenFile,
   monthYearLabel,
   snapHalf,
@@ -76,11 +78,11 @@ describe('half steps', () => {
   });
 });
 
-function fakeClient(body: string | Error): ApiClient {
+function fakeClient(body: string | Error, type = ''): ApiClient {
   return {
     download: async () => {
       if (body instanceof Error) throw body;
-      return new Blob([body]);
+      return new Blob([body], { type });
     },
   } as unknown as ApiClient;
 }
@@ -117,6 +119,21 @@ describe('hrOpenFile', () => {
   });
 
   it.each([
+    [
+      `{"status":false,"message":"Payslip for \\"Anita\\" not generated. ${'x'.repeat(500)}"}`,
+      `Payslip for "Anita" not generated. ${'x'.repeat(500)}`,
+    ],
+    [`{"status":false,"errors":["${'y'.repeat(600)}"]}`, 'The server refused the file.'],
+    ['<not json at all>', 'The server refused the file.'],
+  ])('reads any reply labelled JSON as a message, whatever its length %#', async (body, text) => {
+    const { port, opened } = fakeFiles('done');
+    expect(
+      await hrOpenFile(fakeClient(body, 'application/json; charset=utf-8'), '/p', 'bank.xlsx', port),
+    ).toBe(text);
+    expect(opened).toEqual([]);
+  });
+
+  it.each([
     ['payslip_42.pdf', 'No app on this phone can open PDF files.'],
     ['sheet', 'No app on this phone can open SHEET files.'],
   ])('names the type when no app opens %j', async (name, text) => {
@@ -137,4 +154,34 @@ describe('hrOpenFile', () => {
       'No internet connection. Check your network and try again.',
     );
   });
+});
+
+describe('hrList', () => {
+  it.each([
+    [{}, []],
+    [{ rows: null }, []],
+    [{ rows: [{ id: 1 }, 'x'] }, [{ id: 1 }]],
+  ])('reads %j as %j', (reply, rows) => expect(hrList(reply, 'rows')).toEqual(rows));
+
+  it.each([[{ rows: {} }], [{ rows: 'none' }], [{ rows: 0 }]])(
+    'refuses %j rather than reading none',
+    (reply) => {
+      expect(() => hrList(reply, 'rows')).toThrow(
+        new HrException('The server sent a list this app could not read.'),
+      );
+    },
+  );
+});
+
+describe('hrMoney', () => {
+  it.each([
+    [29374, { decimals: false }, '₹29,374'],
+    ['1,500.50', undefined, '₹1,500.50'],
+    [0, undefined, '₹0.00'],
+    [undefined, undefined, '—'],
+    [null, undefined, '—'],
+    ['', undefined, '—'],
+    ['n/a', undefined, '—'],
+    [{}, undefined, '—'],
+  ])('shows %j as %j', (value, options, text) => expect(hrMoney(value, options)).toBe(text));
 });

@@ -1,6 +1,8 @@
 /** What every HR and payroll screen shares: the request functions, their failure, documents, formatters. */
 import type { ApiClient } from '../../core/api_client';
-import { asMap, asStr, friendlyError, type JsonMap } from '../../core/fmt';
+import { asList, asMap, asStr, friendlyError, type JsonMap } from '../../core/fmt';
+import { Money } from '../../core/money';
+import { sendWrite, type WriteOutcome } from '../../core/write_outcome';
 import { type FilesPort, files as platformFiles } from '../../platform/files';
 
 /** A reply of the school server that refused an HR request; `message` is shown to the user as is. */
@@ -22,6 +24,22 @@ export function unwrap(reply: unknown, fallback: string): JsonMap {
   throw new HrException(message);
 }
 
+export const UNREADABLE_LIST = 'The server sent a list this app could not read.';
+
+/** A list member as sent: missing or null reads as none; anything else that is not a list gives null. */
+export function listIn(reply: JsonMap, key: string): JsonMap[] | null {
+  const value = reply[key];
+  if (value !== undefined && value !== null && !Array.isArray(value)) return null;
+  return asList(value);
+}
+
+/** A list member of a good reply; a list in the wrong shape is a failure, never an empty list. */
+export function hrList(reply: JsonMap, key: string): JsonMap[] {
+  const list = listIn(reply, key);
+  if (list === null) throw new HrException(UNREADABLE_LIST);
+  return list;
+}
+
 /** GET through the session's client; transport and HTTP failures pass through unchanged. */
 export async function hrGet(api: ApiClient, path: string, fallback: string): Promise<JsonMap> {
   const reply = await api.get(path);
@@ -36,6 +54,31 @@ export async function hrPost(
 ): Promise<JsonMap> {
   const reply = await api.post(path, body);
   return unwrap(reply.data, fallback);
+}
+
+/**
+ * POST for a write that pays, decides or grants: never throws, and tells a refusal apart from a
+ * reply that could not be read, so the caller can reload before anyone sends it again.
+ */
+export function hrPostOutcome(
+  api: ApiClient,
+  path: string,
+  body: Record<string, unknown>,
+  fallback: string,
+): Promise<WriteOutcome> {
+  return sendWrite(() => api.post(path, body), fallback);
+}
+
+/** What a reload after an unreadable reply found: the change on the server, not there, or no answer. */
+export type Confirmation = 'found' | 'missing' | 'failed';
+
+/** The message after a write whose reply could not be read, once the reload has said what it knows. */
+export function unconfirmedText(check: Confirmation, done: string, what: string, verb = 'saved'): string {
+  if (check === 'found') return done;
+  if (check === 'missing') {
+    return `The server's reply could not be read and the ${what} is not showing as ${verb}. Check before trying again.`;
+  }
+  return `The server's reply could not be read and the ${what} could not be checked. Check before trying again.`;
 }
 
 /** The user's text for any failure of an HR request. */
@@ -64,6 +107,22 @@ export function refusalIn(text: string): string | null {
   return MESSAGE_IN_JSON.exec(text)?.[1] ?? 'The server refused the file.';
 }
 
+function isJsonType(type: string): boolean {
+  const media = (type.split(';')[0] ?? '').trim().toLowerCase();
+  return media === 'application/json' || media.endsWith('+json') || media === 'text/json';
+}
+
+/** The message of a reply labelled JSON; one that does not parse is still a refusal. */
+function jsonRefusal(text: string): string {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    const message = isObject(parsed) ? asStr(parsed.message, '') : '';
+    return message || 'The server refused the file.';
+  } catch {
+    return refusalIn(text) ?? 'The server refused the file.';
+  }
+}
+
 /**
  * Downloads a server document into the app's cache and hands it to another app. Never throws:
  * gives null when the document was opened, else the text to show as an error.
@@ -77,6 +136,9 @@ export async function hrOpenFile(
   try {
     const data = await api.download(path, { receiveTimeoutMs: 60_000 });
     const target = await port.saveToCache(fileName, data);
+    // A JSON reply is never the document, however long its message; the size rule stays for a
+    // server that labels its refusal as something else.
+    if (isJsonType(data.type)) return jsonRefusal(new TextDecoder().decode(await data.arrayBuffer()));
     if (data.size < SMALL_FILE_BYTES) {
       const refusal = refusalIn(new TextDecoder().decode(await data.arrayBuffer()));
       if (refusal !== null) return refusal;
@@ -91,6 +153,19 @@ export async function hrOpenFile(
   } catch (error) {
     return hrError(error);
   }
+}
+
+const AMOUNT_TEXT = /^-?(\d[\d,]*(\.\d*)?|\.\d+)$/;
+
+/** Whether a money member holds a figure: a finite number or a numeric text. */
+export function isAmount(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && AMOUNT_TEXT.test(value.trim());
+}
+
+/** A money figure the person relies on: "—" when the member is missing or unreadable, never ₹0. */
+export function hrMoney(value: unknown, options?: { decimals?: boolean }): string {
+  return isAmount(value) ? Money.fmt(value, options) : '—';
 }
 
 /** Day counts and hours: 3 for 3.0, 2.5 for 2.5. */

@@ -11,10 +11,12 @@ import {
 } from './payslips_model';
 import {
   allShownTicked,
+  badFieldsText,
   counts,
   editorNet,
   filtered,
   saveBody,
+  savedAsSent,
   startText,
   toggleShown,
 } from './salary_setup_model';
@@ -141,19 +143,53 @@ describe('salary setup', () => {
   });
 
   it.each([
-    [1234.56, '1234.6'],
-    [1234.04, '1234.0'],
+    [1234.56, '1234.56'],
+    [1234.04, '1234.04'],
+    [1234.5, '1234.5'],
+    [60000, '60000'],
+    ['1,234.567', '1234.57'],
     [0, ''],
     [-5, ''],
-  ])('a stored %d opens as %j', (basic, text) => expect(startText({ basic }, 'basic')).toBe(text));
+  ])('a stored %j opens as %j', (basic, text) => expect(startText({ basic }, 'basic')).toBe(text));
 
-  it('reads a malformed amount as 0 and keeps the stored overtime rate when its field is hidden', () => {
-    const fields = { basic: '1.2.3', allowance: '500', deduction: '900', overtime: '99' };
-    expect(editorNet(fields)).toBe(0);
-    expect(saveBody([4], fields, { overtime_rate: 120 }, false).rows).toEqual([
-      { staff_id: 4, basic: 0, allowance: 500, deduction: 900, overtime_rate: 120 },
+  it('sends each staff member their own stored overtime rate when its field is hidden', () => {
+    const fields = { basic: '1500', allowance: '500', deduction: '', overtime: '99' };
+    const staff = [
+      { id: 4, overtime_rate: 120 },
+      { id: 5, overtime_rate: '75.5' },
+    ];
+    expect(saveBody([4], fields, staff, false).rows).toEqual([
+      { staff_id: 4, basic: 1500, allowance: 500, deduction: 0, overtime_rate: 120 },
     ]);
-    expect(saveBody([4, 5], fields, null, false).rows.map((r) => r.overtime_rate)).toEqual([0, 0]);
-    expect(saveBody([4], fields, null, true).rows[0]!.overtime_rate).toBe(99);
+    expect(saveBody([5, 4, 9], fields, staff, false).rows.map((r) => r.overtime_rate)).toEqual([
+      75.5, 120, 0,
+    ]);
+    expect(saveBody([4, 5], fields, staff, true).rows.map((r) => r.overtime_rate)).toEqual([99, 99]);
+  });
+
+  it.each([
+    [{ basic: '1.2.3' }, false, 'Basic (monthly) is not a number. Nothing was saved.'],
+    [
+      { allowance: '.', deduction: '5..' },
+      false,
+      'Allowance, Deduction are not a number. Nothing was saved.',
+    ],
+    [{ overtime: '1.2.3' }, true, 'Overtime per hour is not a number. Nothing was saved.'],
+    [{ overtime: '1.2.3' }, false, null],
+    [{ basic: '1500.', allowance: '.5', deduction: '' }, false, null],
+  ])('fields %j (overtime shown: %s) are refused with %j', (typed, overtime, text) => {
+    const fields = { basic: '', allowance: '', deduction: '', overtime: '', ...typed };
+    expect(badFieldsText(fields, overtime)).toBe(text);
+  });
+
+  it('still reads a malformed amount as 0 in the live net', () => {
+    expect(editorNet({ basic: '1.2.3', allowance: '500', deduction: '900', overtime: '' })).toBe(0);
+  });
+
+  it('finds a save in the reloaded rows only when every sent amount is on record', () => {
+    const body = { rows: [{ staff_id: 4, basic: 1234.56, allowance: 0, deduction: 0, overtime_rate: 20 }] };
+    expect(savedAsSent(body, [{ id: 4, basic: '1234.56', overtime_rate: 20 }])).toBe(true);
+    expect(savedAsSent(body, [{ id: 4, basic: 1234.6, overtime_rate: 20 }])).toBe(false);
+    expect(savedAsSent(body, [{ id: 5, basic: 1234.56, overtime_rate: 20 }])).toBe(false);
   });
 });

@@ -50,4 +50,34 @@ describe('PayrollSettingsScreen', () => {
     expect(document.querySelector('.hr-sticky-bar')).toBeNull();
     expect(document.querySelector<HTMLIonToggleElement>('ion-toggle')!.disabled).toBe(true);
   });
+
+  it.each([
+    ['carried out', true, 'Settings saved.'],
+    [
+      'not carried out',
+      false,
+      "The server's reply could not be read and the change is not showing as saved.",
+    ],
+  ])(
+    'after a 5xx page to a save %s, it reloads and says what the server holds',
+    async (_case, applies, text) => {
+      let weekends = [0];
+      const s = mountScreen(() => <PayrollSettingsScreen />, {
+        [LOAD]: () => ({ status: true, overtime_enabled: true, weekends }),
+        [SAVE]: () => {
+          if (applies) weekends = [0, 6];
+          return { status: 502, body: '<html>Bad gateway</html>' };
+        },
+      });
+      await until(() => s.text().includes('Weekend: Sun'), 'the settings');
+      chip('Sat').click();
+      await until(() => s.text().includes('Weekend: Sun, Sat'), 'the summary');
+      bar().click();
+      await until(() => alertButton('Save') !== null, 'the question');
+      alertButton('Save')!.click();
+      await until(() => snackShows(text), 'the message');
+      expect(s.sent.filter((r) => r.method === 'GET')).toHaveLength(2);
+      expect(s.text()).toContain(applies ? 'Weekend: Sun, Sat' : 'Weekend: Sun');
+    },
+  );
 });

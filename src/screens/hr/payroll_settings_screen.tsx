@@ -12,8 +12,9 @@ import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { ErrorState } from '../../core/v4/ui/states';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { readWriteFailure, readWriteReply, type WriteOutcome } from '../../core/write_outcome';
 import { AuthProvider } from '../../providers/auth_provider';
-import { hrGet, hrPost } from './hr_common';
+import { hrGet, unconfirmedText } from './hr_common';
 import { InfoBanner, StickyBar } from './hr_form';
 import { BarButton } from './hr_screen_parts';
 import {
@@ -66,7 +67,8 @@ export function PayrollSettingsScreen() {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
 
-  const _load = useCallback(async () => {
+  /** Gives the settings as loaded, or null when the load failed or the page closed. */
+  const _load = useCallback(async (): Promise<PayrollSettings | null> => {
     setLoading(true);
     setError('');
     try {
@@ -75,13 +77,15 @@ export function PayrollSettingsScreen() {
         AppConfig.api('api_admin', 'hr_settings'),
         'Could not load payroll settings',
       );
-      if (!isOpen()) return;
+      if (!isOpen()) return null;
       const { canEdit: editable, ...settings } = readSettings(reply);
       setNow(settings);
       setSaved({ ...settings, weekends: new Set(settings.weekends) });
       setCanEdit(editable);
+      return settings;
     } catch (e) {
       if (isOpen()) setError(settingsError(e));
+      return null;
     } finally {
       if (isOpen()) setLoading(false);
     }
@@ -102,21 +106,32 @@ export function PayrollSettingsScreen() {
     if (!sure || !isOpen()) return;
     setSaving(true);
     const sent = now;
+    let outcome: WriteOutcome;
+    let failure: unknown = null;
     try {
-      const reply = await hrPost(
-        api,
-        AppConfig.api('api_admin', 'hr_settings_save'),
-        settingsBody(sent),
-        'Could not save settings',
-      );
-      if (!isOpen()) return;
-      setSaved({ ...sent, weekends: new Set(sent.weekends) });
-      showSnack(asStr(reply.message, 'Settings saved'), { success: true });
+      const reply = await api.post(AppConfig.api('api_admin', 'hr_settings_save'), settingsBody(sent));
+      outcome = readWriteReply(reply.data, 'Could not save settings');
     } catch (e) {
-      if (isOpen()) showSnack(settingsError(e), { error: true });
-    } finally {
-      if (isOpen()) setSaving(false);
+      failure = e;
+      outcome = readWriteFailure(e, 'Could not save settings');
     }
+    if (!isOpen()) return;
+    if (outcome.kind === 'done') {
+      setSaved({ ...sent, weekends: new Set(sent.weekends) });
+      showSnack(asStr(outcome.reply.message, 'Settings saved'), { success: true });
+    } else if (outcome.kind === 'refused') {
+      showSnack(failure === null ? outcome.message : settingsError(failure), { error: true });
+    } else {
+      // The rules may have changed on the server: show what it holds now, then say so.
+      const held = await _load();
+      if (!isOpen()) return;
+      const check = held === null ? 'failed' : isDirty(held, sent) ? 'missing' : 'found';
+      showSnack(
+        unconfirmedText(check, 'Settings saved.', 'change', 'saved'),
+        check === 'found' ? { success: true } : { error: true },
+      );
+    }
+    setSaving(false);
   }
 
   const toggleDay = (day: number) =>

@@ -1,6 +1,6 @@
 /** Readers of the payslip list and payslip detail replies, and the month-following load rule. */
-import { asDouble, asInt, asList, asMap, asStr, type JsonMap } from '../../core/fmt';
-import { fmtNum, monthYearLabel } from './hr_common';
+import { asDouble, asInt, asMap, asStr, type JsonMap } from '../../core/fmt';
+import { fmtNum, hrList, monthYearLabel } from './hr_common';
 
 /** The month and year a month-following screen starts on: each missing one from the phone's date. */
 export function startMonth(month: number | undefined, year: number | undefined, today = new Date()) {
@@ -72,5 +72,5 @@ export const pdfPath = (detailPath: string) => detailPath.replace('hr_payslip?',
 export const pdfName = (id: number) => `payslip_${id}.pdf`;
 
 export function readList(reply: JsonMap): { rows: JsonMap[]; totals: JsonMap } {
-  return { rows: asList(reply.rows), totals: asMap(reply.totals) };
+  return { rows: hrList(reply, 'rows'), totals: asMap(reply.totals) };
 }

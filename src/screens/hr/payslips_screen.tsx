@@ -21,7 +21,7 @@ import {
 } from '../../core/v4/ui';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { AuthProvider } from '../../providers/auth_provider';
-import { hrError, hrGet, hrOpenFile } from './hr_common';
+import { hrError, hrGet, hrMoney, hrOpenFile } from './hr_common';
 import { HrKv, MonthYearBar, StickyBar } from './hr_form';
 import {
   attendanceLine,
@@ -37,6 +37,7 @@ import {
 } from './payslips_model';
 
 const money0 = (value: unknown) => Money.fmt(value, { decimals: false });
+const WHOLE = { decimals: false };
 const WHITE = '#FFFFFF';
 
 function Summary({ totals, rowCount }: { totals: JsonMap; rowCount: number }) {
@@ -52,7 +53,7 @@ function Summary({ totals, rowCount }: { totals: JsonMap; rowCount: number }) {
       <div style={{ fontSize: 11.5, fontWeight: 700, letterSpacing: 1 }}>
         NET PAID · {staffCount(totals, rowCount)} STAFF
       </div>
-      <div style={{ fontSize: 26, fontWeight: 800, margin: '4px 0 12px' }}>{Money.fmt(totals.net)}</div>
+      <div style={{ fontSize: 26, fontWeight: 800, margin: '4px 0 12px' }}>{hrMoney(totals.net)}</div>
       <div style={{ display: 'flex', gap: 10 }}>
         {figure('Basic', totals.basic)}
         {figure('Allowances', totals.allowance)}
@@ -89,11 +90,12 @@ function PayslipRow({ row }: { row: JsonMap }) {
           </div>
           {designation !== '' && <div style={p.small}>{designation}</div>}
           <div style={{ ...p.tiny, marginTop: 2 }}>
-            Basic {money0(row.basic)} · Allow. {money0(row.allowance)} · Ded. {money0(row.deduction)}
+            Basic {hrMoney(row.basic, WHOLE)} · Allow. {hrMoney(row.allowance, WHOLE)} · Ded.{' '}
+            {hrMoney(row.deduction, WHOLE)}
           </div>
         </div>
         <div style={{ textAlign: 'right' }}>
-          <div style={{ fontWeight: 700, color: p.text }}>{money0(row.net)}</div>
+          <div style={{ fontWeight: 700, color: p.text }}>{hrMoney(row.net, { decimals: false })}</div>
           {via !== '' && <div style={p.tiny}>{via}</div>}
           {bill !== '' && <div style={p.tiny}>#{bill}</div>}
         </div>
@@ -317,7 +319,7 @@ export function PayslipDetailScreen({ payslipId }: { payslipId: number }) {
         <AppCard color={p.accentSoft}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <span style={{ flex: 1, fontWeight: 700, color: p.text }}>Net salary</span>
-            <span style={{ fontSize: 22, fontWeight: 800, color: p.accent }}>{Money.fmt(payslip.net)}</span>
+            <span style={{ fontSize: 22, fontWeight: 800, color: p.accent }}>{hrMoney(payslip.net)}</span>
           </div>
         </AppCard>
         {attendance !== null && (

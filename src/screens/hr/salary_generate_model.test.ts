@@ -38,6 +38,19 @@ describe('netFor', () => {
     expect(netFor(ROW, e, settings)).toBe(net);
   });
 
+  it.each([
+    [1285, 30, 9, 900],
+    [1285, 30, 9.5, 878],
+    [1000.5, 30, 15, 500],
+    [999, 26, 13, 500],
+  ])(
+    'pro-rates basic %d over %d days with %d absent to %d, halves away from zero',
+    (basic, wd, absent, net) => {
+      const row = { basic, preview: { working_days: wd } };
+      expect(netFor(row, edit(absent), {})).toBe(net);
+    },
+  );
+
   it('can go below zero', () => {
     expect(netFor({ ...ROW, deductions_total: 40000 }, edit(0), {})).toBe(-6000);
   });

@@ -61,8 +61,9 @@ const roundHalfAway = (value: number) => Math.sign(value) * Math.round(Math.abs(
 export function netFor(row: JsonMap, edit: RowEdit | undefined, settings: JsonMap): number {
   const wd = workingDays(row, settings);
   const absent = Math.min(wd, Math.max(0, edit?.absentDays ?? 0));
-  const f = (wd - absent) / wd;
-  const part = (key: string) => roundHalfAway(asDouble(row[key]) * f);
+  // Multiplied in paise before the one division, so an exact half rupee is not lost to the ratio's binary form.
+  const part = (key: string) =>
+    roundHalfAway((Math.round(asDouble(row[key]) * 100) * (wd - absent)) / (wd * 100));
   let net = part('basic') + part('allowances_total') - part('deductions_total') - part('advance');
   if (asBool(settings.overtime_enabled)) net += asDouble(edit?.overtime ?? '') * asDouble(row.overtime_rate);
   return net;
@@ -199,4 +200,10 @@ export function readResults(reply: JsonMap): GenerateResults {
 /** The card's subtitle and third line. */
 export function joinPresent(parts: readonly string[]): string {
   return parts.filter((part) => part !== '').join(' · ');
+}
+
+/** After an unreadable reply to generation: whether every chosen staff member now shows as paid. */
+export function paidCheck(chosen: readonly JsonMap[], reloaded: readonly JsonMap[]): 'found' | 'missing' {
+  const paid = new Set(reloaded.filter((row) => asStr(row.status) === 'paid').map(rowId));
+  return chosen.every((row) => paid.has(rowId(row))) ? 'found' : 'missing';
 }

@@ -98,4 +98,32 @@ describe('SalaryGenerateScreen', () => {
     byText<HTMLElement>('.v4-card', 'Kavita Nair')!.click();
     await until(() => button('Select staff to pay') !== null, 'the unticked bar');
   });
+
+  it.each([
+    ['pays and drops the reply', true, 'Salary paid to 1 staff. They are on the Paid list.'],
+    [
+      'drops the request',
+      false,
+      "The server's reply could not be read and the salary is not showing as paid.",
+    ],
+  ])('when the connection %s, it reloads and says what the list shows', async (_case, carriedOut, text) => {
+    let paid = false;
+    const s = mountScreen(() => <SalaryGenerateScreen month={3} year={2025} />, {
+      [OVERVIEW]: () => overview([paid ? { ...unpaid, status: 'paid' } : unpaid]),
+      [GENERATE]: () => {
+        paid = carriedOut;
+        return 'offline';
+      },
+    });
+    await until(() => button('Pay 1 staff') !== null, 'the pay button');
+    button('Pay 1 staff')!.click();
+    await until(() => button('Continue') !== null, 'the options sheet');
+    button('Continue')!.click();
+    await until(() => alertButton('Pay salary') !== null, 'the confirmation');
+    alertButton('Pay salary')!.click();
+    await until(() => byText('.v4-snack', text) !== null, 'the message');
+    expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(s.sent.filter((r) => r.path.includes('hr_payroll_overview'))).toHaveLength(2);
+    expect(s.text()).not.toContain('No internet');
+  });
 });

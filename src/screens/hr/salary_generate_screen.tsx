@@ -5,7 +5,7 @@ import { AppConfig } from '../../core/app_config';
 import { AppNav, usePageOpen } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
 import { confirmV4, showSnack, showV4Sheet } from '../../core/feedback';
-import { asBool, asDouble, asInt, asList, asMap, asStr, type JsonMap } from '../../core/fmt';
+import { asBool, asDouble, asInt, asMap, asStr, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
 import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import {
@@ -26,7 +26,7 @@ import {
 import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { AuthProvider } from '../../providers/auth_provider';
 import { BankSheetScreen } from './bank_sheet_screen';
-import { fmtNum, hrError, hrGet, hrPost, monthYearLabel } from './hr_common';
+import { fmtNum, hrError, hrGet, hrList, hrPostOutcome, monthYearLabel, unconfirmedText } from './hr_common';
 import { ChoiceChips, HalfStepper, HrDropdown, InfoBanner, StickyBar, TextButton } from './hr_form';
 import { PayslipDetailScreen, PayslipsScreen } from './payslips_screen';
 import {
@@ -43,6 +43,7 @@ import {
   netFor,
   type PayFilter,
   type PayOptions,
+  paidCheck,
   preview,
   type RowEdit,
   readResults,
@@ -373,21 +374,25 @@ export function SalaryGenerateScreen({ month, year }: { month: number; year: num
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
 
-  const _load = useCallback(async () => {
+  /** Gives the loaded staff rows, or null when the load failed or the page closed. */
+  const _load = useCallback(async (): Promise<JsonMap[] | null> => {
     setLoading(true);
     setError('');
     try {
       const got = await hrGet(api, AppConfig.hrPayrollOverviewPath(month, year), 'Could not load payroll');
-      if (!isOpen()) return;
-      const staff = asList(got.staff);
+      if (!isOpen()) return null;
+      const staff = hrList(got, 'staff');
       setReply(got);
       setRows(staff);
       setEdits(mergeEdits(editsRef.current, staff));
+      setLoading(false);
+      return staff;
     } catch (failure) {
-      if (!isOpen()) return;
+      if (!isOpen()) return null;
       setError(hrError(failure));
     }
     setLoading(false);
+    return null;
   }, [api, month, year, isOpen]);
 
   useEffect(() => {
@@ -428,23 +433,30 @@ export function SalaryGenerateScreen({ month, year }: { month: number; year: num
     );
     if (!sure || !isOpen()) return;
     setBusy(true);
-    try {
-      const body = generateBody(month, year, options, chosen, editsRef.current, settings);
-      const got = await hrPost(
-        api,
-        AppConfig.api('api_admin', 'hr_payroll_generate'),
-        body,
-        'Could not generate salary',
+    const body = generateBody(month, year, options, chosen, editsRef.current, settings);
+    const outcome = await hrPostOutcome(
+      api,
+      AppConfig.api('api_admin', 'hr_payroll_generate'),
+      body,
+      'Could not generate salary',
+    );
+    if (!isOpen()) return;
+    const staff = await _load();
+    if (!isOpen()) return;
+    if (outcome.kind === 'done') await _showResults(readResults(outcome.reply));
+    else if (outcome.kind === 'refused') showSnack(outcome.message, { error: true });
+    else {
+      // The payslips may have been made: the reloaded list says which of the chosen staff are now paid.
+      const check = staff === null ? 'failed' : paidCheck(chosen, staff);
+      showSnack(
+        unconfirmedText(
+          check,
+          `Salary paid to ${chosen.length} staff. They are on the Paid list.`,
+          'salary',
+          'paid',
+        ),
+        check === 'found' ? { success: true } : { error: true },
       );
-      if (!isOpen()) return;
-      await _load();
-      if (!isOpen()) return;
-      await _showResults(readResults(got));
-    } catch (failure) {
-      if (isOpen()) {
-        showSnack(hrError(failure), { error: true });
-        await _load();
-      }
     }
     if (isOpen()) setBusy(false);
   }

@@ -1,6 +1,5 @@
 /** Salary Setup's rules: which salaries count as set, the filters, the ticks and the save body. */
 import { asDouble, asInt, asStr, type JsonMap } from '../../core/fmt';
-import { fmtNum } from './hr_common';
 
 export type SetupFilter = 'all' | 'not_set' | 'set';
 
@@ -55,10 +54,10 @@ export function subtitleOf(row: JsonMap): string {
   return [code, work].filter((t) => t !== '').join(' · ');
 }
 
-/** An editor field's start text: empty for nothing or less. */
+/** An editor field's start text: empty for nothing or less; paise kept, so an untouched save changes nothing. */
 export function startText(row: JsonMap | null, key: string): string {
   const value = asDouble(row?.[key]);
-  return value > 0 ? fmtNum(value) : '';
+  return value > 0 ? String(Math.round(value * 100) / 100) : '';
 }
 
 export interface SalaryFields {
@@ -68,26 +67,69 @@ export interface SalaryFields {
   overtime: string;
 }
 
+const FIELD_LABELS: Record<keyof SalaryFields, string> = {
+  basic: 'Basic (monthly)',
+  allowance: 'Allowance',
+  deduction: 'Deduction',
+  overtime: 'Overtime per hour',
+};
+
+const AMOUNT = /^(\d+\.?\d*|\.\d+)$/;
+
+/** The labels of the fields that hold something other than an amount; a blank field is 0. */
+export function badFields(f: SalaryFields, showOvertime: boolean): string[] {
+  const keys: (keyof SalaryFields)[] = ['basic', 'allowance', 'deduction'];
+  if (showOvertime) keys.push('overtime');
+  return keys.filter((k) => f[k].trim() !== '' && !AMOUNT.test(f[k].trim())).map((k) => FIELD_LABELS[k]);
+}
+
+/** The refusal shown for fields that are not amounts, or null when every field reads. */
+export function badFieldsText(f: SalaryFields, showOvertime: boolean): string | null {
+  const bad = badFields(f, showOvertime);
+  if (bad.length === 0) return null;
+  return `${bad.join(', ')} ${bad.length === 1 ? 'is' : 'are'} not a number. Nothing was saved.`;
+}
+
 export function editorNet(f: SalaryFields): number {
   return Math.max(0, asDouble(f.basic) + asDouble(f.allowance) - asDouble(f.deduction));
 }
 
+/**
+ * One row per staff id. With the overtime field hidden each member keeps the rate on record
+ * (looked up in `staff`), so a save for several ticked staff never wipes their rates.
+ */
 export function saveBody(
   ids: readonly number[],
   f: SalaryFields,
-  row: JsonMap | null,
+  staff: readonly JsonMap[],
   showOvertime: boolean,
 ): { rows: Record<string, number>[] } {
-  const overtime = showOvertime ? asDouble(f.overtime) : asDouble(row?.overtime_rate);
+  const stored = new Map(staff.map((row) => [asInt(row.id), asDouble(row.overtime_rate)]));
   return {
     rows: ids.map((id) => ({
       staff_id: id,
       basic: asDouble(f.basic),
       allowance: asDouble(f.allowance),
       deduction: asDouble(f.deduction),
-      overtime_rate: overtime,
+      overtime_rate: showOvertime ? asDouble(f.overtime) : (stored.get(id) ?? 0),
     })),
   };
+}
+
+/** Whether the reloaded staff rows hold what a save sent: how an unreadable reply is checked. */
+export function savedAsSent(body: { rows: Record<string, number>[] }, staff: readonly JsonMap[]): boolean {
+  const byId = new Map(staff.map((row) => [asInt(row.id), row]));
+  const same = (a: unknown, b: number | undefined) => Math.abs(asDouble(a) - (b ?? 0)) < 0.005;
+  return body.rows.every((sent) => {
+    const row = byId.get(sent.staff_id ?? -1);
+    return (
+      row !== undefined &&
+      same(row.basic, sent.basic) &&
+      same(row.allowance, sent.allowance) &&
+      same(row.deduction, sent.deduction) &&
+      same(row.overtime_rate, sent.overtime_rate)
+    );
+  });
 }
 
 /** The figure line of a set salary. */

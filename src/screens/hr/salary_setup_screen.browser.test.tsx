@@ -73,4 +73,82 @@ describe('SalarySetupScreen', () => {
     expect(document.querySelector('ion-checkbox')).toBeNull();
     expect(s.text()).not.toContain('ticked');
   });
+
+  it('opens the stored paise, refuses a field that is not a number and sends nothing', async () => {
+    const s = mountScreen(() => <SalarySetupScreen />, {
+      [SETUP]: { status: true, staff: [{ ...STAFF[1], basic: 1234.56 }], can_edit: true },
+      [SAVE]: { status: true },
+    });
+    await until(() => s.text().includes('Ramesh Prasad'), 'the list');
+    byText<HTMLElement>('.v4-card', 'Ramesh Prasad')!.click();
+    await until(() => field('Basic (monthly)')?.value === '1234.56', 'the stored basic with its paise');
+    await typeInto('Basic (monthly)', '1.2.3');
+    await until(() => s.text().includes('Net per month: ₹0'), 'the typed text read');
+    byText<HTMLElement>('ion-button', 'Save salary')!.click();
+    await until(
+      () => byText('.v4-snack', 'Basic (monthly) is not a number. Nothing was saved.') !== null,
+      'the refusal',
+    );
+    expect(s.sent.filter((r) => r.method === 'POST')).toEqual([]);
+    document.querySelector<HTMLButtonElement>('button[aria-label="Close"]')!.click();
+    await until(() => field('Basic (monthly)') === undefined, 'the sheet closed');
+  });
+
+  it("keeps each ticked member's own overtime rate when the overtime field is hidden", async () => {
+    const s = mountScreen(() => <SalarySetupScreen />, {
+      [SETUP]: { status: true, staff: [STAFF[0], { ...STAFF[1], overtime_rate: 80 }], can_edit: true },
+      [SAVE]: { status: true },
+    });
+    await until(() => document.querySelectorAll('ion-checkbox').length === 2, 'the ticks');
+    byText<HTMLElement>('button', 'Tick all shown')!.click();
+    await until(() => byText('ion-button', 'Set same salary for 2 staff') !== null, 'the bar');
+    byText<HTMLElement>('ion-button', 'Set same salary for 2 staff')!.click();
+    await typeInto('Basic (monthly)', '30000');
+    await until(() => s.text().includes('Net per month: ₹30,000'), 'the typed basic');
+    byText<HTMLElement>('ion-button', 'Save for 2 staff')!.click();
+    await until(() => byText('.v4-snack', 'Saved') !== null, 'the save');
+    const rows = (s.sent.find((r) => r.method === 'POST')!.body as { rows: { overtime_rate: number }[] })
+      .rows;
+    expect(rows.map((r) => r.overtime_rate)).toEqual([50, 80]);
+    await until(() => field('Basic (monthly)') === undefined, 'the sheet closed');
+  });
+
+  it.each([
+    ['the reload shows it', 30000, 'Salary saved.'],
+    [
+      'the reload does not',
+      0,
+      "The server's reply could not be read and the salary is not showing as saved.",
+    ],
+  ])('after an unreadable reply it reloads and says what it found: %s', async (_case, storedBasic, text) => {
+    let saved = false;
+    const routes = {
+      [SETUP]: () => ({
+        status: true,
+        staff: [{ ...STAFF[1], basic: saved ? storedBasic : 0 }],
+        can_edit: true,
+      }),
+      [SAVE]: () => {
+        saved = true;
+        return { status: '1', message: 'Salary saved' };
+      },
+    };
+    const s = mountScreen(() => <SalarySetupScreen />, routes);
+    await until(() => s.text().includes('Ramesh Prasad'), 'the list');
+    byText<HTMLElement>('.v4-card', 'Ramesh Prasad')!.click();
+    await typeInto('Basic (monthly)', '30000');
+    await until(() => s.text().includes('Net per month: ₹30,000'), 'the typed basic');
+    byText<HTMLElement>('ion-button', 'Save salary')!.click();
+    await until(() => byText('.v4-snack', text) !== null, 'the message');
+    expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(s.sent.filter((r) => r.method === 'GET')).toHaveLength(2);
+  });
+
+  it('shows the error panel, not "No staff", for a staff list in the wrong shape', async () => {
+    const s = mountScreen(() => <SalarySetupScreen />, {
+      [SETUP]: { status: true, staff: { 3: STAFF[0] }, can_edit: true },
+    });
+    await until(() => s.text().includes('Retry'), 'the error panel');
+    expect(s.text()).not.toContain('No staff');
+  });
 });

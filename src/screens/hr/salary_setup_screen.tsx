@@ -4,7 +4,7 @@ import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
 import { showSnack, showV4Sheet } from '../../core/feedback';
-import { asInt, asList, asStr, type JsonMap } from '../../core/fmt';
+import { asInt, asStr, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
 import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import {
@@ -19,10 +19,11 @@ import {
 } from '../../core/v4/ui';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { AuthProvider } from '../../providers/auth_provider';
-import { hrError, hrGet, hrPost } from './hr_common';
+import { hrError, hrGet, hrList, hrPostOutcome, unconfirmedText } from './hr_common';
 import { ChoiceChips, InfoBanner, StickyBar, TextButton } from './hr_form';
 import {
   allShownTicked,
+  badFieldsText,
   counts,
   editorNet,
   figureLine,
@@ -32,6 +33,7 @@ import {
   type SalaryFields,
   type SetupFilter,
   saveBody,
+  savedAsSent,
   startText,
   subtitleOf,
   toggleShown,
@@ -59,16 +61,20 @@ function AmountField(props: { label: string; value: string; onChange: (text: str
   );
 }
 
+/** How the editor closed after sending: saved, or sent with a reply that could not be read. */
+type SaveEnd = { saved: true } | { unknown: ReturnType<typeof saveBody> };
+
 function SalaryForm(props: {
   ids: number[];
   row: JsonMap | null;
+  staff: readonly JsonMap[];
   showOvertime: boolean;
   templateName: string;
 }) {
-  const { ids, row, showOvertime, templateName } = props;
+  const { ids, row, staff, showOvertime, templateName } = props;
   const p = useV4();
   const api = useRead(AuthProvider).api;
-  const close = useCloseSheet<boolean>();
+  const close = useCloseSheet<SaveEnd>();
   const open = useRef(true);
   useEffect(
     () => () => {
@@ -86,22 +92,32 @@ function SalaryForm(props: {
   const set = (key: keyof SalaryFields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
 
   async function _save() {
-    setBusy(true);
-    try {
-      const got = await hrPost(
-        api,
-        AppConfig.api('api_admin', 'hr_salary_setup_save'),
-        saveBody(ids, fields, row, showOvertime),
-        'Could not save',
-      );
-      if (!open.current) return;
-      showSnack(asStr(got.message, 'Saved'), { success: true });
-      close(true);
-    } catch (failure) {
-      if (!open.current) return;
-      showSnack(hrError(failure), { error: true });
+    const bad = badFieldsText(fields, showOvertime);
+    if (bad !== null) {
+      showSnack(bad, { error: true });
+      return;
     }
-    if (open.current) setBusy(false);
+    setBusy(true);
+    const body = saveBody(ids, fields, staff, showOvertime);
+    const outcome = await hrPostOutcome(
+      api,
+      AppConfig.api('api_admin', 'hr_salary_setup_save'),
+      body,
+      'Could not save',
+    );
+    if (!open.current) return;
+    if (outcome.kind === 'done') {
+      showSnack(asStr(outcome.reply.message, 'Saved'), { success: true });
+      close({ saved: true });
+      return;
+    }
+    if (outcome.kind === 'unknown') {
+      // The salary may be on record already: the list is reloaded and checked before anything is said.
+      close({ unknown: body });
+      return;
+    }
+    showSnack(outcome.message, { error: true });
+    setBusy(false);
   }
 
   return (
@@ -150,22 +166,26 @@ export function SalarySetupScreen() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
 
-  const _load = useCallback(async () => {
+  /** Gives the loaded rows, or null when the load failed or the page closed. */
+  const _load = useCallback(async (): Promise<JsonMap[] | null> => {
     setLoading(true);
     setError('');
     try {
       const got = await hrGet(api, AppConfig.api('api_admin', 'hr_salary_setup'), 'Could not load staff');
-      if (!isOpen()) return;
-      const staff = asList(got.staff);
+      if (!isOpen()) return null;
+      const staff = hrList(got, 'staff');
       setRows(staff);
       setOvertime(got.overtime_enabled === true);
       setCanEdit(got.can_edit === true);
       setTicked((current) => keepListed(current, staff));
+      setLoading(false);
+      return staff;
     } catch (failure) {
-      if (!isOpen()) return;
+      if (!isOpen()) return null;
       setError(hrError(failure));
     }
     setLoading(false);
+    return null;
   }, [api, isOpen]);
 
   useEffect(() => {
@@ -177,18 +197,30 @@ export function SalarySetupScreen() {
     const ids = row ? [asInt(row.id)] : [...ticked];
     if (ids.length === 0) return;
     const title = row ? asStr(row.name, 'Salary') : `Same salary for ${ids.length} staff`;
-    const saved = await showV4Sheet<boolean>(
+    const end = await showV4Sheet<SaveEnd>(
       <SalaryForm
         ids={ids}
         row={row}
+        staff={rows}
         showOvertime={overtime}
         templateName={row ? asStr(row.custom_template) : ''}
       />,
       { title },
     );
-    if (saved !== true || !isOpen()) return;
-    if (!row) setTicked(new Set());
-    await _load();
+    if (end == null || !isOpen()) return;
+    if ('saved' in end) {
+      if (!row) setTicked(new Set());
+      await _load();
+      return;
+    }
+    const staff = await _load();
+    if (!isOpen()) return;
+    const check = staff === null ? 'failed' : savedAsSent(end.unknown, staff) ? 'found' : 'missing';
+    if (check === 'found' && !row) setTicked(new Set());
+    showSnack(
+      unconfirmedText(check, 'Salary saved.', 'salary'),
+      check === 'found' ? { success: true } : { error: true },
+    );
   }
 
   const shown = filtered(rows, filter, search);

@@ -5,7 +5,7 @@ import type { ApiClient } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
 import { showSnack, showV4Sheet } from '../../core/feedback';
-import { asDouble, asInt, asList, asStr, type JsonMap } from '../../core/fmt';
+import { asDouble, asInt, asStr, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
@@ -18,7 +18,7 @@ import { AppBadge } from '../../core/v4/ui/status_chip';
 import { clampStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { AuthProvider } from '../../providers/auth_provider';
-import { hrError, hrGet, hrPost } from './hr_common';
+import { hrError, hrGet, hrList, hrPost } from './hr_common';
 import { HrKv } from './hr_form';
 import {
   confirmDelete,
@@ -259,7 +259,7 @@ export function SalaryTemplatesScreen() {
     try {
       const reply = await hrGet(api, AppConfig.api('api_admin', 'hr_templates'), 'Could not load templates');
       if (!isOpen()) return;
-      setTemplates(asList(reply.templates));
+      setTemplates(hrList(reply, 'templates'));
     } catch (e) {
       if (isOpen()) setError(hrError(e));
     } finally {

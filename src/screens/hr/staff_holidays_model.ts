@@ -1,11 +1,11 @@
 import { Dates } from '../../core/dates';
 import { asInt, asList, asStr, type JsonMap } from '../../core/fmt';
-import { MONTH_NAMES } from './hr_common';
+import { hrList, MONTH_NAMES } from './hr_common';
 
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 
 export function readHolidays(reply: JsonMap): { rows: JsonMap[]; roles: JsonMap[] } {
-  const rows = asList(reply.rows).sort((a, b) => {
+  const rows = hrList(reply, 'rows').sort((a, b) => {
     const x = asStr(a.holiday_date);
     const y = asStr(b.holiday_date);
     return x < y ? -1 : x > y ? 1 : 0;

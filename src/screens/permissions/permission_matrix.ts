@@ -1,5 +1,6 @@
 /** A role's permission matrix: modules of permissions, each with view, add, edit and delete. */
 import { asBool, asInt, asList, asStr, type JsonMap } from '../../core/fmt';
+import { hrList } from '../hr/hr_common';
 import { plural } from '../staff/staff_widgets';
 
 export type Flags = [view: boolean, add: boolean, edit: boolean, del: boolean];
@@ -32,7 +33,7 @@ function labelOf(item: JsonMap): string {
 }
 
 export function readMatrix(reply: JsonMap): { editable: boolean; modules: Module[] } {
-  const modules = asList(reply.modules).map((m) => ({
+  const modules = hrList(reply, 'modules').map((m) => ({
     id: asInt(m.id),
     name: asStr(m.name, 'Module'),
     perms: asList(m.permissions).map((item) => {
@@ -128,3 +129,16 @@ export function savedSnack(reply: JsonMap, sent: number): string {
 }
 
 export const leaveMessage = (n: number) => `You have ${n} unsaved permission change${plural(n)}.`;
+
+/** After an unreadable reply to a save: whether the reloaded matrix holds every flag that was sent. */
+export function holdsFlags(
+  reloaded: readonly Module[],
+  sent: readonly Perm[],
+  flags: readonly Flags[],
+): boolean {
+  const byId = new Map(reloaded.flatMap((module) => module.perms).map((perm) => [perm.id, perm.saved]));
+  return sent.every((perm, i) => {
+    const held = byId.get(perm.id);
+    return held?.every((flag, k) => flag === flags[i]![k]) === true;
+  });
+}

@@ -44,6 +44,33 @@ describe('RolePermissionsScreen', () => {
     await until(() => s.text().includes('No changes'), 'the saved state');
   });
 
+  it.each([
+    ['granted', true, 'Permissions saved.'],
+    ['not granted', false, "The server's reply could not be read and the change is not showing as saved."],
+  ])('after a dropped reply the rights %s are reloaded and said', async (_case, applies, text) => {
+    let held = matrix;
+    const s = mountScreen(() => <RolePermissionsScreen roleId={8} roleName="Accountant" />, {
+      [MATRIX]: () => held,
+      [SAVE]: () => {
+        if (applies) {
+          const perms = [
+            { id: 201, name: 'Fee collection', show_delete: false, is_view: 1, is_add: 1, is_edit: 1 },
+            { id: 202, name: 'Fee reports', is_view: 1, is_add: 1, is_edit: 1, is_delete: 1 },
+          ];
+          held = { ...matrix, modules: [{ ...matrix.modules[0]!, permissions: perms }] };
+        }
+        return 'offline';
+      },
+    });
+    await until(() => s.text().includes('1/7 on'), 'the matrix');
+    document.querySelector<HTMLElement>('ion-checkbox[aria-label="All Fees"]')!.click();
+    await until(() => s.text().includes('Save 2 changes'), 'the change count');
+    byText<HTMLElement>('ion-button', 'Save 2 changes')!.click();
+    await until(() => byText('.v4-snack', text) !== null, 'the message');
+    expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(s.text()).toContain(applies ? '7/7 on' : '1/7 on');
+  });
+
   it('asks before the back button drops pending changes', async () => {
     const s = mountScreen(() => <RolePermissionsScreen roleId={8} roleName="Accountant" />, {
       [MATRIX]: matrix,

@@ -13,7 +13,7 @@ import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { clampStyle, oneLineStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { AuthProvider } from '../../providers/auth_provider';
-import { hrError, hrGet, hrPost } from '../hr/hr_common';
+import { hrError, hrGet, hrPostOutcome, unconfirmedText } from '../hr/hr_common';
 import { InfoBanner, StickyBar } from '../hr/hr_form';
 import { StaffSearch, useLeaveGuard } from '../staff/staff_widgets';
 import {
@@ -21,6 +21,7 @@ import {
   changedPerms,
   type Flags,
   filtered,
+  holdsFlags,
   isChanged,
   leaveMessage,
   type Module,
@@ -53,21 +54,25 @@ export function RolePermissionsScreen({ roleId, roleName }: { roleId: number; ro
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const changes = () => changedPerms(modules.current).length;
 
-  const _load = useCallback(async () => {
+  /** Gives the matrix as loaded, or null when the load failed or the page closed. */
+  const _load = useCallback(async (): Promise<Module[] | null> => {
     setBusy(true);
     setError('');
     try {
       const reply = await hrGet(api, AppConfig.permMatrixPath(roleId), 'Could not load permissions');
-      if (!isOpen()) return;
+      if (!isOpen()) return null;
       const matrix = readMatrix(reply);
       modules.current = matrix.modules;
       setEditable(matrix.editable);
       setCollapsed(new Set());
+      setBusy(false);
+      return matrix.modules;
     } catch (failure) {
-      if (!isOpen()) return;
+      if (!isOpen()) return null;
       setError(hrError(failure));
     }
     setBusy(false);
+    return null;
   }, [api, isOpen, roleId]);
 
   useEffect(() => {
@@ -87,16 +92,24 @@ export function RolePermissionsScreen({ roleId, roleName }: { roleId: number; ro
     if (sent.length === 0) return;
     const flags = sent.map((perm) => [...perm.current] as Flags);
     setSaving(true);
-    try {
-      const reply = await hrPost(api, SAVE_PATH, saveBody(roleId, sent), 'Could not save permissions');
-      if (!isOpen()) return;
+    const outcome = await hrPostOutcome(api, SAVE_PATH, saveBody(roleId, sent), 'Could not save permissions');
+    if (!isOpen()) return;
+    if (outcome.kind === 'done') {
       sent.forEach((perm, i) => {
         perm.saved = flags[i]!;
       });
-      showSnack(savedSnack(reply, sent.length), { success: true });
-    } catch (failure) {
+      showSnack(savedSnack(outcome.reply, sent.length), { success: true });
+    } else if (outcome.kind === 'refused') {
+      showSnack(outcome.message, { error: true });
+    } else {
+      // Access may already have changed: show the role's rights as the server holds them, then say so.
+      const held = await _load();
       if (!isOpen()) return;
-      showSnack(hrError(failure), { error: true });
+      const check = held === null ? 'failed' : holdsFlags(held, sent, flags) ? 'found' : 'missing';
+      showSnack(
+        unconfirmedText(check, 'Permissions saved.', 'change', 'saved'),
+        check === 'found' ? { success: true } : { error: true },
+      );
     }
     setSaving(false);
   }

@@ -18,7 +18,7 @@ import type { ApiClient } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
 import { AppNav, usePageOpen } from '../../core/app_nav';
 import { confirmV4, showSnack, showV4Sheet } from '../../core/feedback';
-import { asBool, asInt, asList, asStr, type JsonMap } from '../../core/fmt';
+import { asBool, asInt, asStr, type JsonMap } from '../../core/fmt';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
@@ -31,7 +31,7 @@ import { AppBadge } from '../../core/v4/ui/status_chip';
 import { oneLineStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { AuthProvider } from '../../providers/auth_provider';
-import { hrError, hrGet, hrPost } from '../hr/hr_common';
+import { hrError, hrGet, hrList, hrPost } from '../hr/hr_common';
 import { confirmDelete } from '../hr/hr_screen_parts';
 import { StaffSearch, useDelayed } from '../staff/staff_widgets';
 import { RolePermissionsScreen } from './role_permissions_screen';
@@ -140,7 +140,7 @@ export function RolesScreen({ initialTab }: { initialTab: number }) {
     try {
       const reply = await hrGet(api, ROLES_PATH, 'Could not load roles');
       if (!isOpen()) return;
-      rolesRef.current = asList(reply.roles);
+      rolesRef.current = hrList(reply, 'roles');
       setRoles(rolesRef.current);
       setMyRoleId(asInt(reply.my_role_id));
     } catch (failure) {
@@ -159,7 +159,7 @@ export function RolesScreen({ initialTab }: { initialTab: number }) {
     try {
       const reply = await hrGet(api, AppConfig.permStaffPath(q), 'Could not load staff');
       if (!current()) return;
-      setStaff(asList(reply.staff));
+      setStaff(hrList(reply, 'staff'));
       staffLoaded.current = true;
     } catch (failure) {
       if (!current()) return;

@@ -4,6 +4,7 @@ import { isOkReply } from '../../core/api_client';
 import { Dates } from '../../core/dates';
 import { asBool, asInt, asList, asStr, type JsonMap } from '../../core/fmt';
 import { SemanticColor } from '../../core/v4/tokens';
+import { listIn, UNREADABLE_LIST } from '../hr/hr_common';
 
 /** A colour, or null for the theme's faint text colour. */
 export type Tint = string | null;
@@ -113,12 +114,15 @@ export function readCodesLoad(
       error: isObject ? asStr((codes as JsonMap).message, 'Could not load codes') : 'Could not load codes',
     };
   }
+  const rows = listIn(codes, 'rows');
+  const pending = listIn(codes, 'approvals');
+  if (rows === null || pending === null) return { error: UNREADABLE_LIST };
   const history = isOkReply(approvals)
     ? asList(approvals.rows).filter((entry) => asStr(entry.status) !== 'pending')
     : previous;
   return {
-    rows: asList(codes.rows),
-    pending: asList(codes.approvals).filter((entry) => matchesQuery(entry, query)),
+    rows,
+    pending: pending.filter((entry) => matchesQuery(entry, query)),
     history: history.filter((entry) => matchesQuery(entry, query)),
     twoFaSupported: flagOn(codes.two_fa_supported),
   };

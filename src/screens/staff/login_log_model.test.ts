@@ -20,5 +20,8 @@ describe('login log', () => {
   it('reads refusals', () => {
     expect(readLoginLog({ status: false, message: '' })).toEqual({ error: 'Could not load log' });
     expect(readLoginLog({ status: true, rows: [] })).toEqual({ rows: [] });
+    expect(readLoginLog({ status: true, rows: 'none' })).toEqual({
+      error: 'The server sent a list this app could not read.',
+    });
   });
 });

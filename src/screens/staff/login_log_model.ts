@@ -1,11 +1,15 @@
 /** One sign-in of the login log, as its card shows it. */
 import { isOkReply } from '../../core/api_client';
 import { Dates } from '../../core/dates';
-import { asList, asStr, type JsonMap } from '../../core/fmt';
+import { asStr, type JsonMap } from '../../core/fmt';
+import { listIn, UNREADABLE_LIST } from '../hr/hr_common';
 import { joinDot } from './login_codes_model';
 
 export function readLoginLog(data: unknown): { rows: JsonMap[] } | { error: string } {
-  if (isOkReply(data)) return { rows: asList(data.rows) };
+  if (isOkReply(data)) {
+    const rows = listIn(data, 'rows');
+    return rows === null ? { error: UNREADABLE_LIST } : { rows };
+  }
   const isObject = typeof data === 'object' && data !== null && !Array.isArray(data);
   return { error: isObject ? asStr((data as JsonMap).message, 'Could not load log') : 'Could not load log' };
 }

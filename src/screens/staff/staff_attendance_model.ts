@@ -1,7 +1,8 @@
 /** The day's staff attendance: reading the reply, marking, counting changes and the save body. */
 import { isOkReply } from '../../core/api_client';
-import { asBool, asInt, asList, asStr, type JsonMap } from '../../core/fmt';
+import { asBool, asInt, asStr, type JsonMap } from '../../core/fmt';
 import { SemanticColor } from '../../core/v4/tokens';
+import { listIn, UNREADABLE_LIST } from '../hr/hr_common';
 import { plural } from './staff_widgets';
 
 export const MARKS = [
@@ -30,8 +31,10 @@ export function readAttendance(data: unknown): AttendanceDay | { error: string }
     const message = isObject ? asStr((data as JsonMap).message) : '';
     return { error: message === '' ? 'Could not load attendance' : message };
   }
+  const listed = listIn(data, 'rows');
+  if (listed === null) return { error: UNREADABLE_LIST };
   const loaded = new Map<number, { status: string; remark: string }>();
-  const rows = asList(data.rows).map((row) => {
+  const rows = listed.map((row) => {
     const staffId = asInt(row.staff_id);
     const status = asStr(row.status).toUpperCase();
     const remark = asStr(row.remark);
@@ -41,9 +44,32 @@ export function readAttendance(data: unknown): AttendanceDay | { error: string }
   return { rows, loaded, holiday: asBool(data.holiday) };
 }
 
+/**
+ * Whether the row holds an edit a save would carry. An unmarked row is never sent, so a cleared
+ * saved mark is no change: the server would keep it and a save would report it as done.
+ */
 export function isRowChanged(row: AttendanceRow, loaded: Loaded): boolean {
   const was = loaded.get(row.staffId);
+  if (row.status === '' && (was?.status ?? '') !== '') return false;
   return row.status !== (was?.status ?? '') || row.remark !== (was?.remark ?? '');
+}
+
+/** Whether a tap on `code` would clear a mark the server holds, which a save cannot undo. */
+export const clearsSavedMark = (row: AttendanceRow, code: string, loaded: Loaded) =>
+  row.status === code && (loaded.get(row.staffId)?.status ?? '') !== '';
+
+/** "Clear all": unsaved marks go; a saved mark returns to what the server holds. */
+export const clearedAll = (rows: readonly AttendanceRow[], loaded: Loaded) =>
+  rows.map((row) => ({ ...row, status: loaded.get(row.staffId)?.status ?? '' }));
+
+/** Whether the reloaded day holds every row a save sent: how an unreadable reply is checked. */
+export function holdsSaved(sent: readonly JsonMap[], day: Loaded): boolean {
+  return sent.every((row) => {
+    const now = day.get(asInt(row.staff_id));
+    return (
+      now !== undefined && now.status === asStr(row.status).toUpperCase() && now.remark === asStr(row.remark)
+    );
+  });
 }
 
 export const markedCount = (rows: readonly AttendanceRow[]) => rows.filter((r) => r.status !== '').length;

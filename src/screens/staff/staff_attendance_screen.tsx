@@ -5,7 +5,7 @@ import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
 import { confirmV4, showSnack, showV4Sheet } from '../../core/feedback';
-import { asStr, friendlyError, type JsonMap } from '../../core/fmt';
+import { asStr, friendlyError } from '../../core/fmt';
 import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
@@ -15,12 +15,18 @@ import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { oneLineStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { sendWrite } from '../../core/write_outcome';
 import { AuthProvider } from '../../providers/auth_provider';
+import { unconfirmedText } from '../hr/hr_common';
 import { DateNav } from '../reports/report_widgets';
 import {
+  type AttendanceDay,
   type AttendanceRow,
   changedCount,
+  clearedAll,
+  clearsSavedMark,
   discardMessage,
+  holdsSaved,
   isRowChanged,
   type Loaded,
   MARKS,
@@ -66,14 +72,20 @@ export function StaffAttendanceScreen() {
   const [rows, setRows] = useState<AttendanceRow[]>([]);
   const [loaded, setLoaded] = useState<Loaded>(new Map());
   const [holiday, setHoliday] = useState(false);
+  // The day the rows belong to: after a failed load of another date they are not that date's marks.
+  const [rowsDay, setRowsDay] = useState('');
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
+  // Set before the first await, so a double tap cannot send the day twice.
+  const sending = useRef(false);
   const [error, setError] = useState('');
   const changed = changedCount(rows, loaded);
+  const dayReady = !loading && error === '' && rowsDay === Dates.ymd(date);
   const changedRef = useRef(changed);
   changedRef.current = changed;
 
-  const _load = useCallback(async () => {
+  /** Gives the day as loaded, or null when the load failed or its reply was dropped. */
+  const _load = useCallback(async (): Promise<AttendanceDay | null> => {
     setLoading(true);
     setError('');
     const asked = Dates.ymd(dateRef.current);
@@ -81,20 +93,23 @@ export function StaffAttendanceScreen() {
     try {
       data = (await api.get(AppConfig.staffAttendancePath(asked))).data;
     } catch (failure) {
-      if (!isOpen() || Dates.ymd(dateRef.current) !== asked) return;
+      if (!isOpen() || Dates.ymd(dateRef.current) !== asked) return null;
       setError(friendlyError(failure));
       setLoading(false);
-      return;
+      return null;
     }
-    if (!isOpen() || Dates.ymd(dateRef.current) !== asked) return;
+    if (!isOpen() || Dates.ymd(dateRef.current) !== asked) return null;
     const day = readAttendance(data);
-    if ('error' in day) setError(day.error);
-    else {
-      setRows(day.rows);
-      setLoaded(day.loaded);
-      setHoliday(day.holiday);
-    }
     setLoading(false);
+    if ('error' in day) {
+      setError(day.error);
+      return null;
+    }
+    setRows(day.rows);
+    setLoaded(day.loaded);
+    setHoliday(day.holiday);
+    setRowsDay(asked);
+    return day;
   }, [api, isOpen]);
 
   useEffect(() => {
@@ -125,31 +140,50 @@ export function StaffAttendanceScreen() {
   }
 
   async function _save() {
+    if (!dayReady || sending.current) return;
     const marked = saveRows(rows);
     if (marked.length === 0) {
       showSnack('Mark at least one staff member first.', { error: true });
       return;
     }
+    sending.current = true;
     setSaving(true);
-    try {
-      const reply = await api.post(SAVE_PATH, { date: Dates.ymd(dateRef.current), rows: marked });
+    const outcome = await sendWrite(
+      () => api.post(SAVE_PATH, { date: rowsDay, rows: marked }),
+      'Could not save',
+    );
+    if (!isOpen()) return;
+    if (outcome.kind === 'done') {
+      showSnack(asStr(outcome.reply.message, 'Attendance saved'), { success: true });
+      await _load();
+    } else if (outcome.kind === 'refused') {
+      showSnack(outcome.message, { error: true });
+    } else {
+      // The marks may be on record already: show the day as the server holds it, then say so.
+      const day = await _load();
       if (!isOpen()) return;
-      const data = reply.data as JsonMap;
-      const isObject = typeof data === 'object' && data !== null && !Array.isArray(data);
-      if (isObject && data.status === true) {
-        showSnack(asStr(data.message, 'Attendance saved'), { success: true });
-        await _load();
-      } else {
-        showSnack(isObject ? asStr(data.message, 'Could not save') : 'Could not save', { error: true });
-      }
-    } catch (failure) {
-      if (isOpen()) showSnack(friendlyError(failure), { error: true });
-    } finally {
-      if (isOpen()) setSaving(false);
+      const check = day === null ? 'failed' : holdsSaved(marked, day.loaded) ? 'found' : 'missing';
+      showSnack(
+        unconfirmedText(check, 'Attendance saved.', 'attendance'),
+        check === 'found' ? { success: true } : { error: true },
+      );
     }
+    sending.current = false;
+    if (isOpen()) setSaving(false);
   }
 
-  const setAll = (code: string) => setRows((old) => markedAll(old, code));
+  const setAll = (code: string) => {
+    if (dayReady) setRows((old) => (code === '' ? clearedAll(old, loaded) : markedAll(old, code)));
+  };
+
+  function _mark(row: AttendanceRow, code: string) {
+    if (!dayReady) return;
+    if (clearsSavedMark(row, code, loaded)) {
+      showSnack('A saved mark can be changed to another, not cleared.');
+      return;
+    }
+    setRows((old) => old.map((r) => (r.staffId === row.staffId ? toggled(r, code) : r)));
+  }
 
   function _row(row: AttendanceRow) {
     const dirty = isRowChanged(row, loaded);
@@ -201,9 +235,7 @@ export function StaffAttendanceScreen() {
                 type="button"
                 aria-label={mark.word}
                 aria-pressed={chosen}
-                onClick={() =>
-                  setRows((old) => old.map((r) => (r.staffId === row.staffId ? toggled(r, mark.code) : r)))
-                }
+                onClick={() => _mark(row, mark.code)}
                 style={{
                   flex: 1,
                   height: 36,
@@ -305,23 +337,30 @@ export function StaffAttendanceScreen() {
               borderTop: `1px solid ${p.border}`,
             }}
           >
-            <div style={{ flex: 1, opacity: saving ? 0.5 : 1, pointerEvents: saving ? 'none' : undefined }}>
+            <div
+              style={{
+                flex: 1,
+                opacity: saving || !dayReady ? 0.5 : 1,
+                pointerEvents: saving || !dayReady ? 'none' : undefined,
+              }}
+              aria-disabled={saving || !dayReady || undefined}
+            >
               <SecondaryButton label="All present" icon="done_all" onPressed={() => !saving && setAll('P')} />
             </div>
             <div
               style={{
                 flex: 2,
-                opacity: changed === 0 && !saving ? 0.5 : 1,
-                pointerEvents: changed === 0 ? 'none' : undefined,
+                opacity: (changed === 0 || !dayReady) && !saving ? 0.5 : 1,
+                pointerEvents: changed === 0 || !dayReady ? 'none' : undefined,
               }}
-              aria-disabled={changed === 0 || undefined}
+              aria-disabled={changed === 0 || !dayReady || undefined}
             >
               <PrimaryButton
                 label={saveLabel(changed)}
                 icon="save"
                 expand
                 busy={saving}
-                onPressed={() => changed > 0 && void _save()}
+                onPressed={() => changed > 0 && !saving && void _save()}
               />
             </div>
           </div>

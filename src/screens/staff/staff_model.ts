@@ -1,7 +1,8 @@
 /** The staff directory and a staff member's detail: reading replies and the texts of their cards. */
 import { isOkReply } from '../../core/api_client';
 import { Dates } from '../../core/dates';
-import { asBool, asInt, asList, asMap, asStr, type JsonMap } from '../../core/fmt';
+import { asBool, asInt, asMap, asStr, type JsonMap } from '../../core/fmt';
+import { listIn, UNREADABLE_LIST } from '../hr/hr_common';
 import { flagOn, joinDot } from './login_codes_model';
 
 const isObject = (data: unknown): data is JsonMap =>
@@ -11,7 +12,9 @@ const refusal = (data: unknown) =>
   isObject(data) ? asStr(data.message, 'Could not load staff') : 'Could not load staff';
 
 export function readStaffList(data: unknown): { staff: JsonMap[] } | { error: string } {
-  return isOkReply(data) ? { staff: asList(data.staff) } : { error: refusal(data) };
+  if (!isOkReply(data)) return { error: refusal(data) };
+  const staff = listIn(data, 'staff');
+  return staff === null ? { error: UNREADABLE_LIST } : { staff };
 }
 
 export interface StaffDetail {

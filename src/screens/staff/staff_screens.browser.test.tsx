@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { alertButton, byText, cleanUp, until } from '../../test_support/browser_harness';
+import { alertButton, byText, cleanUp, sleep, until } from '../../test_support/browser_harness';
 import { api, mountScreen } from '../../test_support/screen_harness';
 import { LoginCodesScreen } from './login_codes_screen';
 import { StaffAttendanceScreen } from './staff_attendance_screen';
@@ -100,6 +100,59 @@ describe('StaffAttendanceScreen', () => {
     await until(() => alertButton('Discard') === null, 'the dialog to close');
     expect(s.text()).toContain('1 of 1 marked');
     expect(s.sent.filter((r) => r.method === 'GET')).toHaveLength(1);
+  });
+
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  const yYmd = `${yesterday.getFullYear()}-${String(yesterday.getMonth() + 1).padStart(2, '0')}-${String(yesterday.getDate()).padStart(2, '0')}`;
+  const TWO = [
+    { staff_id: 1, name: 'Anita Deshpande', status: 'P' },
+    { staff_id: 2, name: 'Ramesh Prasad' },
+  ];
+
+  it('marks and saves nothing onto a day that did not load', async () => {
+    const s = mountScreen(() => <StaffAttendanceScreen />, {
+      [LOAD]: { status: true, rows: TWO },
+      [`GET ${api(`api_admin/staff_attendance?date=${yYmd}`)}`]: 'offline',
+      [SAVE]: { status: true },
+    });
+    await until(() => s.text().includes('1 of 2 marked'), 'the rows');
+    document.querySelector<HTMLButtonElement>('button[aria-label="Previous day"]')!.click();
+    await until(() => s.text().includes('Retry'), 'the failed load');
+    byText<HTMLElement>('ion-button', 'All present')!.click();
+    byText<HTMLElement>('ion-button', 'Save')!.click();
+    await sleep(200);
+    expect(s.text()).toContain('1 of 2 marked');
+    expect(s.sent.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  it('keeps a saved mark rather than clearing it, since a save cannot carry the clear', async () => {
+    const s = mountScreen(() => <StaffAttendanceScreen />, { [LOAD]: { status: true, rows: TWO } });
+    await until(() => s.text().includes('1 of 2 marked'), 'the rows');
+    document.querySelector<HTMLButtonElement>('button[aria-label="Present"]')!.click();
+    await until(
+      () => byText('.v4-snack', 'A saved mark can be changed to another, not cleared.') !== null,
+      'the note',
+    );
+    expect(s.text()).toContain('1 of 2 marked');
+    expect(s.text()).not.toContain('changed)');
+  });
+
+  it('reloads after an unreadable save reply and says the marks are on record', async () => {
+    let saved = false;
+    const s = mountScreen(() => <StaffAttendanceScreen />, {
+      [LOAD]: () => ({ status: true, rows: saved ? [TWO[0], { ...TWO[1], status: 'A' }] : TWO }),
+      [SAVE]: () => {
+        saved = true;
+        return { status: 'ok' };
+      },
+    });
+    await until(() => s.text().includes('1 of 2 marked'), 'the rows');
+    document.querySelectorAll<HTMLButtonElement>('button[aria-label="Absent"]')[1]!.click();
+    await until(() => s.text().includes('Save (1 changed)'), 'the change count');
+    byText<HTMLElement>('ion-button', 'Save (1 changed)')!.click();
+    await until(() => byText('.v4-snack', 'Attendance saved.') !== null, 'the confirmed save');
+    expect(s.text()).toContain('2 of 2 marked');
+    expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 });
 
