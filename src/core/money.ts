@@ -54,6 +54,19 @@ export class Money {
     return amount < 0 && !isZero(digits) ? `-${digits}` : digits;
   }
 
+  /** Adds figures in whole paise, so 1500.10 + 1000.30 + 500.60 is exactly 3001. */
+  static sum(values: Iterable<unknown>): number {
+    let paise = 0;
+    for (const value of values) paise += Math.round(asDouble(value) * 100);
+    return paise / 100;
+  }
+
+  /** A shown sum: whole rupees are rounded, never cut, so a sum never loses a rupee. */
+  static fmtSum(values: Iterable<unknown>, { decimals = true }: { decimals?: boolean } = {}): string {
+    const total = Money.sum(values);
+    return Money.fmt(decimals ? total : Math.round(total), { decimals });
+  }
+
   static short(value: unknown): string {
     const a = asDouble(value);
     const b = Math.abs(a);

@@ -110,7 +110,11 @@ export function DiscountReportScreen() {
                   value={money(totalDiscount)}
                   color={AMBER}
                 />,
-                <FigureCell key="on" label="ON AMOUNT" value={money(amountSum(rows))} />,
+                <FigureCell
+                  key="on"
+                  label="ON AMOUNT"
+                  value={Money.fmtSum([amountSum(rows)], { decimals: false })}
+                />,
                 <FigureCell key="entries" label="ENTRIES" value={String(rows.length)} align="end" />,
               ]}
             />

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Money } from '../../core/money';
 import {
   groupLines,
   isCollectable,
@@ -108,4 +109,13 @@ describe('replies', () => {
     [{ status: false }, 'Could not send', 'error'],
     [{ status: false, message: 'No SMS credit' }, 'No SMS credit', 'error'],
   ])('reminder %j shows %s', (reply, text, kind) => expect(reminderReport(reply)).toEqual({ text, kind }));
+});
+
+describe('group sums', () => {
+  it('adds balances in paise, so three lines lose no rupee', () => {
+    const lines = [1500.1, 1000.3, 500.6].map((balance) => ({ group_name: 'Tuition', balance }));
+    const [group] = groupLines(lines);
+    expect(group!.balance).toBe(3001);
+    expect(Money.fmtSum([group!.balance], { decimals: false })).toBe('₹3,001');
+  });
 });

@@ -63,7 +63,7 @@ export function groupLines(lines: readonly JsonMap[]): FeeGroup[] {
       group = { name, balance: 0, lines: [] };
       groups.set(name, group);
     }
-    group.balance += fmt.asDouble(line.balance);
+    group.balance = Money.sum([group.balance, line.balance]);
     group.lines.push(line);
   }
   return [...groups.values()];
@@ -96,7 +96,7 @@ export function selectedLines(selection: ReadonlySet<string>, lines: readonly Js
 }
 
 export function selectedTotal(selection: ReadonlySet<string>, lines: readonly JsonMap[]): number {
-  return selectedLines(selection, lines).reduce((sum, l) => sum + fmt.asDouble(l.balance), 0);
+  return Money.sum(selectedLines(selection, lines).map((l) => l.balance));
 }
 
 export function selectionLabel(count: number): string {
