@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api_client';
 import { dayHint, fetchReport, plural, shiftDay } from './fee_report_model';
 
@@ -49,6 +49,29 @@ describe('day helpers', () => {
     ['not a day', 1, null],
   ])('shifting %s by %i gives %s', (date, n, expected) => {
     expect(shiftDay(date, n, now)).toBe(expected);
+  });
+
+  describe('across a change of the clocks', () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Europe/London';
+    });
+    afterAll(() => {
+      process.env.TZ = zone;
+    });
+    it.each([
+      ['2025-03-30', -1, '2025-03-29'],
+      ['2025-03-29', 1, '2025-03-30'],
+      ['2025-10-25', 1, '2025-10-26'],
+      ['2025-10-26', -1, '2025-10-25'],
+      ['2025-10-27', -2, '2025-10-25'],
+      ['2025-03-31', -1, '2025-03-30'],
+      ['2025-10-26', 1, '2025-10-27'],
+      ['2025-03-29', 2, '2025-03-31'],
+    ])('shifting %s by %i gives %s', (date, n, expected) => {
+      expect(new Date(2025, 2, 30, 12).getTimezoneOffset()).toBe(-60);
+      expect(shiftDay(date, n, new Date(2025, 11, 1))).toBe(expected);
+    });
   });
 
   it.each([

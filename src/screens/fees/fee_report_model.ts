@@ -33,7 +33,9 @@ export function plural(count: number, noun: string): string {
 /** The day `n` days from `date`, or null when it would lie after `now`; an unreadable day counts from now. */
 export function shiftDay(date: string, n: number, now: Date): string | null {
   const from = Dates.parse(date) ?? now;
-  const next = new Date(from.getTime() + n * 86_400_000);
+  // Calendar days, not 24-hour steps: a day with a change of the clocks is 23 or 25 hours long.
+  const next = new Date(from);
+  next.setDate(next.getDate() + n);
   return next.getTime() > now.getTime() ? null : Dates.ymd(next);
 }
 
