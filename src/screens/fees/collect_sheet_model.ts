@@ -141,14 +141,9 @@ export function paymentShows(
   return sent.every((s) => {
     const now = reloaded.find((line) => keyOf(line) === s.key);
     if (now === undefined) return s.settles >= s.balance - 0.009;
-    if (!isFigure(now.balance)) return false;
+    if (!Money.readable(now.balance)) return false;
     return fmt.asDouble(now.balance) <= Money.sum([s.balance, -s.settles]) + 0.009;
   });
-}
-
-function isFigure(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isFinite(value);
-  return typeof value === 'string' && /^-?\d+(\.\d+)?$/.test(value.trim());
 }
 
 /**

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api_client';
-import { dayHint, fetchReport, plural, shiftDay } from './fee_report_model';
+import { dayHint, fetchReport, MISSHAPEN, plural, shiftDay } from './fee_report_model';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -35,6 +35,27 @@ describe('fetchReport', () => {
       ok: false,
       error: 'No internet connection. Check your network and try again.',
     });
+  });
+});
+
+describe('a list in the wrong shape is a failure', () => {
+  it.each([
+    [{ status: true, rows: [] }, true],
+    [{ status: true, rows: { 0: {} } }, false],
+    [{ status: true, rows: null }, false],
+    [{ status: true }, false],
+    [{ status: true, rows: [], months: 'x' }, false],
+    [{ status: true, rows: [], months: null }, true],
+  ])('%j reads as a report: %s', async (reply, ok) => {
+    const outcome = await fetchReport(
+      clientAnswering(reply),
+      '/x',
+      'Could not load report',
+      ['rows'],
+      ['months'],
+    );
+    expect(outcome.ok).toBe(ok);
+    if (!outcome.ok) expect(outcome.error).toBe(MISSHAPEN);
   });
 });
 

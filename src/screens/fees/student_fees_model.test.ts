@@ -5,6 +5,7 @@ import {
   isCollectable,
   isOverdue,
   lineKey,
+  lineTexts,
   paymentReport,
   prunedSelection,
   readAccountReply,
@@ -118,4 +119,30 @@ describe('group sums', () => {
     expect(group!.balance).toBe(3001);
     expect(Money.fmtSum([group!.balance], { decimals: false })).toBe('₹3,001');
   });
+});
+
+describe('a balance that cannot be read', () => {
+  it.each([[undefined], [null], ['n/a'], ['']])(
+    '%j shows "—", is not paid and cannot be ticked',
+    (balance) => {
+      const line = { type_name: 'Tuition', status: 'paid', balance, paid: 3200, amount: 3200 };
+      const t = lineTexts(line);
+      expect(t.balance).toBe('—');
+      expect(t.status).not.toBe('paid');
+      expect(t.readable).toBe(false);
+      expect(isCollectable({ ...line, status: 'unpaid' })).toBe(false);
+      expect(groupLines([line, { balance: 100 }])[0]!.readable).toBe(false);
+    },
+  );
+
+  it.each([
+    [1500, '₹1,500'],
+    ['1,500.50', '₹1,500'],
+    [0, '₹0'],
+    ['abc', '—'],
+    [undefined, '—'],
+    [Number.NaN, '—'],
+  ])('Money.figure(%j) is %j', (value, shown) =>
+    expect(Money.figure(value, { decimals: false })).toBe(shown),
+  );
 });

@@ -180,4 +180,24 @@ describe('StudentFeesScreen', () => {
       window.fetch = scripted;
     }
   });
+
+  it('shows "—" and no paid mark for a balance that cannot be read', async () => {
+    const reply = account(3200);
+    reply.totals = { ...reply.totals, balance: 'n/a' as unknown as number };
+    reply.invoices[0] = { ...reply.invoices[0]!, status: 'paid', balance: null as unknown as number };
+    mounted = mountScreen(() => <StudentFeesScreen enrollId={5001} name="Aarav" />, { [DUES]: reply });
+    await until(() => s().text().includes('Tuition Fee - December'), 'the account');
+    expect(s().text()).toContain('BALANCE—');
+    expect(s().text()).not.toMatch(/PAID(?!₹)/);
+    expect(s().text()).toContain('UNKNOWN');
+    expect(document.querySelector('ion-checkbox')).toBeNull();
+  });
+
+  it('shows the error panel for invoices that are no list', async () => {
+    mounted = mountScreen(() => <StudentFeesScreen enrollId={5001} name="Aarav" />, {
+      [DUES]: { ...account(3200), invoices: { 0: {} } },
+    });
+    await until(() => s().text().includes('Retry'), 'the error panel');
+    expect(s().text()).not.toContain('No fees allocated');
+  });
 });

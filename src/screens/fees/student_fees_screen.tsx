@@ -99,8 +99,10 @@ function InvoiceLine(props: {
           onClick={(e) => e.stopPropagation()}
           onIonChange={props.onToggle}
         />
-      ) : (
+      ) : t.readable ? (
         <Icon name="check_circle" fill size={24} color={withAlpha(SemanticColor.success, 0.7)} />
+      ) : (
+        <Icon name="error" size={24} color={SemanticColor.danger} />
       )}
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
@@ -488,7 +490,7 @@ export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
   const body = () => {
     if (loading && account === null) return <LoadingSkeleton rowCount={6} rowHeight={80} padding={16} />;
     if (error !== '' && account === null) return <ErrorState message={error} onRetry={() => void _load()} />;
-    const whole = (v: unknown) => Money.fmt(v, { decimals: false });
+    const whole = (v: unknown) => Money.figure(v, { decimals: false });
     const classText = classLabel(student.class_name, student.section_name);
     const register = fmt.asStr(student.register_no);
     const second = [classText, register !== '' ? `Adm ${register}` : ''].filter((t) => t !== '').join(' · ');
@@ -542,7 +544,9 @@ export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
               key="b"
               label="BALANCE"
               value={whole(totals.balance)}
-              color={balance > 0 ? SemanticColor.danger : SemanticColor.success}
+              color={
+                balance > 0 || !Money.readable(totals.balance) ? SemanticColor.danger : SemanticColor.success
+              }
             />,
           ]}
           footer={
@@ -598,7 +602,9 @@ export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
               }}
             >
               <span style={{ fontWeight: 700, color: p.text }}>{group.name}</span>
-              <span style={{ color: p.textMuted }}>{Money.fmtSum([group.balance], { decimals: false })}</span>
+              <span style={{ color: p.textMuted }}>
+                {group.readable ? Money.fmtSum([group.balance], { decimals: false }) : '—'}
+              </span>
             </div>
             <AppCard padding={0}>
               {group.lines.map((line, i) => (
