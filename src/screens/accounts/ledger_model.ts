@@ -65,7 +65,7 @@ export function afterDelete(
   const key = isIncomeType(entry.type) ? 'income' : 'expense';
   return {
     rows: rows.filter((r) => fmt.asInt(r.id) !== id),
-    totals: { ...totals, [key]: fmt.asDouble(totals[key]) - fmt.asDouble(entry.amount) },
+    totals: { ...totals, [key]: Money.sum([totals[key], -fmt.asDouble(entry.amount)]) },
   };
 }
 
