@@ -86,6 +86,7 @@ describe('the books', () => {
     [{ account_id: 99, head_id: 14, amount: 10 }, 'Choose an account'],
     [{ account_id: 3, head_id: 14, amount: 0 }, 'Enter an amount greater than 0'],
     [{ account_id: 3, head_id: 14, amount: '10' }, 'Enter an amount greater than 0'],
+    [{ account_id: 3, head_id: 14, amount: 10.005 }, 'The amount cannot be finer than one paisa.'],
   ])('refuses an expense %j', async (fields, message) => {
     const token = await signIn();
     const res = await post('/expense_add', token, { date: today, description: '', method_id: 1, ...fields });
@@ -125,6 +126,19 @@ describe('hostel dues', () => {
     expect(body.hostels).toHaveLength(2);
     const all = (await get(path('', today, 0, 0, '0'), token)).body;
     expect(all.rows.length).toBe(all.totals.students);
+  });
+
+  it.each([
+    ['1', true],
+    ['true', true],
+    ['false', true],
+    ['0', false],
+    ['', false],
+  ])('reads only_due=%j as a PHP server does (only due: %j)', async (flag, onlyDue) => {
+    const token = await signIn();
+    const body = (await get(path('', today, 0, 0, flag), token)).body;
+    expect(body.rows.length).toBe(onlyDue ? body.totals.students_with_due : body.totals.students);
+    expect(body.totals.students_with_due).toBeLessThan(body.totals.students);
   });
 
   it('narrows to one hostel, one room and one month', async () => {

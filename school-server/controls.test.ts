@@ -68,8 +68,9 @@ describe('faults', () => {
     const token = await signIn();
     const path = `${API}/api_admin/session_check`;
     await control('fault', { path, spoil: 'drop', times: 1 });
+    // The reply's head arrives and its body never does, so no client resends the request.
     await expect(
-      fetch(server.url + path, { headers: { Authorization: `Bearer ${token}` } }),
+      fetch(server.url + path, { headers: { Authorization: `Bearer ${token}` } }).then((res) => res.text()),
     ).rejects.toThrow();
     expect(server.state.log.at(-1)?.path).toBe(path);
   });

@@ -103,6 +103,8 @@ describe('fee routes', () => {
     [{ amountPlus: 1, discount: 0 }, 'amount + discount exceeds the balance.'],
     [{ amountPlus: 0, discount: 0, date: '2999-01-01' }, 'The payment date cannot be in the future.'],
     [{ amountPlus: 0, discount: 0, via: 99 }, 'Choose a valid payment method.'],
+    [{ amountPlus: -0.005, discount: 0 }, 'amounts cannot be finer than one paisa.'],
+    [{ amountPlus: -1, discount: 0.5 + 0.001 }, 'amounts cannot be finer than one paisa.'],
   ])('refuses %j', async (c: Json, message) => {
     const { enrollId, line } = await dueLine();
     const reply = await post('/fee_collect', {

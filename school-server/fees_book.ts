@@ -254,6 +254,11 @@ function findLine(lines: readonly FeeLine[], item: Record<string, unknown>): Fee
   );
 }
 
+/** True when a figure has no part finer than one paisa (within float noise). */
+export function inPaise(value: number): boolean {
+  return Math.abs(value * 100 - Math.round(value * 100)) < 1e-6;
+}
+
 /** Checks a `fee_collect` body against the book; the items to record, or why not. */
 function readPayment(
   lines: readonly FeeLine[],
@@ -280,6 +285,9 @@ function readPayment(
     const fine = num(item.fine);
     if (amount === null || discount === null || fine === null || amount < 0 || discount < 0 || fine < 0) {
       return { message: 'Amounts must be numbers of 0 or more.' };
+    }
+    if (![amount, discount, fine].every(inPaise)) {
+      return { message: `${line.typeName}: amounts cannot be finer than one paisa.` };
     }
     if (amount + discount > lineBalance(line) + 0.009) {
       return { message: `${line.typeName}: amount + discount exceeds the balance.` };

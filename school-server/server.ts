@@ -170,7 +170,15 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
     if (fault?.spoil) {
       const spoiled = spoiledReply(fault.spoil, reply);
       if (spoiled === null) {
-        res.destroy();
+        // The connection dies while the reply arrives: closed before any reply, a browser would
+        // quietly send the write a second time over a fresh connection.
+        res.writeHead(reply.status, {
+          ...CORS_HEADERS,
+          'Content-Type': reply.contentType,
+          'Content-Length': Buffer.byteLength(reply.body),
+        });
+        res.flushHeaders();
+        setTimeout(() => res.destroy(), 20);
         return;
       }
       return send(res, spoiled, fault.stallBodyMs);

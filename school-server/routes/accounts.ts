@@ -1,3 +1,4 @@
+import { inPaise } from '../fees_book.ts';
 import { fail, type JsonObject, json, MOBILE_API, type Reply, type Router } from '../router.ts';
 import type { DemoUser } from '../seed.ts';
 import {
@@ -225,6 +226,7 @@ function add(state: SchoolState, user: DemoUser, type: EntryType, body: JsonObje
   if (headId === null) return fail(`Choose an ${type} head`);
   const amount = typeof b.amount === 'number' ? b.amount : Number.NaN;
   if (!(amount > 0) || amount > MAX_AMOUNT) return fail('Enter an amount greater than 0');
+  if (!inPaise(amount)) return fail('The amount cannot be finer than one paisa.');
   const methodId =
     b.method_id === null || b.method_id === undefined
       ? null

@@ -67,8 +67,8 @@ function hostelDues(state: SchoolState, query: Record<string, string>): Reply {
   const hostelId = decimal(query.hostel_id);
   const roomId = decimal(query.room_id);
   if (hostelId === null || roomId === null) return fail('hostel_id and room_id must be numbers');
-  // The web system has sent both forms of the flag over the years.
-  const onlyDue = query.only_due === '1' || query.only_due === 'true';
+  // Read as PHP reads a flag: only "" and "0" are false, so the text "false" is true.
+  const onlyDue = query.only_due !== undefined && query.only_due !== '' && query.only_due !== '0';
   const now = new Date();
   const rooms = seedRooms();
 

@@ -17,6 +17,7 @@ import { ApprovalsProvider } from '../providers/approvals_provider';
 import { AuthProvider } from '../providers/auth_provider';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { SchoolServerScreen } from '../screens/auth/school_server_screen';
+import { ClassesRepo } from '../screens/fees/fee_widgets';
 import { SplashScreen } from '../screens/splash_screen';
 import { LockGate } from './lock_gate';
 import { Provide, type Provision } from './provided';
@@ -50,6 +51,7 @@ export function MyApp({ hasServer, baseUrl, theme, festive, perf, appLock }: MyA
       type: AuthProvider,
       create: () => {
         const auth = new AuthProvider(new ApiClient(baseUrl));
+        ClassesRepo.follow(auth);
         void auth.loadFromStorage();
         return auth;
       },

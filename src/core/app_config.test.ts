@@ -31,12 +31,12 @@ describe('AppConfig path builders', () => {
     [
       'hostel dues, only due',
       AppConfig.hostelDuesPath('2024-04-01', '2024-04-30', 3, 12, true),
-      `${ADMIN}/hostel_dues?from=2024-04-01&to=2024-04-30&hostel_id=3&room_id=12&only_due=true`,
+      `${ADMIN}/hostel_dues?from=2024-04-01&to=2024-04-30&hostel_id=3&room_id=12&only_due=1`,
     ],
     [
       'hostel dues, every resident',
       AppConfig.hostelDuesPath('2024-04-01', '2024-04-30', 3, 12, false),
-      `${ADMIN}/hostel_dues?from=2024-04-01&to=2024-04-30&hostel_id=3&room_id=12&only_due=false`,
+      `${ADMIN}/hostel_dues?from=2024-04-01&to=2024-04-30&hostel_id=3&room_id=12&only_due=0`,
     ],
     [
       'ledger with no heads',

@@ -169,7 +169,7 @@ export class AppConfig {
       ['to', encode(to)],
       ['hostel_id', int(hostelId)],
       ['room_id', int(roomId)],
-      ['only_due', onlyDue ? 'true' : 'false'],
+      ['only_due', onlyDue ? '1' : '0'],
     ]);
   }
 

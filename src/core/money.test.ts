@@ -89,3 +89,16 @@ describe('Money.short', () => {
     expect(Money.short(-2_500_000)).toBe('-$25L');
   });
 });
+
+describe('Money sums', () => {
+  it.each([
+    [[1500.1, 1000.3, 500.6], 3001, '₹3,001'],
+    [[0.1, 0.2], 0.3, '₹0'],
+    [['1,500.55', 'abc', 1000.2], 2500.75, '₹2,501'],
+    [[1234.5], 1234.5, '₹1,235'],
+    [[-0.5, -0.1], -0.6, '₹-1'],
+  ])('%j adds to %j and shows %j', (values, total, shown) => {
+    expect(Money.sum(values)).toBe(total);
+    expect(Money.fmtSum(values, { decimals: false })).toBe(shown);
+  });
+});

@@ -54,6 +54,30 @@ export class Money {
     return amount < 0 && !isZero(digits) ? `-${digits}` : digits;
   }
 
+  /** True when a reply's member holds a figure: a finite number or a numeric text. */
+  static readable(value: unknown): boolean {
+    if (typeof value === 'number') return Number.isFinite(value);
+    return typeof value === 'string' && /^\s*-?(\d{1,3}(,\d{2,3})*|\d+)(\.\d+)?\s*$/.test(value);
+  }
+
+  /** A figure from a reply, or "—" when its member is missing or unreadable, never a made-up ₹0. */
+  static figure(value: unknown, options: { decimals?: boolean } = {}): string {
+    return Money.readable(value) ? Money.fmt(value, options) : '—';
+  }
+
+  /** Adds figures in whole paise, so 1500.10 + 1000.30 + 500.60 is exactly 3001. */
+  static sum(values: Iterable<unknown>): number {
+    let paise = 0;
+    for (const value of values) paise += Math.round(asDouble(value) * 100);
+    return paise / 100;
+  }
+
+  /** A shown sum: whole rupees are rounded, never cut, so a sum never loses a rupee. */
+  static fmtSum(values: Iterable<unknown>, { decimals = true }: { decimals?: boolean } = {}): string {
+    const total = Money.sum(values);
+    return Money.fmt(decimals ? total : Math.round(total), { decimals });
+  }
+
   static short(value: unknown): string {
     const a = asDouble(value);
     const b = Math.abs(a);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { AppConfig } from '../../core/app_config';
 import { Dates } from '../../core/dates';
 import { byText, cleanUp, until } from '../../test_support/browser_harness';
 import { api, mountScreen } from '../../test_support/screen_harness';
@@ -100,5 +101,90 @@ describe('AccountsHubScreen', () => {
       description: '',
     });
     await until(() => s.sent.filter((r) => r.path.endsWith('accounts_summary')).length === 2, 'the reload');
+    await until(() => !s.text().includes('Money going out (debit)'), 'the sheet to close');
+  });
+
+  it.each([
+    ['the entry is in the ledger', true, 'The expense was recorded.'],
+    [
+      'the entry is not there',
+      false,
+      'The expense could not be confirmed. Check the ledger before adding it again.',
+    ],
+  ])('after a dropped connection, reloads and says what it found: %s', async (_, stored, message) => {
+    const LEDGER = `GET ${AppConfig.accountsLedgerPath(Dates.today(), Dates.today(), 'expense', 1, [14])}`;
+    const s = mountScreen(() => <AccountsHubScreen />, {
+      [SUMMARY]: REPLY,
+      [META]: {
+        status: true,
+        accounts: [{ id: 3, name: 'Cash in Hand' }],
+        expense_heads: [{ id: 14, name: 'Stationery & Printing' }],
+        pay_methods: [],
+      },
+      [EXPENSE_ADD]: 'offline',
+      [LEDGER]: {
+        status: true,
+        rows: stored ? [{ id: 9, head_id: 14, amount: 250.5, date: Dates.today(), description: '' }] : [],
+        has_more: false,
+      },
+    });
+    await until(() => s.text().includes('Total balance'), 'the figures');
+    byText<HTMLElement>('ion-footer ion-button', 'Expense')!.click();
+    await until(() => s.text().includes('Money going out (debit)'), 'the form');
+    choose('Expense head', 14);
+    const amount = [...document.querySelectorAll<HTMLIonInputElement>('ion-input')].find(
+      (el) => el.label === 'Amount',
+    )!;
+    await userEvent.type(await amount.getInputElement(), '250.5');
+    button('Save expense').click();
+    await until(() => byText('.v4-snack', message) !== null, 'the finding');
+    await until(() => !s.text().includes('Money going out (debit)'), 'the sheet to close');
+    expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(s.sent.filter((r) => r.path.endsWith('accounts_summary'))).toHaveLength(2);
+  });
+
+  it('reloads the summary when a sheet dismissed during the save hears back', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const s = mountScreen(() => <AccountsHubScreen />, {
+      [SUMMARY]: REPLY,
+      [META]: {
+        status: true,
+        accounts: [{ id: 3, name: 'Cash in Hand' }],
+        expense_heads: [{ id: 14, name: 'Stationery & Printing' }],
+        pay_methods: [],
+      },
+      [EXPENSE_ADD]: { status: true, message: 'Expense recorded' },
+    });
+    const scripted = window.fetch;
+    let posted = false;
+    window.fetch = async (input, init) => {
+      if (init?.method === 'POST') {
+        posted = true;
+        await held;
+      }
+      return scripted(input, init);
+    };
+    try {
+      await until(() => s.text().includes('Total balance'), 'the figures');
+      byText<HTMLElement>('ion-footer ion-button', 'Expense')!.click();
+      await until(() => s.text().includes('Money going out (debit)'), 'the form');
+      choose('Expense head', 14);
+      const amount = [...document.querySelectorAll<HTMLIonInputElement>('ion-input')].find(
+        (el) => el.label === 'Amount',
+      )!;
+      await userEvent.type(await amount.getInputElement(), '100');
+      button('Save expense').click();
+      await until(() => posted, 'the save');
+      // As a swipe down would.
+      await document.querySelector<HTMLIonModalElement>('ion-modal')!.dismiss();
+      await until(() => !s.text().includes('Money going out (debit)'), 'the sheet to close');
+      release();
+      await until(() => s.sent.filter((r) => r.path.endsWith('accounts_summary')).length === 2, 'the reload');
+    } finally {
+      window.fetch = scripted;
+    }
   });
 });

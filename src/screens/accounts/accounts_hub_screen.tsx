@@ -4,6 +4,7 @@ import { useProvided } from '../../app/provided';
 import { isOkReply } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
 import { AppNav, usePageOpen } from '../../core/app_nav';
+import { showSnack } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
@@ -21,7 +22,8 @@ import { EXPENSE_RED, hubFigures, INCOME_GREEN, REPORT_BLUE, replyMessage } from
 import { IncomeExpenseReportScreen } from './income_expense_report_screen';
 import type { LedgerType } from './ledger_model';
 import { LedgerScreen } from './ledger_screen';
-import { showTransactionSheet } from './transaction_form_sheet';
+import { entryFinding, holdsEntry } from './transaction_form_model';
+import { type EntryEnd, showTransactionSheet } from './transaction_form_sheet';
 
 function Caption({ text, link }: { text: string; link?: ReactNode }) {
   const p = useV4();
@@ -68,7 +70,26 @@ export function AccountsHubScreen() {
   }, [_load]);
 
   const _add = async (isIncome: boolean) => {
-    if (await showTransactionSheet(isIncome)) void _load();
+    await showTransactionSheet(isIncome, (end) => void _afterEntry(isIncome, end));
+  };
+  /** Every entry request that ends reloads the books; an unknown one also looks for the entry. */
+  const _afterEntry = async (isIncome: boolean, end: EntryEnd) => {
+    if (!isOpen()) return;
+    void _load();
+    if (end.kind === 'done') return;
+    const { body } = end;
+    let found: boolean | null = null;
+    try {
+      const path = AppConfig.accountsLedgerPath(body.date, body.date, isIncome ? 'income' : 'expense', 1, [
+        body.head_id,
+      ]);
+      found = holdsEntry((await auth.api.get(path)).data, body);
+    } catch {
+      found = null;
+    }
+    if (!isOpen()) return;
+    const finding = entryFinding(found, isIncome);
+    showSnack(finding.text, finding.recorded ? { success: true } : { error: true, durationMs: 10_000 });
   };
   const _push = async (page: () => ReactNode, key: string) => {
     await AppNav.push(page, { key });

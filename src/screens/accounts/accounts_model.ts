@@ -29,7 +29,7 @@ export function signedAmount(income: boolean, amount: unknown, decimals = true):
 
 /** A month's net: the server's `net` when it sent one, else income minus expense. */
 export function netOf(block: JsonMap): number {
-  return 'net' in block ? fmt.asDouble(block.net) : fmt.asDouble(block.income) - fmt.asDouble(block.expense);
+  return 'net' in block ? fmt.asDouble(block.net) : Money.sum([block.income, -fmt.asDouble(block.expense)]);
 }
 
 export function accountsHint(count: number): string {

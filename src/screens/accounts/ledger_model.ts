@@ -65,7 +65,7 @@ export function afterDelete(
   const key = isIncomeType(entry.type) ? 'income' : 'expense';
   return {
     rows: rows.filter((r) => fmt.asInt(r.id) !== id),
-    totals: { ...totals, [key]: fmt.asDouble(totals[key]) - fmt.asDouble(entry.amount) },
+    totals: { ...totals, [key]: Money.sum([totals[key], -fmt.asDouble(entry.amount)]) },
   };
 }
 
@@ -88,4 +88,23 @@ export function wantsNextPage(
   maxOffset: number,
 ): boolean {
   return state.hasMore && !state.loading && !state.loadingMore && offset > maxOffset - 300;
+}
+
+/** Whether the ledger page read after a delete still lists the entry; null when it cannot be read. */
+export function stillListed(reply: unknown, entry: JsonMap): boolean | null {
+  const page = fmt.asMap(reply);
+  if (page.status !== true || !Array.isArray(page.rows)) return null;
+  const id = fmt.asInt(entry.id);
+  return fmt.asList(page.rows).some((row) => fmt.asInt(row.id) === id);
+}
+
+/** What the person is told after a delete whose answer was lost, once the ledger has been read. */
+export function deleteFinding(still: boolean | null): { text: string; deleted: boolean } {
+  if (still === false) return { text: 'The transaction was deleted.', deleted: true };
+  if (still === true)
+    return { text: 'The transaction is still in the ledger; it was not deleted.', deleted: false };
+  return {
+    text: 'The delete could not be confirmed: the ledger did not load. Check it before deleting again.',
+    deleted: false,
+  };
 }

@@ -141,4 +141,44 @@ describe('LedgerScreen', () => {
     expect(document.querySelector('[aria-label="Clear head filter"]')).not.toBeNull();
     expect(s.sent.at(-1)!.path).toContain('head_id=12');
   });
+
+  it('asks for the next page while the first does not fill the screen', async () => {
+    const s = mountScreen(() => <LedgerScreen type="income" />, {
+      [ledger('income')]: page([entry(1, 'income', 25000)], true),
+      [ledger('income', 2)]: page([entry(2, 'income', 5000)], false),
+    });
+    await until(() => s.text().includes('Entry 2'), 'the second page');
+    expect(s.sent.filter((r) => r.path.includes('accounts_ledger'))).toHaveLength(2);
+  });
+
+  it.each([
+    ['rows that are no list', { ...page([]), rows: { 0: 'x' } }],
+    ['a refusal', { status: false, message: 'Books are closed' }],
+  ])('shows the error panel, not "no entries", for %s', async (_, reply) => {
+    const s = mountScreen(() => <LedgerScreen type="income" />, { [ledger('income')]: reply });
+    await until(() => s.text().includes('Retry'), 'the error panel');
+    expect(s.text()).not.toMatch(/No (entries|transactions)/);
+  });
+
+  it.each([
+    ['gone', [], 'The transaction was deleted.'],
+    [
+      'still there',
+      [entry(1, 'income', 25000)],
+      'The transaction is still in the ledger; it was not deleted.',
+    ],
+  ])('a delete whose reply is lost reads the day again: %s', async (_, rowsAfter, message) => {
+    const day = `GET ${AppConfig.accountsLedgerPath(Dates.today(), Dates.today(), '', 1, [3])}`;
+    const s = mountScreen(() => <LedgerScreen type="income" />, {
+      [ledger('income')]: page([{ ...entry(1, 'income', 25000), head_id: 3 }]),
+      [DELETE]: { status: 502, body: '<html>Bad gateway</html>' },
+      [day]: page(rowsAfter),
+    });
+    await until(() => s.text().includes('Canteen Rent'), 'the entries');
+    await longPress(card('Canteen Rent'));
+    await until(() => alertButton('Delete') !== null, 'the question');
+    alertButton('Delete')!.click();
+    await until(() => byText('.v4-snack', message) !== null, 'the finding');
+    expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
 });

@@ -34,12 +34,14 @@ import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { clampStyle, oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { sendWrite } from '../../core/write_outcome';
 import { AuthProvider } from '../../providers/auth_provider';
 import { EXPENSE_RED, INCOME_GREEN, isIncomeType, replyMessage, signedAmount } from './accounts_model';
 import { ChoiceChip } from './choice_chip';
 import { DateRangeBar, monthRange } from './date_range_bar';
 import {
   afterDelete,
+  deleteFinding,
   deleteQuestion,
   entryDetail,
   entryTitle,
@@ -51,6 +53,7 @@ import {
   type LedgerType,
   type LedgerView,
   pruneHeads,
+  stillListed,
   titleOf,
   wantsNextPage,
 } from './ledger_model';
@@ -410,9 +413,19 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
   // Read by the scroll handler between renders, so one scroll burst asks for one page.
   const busy = useRef({ loading: true, loadingMore: false, hasMore: false });
   const content = useRef<HTMLIonContentElement>(null);
+  const stalled = useRef(false);
+
+  const shownRows = useRef(0);
+  shownRows.current = rows.length;
+  // With rows on screen a failed reload keeps them and says so; with none, the error panel shows.
+  const fail = useCallback((text: string) => {
+    setError(text);
+    if (shownRows.current > 0) showSnack(text, { error: true });
+  }, []);
 
   const _load = useCallback(async () => {
     const n = ++seq.current;
+    stalled.current = false;
     const f = filtersRef.current;
     page.current = 1;
     busy.current.loading = true;
@@ -421,7 +434,9 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
     try {
       const { data } = await api.get(pathOf(f, 1));
       if (seq.current !== n) return;
-      if (isOkReply(data)) {
+      if (isOkReply(data) && !Array.isArray(data.rows)) {
+        fail('The ledger arrived in a form that could not be read.');
+      } else if (isOkReply(data)) {
         const more = fmt.asBool(data.has_more);
         busy.current.hasMore = more;
         setRows(fmt.asList(data.rows));
@@ -431,17 +446,17 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
         setByHead(fmt.asList(data.by_head));
         if (Array.isArray(data.heads)) setHeads(fmt.asList(data.heads));
       } else {
-        setError(replyMessage(data, 'Failed to load'));
+        fail(replyMessage(data, 'Failed to load'));
       }
     } catch (failure) {
-      if (seq.current === n && isOpen()) setError(fmt.friendlyError(failure));
+      if (seq.current === n && isOpen()) fail(fmt.friendlyError(failure));
     } finally {
       if (seq.current === n && isOpen()) {
         busy.current.loading = false;
         setLoading(false);
       }
     }
-  }, [api, isOpen]);
+  }, [api, isOpen, fail]);
 
   const _loadMore = async () => {
     const n = seq.current;
@@ -451,14 +466,23 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
     try {
       const { data } = await api.get(pathOf(f, page.current + 1));
       if (seq.current !== n || !isOpen()) return;
-      if (isOkReply(data)) {
+      if (isOkReply(data) && Array.isArray(data.rows)) {
         page.current += 1;
         const more = fmt.asBool(data.has_more);
         busy.current.hasMore = more;
         setRows((old) => [...old, ...fmt.asList(data.rows)]);
         setHasMore(more);
+      } else {
+        stalled.current = true;
+        showSnack(
+          isOkReply(data) ? 'The next page could not be read.' : replyMessage(data, 'Failed to load'),
+          {
+            error: true,
+          },
+        );
       }
     } catch (failure) {
+      stalled.current = true;
       if (isOpen()) showSnack(fmt.friendlyError(failure), { error: true });
     } finally {
       if (isOpen()) {
@@ -482,39 +506,70 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
   const onScroll = async (scrollTop: number) => {
     const el = await content.current?.getScrollElement();
     if (!el) return;
+    stalled.current = false;
     if (wantsNextPage(busy.current, scrollTop, el.scrollHeight - el.clientHeight)) void _loadMore();
   };
+
+  // A first page too short to scroll would otherwise never ask for the next one; a page that
+  // failed waits for the person's scroll or a reload rather than being asked for in a loop.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: checked again whenever rows arrive
+  useEffect(() => {
+    if (view !== 'list' || loading || loadingMore || !hasMore || stalled.current) return;
+    void (async () => {
+      const el = await content.current?.getScrollElement();
+      if (
+        el &&
+        !stalled.current &&
+        wantsNextPage(busy.current, el.scrollTop, el.scrollHeight - el.clientHeight)
+      ) {
+        void _loadMore();
+      }
+    })();
+  }, [rows, hasMore, loading, loadingMore, view]);
 
   const _delete = async (entry: JsonMap): Promise<boolean> => {
     const { title, message } = deleteQuestion(entry);
     if (!(await confirmV4(message, 'Delete', title, { danger: true }))) return false;
     if (!isOpen()) return false;
-    try {
-      const { data } = await api.post(AppConfig.api('api_admin', 'transaction_delete'), {
-        id: fmt.asInt(entry.id),
-      });
-      if (isOkReply(data)) {
-        if (isOpen()) {
-          setRows((old) => afterDelete(old, {}, entry).rows);
-          setTotals((old) => afterDelete([], old, entry).totals);
-          showSnack(replyMessage(data, 'Transaction deleted'), { success: true });
-        }
-        return true;
-      }
-      if (isOpen()) showSnack(replyMessage(data, 'Could not delete'), { error: true });
-      return false;
-    } catch (failure) {
-      if (isOpen()) {
-        const text = failure instanceof Error ? failure.message : fmt.asStr(failure);
-        showSnack(
-          text.includes('403')
-            ? 'You do not have permission to delete transactions.'
-            : fmt.friendlyError(failure),
-          { error: true },
-        );
-      }
+    const outcome = await sendWrite(
+      () => api.post(AppConfig.api('api_admin', 'transaction_delete'), { id: fmt.asInt(entry.id) }),
+      'Could not delete',
+    );
+    if (!isOpen()) return outcome.kind === 'done';
+    if (outcome.kind === 'done') {
+      setRows((old) => afterDelete(old, {}, entry).rows);
+      setTotals((old) => afterDelete([], old, entry).totals);
+      showSnack(replyMessage(outcome.reply, 'Transaction deleted'), { success: true });
+      return true;
+    }
+    if (outcome.kind === 'refused') {
+      showSnack(
+        outcome.status === 403 ? 'You do not have permission to delete transactions.' : outcome.message,
+        { error: true },
+      );
       return false;
     }
+    // The delete may have gone through: read the entry's day again and show the ledger as it is.
+    void _load();
+    let still: boolean | null = null;
+    try {
+      const { data } = await api.get(
+        AppConfig.accountsLedgerPath(
+          fmt.asStr(entry.date).slice(0, 10),
+          fmt.asStr(entry.date).slice(0, 10),
+          '',
+          1,
+          [fmt.asInt(entry.head_id)],
+        ),
+      );
+      still = stillListed(data, entry);
+    } catch {
+      still = null;
+    }
+    if (!isOpen()) return still === false;
+    const finding = deleteFinding(still);
+    showSnack(finding.text, finding.deleted ? { success: true } : { error: true, durationMs: 10_000 });
+    return still === false;
   };
 
   const _pickHeads = async () => {

@@ -13,6 +13,7 @@ import { Icon } from '../../core/v4/ui/icon';
 import { readableOn, type StyleWithVars } from '../../core/v4/ui/ink';
 import { useCloseSheet } from '../../core/v4/ui/sheet';
 import { ErrorState } from '../../core/v4/ui/states';
+import { sendWrite } from '../../core/write_outcome';
 import { AuthProvider } from '../../providers/auth_provider';
 import { EXPENSE_RED, INCOME_GREEN, replyMessage } from './accounts_model';
 import { pickDate } from './date_range_bar';
@@ -21,6 +22,7 @@ import {
   amountTyped,
   choicesOf,
   dateLimits,
+  type EntryBody,
   entryBody,
   readMeta,
   shownChoice,
@@ -117,8 +119,11 @@ function FieldBox({
 type Rules = { account: string | null; head: string | null; amount: string | null };
 const NO_RULES: Rules = { account: null, head: null, amount: null };
 
+/** How an entry's request ended; told even when the sheet was dismissed meanwhile. */
+export type EntryEnd = { kind: 'done' } | { kind: 'unknown'; body: EntryBody };
+
 /** The income or expense form: loads its choices, checks the figures and records the entry. */
-function TransactionForm({ isIncome }: { isIncome: boolean }) {
+function TransactionForm({ isIncome, onEnded }: { isIncome: boolean; onEnded: (end: EntryEnd) => void }) {
   const p = useV4();
   const api = useRead(AuthProvider).api;
   const close = useCloseSheet<boolean>();
@@ -193,23 +198,27 @@ function TransactionForm({ isIncome }: { isIncome: boolean }) {
     }
     setSaving(true);
     const body = entryBody({ date, accountId, headId, amount, methodId, description, refNo });
-    try {
-      const { data } = await api.post(
-        AppConfig.api('api_admin', isIncome ? 'income_add' : 'expense_add'),
-        body,
-      );
-      if (isOkReply(data)) {
-        if (!shown.current) return;
-        showSnack(replyMessage(data, isIncome ? 'Income recorded' : 'Expense recorded'), { success: true });
-        close(true);
-        return;
-      }
-      if (shown.current) showSnack(replyMessage(data, 'Could not save'), { error: true });
-    } catch (failure) {
-      if (shown.current) showSnack(fmt.friendlyError(failure), { error: true });
-    } finally {
-      if (shown.current) setSaving(false);
+    const outcome = await sendWrite(
+      () => api.post(AppConfig.api('api_admin', isIncome ? 'income_add' : 'expense_add'), body),
+      'Could not save',
+    );
+    if (outcome.kind !== 'refused')
+      onEnded(outcome.kind === 'done' ? { kind: 'done' } : { kind: 'unknown', body });
+    if (!shown.current) return;
+    if (outcome.kind === 'done') {
+      showSnack(replyMessage(outcome.reply, isIncome ? 'Income recorded' : 'Expense recorded'), {
+        success: true,
+      });
+      close(true);
+      return;
     }
+    // The screen below looks for the entry; the form is not offered again with the same figures.
+    if (outcome.kind === 'unknown') {
+      close(false);
+      return;
+    }
+    showSnack(outcome.message, { error: true });
+    setSaving(false);
   };
 
   let content: ReactNode;
@@ -335,9 +344,15 @@ function TransactionForm({ isIncome }: { isIncome: boolean }) {
   return <div style={{ padding: '4px 16px 20px' }}>{content}</div>;
 }
 
-/** Opens the entry sheet; true only when an entry was saved. */
-export async function showTransactionSheet(isIncome: boolean): Promise<boolean> {
-  const saved = await showV4Sheet<boolean>(<TransactionForm isIncome={isIncome} />, {
+/**
+ * Opens the entry sheet; true only when an entry was saved. `onEnded` hears of every request that
+ * may have changed the books, whatever became of the sheet.
+ */
+export async function showTransactionSheet(
+  isIncome: boolean,
+  onEnded: (end: EntryEnd) => void = () => {},
+): Promise<boolean> {
+  const saved = await showV4Sheet<boolean>(<TransactionForm isIncome={isIncome} onEnded={onEnded} />, {
     title: isIncome ? 'Add income' : 'Add expense',
   });
   return saved === true;

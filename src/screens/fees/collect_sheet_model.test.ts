@@ -5,6 +5,9 @@ import {
   fieldValue,
   newLineCtl,
   num,
+  paymentShows,
+  receiptsOfPayment,
+  sentLines,
   totalToCollect,
   validate,
   withAmount,
@@ -70,7 +73,8 @@ describe('the request', () => {
       { ...newLineCtl({ ...tuition, fee_type_id: 5 }), amount: '0', fine: '50' },
       newLineCtl({ kind: 'transport', allocation_id: 9, fee_type_id: 21, balance: 1800 }),
     ];
-    expect(totalToCollect(ctls)).toBe(1500 + 50 + 1800);
+    // The fine-only line is not sent, so its fine is not in the total either.
+    expect(totalToCollect(ctls)).toBe(1500 + 1800);
     const body = collectBody(5001, '2026-12-21', 2, '  ', ctls);
     const text = JSON.stringify(body);
     expect(text).toContain('"amount":1500.0,"discount":0.0,"fine":0.0');
@@ -88,4 +92,90 @@ describe('the request', () => {
       'kind',
     ]);
   });
+});
+
+describe('the total is what is sent', () => {
+  it.each([
+    ['a fine on a line that goes', [{ amount: '1500', discount: '0', fine: '50' }], 1550],
+    ['a fine alone is not sent nor counted', [{ amount: '0', discount: '0', fine: '50' }], 0],
+    ['a discount-only line brings its fine', [{ amount: '0', discount: '100', fine: '20' }], 20],
+    [
+      'paise add up exactly',
+      [
+        { amount: '1500.10', discount: '0', fine: '0' },
+        { amount: '1000.30', discount: '0', fine: '0' },
+        { amount: '500.60', discount: '0', fine: '0' },
+      ],
+      3001,
+    ],
+  ])('%s', (_, fields, total) => {
+    const ctls = fields.map((f) => ({ ...newLineCtl(tuition), ...f }));
+    expect(totalToCollect(ctls)).toBe(total);
+    const sent = collectBody(1, '2026-12-21', 1, '', ctls).items as {
+      amount: { value: number };
+      fine: { value: number };
+    }[];
+    expect(total).toBe(Math.round(sent.reduce((s, i) => s + i.amount.value + i.fine.value, 0) * 100) / 100);
+  });
+});
+
+describe('finding a payment whose reply was lost', () => {
+  const key = (line: Record<string, unknown>) => String(line.fee_type_id);
+  const ctls = [
+    { ...newLineCtl({ ...tuition, fee_type_id: 1, balance: 1500 }), amount: '1000', discount: '100' },
+    { ...newLineCtl({ ...tuition, fee_type_id: 2, balance: 800 }) },
+    { ...newLineCtl({ ...tuition, fee_type_id: 3, balance: 300 }), amount: '0', fine: '40' },
+  ];
+  const sent = sentLines(ctls, key);
+  it.each([
+    [
+      'both lines down by what was settled',
+      [
+        { fee_type_id: 1, balance: 400 },
+        { fee_type_id: 2, balance: 0 },
+      ],
+      true,
+    ],
+    ['a line paid in full that left the account', [{ fee_type_id: 1, balance: 400 }], true],
+    [
+      'nothing changed',
+      [
+        { fee_type_id: 1, balance: 1500 },
+        { fee_type_id: 2, balance: 800 },
+      ],
+      false,
+    ],
+    [
+      'one line only',
+      [
+        { fee_type_id: 1, balance: 400 },
+        { fee_type_id: 2, balance: 800 },
+      ],
+      false,
+    ],
+    ['a partly paid line that left the account', [{ fee_type_id: 2, balance: 0 }], false],
+    [
+      'an unreadable balance',
+      [
+        { fee_type_id: 1, balance: 'n/a' },
+        { fee_type_id: 2, balance: 0 },
+      ],
+      false,
+    ],
+  ])('%s: %j', (_, reloaded, shows) => expect(paymentShows(sent, reloaded, key)).toBe(shows));
+
+  it.each([
+    ['one receipt of the amount', [{ id: 9, enroll_id: 5, amount: 1800 }], [9]],
+    [
+      'two receipts, newest first, others skipped',
+      [
+        { id: 12, enroll_id: 5, amount: 1000 },
+        { id: 11, enroll_id: 6, amount: 1800 },
+        { id: 10, enroll_id: 5, amount: 800 },
+      ],
+      [12, 10],
+    ],
+    ['an older payment of another sum', [{ id: 9, enroll_id: 5, amount: 2000 }], []],
+    ['none for the student', [{ id: 9, enroll_id: 6, amount: 1800 }], []],
+  ])('%s', (_, receipts, ids) => expect(receiptsOfPayment(receipts, 5, 1800)).toEqual(ids));
 });

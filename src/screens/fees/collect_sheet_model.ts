@@ -1,4 +1,5 @@
 import { fmt, type JsonMap } from '../../core/fmt';
+import { Money } from '../../core/money';
 
 /** A field's number: whole without decimals, else with exactly two. */
 export function num(x: number): string {
@@ -45,9 +46,14 @@ export function withAmount(ctl: LineCtl, amount: string): LineCtl {
   return { ...ctl, amount, touched: true };
 }
 
-/** Amounts plus fines of every line, discounts left out. */
+/** A line goes to the server only with an amount or a discount; a fine alone is not a payment. */
+export function goes(ctl: LineCtl): boolean {
+  return fieldValue(ctl.amount) > 0 || fieldValue(ctl.discount) > 0;
+}
+
+/** Amounts plus fines of the lines that are sent, discounts left out: the total is what is sent. */
 export function totalToCollect(ctls: readonly LineCtl[]): number {
-  return ctls.reduce((sum, c) => sum + fieldValue(c.amount) + fieldValue(c.fine), 0);
+  return Money.sum(ctls.filter(goes).flatMap((c) => [fieldValue(c.amount), fieldValue(c.fine)]));
 }
 
 /** The first rule the sheet breaks, or null. */
@@ -88,23 +94,72 @@ export function collectBody(
   remarks: string,
   ctls: readonly LineCtl[],
 ): JsonMap {
-  const items = ctls
-    .filter((c) => fieldValue(c.amount) > 0 || fieldValue(c.discount) > 0)
-    .map((c) => {
-      const kind = fmt.asStr(c.line.kind) || 'fee';
-      const item: JsonMap = {
-        allocation_id: fmt.asInt(c.line.allocation_id),
-        fee_type_id: fmt.asInt(c.line.fee_type_id),
-        amount: new Decimal(fieldValue(c.amount)),
-        discount: new Decimal(fieldValue(c.discount)),
-        fine: new Decimal(fieldValue(c.fine)),
-        kind,
-      };
-      const detail = c.line.transport_fee_details_id;
-      if (kind === 'transport' || (detail !== undefined && detail !== null)) {
-        item.transport_fee_details_id = fmt.asInt(detail);
-      }
-      return item;
-    });
+  const items = ctls.filter(goes).map((c) => {
+    const kind = fmt.asStr(c.line.kind) || 'fee';
+    const item: JsonMap = {
+      allocation_id: fmt.asInt(c.line.allocation_id),
+      fee_type_id: fmt.asInt(c.line.fee_type_id),
+      amount: new Decimal(fieldValue(c.amount)),
+      discount: new Decimal(fieldValue(c.discount)),
+      fine: new Decimal(fieldValue(c.fine)),
+      kind,
+    };
+    const detail = c.line.transport_fee_details_id;
+    if (kind === 'transport' || (detail !== undefined && detail !== null)) {
+      item.transport_fee_details_id = fmt.asInt(detail);
+    }
+    return item;
+  });
   return { enroll_id: enrollId, date, pay_via_id: methodId, remarks: remarks.trim(), items };
+}
+
+/** What one payment asks of each line it touches, keyed as the fee account keys its lines. */
+export interface SentLine {
+  key: string;
+  balance: number;
+  settles: number;
+}
+
+export function sentLines(ctls: readonly LineCtl[], keyOf: (line: JsonMap) => string): SentLine[] {
+  return ctls.filter(goes).map((c) => ({
+    key: keyOf(c.line),
+    balance: fmt.asDouble(c.line.balance),
+    settles: Money.sum([fieldValue(c.amount), fieldValue(c.discount)]),
+  }));
+}
+
+/**
+ * Whether reloaded lines show the payment: every line it touched is down by at least what it
+ * settled. A line that is gone from the account counts as settled only when it was paid in full.
+ */
+export function paymentShows(
+  sent: readonly SentLine[],
+  reloaded: readonly JsonMap[],
+  keyOf: (line: JsonMap) => string,
+): boolean {
+  if (sent.length === 0) return false;
+  return sent.every((s) => {
+    const now = reloaded.find((line) => keyOf(line) === s.key);
+    if (now === undefined) return s.settles >= s.balance - 0.009;
+    if (!Money.readable(now.balance)) return false;
+    return fmt.asDouble(now.balance) <= Money.sum([s.balance, -s.settles]) + 0.009;
+  });
+}
+
+/**
+ * The receipts a payment made among the day's receipts (newest first): this student's newest
+ * receipts whose amounts add up to what was paid. Empty when none add up exactly.
+ */
+export function receiptsOfPayment(receipts: readonly JsonMap[], enrollId: number, paid: number): number[] {
+  const ids: number[] = [];
+  let paise = 0;
+  const target = Math.round(paid * 100);
+  for (const r of receipts) {
+    if (fmt.asInt(r.enroll_id) !== enrollId) continue;
+    paise += Math.round(fmt.asDouble(r.amount) * 100);
+    ids.push(fmt.asInt(r.id));
+    if (paise === target) return ids;
+    if (paise > target) return [];
+  }
+  return [];
 }

@@ -53,11 +53,11 @@ export function groupEntries(rows: readonly JsonMap[], total: number, grouping: 
 
 /** The amount a discount applied to: what was paid plus the discount. */
 function grossOf(row: JsonMap): number {
-  return fmt.asDouble(row.amount) + fmt.asDouble(row.discount);
+  return Money.sum([row.amount, row.discount]);
 }
 
 export function amountSum(rows: readonly JsonMap[]): number {
-  return rows.reduce((sum, row) => sum + fmt.asDouble(row.amount), 0);
+  return Money.sum(rows.map((row) => row.amount));
 }
 
 const joined = (parts: readonly string[]) => parts.filter((part) => part !== '').join(' · ');

@@ -179,3 +179,13 @@ describe('student and receipt texts', () => {
     expect(receiptTitle({})).toBe('Receipt');
   });
 });
+
+describe('a receipt line with its fine', () => {
+  it.each([
+    [1000.3, 500.6, '₹1,501'],
+    [1500.1, 0.9, '₹1,501'],
+    [2500, 0, '₹2,500'],
+  ])('%d with a fine of %d shows %s, rounded in paise', (amount, fine, shown) => {
+    expect(feeLines({ lines: [{ name: 'Tuition', amount, fine }] })[0]!.amount).toBe(shown);
+  });
+});

@@ -182,7 +182,7 @@ export function feeLines(receipt: JsonMap): FeeLine[] {
     return {
       name: fmt.asStr(line.name, 'Fee'),
       extras: extras.length === 0 ? null : extras.join(' · '),
-      amount: money(fmt.asDouble(line.amount) + fine),
+      amount: Money.fmtSum([line.amount, fine], { decimals: false }),
     };
   });
 }

@@ -88,6 +88,7 @@ export function DiscountReportScreen() {
     range,
     (r) => AppConfig.feeDiscountReportPath(r.from, r.to),
     'Could not load report',
+    { required: ['rows'] },
   );
   const rows = useMemo(() => fmt.asList(data?.rows), [data]);
   const totalDiscount = fmt.asDouble(data?.total_discount);
@@ -110,7 +111,11 @@ export function DiscountReportScreen() {
                   value={money(totalDiscount)}
                   color={AMBER}
                 />,
-                <FigureCell key="on" label="ON AMOUNT" value={money(amountSum(rows))} />,
+                <FigureCell
+                  key="on"
+                  label="ON AMOUNT"
+                  value={Money.fmtSum([amountSum(rows)], { decimals: false })}
+                />,
                 <FigureCell key="entries" label="ENTRIES" value={String(rows.length)} align="end" />,
               ]}
             />

@@ -85,6 +85,7 @@ export function DueReportScreen() {
       api,
       AppConfig.feeDueReportPath(classId, sectionId ?? 0),
       'Could not load dues',
+      ['rows'],
     );
     if (!current()) return;
     if (outcome.ok) {

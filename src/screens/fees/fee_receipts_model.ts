@@ -2,7 +2,7 @@ import type { ApiClient } from '../../core/api_client';
 import { isOkReply } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
 import { fmt, type JsonMap } from '../../core/fmt';
-import { replyMessage } from './fee_report_model';
+import { MISSHAPEN, misshapen, replyMessage } from './fee_report_model';
 
 export const SEARCH_WAIT_MS = 400;
 /** The next page is asked for this many pixels before the end of the list. */
@@ -26,6 +26,7 @@ export async function fetchReceipts(
 ): Promise<ReceiptsPage> {
   const { data } = await api.get(AppConfig.feeReceiptsPath(range.from, range.to, search.trim(), page));
   if (!isOkReply(data)) throw new Error(replyMessage(data, 'Could not load receipts'));
+  if (misshapen(data, ['receipts'])) throw new Error(MISSHAPEN);
   return {
     receipts: fmt.asList(data.receipts),
     totals: fmt.asMap(data.totals),

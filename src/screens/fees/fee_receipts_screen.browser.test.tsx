@@ -76,4 +76,12 @@ describe('FeeReceiptsScreen', () => {
     // With no rows held, a refused search shows the panel, worded by the common table.
     expect(s.text()).toContain('Something went wrong. Please try again.');
   });
+
+  it('shows the error panel, not "No receipts", for a list in the wrong shape', async () => {
+    const s = mountScreen(() => <FeeReceiptsScreen />, {
+      [pagePath('', 1)]: { status: true, receipts: { 0: {} }, totals: { amount: 25000, count: 25 } },
+    });
+    await until(() => s.text().includes('Retry'), 'the error panel');
+    expect(s.text()).not.toContain('No receipts');
+  });
 });

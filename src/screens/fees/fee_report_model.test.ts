@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api_client';
-import { dayHint, fetchReport, plural, shiftDay } from './fee_report_model';
+import { dayHint, fetchReport, MISSHAPEN, plural, shiftDay } from './fee_report_model';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -38,6 +38,27 @@ describe('fetchReport', () => {
   });
 });
 
+describe('a list in the wrong shape is a failure', () => {
+  it.each([
+    [{ status: true, rows: [] }, true],
+    [{ status: true, rows: { 0: {} } }, false],
+    [{ status: true, rows: null }, false],
+    [{ status: true }, false],
+    [{ status: true, rows: [], months: 'x' }, false],
+    [{ status: true, rows: [], months: null }, true],
+  ])('%j reads as a report: %s', async (reply, ok) => {
+    const outcome = await fetchReport(
+      clientAnswering(reply),
+      '/x',
+      'Could not load report',
+      ['rows'],
+      ['months'],
+    );
+    expect(outcome.ok).toBe(ok);
+    if (!outcome.ok) expect(outcome.error).toBe(MISSHAPEN);
+  });
+});
+
 describe('day helpers', () => {
   const now = new Date(2025, 3, 7, 15, 30);
   it.each([
@@ -49,6 +70,29 @@ describe('day helpers', () => {
     ['not a day', 1, null],
   ])('shifting %s by %i gives %s', (date, n, expected) => {
     expect(shiftDay(date, n, now)).toBe(expected);
+  });
+
+  describe('across a change of the clocks', () => {
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Europe/London';
+    });
+    afterAll(() => {
+      process.env.TZ = zone;
+    });
+    it.each([
+      ['2025-03-30', -1, '2025-03-29'],
+      ['2025-03-29', 1, '2025-03-30'],
+      ['2025-10-25', 1, '2025-10-26'],
+      ['2025-10-26', -1, '2025-10-25'],
+      ['2025-10-27', -2, '2025-10-25'],
+      ['2025-03-31', -1, '2025-03-30'],
+      ['2025-10-26', 1, '2025-10-27'],
+      ['2025-03-29', 2, '2025-03-31'],
+    ])('shifting %s by %i gives %s', (date, n, expected) => {
+      expect(new Date(2025, 2, 30, 12).getTimezoneOffset()).toBe(-60);
+      expect(shiftDay(date, n, new Date(2025, 11, 1))).toBe(expected);
+    });
   });
 
   it.each([

@@ -11,13 +11,39 @@ export function replyMessage(data: unknown, fallback: string): string {
   return fmt.asStr(fmt.asMap(data).message, fallback);
 }
 
+/** The failure shown for a good envelope whose lists are not lists. */
+export const MISSHAPEN = 'The server sent a reply that could not be read.';
+
+/**
+ * True when a reply's list members are not lists: each of `lists` must be one, and each of
+ * `optional` may be missing or null but, when given, must be one too.
+ */
+export function misshapen(
+  data: JsonMap,
+  lists: readonly string[],
+  optional: readonly string[] = [],
+): boolean {
+  return (
+    lists.some((key) => !Array.isArray(data[key])) ||
+    optional.some((key) => data[key] !== undefined && data[key] !== null && !Array.isArray(data[key]))
+  );
+}
+
 /**
  * GETs `path` and reads the envelope: a reply without status true gives its message (else
- * `fallback`); a failed request gives the common friendly text.
+ * `fallback`); one whose `lists` are not lists is a failure too, never an empty report; a failed
+ * request gives the common friendly text.
  */
-export async function fetchReport(api: ApiClient, path: string, fallback: string): Promise<ReportOutcome> {
+export async function fetchReport(
+  api: ApiClient,
+  path: string,
+  fallback: string,
+  lists: readonly string[] = [],
+  optional: readonly string[] = [],
+): Promise<ReportOutcome> {
   try {
     const { data } = await api.get(path);
+    if (isOkReply(data) && misshapen(data, lists, optional)) return { ok: false, error: MISSHAPEN };
     if (isOkReply(data)) return { ok: true, data: { ...data } };
     return { ok: false, error: replyMessage(data, fallback) };
   } catch (failure) {
@@ -33,7 +59,9 @@ export function plural(count: number, noun: string): string {
 /** The day `n` days from `date`, or null when it would lie after `now`; an unreadable day counts from now. */
 export function shiftDay(date: string, n: number, now: Date): string | null {
   const from = Dates.parse(date) ?? now;
-  const next = new Date(from.getTime() + n * 86_400_000);
+  // Calendar days, not 24-hour steps: a day with a change of the clocks is 23 or 25 hours long.
+  const next = new Date(from);
+  next.setDate(next.getDate() + n);
   return next.getTime() > now.getTime() ? null : Dates.ymd(next);
 }
 

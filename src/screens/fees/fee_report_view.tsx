@@ -4,6 +4,7 @@ import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
+import { showSnack } from '../../core/feedback';
 import type { JsonMap } from '../../core/fmt';
 import { useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
@@ -41,25 +42,39 @@ export type FeeReport<Q> = {
  * The reply of a report whose request `path` builds from a query: `query` loads when the screen
  * opens, and of overlapping loads only the newest reply is applied.
  */
-export function useFeeReport<Q>(query: Q, path: (query: Q) => string, fallback: string): FeeReport<Q> {
+export function useFeeReport<Q>(
+  query: Q,
+  path: (query: Q) => string,
+  fallback: string,
+  lists: { required: readonly string[]; optional?: readonly string[] } = { required: [] },
+): FeeReport<Q> {
   const api = useRead(AuthProvider).api;
   const begin = useLatestLoad();
   // Screens pass the path builder inline; the load keeps its identity across renders regardless.
   const pathOf = useRef(path);
   pathOf.current = path;
+  const listsOf = useRef(lists);
+  listsOf.current = lists;
   const [data, setData] = useState<JsonMap | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
+  const shown = useRef(false);
+  shown.current = data !== null;
 
   const load = useCallback(
     async (q: Q) => {
       const current = begin();
       setLoading(true);
       setError('');
-      const outcome = await fetchReport(api, pathOf.current(q), fallback);
+      const { required, optional } = listsOf.current;
+      const outcome = await fetchReport(api, pathOf.current(q), fallback, required, optional);
       if (!current()) return;
       if (outcome.ok) setData(outcome.data);
-      else setError(outcome.error);
+      else {
+        setError(outcome.error);
+        // With figures on screen they stay; the failure is still said.
+        if (shown.current) showSnack(outcome.error, { error: true });
+      }
       setLoading(false);
     },
     [api, begin, fallback],

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ApiClient } from '../../core/api_client';
+import { Observable } from '../../core/observable';
 import {
   activePreset,
   barShare,
@@ -101,5 +102,55 @@ describe('ClassesRepo', () => {
     expect(ClassesRepo.sectionsOf(classes, null)).toEqual([]);
     expect(ClassesRepo.sectionsOf([{ id: 1 }], 1)).toEqual([]);
     ClassesRepo.resetForTests();
+  });
+});
+
+describe('ClassesRepo across sessions', () => {
+  class Session extends Observable {
+    token: string | null = 'first';
+    api = {
+      baseUrl: 'https://one.school',
+      get: vi.fn(async () => ({ data: { status: true, classes: [{ id: 1 }] } })),
+    };
+    change(token: string | null, baseUrl = this.api.baseUrl) {
+      this.token = token;
+      this.api.baseUrl = baseUrl;
+      this.notify();
+    }
+  }
+
+  it.each([
+    ['a logout', (s: Session) => s.change(null)],
+    ['another sign-in', (s: Session) => s.change('second')],
+    ['another server, signed in again', (s: Session) => s.change('second', 'https://two.school')],
+    [
+      'another server, without a notice',
+      (s: Session) => {
+        s.api.baseUrl = 'https://two.school';
+      },
+    ],
+  ])('loads the classes again after %s', async (_, change) => {
+    ClassesRepo.resetForTests();
+    const session = new Session();
+    const stop = ClassesRepo.follow(session);
+    const api = session.api as unknown as ApiClient;
+    await ClassesRepo.load(api);
+    await ClassesRepo.load(api);
+    expect(session.api.get).toHaveBeenCalledTimes(1);
+    change(session);
+    await ClassesRepo.load(api);
+    expect(session.api.get).toHaveBeenCalledTimes(2);
+    stop();
+  });
+
+  it('keeps the classes while the same session only notifies', async () => {
+    ClassesRepo.resetForTests();
+    const session = new Session();
+    const stop = ClassesRepo.follow(session);
+    await ClassesRepo.load(session.api as unknown as ApiClient);
+    session.change('first');
+    await ClassesRepo.load(session.api as unknown as ApiClient);
+    expect(session.api.get).toHaveBeenCalledTimes(1);
+    stop();
   });
 });

@@ -25,16 +25,25 @@ export function barShare(value: number): number {
 const NO_CLASSES = 'Could not load classes';
 export const CLASSES_PATH = '/index.php/mobile_api/api_admin/classes';
 
-let cache: JsonMap[] | null = null;
+/** The classes with the server they came from; another school's list is never served. */
+let cache: { server: string; classes: JsonMap[] } | null = null;
+
+/** What `ClassesRepo.follow` watches: the session's holder, as `AuthProvider` is. */
+export interface SessionHolder {
+  readonly token: string | null;
+  readonly api: { readonly baseUrl: string };
+  subscribe(listener: () => void): () => void;
+}
 
 /** The school's classes with their sections, fetched once per run of the app. */
 export const ClassesRepo = {
   async load(api: ApiClient): Promise<JsonMap[]> {
-    if (cache !== null) return cache;
+    if (cache !== null && cache.server === api.baseUrl) return cache.classes;
+    const server = api.baseUrl;
     const { data } = await api.get(CLASSES_PATH);
     if (isOkReply(data)) {
-      cache = fmt.asList(data.classes);
-      return cache;
+      cache = { server, classes: fmt.asList(data.classes) };
+      return cache.classes;
     }
     const isObject = typeof data === 'object' && data !== null && !Array.isArray(data);
     throw new Error(isObject ? fmt.asStr((data as JsonMap).message, NO_CLASSES) : NO_CLASSES);
@@ -44,6 +53,21 @@ export const ClassesRepo = {
     if (classId === null || classId === undefined) return [];
     const found = classes.find((c) => fmt.asInt(c.id) === classId);
     return found ? fmt.asList(found.sections) : [];
+  },
+
+  /**
+   * Forgets the list whenever the session changes hands: a logout, a sign-in, another server.
+   * Gives the function that stops following.
+   */
+  follow(session: SessionHolder): () => void {
+    let token = session.token;
+    let server = session.api.baseUrl;
+    return session.subscribe(() => {
+      if (session.token === token && session.api.baseUrl === server) return;
+      token = session.token;
+      server = session.api.baseUrl;
+      cache = null;
+    });
   },
 
   /** Forgets the cached list; for tests only. */

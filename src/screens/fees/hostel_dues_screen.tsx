@@ -32,6 +32,7 @@ import { replyMessage } from '../accounts/accounts_model';
 import { ChoiceChip } from '../accounts/choice_chip';
 import { pickDateRange, pickMonthSheet } from '../accounts/date_range_bar';
 import { openScreen } from '../open_screen';
+import { MISSHAPEN, misshapen } from './fee_report_model';
 import { FigureCell, SearchField, TotalsCard } from './fee_widgets_ui';
 import {
   customLimits,
@@ -213,7 +214,9 @@ export function HostelDuesScreen() {
     try {
       const { data } = await api.get(AppConfig.hostelDuesPath(from, to, q.hostelId, q.roomId, q.onlyDue));
       if (!isOpen() || seq.current !== n) return;
-      if (isOkReply(data)) {
+      if (isOkReply(data) && misshapen(data, ['rows'], ['months', 'hostels', 'rooms'])) {
+        setError(MISSHAPEN);
+      } else if (isOkReply(data)) {
         setRows(fmt.asList(data.rows));
         setMonths(fmt.asList(data.months));
         setHostels(fmt.asList(data.hostels));

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { Money } from '../../core/money';
 import {
   groupLines,
   isCollectable,
   isOverdue,
   lineKey,
+  lineTexts,
   paymentReport,
   prunedSelection,
   readAccountReply,
@@ -108,4 +110,39 @@ describe('replies', () => {
     [{ status: false }, 'Could not send', 'error'],
     [{ status: false, message: 'No SMS credit' }, 'No SMS credit', 'error'],
   ])('reminder %j shows %s', (reply, text, kind) => expect(reminderReport(reply)).toEqual({ text, kind }));
+});
+
+describe('group sums', () => {
+  it('adds balances in paise, so three lines lose no rupee', () => {
+    const lines = [1500.1, 1000.3, 500.6].map((balance) => ({ group_name: 'Tuition', balance }));
+    const [group] = groupLines(lines);
+    expect(group!.balance).toBe(3001);
+    expect(Money.fmtSum([group!.balance], { decimals: false })).toBe('₹3,001');
+  });
+});
+
+describe('a balance that cannot be read', () => {
+  it.each([[undefined], [null], ['n/a'], ['']])(
+    '%j shows "—", is not paid and cannot be ticked',
+    (balance) => {
+      const line = { type_name: 'Tuition', status: 'paid', balance, paid: 3200, amount: 3200 };
+      const t = lineTexts(line);
+      expect(t.balance).toBe('—');
+      expect(t.status).not.toBe('paid');
+      expect(t.readable).toBe(false);
+      expect(isCollectable({ ...line, status: 'unpaid' })).toBe(false);
+      expect(groupLines([line, { balance: 100 }])[0]!.readable).toBe(false);
+    },
+  );
+
+  it.each([
+    [1500, '₹1,500'],
+    ['1,500.50', '₹1,500'],
+    [0, '₹0'],
+    ['abc', '—'],
+    [undefined, '—'],
+    [Number.NaN, '—'],
+  ])('Money.figure(%j) is %j', (value, shown) =>
+    expect(Money.figure(value, { decimals: false })).toBe(shown),
+  );
 });

@@ -15,6 +15,7 @@ export function lineKey(line: JsonMap): string {
 }
 
 export function isCollectable(line: JsonMap): boolean {
+  if (!Money.readable(line.balance)) return false;
   return fmt.asStr(line.status).toLowerCase() !== 'paid' && fmt.asDouble(line.balance) > 0;
 }
 
@@ -26,7 +27,9 @@ export function isOverdue(line: JsonMap, now: Date = new Date()): boolean {
 
 export function lineTexts(line: JsonMap) {
   const kind = fmt.asStr(line.kind) || 'fee';
-  const whole = (v: unknown) => Money.fmt(v, { decimals: false });
+  const whole = (v: unknown) => Money.figure(v, { decimals: false });
+  // A balance that cannot be read is neither paid nor due: the line says so instead.
+  const readable = Money.readable(line.balance);
   const due = Dates.parse(line.due_date);
   const fine = fmt.asDouble(line.fine);
   const discount = fmt.asDouble(line.discount);
@@ -43,13 +46,16 @@ export function lineTexts(line: JsonMap) {
     paidLine: `Paid ${whole(line.paid)} of ${whole(line.amount)}`,
     balance: whole(line.balance),
     hasBalance: fmt.asDouble(line.balance) > 0,
-    status: fmt.asStr(line.status) || 'unpaid',
+    readable,
+    status: readable ? fmt.asStr(line.status) || 'unpaid' : 'unknown',
   };
 }
 
 export interface FeeGroup {
   name: string;
   balance: number;
+  /** False when a line's balance cannot be read, so the group's sum is not known. */
+  readable: boolean;
   lines: JsonMap[];
 }
 
@@ -60,10 +66,11 @@ export function groupLines(lines: readonly JsonMap[]): FeeGroup[] {
     const name = fmt.asStr(line.group_name) || 'Fees';
     let group = groups.get(name);
     if (!group) {
-      group = { name, balance: 0, lines: [] };
+      group = { name, balance: 0, readable: true, lines: [] };
       groups.set(name, group);
     }
-    group.balance += fmt.asDouble(line.balance);
+    group.balance = Money.sum([group.balance, line.balance]);
+    if (!Money.readable(line.balance)) group.readable = false;
     group.lines.push(line);
   }
   return [...groups.values()];
@@ -96,7 +103,7 @@ export function selectedLines(selection: ReadonlySet<string>, lines: readonly Js
 }
 
 export function selectedTotal(selection: ReadonlySet<string>, lines: readonly JsonMap[]): number {
-  return selectedLines(selection, lines).reduce((sum, l) => sum + fmt.asDouble(l.balance), 0);
+  return Money.sum(selectedLines(selection, lines).map((l) => l.balance));
 }
 
 export function selectionLabel(count: number): string {
@@ -108,6 +115,9 @@ export type AccountOutcome = { account: JsonMap } | { error: string };
 const isObject = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function readAccountReply(data: unknown): AccountOutcome {
+  if (isOkReply(data) && !Array.isArray(data.invoices)) {
+    return { error: 'The server sent a reply that could not be read.' };
+  }
   if (isOkReply(data)) return { account: { ...data } };
   return { error: isObject(data) ? fmt.asStr(data.message) || 'Could not load fees' : 'Could not load fees' };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { byText, cleanUp, until } from '../../test_support/browser_harness';
+import { byText, cleanUp, sleep, until } from '../../test_support/browser_harness';
 import { api, mountScreen } from '../../test_support/screen_harness';
 import { StudentFeesScreen } from './student_fees_screen';
 
@@ -7,6 +7,13 @@ afterEach(cleanUp);
 
 const DUES = `GET ${api('api_admin/fee_dues?enroll_id=5001')}`;
 const COLLECT = `POST ${api('api_admin/fee_collect')}`;
+const today = () => {
+  const d = new Date();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+};
+const RECEIPTS = () =>
+  `GET ${api(`api_admin/fee_receipts?from=${today()}&to=${today()}&q=GPS%2F2024%2F0001&page=1`)}`;
 
 const account = (balance: number) => ({
   status: true,
@@ -65,6 +72,7 @@ describe('StudentFeesScreen', () => {
       items: [{ allocation_id: 50012, amount: 3200 }],
     });
     expect(s.sent.filter((r) => r.path.includes('fee_dues'))).toHaveLength(2);
+    await until(() => byText('ion-modal ion-button', 'Record payment') === null, 'the sheet to close');
   });
 
   it('shows the refusal in the error panel and loads again on retry', async () => {
@@ -76,5 +84,133 @@ describe('StudentFeesScreen', () => {
     byText<HTMLElement>('ion-button', 'Retry')!.click();
     await until(() => s.text().includes('Aarav Sharma'), 'the account');
     expect(document.querySelector('ion-checkbox')).toBeNull();
+  });
+
+  async function openSheetAndRecord() {
+    await until(() => s().text().includes('Tuition Fee - December'), 'the account');
+    byText<HTMLElement>('button', 'All due')!.click();
+    await until(() => byText('ion-button', 'Collect') !== null, 'the collect bar');
+    byText<HTMLElement>('ion-button', 'Collect')!.click();
+    await until(() => byText('ion-modal ion-button', 'Record payment') !== null, 'the sheet');
+    byText<HTMLElement>('ion-modal ion-button', 'Record payment')!.click();
+  }
+  let mounted: ReturnType<typeof mountScreen> | null = null;
+  const s = () => mounted!;
+
+  it.each([
+    [
+      'status "1" after recording',
+      (pay: () => void) => {
+        pay();
+        return { status: '1', message: 'Payment recorded.' };
+      },
+      true,
+    ],
+    [
+      'an unreadable reply after recording',
+      (pay: () => void) => {
+        pay();
+        return '<b>Warning</b>: Undefined index';
+      },
+      true,
+    ],
+    [
+      'an error page after recording',
+      (pay: () => void) => {
+        pay();
+        return { status: 500, body: '<html>' };
+      },
+      true,
+    ],
+    ['a lost connection before recording', () => 'offline', false],
+  ])('%s: reloads the dues and says what it found', async (_, answer, recorded) => {
+    let balance = 3200;
+    mounted = mountScreen(() => <StudentFeesScreen enrollId={5001} name="Aarav" />, {
+      [DUES]: () => account(balance),
+      [COLLECT]: () =>
+        answer(() => {
+          balance = 0;
+        }),
+      [RECEIPTS()]: () => ({
+        status: true,
+        receipts: recorded ? [{ id: 91, enroll_id: 5001, amount: 3200, discount: 0, fine: 0 }] : [],
+      }),
+    });
+    await openSheetAndRecord();
+    const expected = recorded
+      ? 'The payment was recorded.'
+      : 'The payment could not be confirmed. Check the day\u2019s receipts before collecting again.';
+    await until(() => byText('.v4-snack', expected) !== null, 'the snack');
+    // The sheet is gone, so the same lines cannot be sent again before the reload.
+    await until(() => byText('ion-modal ion-button', 'Record payment') === null, 'the sheet to close');
+    expect(s().text().includes('View receipt')).toBe(recorded);
+    expect(s().text()).not.toContain('Could not record');
+    expect(s().sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(s().sent.filter((r) => r.path.includes('fee_dues'))).toHaveLength(2);
+    expect(document.querySelector('.v4-snack')?.textContent).not.toContain('No internet');
+  });
+
+  it('says the outcome is unknown when the dues cannot reload either', async () => {
+    const routes: Record<string, unknown> = { [DUES]: account(3200) };
+    routes[COLLECT] = () => {
+      routes[DUES] = 'offline';
+      return 'offline';
+    };
+    mounted = mountScreen(() => <StudentFeesScreen enrollId={5001} name="Aarav" />, routes);
+    await openSheetAndRecord();
+    await until(() => byText('.v4-snack', 'the fees did not reload') !== null, 'the snack');
+    await until(() => byText('ion-modal ion-button', 'Record payment') === null, 'the sheet to close');
+  });
+
+  it('reloads the account when a sheet dismissed during the request hears back', async () => {
+    let balance = 3200;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    mounted = mountScreen(() => <StudentFeesScreen enrollId={5001} name="Aarav" />, {
+      [DUES]: () => account(balance),
+      [COLLECT]: () => {
+        balance = 0;
+        return { status: true, message: 'Payment recorded.', receipts: [77] };
+      },
+    });
+    const scripted = window.fetch;
+    window.fetch = async (input, init) => {
+      if (init?.method === 'POST') await held;
+      return scripted(input, init);
+    };
+    try {
+      await openSheetAndRecord();
+      await sleep(50);
+      // As a swipe down would.
+      await document.querySelector<HTMLIonModalElement>('ion-modal')!.dismiss();
+      await until(() => byText('ion-modal ion-button', 'Record payment') === null, 'the sheet to close');
+      release();
+      await until(() => s().sent.filter((r) => r.path.includes('fee_dues')).length === 2, 'the second load');
+      await until(() => document.querySelector('ion-checkbox') === null, 'the paid account');
+    } finally {
+      window.fetch = scripted;
+    }
+  });
+
+  it('shows "—" and no paid mark for a balance that cannot be read', async () => {
+    const reply = account(3200);
+    reply.totals = { ...reply.totals, balance: 'n/a' as unknown as number };
+    reply.invoices[0] = { ...reply.invoices[0]!, status: 'paid', balance: null as unknown as number };
+    mounted = mountScreen(() => <StudentFeesScreen enrollId={5001} name="Aarav" />, { [DUES]: reply });
+    await until(() => s().text().includes('Tuition Fee - December'), 'the account');
+    expect(s().text()).toContain('BALANCE—');
+    expect(s().text()).not.toMatch(/PAID(?!₹)/);
+    expect(s().text()).toContain('UNKNOWN');
+    expect(document.querySelector('ion-checkbox')).toBeNull();
+  });
+
+  it('shows the error panel for invoices that are no list', async () => {
+    mounted = mountScreen(() => <StudentFeesScreen enrollId={5001} name="Aarav" />, {
+      [DUES]: { ...account(3200), invoices: { 0: {} } },
+    });
+    await until(() => s().text().includes('Retry'), 'the error panel');
+    expect(s().text()).not.toContain('No fees allocated');
   });
 });

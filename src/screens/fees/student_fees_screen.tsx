@@ -1,6 +1,7 @@
 import { IonCheckbox, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
+import { isOkReply } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
 import { AppNav, usePageOpen } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
@@ -18,6 +19,7 @@ import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge, StatusChip } from '../../core/v4/ui/status_chip';
 import { oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { sendWrite, type WriteOutcome } from '../../core/write_outcome';
 import { clipboard } from '../../platform/clipboard';
 import { opener } from '../../platform/opener';
 import { AppConfigProvider } from '../../providers/app_config_provider';
@@ -26,8 +28,14 @@ import { openScreen } from '../open_screen';
 import {
   amountChars,
   collectBody,
+  fieldValue,
+  goes,
   type LineCtl,
   newLineCtl,
+  paymentShows,
+  receiptsOfPayment,
+  type SentLine,
+  sentLines,
   totalToCollect,
   validate,
   withAmount,
@@ -96,8 +104,10 @@ function InvoiceLine(props: {
           onClick={(e) => e.stopPropagation()}
           onIonChange={props.onToggle}
         />
-      ) : (
+      ) : t.readable ? (
         <Icon name="check_circle" fill size={24} color={withAlpha(SemanticColor.success, 0.7)} />
+      ) : (
+        <Icon name="error" size={24} color={SemanticColor.danger} />
       )}
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
@@ -121,15 +131,20 @@ function InvoiceLine(props: {
   );
 }
 
+/** What the sheet sent, so the account can look for the payment when its outcome is unknown. */
+export type CollectAttempt = { sent: SentLine[]; paid: number; date: string };
+
 type CollectSheetProps = {
   enrollId: number;
   lines: readonly JsonMap[];
   payMethods: readonly JsonMap[];
   close: (reply?: JsonMap) => void;
+  /** Told of every payment request's end, even when the sheet was dismissed meanwhile. */
+  onOutcome: (outcome: WriteOutcome, attempt: CollectAttempt) => void;
 };
 
-/** The payment form for the ticked lines; closes with the server's reply once it is recorded. */
-export function CollectSheet({ enrollId, lines, payMethods, close }: CollectSheetProps) {
+/** The payment form for the ticked lines; closes once the payment is recorded or may have been. */
+export function CollectSheet({ enrollId, lines, payMethods, close, onOutcome }: CollectSheetProps) {
   const p = useV4();
   const auth = useRead(AuthProvider);
   const [ctls, setCtls] = useState<LineCtl[]>(() => lines.map(newLineCtl));
@@ -158,30 +173,32 @@ export function CollectSheet({ enrollId, lines, payMethods, close }: CollectShee
       return;
     }
     setBusy(true);
-    try {
-      const { data } = await auth.api.post(
-        AppConfig.api('api_admin', 'fee_collect'),
-        collectBody(enrollId, date, methodId, remarks, ctls),
-      );
-      if (!isOpen()) return;
-      if (
-        typeof data === 'object' &&
-        data !== null &&
-        !Array.isArray(data) &&
-        (data as JsonMap).status === true
-      ) {
-        close({ ...(data as JsonMap) });
-        return;
-      }
-      const message =
-        typeof data === 'object' && data !== null && !Array.isArray(data)
-          ? fmt.asStr((data as JsonMap).message)
-          : '';
-      showSnack(message || 'Could not record the payment', { error: true });
-    } catch (error) {
-      if (isOpen()) showSnack(fmt.friendlyError(error), { error: true });
+    const attempt: CollectAttempt = {
+      sent: sentLines(ctls, lineKey),
+      paid: Money.sum(ctls.filter(goes).map((c) => fieldValue(c.amount))),
+      date,
+    };
+    const outcome = await sendWrite(
+      () =>
+        auth.api.post(
+          AppConfig.api('api_admin', 'fee_collect'),
+          collectBody(enrollId, date, methodId, remarks, ctls),
+        ),
+      'Could not record the payment',
+    );
+    onOutcome(outcome, attempt);
+    if (!isOpen()) return;
+    // After an unknown outcome the same lines are never offered again: the account reloads first.
+    if (outcome.kind === 'done') {
+      close({ ...outcome.reply });
+      return;
     }
-    if (isOpen()) setBusy(false);
+    if (outcome.kind === 'unknown') {
+      close();
+      return;
+    }
+    showSnack(outcome.message, { error: true });
+    setBusy(false);
   }
 
   // The amount fields, the method list and the remarks share one look.
@@ -326,13 +343,16 @@ export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
   const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
   const [reminding, setReminding] = useState(false);
 
-  const _load = useCallback(async () => {
+  /** Loads the account; gives it, or null when it could not be read. */
+  const _load = useCallback(async (): Promise<JsonMap | null> => {
     setLoading(true);
     setError('');
+    let loaded: JsonMap | null = null;
     try {
       const { data } = await auth.api.get(AppConfig.feeDuesPath(enrollId));
       const outcome = readAccountReply(data);
       if ('account' in outcome) {
+        loaded = outcome.account;
         setAccount(outcome.account);
         const lines = fmt.asList(outcome.account.invoices);
         setSelection((s) => prunedSelection(s, lines));
@@ -343,6 +363,7 @@ export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
       setError(fmt.friendlyError(failure));
     }
     if (isOpen()) setLoading(false);
+    return loaded;
   }, [auth, enrollId, isOpen]);
 
   useEffect(() => {
@@ -366,41 +387,85 @@ export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
       return next;
     });
 
+  const _viewReceipts = (ids: readonly number[]) => {
+    const url = AppConfig.feeReceiptPrintIdsUrl(config.baseUrl, auth.token ?? '', ids);
+    void AppNav.push(() => <ReceiptWebViewScreen url={url} title="Receipt" />);
+  };
+  const canView = (ids: readonly number[]) =>
+    ids.length > 0 && ids.every((id) => id >= 1) && auth.token !== null && auth.token !== '';
+
+  /** Whatever became of the sheet, the account reloads when its request ends. */
+  async function _afterCollect(outcome: WriteOutcome, attempt: CollectAttempt) {
+    if (!isOpen()) return;
+    if (outcome.kind === 'refused') {
+      // The sheet reports a refusal itself; a dismissed one still leaves the account current.
+      void _load();
+      return;
+    }
+    setSelection(new Set());
+    const reloaded = await _load();
+    if (!isOpen()) return;
+    if (outcome.kind === 'done') {
+      const report = paymentReport(outcome.reply);
+      if ('approval' in report) {
+        showSnack(`Sent for admin approval (request #${report.approval})`);
+        return;
+      }
+      const ids = report.receiptId >= 1 ? [report.receiptId] : [];
+      showSnack(report.message, {
+        success: true,
+        action: canView(ids) ? { label: 'View receipt', onPressed: () => _viewReceipts(ids) } : undefined,
+      });
+      return;
+    }
+    if (reloaded === null) {
+      showSnack(
+        'The payment could not be confirmed: the fees did not reload. Check the student\u2019s receipts before collecting again.',
+        { error: true, durationMs: 10_000 },
+      );
+      return;
+    }
+    if (!paymentShows(attempt.sent, fmt.asList(reloaded.invoices), lineKey)) {
+      showSnack(
+        'The payment could not be confirmed. Check the day\u2019s receipts before collecting again.',
+        { error: true, durationMs: 10_000 },
+      );
+      return;
+    }
+    const ids = await _findReceipts(reloaded, attempt);
+    if (!isOpen()) return;
+    showSnack('The payment was recorded.', {
+      success: true,
+      action: canView(ids) ? { label: 'View receipt', onPressed: () => _viewReceipts(ids) } : undefined,
+    });
+  }
+
+  /** The day's receipts for this student that add up to the payment; none when they cannot be read. */
+  async function _findReceipts(loaded: JsonMap, attempt: CollectAttempt): Promise<number[]> {
+    const register = fmt.asStr(fmt.asMap(loaded.student).register_no);
+    try {
+      const { data } = await auth.api.get(AppConfig.feeReceiptsPath(attempt.date, attempt.date, register, 1));
+      if (!isOkReply(data) || !Array.isArray(data.receipts)) return [];
+      return receiptsOfPayment(fmt.asList(data.receipts), enrollId, attempt.paid);
+    } catch {
+      return [];
+    }
+  }
+
   async function _openCollect() {
     if (chosen.length === 0) return;
-    const reply = await showV4Sheet<JsonMap>(
+    await showV4Sheet<JsonMap>(
       (close) => (
         <CollectSheet
           enrollId={enrollId}
           lines={chosen}
           payMethods={fmt.asList(account?.pay_methods)}
           close={close}
+          onOutcome={(outcome, attempt) => void _afterCollect(outcome, attempt)}
         />
       ),
       { title: 'Collect fees' },
     );
-    if (reply === null || !isOpen()) return;
-    setSelection(new Set());
-    await _load();
-    if (!isOpen()) return;
-    const report = paymentReport(reply);
-    if ('approval' in report) {
-      showSnack(`Sent for admin approval (request #${report.approval})`);
-      return;
-    }
-    const canView = report.receiptId >= 1 && auth.token !== null && auth.token !== '';
-    showSnack(report.message, {
-      success: true,
-      action: canView
-        ? {
-            label: 'View receipt',
-            onPressed: () => {
-              const url = AppConfig.feeReceiptPrintUrl(config.baseUrl, auth.token ?? '', report.receiptId);
-              void AppNav.push(() => <ReceiptWebViewScreen url={url} title="Receipt" />);
-            },
-          }
-        : undefined,
-    });
   }
 
   async function _remind() {
@@ -430,7 +495,7 @@ export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
   const body = () => {
     if (loading && account === null) return <LoadingSkeleton rowCount={6} rowHeight={80} padding={16} />;
     if (error !== '' && account === null) return <ErrorState message={error} onRetry={() => void _load()} />;
-    const whole = (v: unknown) => Money.fmt(v, { decimals: false });
+    const whole = (v: unknown) => Money.figure(v, { decimals: false });
     const classText = classLabel(student.class_name, student.section_name);
     const register = fmt.asStr(student.register_no);
     const second = [classText, register !== '' ? `Adm ${register}` : ''].filter((t) => t !== '').join(' · ');
@@ -481,7 +546,9 @@ export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
               key="b"
               label="BALANCE"
               value={whole(totals.balance)}
-              color={balance > 0 ? SemanticColor.danger : SemanticColor.success}
+              color={
+                balance > 0 || !Money.readable(totals.balance) ? SemanticColor.danger : SemanticColor.success
+              }
             />,
           ]}
           footer={
@@ -537,7 +604,9 @@ export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
               }}
             >
               <span style={{ fontWeight: 700, color: p.text }}>{group.name}</span>
-              <span style={{ color: p.textMuted }}>{whole(group.balance)}</span>
+              <span style={{ color: p.textMuted }}>
+                {group.readable ? Money.fmtSum([group.balance], { decimals: false }) : '—'}
+              </span>
             </div>
             <AppCard padding={0}>
               {group.lines.map((line, i) => (
