@@ -1,9 +1,11 @@
+import { IonApp } from '@ionic/react';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Provide, type Provision } from '../../../app/provided';
 import { createMemoryStore } from '../../../platform/memory_store';
+import { FeedbackHost, showSnack } from '../../feedback';
 import { PerfController } from '../perf';
 import { FestiveController } from './festive_controller';
 import { FestiveHost, type HeroDecoder } from './festive_host';
@@ -174,5 +176,31 @@ describe('FestiveHost', () => {
     await play('eid', { look: { hero: 'eid' } });
     await play('eid', { look: { hero: '../eid' }, message: 'x' });
     expect(decode).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps snack messages above the particles', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    act(() =>
+      root!.render(
+        <Provide entries={[{ type: FestiveController, value: festive }]}>
+          <IonApp>
+            <FestiveHost topInset={56}>
+              <div />
+            </FestiveHost>
+            <FeedbackHost />
+          </IonApp>
+        </Provide>,
+      ),
+    );
+    await play('snow_heavy');
+    act(() => showSnack('Saved'));
+    const snack = document.querySelector('.v4-snack')!;
+    const box = snack.getBoundingClientRect();
+    // The overlay lets touches through, so hit-testing skips it unless it is made hittable.
+    document.querySelector<HTMLElement>('[data-festive-overlay]')!.style.pointerEvents = 'auto';
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    expect(snack.contains(hit)).toBe(true);
   });
 });
