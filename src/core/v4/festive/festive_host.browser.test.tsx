@@ -63,7 +63,17 @@ const overlayCanvas = () => document.querySelector<HTMLCanvasElement>('[data-fes
 function pixels(): Uint8ClampedArray | null {
   const canvas = overlayCanvas();
   if (!canvas || canvas.width === 0) return null;
-  return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+  return readable(canvas).getImageData(0, 0, canvas.width, canvas.height).data;
+}
+
+/** The overlay's canvas may be drawn by a worker: its frames are read through a copy. */
+function readable(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const copy = document.createElement('canvas');
+  copy.width = canvas.width;
+  copy.height = canvas.height;
+  const ctx = copy.getContext('2d', { willReadFrequently: true })!;
+  ctx.drawImage(canvas, 0, 0);
+  return ctx;
 }
 
 function painted(data: Uint8ClampedArray | null): number {
@@ -99,6 +109,18 @@ describe('FestiveHost', () => {
     expect(differs(first, pixels()!)).toBe(true);
   });
 
+  it('paints on this thread where the web view cannot hand a canvas to a worker', async () => {
+    vi.stubGlobal('OffscreenCanvas', undefined);
+    try {
+      mount();
+      await play('diwali');
+      await expect.poll(() => painted(pixels()), { timeout: 10_000 }).toBeGreaterThan(50);
+      expect(overlayCanvas()!.getContext('2d')).not.toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('lets a click through to the button below and bursts at the tap', async () => {
     mount();
     await play('rain');
@@ -111,7 +133,7 @@ describe('FestiveHost', () => {
     const canvas = overlayCanvas()!;
     const k = canvas.width / window.innerWidth;
     const blueNearTap = () => {
-      const near = canvas.getContext('2d')!.getImageData((200 - 30) * k, (440 - 30) * k, 60 * k, 60 * k).data;
+      const near = readable(canvas).getImageData((200 - 30) * k, (440 - 30) * k, 60 * k, 60 * k).data;
       let blue = 0;
       for (let i = 0; i < near.length; i += 4) if (near[i + 3]! > 0 && near[i + 2]! > near[i]!) blue++;
       return blue;
