@@ -33,6 +33,11 @@ async function main(): Promise<void> {
   const hasServer = startupUrl !== '';
   const baseUrl = hasServer ? startupUrl : PLACEHOLDER_URL;
 
+  // The lock's settings sit in the secure store, slow to open in a web view: read them while the
+  // other objects load, and still wait for them before the first page.
+  const appLock = new AppLock();
+  const lockLoaded = appLock.load();
+
   const theme = new ThemeController();
   const festive = new FestiveController();
   const perf = new PerfController();
@@ -40,8 +45,7 @@ async function main(): Promise<void> {
   await Promise.all([theme.load(), festive.restore(), perf.init()]);
 
   await NotificationService.init();
-  const appLock = new AppLock();
-  await appLock.load();
+  await lockLoaded;
   console.debug(`[perf] ${perf.signals}`);
 
   if (hasServer && (await FirebaseBootstrap.init(startupUrl))) {

@@ -4,16 +4,22 @@
 // wall time under it jumps by a block whenever one falls inside it: "message_only" (no drawing at
 // all) shows that floor. Each entry is therefore also run unthrottled in a second renderer at the
 // same time, and 4 x its 95th percentile is the per-frame cost on a CPU four times slower.
+// A second table plays festivals on the real dashboard (stand-in school server, signed in) and gives
+// frames per second and main-thread work per frame against the same dashboard without a festival
+// and a tsParticles page of 98 flakes, all in the same run; --before <checkout> adds an older build.
 // Usage: node scripts/bench/festive_frames.ts [--frames 120] [--warm 30] [--only snow_heavy,rain]
+//        [--no-steps] [--before /tmp/old-checkout] [--seconds 4]
 import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
-import { type Browser, chromium } from '@playwright/test';
+import { basename, resolve } from 'node:path';
+import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
+import { startSchoolServer } from '../../school-server/server.ts';
 import { CHROMIUM_ARGS, requireChromium } from '../chromium.ts';
 import type { FestiveRun } from './festive/main.ts';
 import { serveDist } from './serve_dist.ts';
 
 const root = resolve(import.meta.dirname, '../..');
-const outDir = '/tmp/bench-festive-dist';
+const tmp = `/tmp/bench-${basename(root)}`;
+const outDir = `${tmp}-festive`;
 const TIERS = ['high', 'standard', 'lite'] as const;
 const GOAL_MS = { high: 4, standard: 4, lite: 2 } as const;
 // A popular particle engine (tsParticles 4.4) with 98 falling flakes, same screen, ratio and
@@ -27,6 +33,11 @@ function option(name: string, fallback: string): string {
 
 const frames = Number(option('frames', '120'));
 const warm = Number(option('warm', '30'));
+const seconds = Number(option('seconds', '4'));
+const before = option('before', '');
+const steps = !process.argv.includes('--no-steps');
+const DASHBOARD_FESTIVALS = ['snow_heavy', 'confetti', 'diwali'];
+const password = process.env.SCHOOL_DEMO_PASSWORD ?? 'demo1234';
 const only = option('only', '')
   .split(',')
   .filter((key) => key);
@@ -78,7 +89,7 @@ async function pass(browser: Browser, url: string, keys: string[], rate: number)
   return rows;
 }
 
-async function main(): Promise<void> {
+async function stepTable(): Promise<void> {
   execFileSync(
     'npx',
     ['vite', 'build', 'scripts/bench/festive', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'],
@@ -152,6 +163,157 @@ function printTable(results: Map<string, Partial<Record<(typeof TIERS)[number], 
       ? 'Every entry under its goal by 4xp95 (< 4 ms on high and standard, < 2 ms on lite).'
       : `Over the goal by 4xp95: ${misses.join('; ')}`,
   );
+}
+
+interface FrameCost {
+  fps: number;
+  /** Milliseconds of main-thread tasks, and of script within them, per displayed frame. */
+  task: number;
+  script: number;
+}
+
+/** Frames shown and main-thread work over `seconds`, from the renderer's own counters. */
+async function frameCost(page: Page, cdp: CDPSession): Promise<FrameCost> {
+  const metric = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { task: get('TaskDuration'), script: get('ScriptDuration') };
+  };
+  const start = await metric();
+  const frames = await page.evaluate(
+    (ms) =>
+      new Promise<number>((done) => {
+        let n = 0;
+        const end = performance.now() + ms;
+        const frame = (at: number) => {
+          n++;
+          if (at < end) requestAnimationFrame(frame);
+          else done(n);
+        };
+        requestAnimationFrame(frame);
+      }),
+    seconds * 1000,
+  );
+  const end = await metric();
+  return {
+    fps: frames / seconds,
+    task: ((end.task - start.task) * 1000) / frames,
+    script: ((end.script - start.script) * 1000) / frames,
+  };
+}
+
+async function throttledPage(browser: Browser, init?: (page: Page) => Promise<unknown>) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+  });
+  const page = await context.newPage();
+  await init?.(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp };
+}
+
+/** The dashboard of one build: without a festival, then with each, after signing in once. */
+async function dashboardRow(
+  browser: Browser,
+  appUrl: string,
+  schoolUrl: string,
+): Promise<Map<string, FrameCost>> {
+  const setFestival = (body: Record<string, unknown>) =>
+    fetch(`${schoolUrl}/__test/festive`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await setFestival({ key: null });
+  const { context, page, cdp } = await throttledPage(browser, (p) =>
+    p.addInitScript((url) => localStorage.setItem('CapacitorStorage.server_url', url), schoolUrl),
+  );
+  const row = new Map<string, FrameCost>();
+  try {
+    await page.goto(appUrl);
+    await page.getByLabel('Username / Email').fill('admin');
+    await page.getByLabel('Password', { exact: true }).fill(password);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Students', { exact: true }).first().waitFor({ timeout: 60_000 });
+    for (const key of ['none', ...DASHBOARD_FESTIVALS]) {
+      await setFestival({ key: key === 'none' ? null : key, scope: 'all' });
+      await page.reload();
+      await page.getByText('Students', { exact: true }).first().waitFor({ timeout: 60_000 });
+      if (key !== 'none') await page.locator('[data-festive-overlay] canvas').waitFor({ state: 'attached' });
+      await page.waitForTimeout(2000);
+      row.set(key, await frameCost(page, cdp));
+      process.stderr.write('.');
+    }
+  } finally {
+    await context.close();
+    await setFestival({ key: null });
+  }
+  return row;
+}
+
+async function framesTable(): Promise<void> {
+  const builds: { name: string; dir: string; cwd: string }[] = [
+    { name: 'app', dir: `${tmp}-festive-app`, cwd: root },
+  ];
+  if (before) builds.push({ name: 'app before', dir: `${tmp}-festive-app-before`, cwd: resolve(before) });
+  for (const b of builds) {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', b.dir, '--emptyOutDir'], {
+      cwd: b.cwd,
+      stdio: 'inherit',
+    });
+  }
+  if (!steps) {
+    execFileSync(
+      'npx',
+      ['vite', 'build', 'scripts/bench/festive', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'],
+      { cwd: root, stdio: 'inherit' },
+    );
+  }
+  const school = await startSchoolServer({ port: 0 });
+  const sites = await Promise.all(builds.map((b) => serveDist(b.dir)));
+  const bare = await serveDist(outDir);
+  const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
+  const rows = new Map<string, Map<string, FrameCost>>();
+  let particles: FrameCost;
+  try {
+    for (const [i, b] of builds.entries())
+      rows.set(b.name, await dashboardRow(browser, sites[i]!.url, school.url));
+    const { context, page, cdp } = await throttledPage(browser);
+    await page.goto(bare.url);
+    await page.waitForFunction(() => Array.isArray(window.festiveKeys));
+    await page.evaluate(() => window.startTsParticles(98));
+    await page.waitForTimeout(2000);
+    particles = await frameCost(page, cdp);
+    await context.close();
+  } finally {
+    await browser.close();
+    for (const site of sites) site.server.close();
+    bare.server.close();
+    await school.close();
+  }
+  process.stderr.write('\n');
+  const cell = (c: FrameCost, base?: FrameCost) =>
+    `${c.fps.toFixed(0).padStart(4)} fps ${c.script.toFixed(1).padStart(5)} ${c.task.toFixed(1).padStart(5)}` +
+    (base ? ` ${(c.task / base.task).toFixed(2).padStart(5)}x` : '       ');
+  console.log(
+    `\nFrames on the dashboard, 412x915 @2.625, 4x CPU throttling, ${seconds} s each, one run: fps, ms of script ` +
+      'and of main-thread tasks per frame, and tasks against the same build without a festival.',
+  );
+  for (const [name, row] of rows) {
+    const none = row.get('none')!;
+    console.log(`${name}`);
+    for (const [key, c] of row)
+      console.log(`  ${key.padEnd(12)} ${cell(c, key === 'none' ? undefined : none)}`);
+  }
+  console.log(`tsParticles 4.4 page, 98 flakes: ${cell(particles)}`);
+}
+
+async function main(): Promise<void> {
+  if (steps) await stepTable();
+  await framesTable();
 }
 
 await main();

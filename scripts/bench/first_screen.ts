@@ -1,9 +1,10 @@
 // First-screen budget: gzip size of the JS loaded before the first page shows, and the time until
 // that page is interactive in Chromium with 4x CPU throttling, for the app and a blank Ionic page.
-// Usage: npm run bench:first-screen [-- --runs 5]
+// With --before <checkout>, an older checkout of the app is built and measured in the same run.
+// Usage: npm run bench:first-screen [-- --runs 5] [--before /tmp/old-checkout]
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, requireChromium } from '../chromium.ts';
@@ -11,10 +12,15 @@ import { median, serveDist as serve } from './serve_dist.ts';
 
 const root = resolve(import.meta.dirname, '../..');
 const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
-function build(outDir: string, configRoot?: string): void {
-  const args = ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
+const beforeAt = process.argv.indexOf('--before');
+const before = beforeAt >= 0 ? process.argv[beforeAt + 1] : undefined;
+// Each checkout builds into folders of its own, so benches of several checkouts can run at once.
+const tmp = `/tmp/bench-${basename(root)}`;
+
+function build(outDir: string, configRoot?: string, cwd = root): void {
+  const args = ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'];
   if (configRoot) args.push(configRoot);
-  execFileSync('npx', args, { cwd: root, stdio: 'inherit' });
+  execFileSync('npx', args, { cwd, stdio: 'inherit' });
 }
 
 /** The entry script and the modules it preloads: what must arrive before anything renders. */
@@ -24,11 +30,12 @@ function firstPageJsGzip(dir: string): number {
   return files.reduce((sum, f) => sum + gzipSync(readFileSync(join(dir, f))).length, 0);
 }
 
-async function timeToInteractive(url: string, selector: string): Promise<number[]> {
+/** Loads the page `loads` times in fresh contexts; the first load of a batch above one only warms up. */
+async function timeToInteractive(url: string, selector: string, loads: number): Promise<number[]> {
   const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
   const times: number[] = [];
   try {
-    for (let i = 0; i < runs + 1; i++) {
+    for (let i = 0; i < loads; i++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -37,37 +44,57 @@ async function timeToInteractive(url: string, selector: string): Promise<number[
       await page.goto(url);
       await page.locator(selector).first().waitFor({ state: 'visible' });
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-      if (i > 0) times.push(Date.now() - start);
+      if (loads === 1 || i > 0) times.push(Date.now() - start);
       await context.close();
     }
   } finally {
     await browser.close();
   }
-  return times.sort((a, b) => a - b);
+  return times;
+}
+
+interface Site {
+  name: string;
+  dir: string;
 }
 
 async function main(): Promise<void> {
-  const appDir = '/tmp/bench-app-dist';
-  const blankDir = '/tmp/bench-blank-dist';
-  build(appDir);
-  build(blankDir, 'scripts/bench/blank');
-  const app = await serve(appDir);
-  const blank = await serve(blankDir);
+  const sites: Site[] = [{ name: 'app', dir: `${tmp}-app` }];
+  if (before) sites.push({ name: 'app before', dir: `${tmp}-app-before` });
+  sites.push({ name: 'blank Ionic', dir: `${tmp}-blank` });
+  build(sites[0]!.dir);
+  if (before) build(sites[1]!.dir, undefined, resolve(before));
+  build(sites.at(-1)!.dir, 'scripts/bench/blank');
+  const served = await Promise.all(sites.map((site) => serve(site.dir)));
+  const results: { name: string; js: number; times: number[] }[] = [];
   try {
-    const appTimes = await timeToInteractive(app.url, '[data-first-page]');
-    const blankTimes = await timeToInteractive(blank.url, '[data-first-page]');
-    const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-    console.log(
-      `first-page JS (gzip): app ${kb(firstPageJsGzip(appDir))}, blank Ionic ${kb(firstPageJsGzip(blankDir))}`,
-    );
-    console.log(
-      `time to first interactive page, 4x CPU throttling, ${runs} runs (median [min-max]): ` +
-        `app ${median(appTimes)} ms [${appTimes[0]}-${appTimes.at(-1)}], ` +
-        `blank Ionic ${median(blankTimes)} ms [${blankTimes[0]}-${blankTimes.at(-1)}]`,
-    );
+    // Interleaved, so a busy moment of the machine falls on every site alike.
+    const times: number[][] = sites.map(() => []);
+    for (let round = 0; round < runs; round++) {
+      for (const [i, site] of served.entries()) {
+        times[i]!.push(...(await timeToInteractive(site.url, '[data-first-page]', round === 0 ? 2 : 1)));
+      }
+    }
+    for (const [i, site] of sites.entries()) {
+      results.push({
+        name: site.name,
+        js: firstPageJsGzip(site.dir),
+        times: times[i]!.sort((a, b) => a - b),
+      });
+    }
   } finally {
-    app.server.close();
-    blank.server.close();
+    for (const site of served) site.server.close();
+  }
+  const blank = results.at(-1)!;
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+  console.log(`First screen, Chromium 412x915, 4x CPU throttling, ${runs} runs each, interleaved`);
+  console.log('site          first-page JS (gzip)  x blank | to first page: median [min-max]     x blank');
+  for (const r of results) {
+    const m = median(r.times);
+    console.log(
+      `${r.name.padEnd(14)}${kb(r.js).padStart(20)} ${(r.js / blank.js).toFixed(2).padStart(7)}x | ` +
+        `${`${m} ms [${r.times[0]}-${r.times.at(-1)}]`.padEnd(33)} ${(m / median(blank.times)).toFixed(2).padStart(5)}x`,
+    );
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryStore } from './memory_store';
-import { preferences, setPreferencesForTest } from './preferences';
+import { preferences, setPreferencesForTest, WEB_PREFIX } from './preferences';
 
 afterEach(() => {
   setPreferencesForTest(null);
@@ -22,6 +22,25 @@ describe('preferences on the web', () => {
   it('keeps values in localStorage, so they survive a reload', async () => {
     await preferences.set('theme', 'dark');
     expect(Object.values({ ...localStorage })).toContain('dark');
+  });
+
+  it('reads what earlier versions stored and stores it where they read it', async () => {
+    localStorage.setItem(`${WEB_PREFIX}server_url`, 'https://school.example');
+    expect(await preferences.get('server_url')).toBe('https://school.example');
+    await preferences.set('perf_mode', 'smooth');
+    expect(localStorage.getItem('CapacitorStorage.perf_mode')).toBe('smooth');
+  });
+
+  it('reports a store that refuses a value as a failure', async () => {
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    try {
+      await expect(preferences.set('theme', 'dark')).rejects.toThrow('full');
+    } finally {
+      Storage.prototype.setItem = setItem;
+    }
   });
 
   it('forwards to a replacement and back to the real store', async () => {

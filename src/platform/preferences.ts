@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 export interface KeyValueStore {
@@ -24,8 +25,8 @@ export function forwardingStore(initial: KeyValueStore): {
   };
 }
 
-// The plugin picks its own side: SharedPreferences on Android, localStorage in a browser.
-const capacitorPreferences: KeyValueStore = {
+// SharedPreferences on Android through the plugin.
+const nativePreferences: KeyValueStore = {
   async get(key) {
     return (await Preferences.get({ key })).value;
   },
@@ -33,7 +34,18 @@ const capacitorPreferences: KeyValueStore = {
   remove: (key) => Preferences.remove({ key }),
 };
 
-const forwarding = forwardingStore(capacitorPreferences);
+/** The plugin's web side keeps each key under this prefix; values saved by it stay readable. */
+export const WEB_PREFIX = 'CapacitorStorage.';
+
+// In a browser, localStorage directly: the plugin would fetch its web side as a chunk of its own on
+// the first read, in series before the first page (the saved server address is read first).
+const webPreferences: KeyValueStore = {
+  get: async (key) => localStorage.getItem(WEB_PREFIX + key),
+  set: async (key, value) => localStorage.setItem(WEB_PREFIX + key, value),
+  remove: async (key) => localStorage.removeItem(WEB_PREFIX + key),
+};
+
+const forwarding = forwardingStore(Capacitor.isNativePlatform() ? nativePreferences : webPreferences);
 
 /** Plain settings that need no protection (server address, theme, toggles). */
 export const preferences: KeyValueStore = forwarding.store;

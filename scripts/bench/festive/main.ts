@@ -71,3 +71,43 @@ window.runFestive = (key, tier, warmFrames, frames) =>
     };
     requestAnimationFrame(frame);
   });
+
+declare global {
+  interface Window {
+    /** Starts tsParticles with `count` falling flakes over the whole page, as a reference. */
+    startTsParticles(count: number): Promise<void>;
+  }
+}
+
+window.startTsParticles = async (count) => {
+  // Only this bench page loads it; the app never does.
+  const [{ tsParticles }, { loadBasic }] = await Promise.all([
+    import('@tsparticles/engine'),
+    import('@tsparticles/basic'),
+  ]);
+  await loadBasic(tsParticles);
+  document.querySelector('canvas')!.remove();
+  await tsParticles.load({
+    id: 'snow',
+    options: {
+      fullScreen: { enable: true, zIndex: 29000 },
+      detectRetina: true,
+      fpsLimit: 120,
+      background: { color: 'transparent' },
+      particles: {
+        number: { value: count },
+        color: { value: '#ffffff' },
+        shape: { type: 'circle' },
+        opacity: { value: { min: 0.4, max: 0.9 } },
+        size: { value: { min: 1, max: 4 } },
+        move: {
+          enable: true,
+          direction: 'bottom',
+          speed: { min: 1, max: 3 },
+          straight: false,
+          outModes: 'out',
+        },
+      },
+    },
+  });
+};

@@ -101,6 +101,34 @@ describe('PerfController.init', () => {
   });
 
   it.each([
+    ['not lowered meanwhile', false, 'high'],
+    ['lowered by memory pressure meanwhile', true, 'lite'],
+  ])(
+    'does not wait for a slow refresh-rate sample; the tier follows it when %s',
+    async (_, pressure, tier) => {
+      const facts = fakeFacts({ cores: 8, ram: 6 });
+      let measured: (hz: number) => void = () => {};
+      facts.port.refreshRate = () => new Promise((done) => (measured = done));
+      const lines: string[] = [];
+      const perf = new PerfController({
+        facts: facts.port,
+        store: createMemoryStore(),
+        log: (l) => lines.push(l),
+      });
+      await perf.init();
+      expect([perf.refreshHz, perf.detectedTier, perf.tier]).toEqual([60, 'standard', 'standard']);
+      if (pressure) perf.didHaveMemoryPressure();
+      const told = vi.fn();
+      perf.subscribe(told);
+      measured(120);
+      await new Promise((done) => setTimeout(done, 0));
+      expect([perf.refreshHz, perf.detectedTier, perf.tier]).toEqual([120, 'high', tier]);
+      expect(told).toHaveBeenCalledTimes(1);
+      expect(lines.at(-1)).toContain('hz=120 dpr=2.63 detected=high');
+    },
+  );
+
+  it.each([
     ['smooth', 'smooth'],
     ['full', 'full'],
     ['Full', 'auto'],

@@ -128,6 +128,12 @@ describe('restore', () => {
     expect(notified).toBe(0);
   });
 
+  it('reads a stored rotation written as 2.0 as 1', async () => {
+    store.data.set(FESTIVE_LAST_KEY, '{"effect":"holi","rotation":2.0}');
+    await controller.restore();
+    expect(controller.spec?.rotation).toBe(1);
+  });
+
   it('ends quietly when the store cannot be read', async () => {
     store.failNext('get');
     await expect(controller.restore()).resolves.toBeUndefined();

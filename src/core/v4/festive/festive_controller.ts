@@ -2,7 +2,7 @@
 import { type KeyValueStore, preferences } from '../../../platform/preferences';
 import { Observable } from '../../observable';
 import type { Color } from '../tokens';
-import { FestiveSpec, type FestiveTime } from './festive_spec';
+import { FestiveSpec, type FestiveTime, keepRotationText } from './festive_spec';
 
 export const FESTIVE_LAST_KEY = 'festive_last';
 
@@ -134,7 +134,7 @@ export class FestiveController extends Observable {
     if (!text) return;
     let spec: FestiveSpec | null = null;
     try {
-      spec = FestiveSpec.fromJson(JSON.parse(text));
+      spec = FestiveSpec.fromJson(JSON.parse(text, keepRotationText));
     } catch {
       // Text that is not JSON would fail every start again: it goes like any unusable schedule.
     }

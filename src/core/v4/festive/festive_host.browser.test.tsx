@@ -1,9 +1,11 @@
+import { IonApp } from '@ionic/react';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { Provide, type Provision } from '../../../app/provided';
 import { createMemoryStore } from '../../../platform/memory_store';
+import { FeedbackHost, showSnack } from '../../feedback';
 import { PerfController } from '../perf';
 import { FestiveController } from './festive_controller';
 import { FestiveHost, type HeroDecoder } from './festive_host';
@@ -61,7 +63,17 @@ const overlayCanvas = () => document.querySelector<HTMLCanvasElement>('[data-fes
 function pixels(): Uint8ClampedArray | null {
   const canvas = overlayCanvas();
   if (!canvas || canvas.width === 0) return null;
-  return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+  return readable(canvas).getImageData(0, 0, canvas.width, canvas.height).data;
+}
+
+/** The overlay's canvas may be drawn by a worker: its frames are read through a copy. */
+function readable(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const copy = document.createElement('canvas');
+  copy.width = canvas.width;
+  copy.height = canvas.height;
+  const ctx = copy.getContext('2d', { willReadFrequently: true })!;
+  ctx.drawImage(canvas, 0, 0);
+  return ctx;
 }
 
 function painted(data: Uint8ClampedArray | null): number {
@@ -97,6 +109,18 @@ describe('FestiveHost', () => {
     expect(differs(first, pixels()!)).toBe(true);
   });
 
+  it('paints on this thread where the web view cannot hand a canvas to a worker', async () => {
+    vi.stubGlobal('OffscreenCanvas', undefined);
+    try {
+      mount();
+      await play('diwali');
+      await expect.poll(() => painted(pixels()), { timeout: 10_000 }).toBeGreaterThan(50);
+      expect(overlayCanvas()!.getContext('2d')).not.toBeNull();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('lets a click through to the button below and bursts at the tap', async () => {
     mount();
     await play('rain');
@@ -109,7 +133,7 @@ describe('FestiveHost', () => {
     const canvas = overlayCanvas()!;
     const k = canvas.width / window.innerWidth;
     const blueNearTap = () => {
-      const near = canvas.getContext('2d')!.getImageData((200 - 30) * k, (440 - 30) * k, 60 * k, 60 * k).data;
+      const near = readable(canvas).getImageData((200 - 30) * k, (440 - 30) * k, 60 * k, 60 * k).data;
       let blue = 0;
       for (let i = 0; i < near.length; i += 4) if (near[i + 3]! > 0 && near[i + 2]! > near[i]!) blue++;
       return blue;
@@ -174,5 +198,31 @@ describe('FestiveHost', () => {
     await play('eid', { look: { hero: 'eid' } });
     await play('eid', { look: { hero: '../eid' }, message: 'x' });
     expect(decode).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps snack messages above the particles', async () => {
+    const host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    act(() =>
+      root!.render(
+        <Provide entries={[{ type: FestiveController, value: festive }]}>
+          <IonApp>
+            <FestiveHost topInset={56}>
+              <div />
+            </FestiveHost>
+            <FeedbackHost />
+          </IonApp>
+        </Provide>,
+      ),
+    );
+    await play('snow_heavy');
+    act(() => showSnack('Saved'));
+    const snack = document.querySelector('.v4-snack')!;
+    const box = snack.getBoundingClientRect();
+    // The overlay lets touches through, so hit-testing skips it unless it is made hittable.
+    document.querySelector<HTMLElement>('[data-festive-overlay]')!.style.pointerEvents = 'auto';
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    expect(snack.contains(hit)).toBe(true);
   });
 });

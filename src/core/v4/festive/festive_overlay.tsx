@@ -10,6 +10,7 @@ import {
   PIXEL_RATIO_CAP,
   type Ticker,
 } from './festive_overlay_state';
+import { canPaintInWorker, WorkerEngine } from './festive_worker_engine';
 
 /** Above every page, the lock screen and dialogs; below snack messages. */
 export const FESTIVE_LAYER = 29000;
@@ -29,6 +30,8 @@ export interface FestiveOverlayProps {
   ref?: Ref<FestiveOverlayHandle>;
   ticker?: Ticker;
   lifecycle?: AppLifecyclePort;
+  /** Paint in a worker where the web view can; false keeps drawing on this thread. */
+  offThread?: boolean;
 }
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
@@ -71,6 +74,7 @@ export function FestiveOverlay({
   ref,
   ticker,
   lifecycle = appLifecycle,
+  offThread = true,
 }: FestiveOverlayProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -84,23 +88,55 @@ export function FestiveOverlay({
   const view = useRef({ dark, hasHero, topInset, bottomInset });
   view.current = { dark, hasHero, topInset, bottomInset };
 
-  const [overlay] = useState(
-    () =>
-      new FestiveOverlayState(ticker ?? animationFrameTicker(), () => {
+  const [worker] = useState(() =>
+    offThread && canPaintInWorker()
+      ? new Worker(new URL('./festive_worker.ts', import.meta.url), { type: 'module', name: 'festive' })
+      : null,
+  );
+  const [overlay] = useState(() => {
+    const engine = worker ? new WorkerEngine(worker) : undefined;
+    return new FestiveOverlayState(
+      ticker ?? animationFrameTicker(),
+      () => {
+        const g = geometry.current;
+        const { dark, hasHero, topInset, bottomInset } = view.current;
+        const top = g.safeTop + topInset;
+        const bottom = g.safeBottom + bottomInset;
+        if (engine) {
+          engine.sendFrame({
+            step: overlay.lastStep,
+            running: overlay.running,
+            ...g,
+            dark,
+            hero: hasHero,
+            top,
+            bottom,
+          });
+          return;
+        }
         const canvas = canvasRef.current;
         const ctx = canvas?.getContext('2d');
         if (!canvas || !ctx) return;
-        const g = geometry.current;
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.clearRect(0, 0, canvas.width, canvas.height);
         if (!overlay.running || g.w === 0 || g.h === 0) return;
-        const { dark, hasHero, topInset, bottomInset } = view.current;
         ctx.setTransform(g.ratio, 0, 0, g.ratio, 0, 0);
         overlay.engine.pixelRatio = g.ratio;
-        overlay.engine.layout(g.w, g.h, dark, hasHero, g.safeTop + topInset, g.safeBottom + bottomInset);
+        overlay.engine.layout(g.w, g.h, dark, hasHero, top, bottom);
         overlay.engine.paint(ctx, g.w, g.h, overlay.lastStep);
-      }),
-  );
+      },
+      engine,
+    );
+  });
+
+  // The canvas goes to the worker once; the worker ends with the overlay.
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!worker || !canvas) return;
+    const offscreen = canvas.transferControlToOffscreen();
+    worker.postMessage({ type: 'canvas', canvas: offscreen }, [offscreen]);
+    return () => worker.terminate();
+  }, [worker]);
 
   useImperativeHandle(ref, () => ({ burstAt: (x, y) => overlay.burstAt(x, y) }), [overlay]);
 
@@ -121,6 +157,8 @@ export function FestiveOverlay({
         safeTop: topProbe.current?.offsetHeight ?? 0,
         safeBottom: bottomProbe.current?.offsetHeight ?? 0,
       };
+      // A canvas handed to the worker is sized there, with the next frame.
+      if (worker) return;
       const width = Math.round(w * ratio);
       const height = Math.round(h * ratio);
       if (canvas.width !== width) canvas.width = width;
@@ -134,7 +172,7 @@ export function FestiveOverlay({
       observer.disconnect();
       measureRef.current = null;
     };
-  }, [overlay]);
+  }, [overlay, worker]);
 
   useEffect(() => {
     overlay.reducedMotion = reducedMotion;

@@ -50,7 +50,7 @@ export function effectTier(perf: PerfSource | null): DeviceTier {
 }
 
 export class FestiveOverlayState {
-  readonly engine = new FestiveEngine();
+  readonly engine: FestiveEngine;
   private lastElapsedMs = 0;
   /** The dt of the latest engine tick; painting uses it. */
   lastStep = 0;
@@ -68,9 +68,10 @@ export class FestiveOverlayState {
   private readonly ticker: Ticker;
   private readonly repaint: () => void;
 
-  constructor(ticker: Ticker, repaint: () => void) {
+  constructor(ticker: Ticker, repaint: () => void, engine: FestiveEngine = new FestiveEngine()) {
     this.ticker = ticker;
     this.repaint = repaint;
+    this.engine = engine;
   }
 
   /** Brings the engine, the ticker and frame monitoring in line with the controllers. */

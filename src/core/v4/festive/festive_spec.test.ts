@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FX_CATALOGUE } from './catalogue';
-import { FestiveLook, FestiveSpec } from './festive_spec';
+import { FestiveLook, FestiveSpec, keepRotationText } from './festive_spec';
 
 const spec = (extra: Record<string, unknown>) => FestiveSpec.fromJson({ effect: 'diwali', ...extra })!;
 
@@ -88,6 +88,17 @@ describe('FestiveSpec.fromJson', () => {
     ['9223372036854775808', 1],
   ])('reads rotation %j as %d', (rotation, expected) => {
     expect(spec({ rotation }).rotation).toBe(expected);
+  });
+
+  it.each([
+    ['2.0', 1],
+    ['2e0', 1],
+    ['2', 2],
+    ['"2"', 2],
+    ['-3', -3],
+  ])('reads rotation written in JSON as %s as %d', (written, expected) => {
+    const text = `{"effect":"diwali","rotation":${written},"look":{"rotation":2.0}}`;
+    expect(spec(JSON.parse(text, keepRotationText)).rotation).toBe(expected);
   });
 
   it.each([

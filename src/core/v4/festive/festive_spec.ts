@@ -24,6 +24,16 @@ function textForm(value: unknown): string | null {
   return null;
 }
 
+/**
+ * A `JSON.parse` reviver: a `rotation` number keeps the text it was written with, so 2.0 stays no
+ * integer. Web views that give no source text (Chromium before 114) hand on the number as before.
+ */
+export function keepRotationText(key: string, value: unknown, context?: { source?: string }): unknown {
+  return key === 'rotation' && typeof value === 'number' && typeof context?.source === 'string'
+    ? context.source
+    : value;
+}
+
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
