@@ -28,6 +28,9 @@ async function route(req: IncomingMessage, res: ServerResponse, body: string): P
   switch (path) {
     case '/echo':
       return json(200, { status: true, method: req.method, headers: req.headers, body });
+    case '/festive':
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      return void res.end('{"status":true,"festive":{"effect":"diwali","rotation":2.0}}');
     case '/problem':
       res.writeHead(200, { 'Content-Type': 'application/problem+json' });
       return void res.end('{"status":true,"kind":"problem"}');
@@ -188,6 +191,11 @@ describe('ApiClient requests', () => {
     expect((await client().get('/broken-json')).data).toBe('<b>Fatal error</b>');
     expect((await client().get('/text')).data).toBe('{"status":true}');
     expect((await client().get('/empty')).data).toBe('');
+  });
+
+  it('keeps the written text of a festive rotation, so 2.0 is not read as the whole number 2', async () => {
+    const reply = await client().get<{ festive: { rotation: unknown } }>('/festive');
+    expect(reply.data.festive.rotation).toBe('2.0');
   });
 
   it('uses an absolute address unchanged, and keeps the token from another host', async () => {

@@ -6,6 +6,7 @@ import {
   TransportTimeout,
 } from '../platform/http_transport';
 import { ApiError, type ApiErrorKind } from './api_error';
+import { keepRotationText } from './v4/festive/festive_spec';
 
 /** A reply with a status in 200..299; `data` is the decoded JSON for a JSON content type, else the text. */
 export interface ApiReply<T = unknown> {
@@ -66,7 +67,8 @@ function decode(exchange: Exchange): unknown {
   const text = new TextDecoder().decode(joined(exchange.chunks));
   if (text === '' || !isJsonType(exchange.contentType)) return text;
   try {
-    return JSON.parse(text) as unknown;
+    // Only a reply naming a rotation pays for the reviver (it runs on every value).
+    return JSON.parse(text, text.includes('"rotation"') ? keepRotationText : undefined) as unknown;
   } catch {
     return text;
   }
