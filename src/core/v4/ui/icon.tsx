@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './kit.css';
 
 export type IconProps = {
   /** A Material Symbols ligature name, e.g. "home". */
@@ -18,21 +19,14 @@ export type IconProps = {
  * before the font loads; hidden from screen readers, which would read the ligature out.
  */
 export function Icon({ name, size = 24, color, fill = false, className, slot, style }: IconProps) {
+  const classes = `material-symbols-rounded v4-icon${fill ? ' v4-icon-fill' : ''}`;
   return (
     <span
       aria-hidden="true"
       slot={slot}
-      className={className ? `material-symbols-rounded ${className}` : 'material-symbols-rounded'}
-      style={{
-        fontSize: size,
-        width: size,
-        height: size,
-        overflow: 'hidden',
-        flexShrink: 0,
-        color,
-        fontVariationSettings: `'FILL' ${fill ? 1 : 0}`,
-        ...style,
-      }}
+      className={className ? `${classes} ${className}` : classes}
+      // Only the sizes and the colour are set per icon; the rest is in kit.css.
+      style={{ fontSize: size, width: size, height: size, color, ...style }}
     >
       {name}
     </span>
