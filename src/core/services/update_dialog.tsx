@@ -53,7 +53,8 @@ export function UpdateDialog({ download, onClose }: { download: UpdateDownload; 
     card.current?.focus();
   }, []);
 
-  useEffect(() => {
+  // Before paint, so a back press the moment the dialog shows is already its own.
+  useLayoutEffect(() => {
     const onBack = (event: Event) => {
       (event as BackButtonEvent).detail.register(DIALOG_BACK_PRIORITY, () => {
         if (download.backCloses) onClose();
