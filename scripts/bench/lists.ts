@@ -2,7 +2,9 @@
 // tool to its first row, the longest main-thread task while scrolling the list, and the JS heap
 // after the scroll, for 20, 1,000 and 5,000 entries on the leave queue, the receipts list and the
 // student search. Each case signs in anew, so the area's code is not loaded before the tap.
-// Usage: npm run bench:lists [-- --sizes 20,1000 --lists leave,receipts]
+// Usage: npm run bench:lists [-- --sizes 20,1000 --lists leave,receipts --before <checkout>]
+// With --before, an older checkout (its own node_modules in place) is built too and each case runs
+// on both builds in turn, in one run, so the two columns share the machine's load.
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
@@ -127,45 +129,67 @@ async function measure(
   return { open, longestTask: Math.round(longestTask), heapMb: heap.usedSize / 2 ** 20, rowsInDom };
 }
 
-async function main(): Promise<void> {
-  const dir = '/tmp/bench-lists-dist';
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], {
-    cwd: root,
+interface Build {
+  label: string;
+  url: string;
+}
+
+function build(checkout: string, outDir: string): void {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: checkout,
     stdio: 'inherit',
   });
+}
+
+const cell = (v: number | null, unit: string, digits = 0) =>
+  v === null ? '—' : `${v.toFixed(digits)} ${unit}`;
+const openText = (r: Result) => (r.open === null ? `> ${OPEN_CAP_MS / 1000} s` : cell(r.open, 'ms'));
+
+async function main(): Promise<void> {
+  const before = arg('before');
+  const dirs: [string, string, string][] = [];
+  if (before) dirs.push(['before', resolve(before), '/tmp/bench-lists-dist-before']);
+  dirs.push([before ? 'after' : 'this build', root, '/tmp/bench-lists-dist']);
+  for (const [, checkout, out] of dirs) build(checkout, out);
   const school = await startSchoolServer({ port: 0 });
-  const app = await serveDist(dir);
+  const apps = await Promise.all(dirs.map(([, , out]) => serveDist(out)));
+  const builds: Build[] = dirs.map(([label], i) => ({ label, url: apps[i]!.url }));
   const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
   const lines: string[] = [];
   try {
     for (const c of CASES) {
       for (const size of SIZES) {
-        const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-        await context.addInitScript(
-          (url) => localStorage.setItem('CapacitorStorage.server_url', url),
-          school.url,
+        const results: Result[] = [];
+        for (const b of builds) {
+          const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+          await context.addInitScript(
+            (url) => localStorage.setItem('CapacitorStorage.server_url', url),
+            school.url,
+          );
+          context.on('page', (p) => {
+            void context
+              .newCDPSession(p)
+              .then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }));
+          });
+          const r = await measure(context, b.url, school.url, c, size);
+          results.push(r);
+          console.log(
+            `${b.label}: ${c.name} ${size}: open ${openText(r)}, longest task ${cell(r.longestTask, 'ms')}, heap ${cell(r.heapMb, 'MB', 1)}, rows ${r.rowsInDom ?? '—'}`,
+          );
+          await context.close().catch(() => undefined);
+        }
+        const join = (f: (r: Result) => string) => results.map(f).join(' → ');
+        lines.push(
+          `| ${c.name} | ${size} | ${join(openText)} | ${join((r) => cell(r.longestTask, 'ms'))} | ${join((r) => cell(r.heapMb, 'MB', 1))} | ${join((r) => String(r.rowsInDom ?? '—'))} |`,
         );
-        context.on('page', (p) => {
-          void context
-            .newCDPSession(p)
-            .then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }));
-        });
-        const r = await measure(context, app.url, school.url, c, size);
-        const cell = (v: number | null, unit: string, digits = 0) =>
-          v === null ? '—' : `${v.toFixed(digits)} ${unit}`;
-        const openText = r.open === null ? `> ${OPEN_CAP_MS / 1000} s` : cell(r.open, 'ms');
-        const line = `| ${c.name} | ${size} | ${openText} | ${cell(r.longestTask, 'ms')} | ${cell(r.heapMb, 'MB', 1)} | ${r.rowsInDom ?? '—'} |`;
-        console.log(line);
-        lines.push(line);
-        await context.close().catch(() => undefined);
       }
     }
   } finally {
     await browser.close();
-    app.server.close();
+    for (const app of apps) app.server.close();
     await school.close();
   }
-  console.log('\n4x CPU throttling, 412x915, one run each:');
+  console.log(`\n4x CPU throttling, 412x915, one run each${before ? ' (before → after)' : ''}:`);
   console.log(
     '| list | entries | tap to first row | longest task while scrolling | JS heap | rows in the DOM |',
   );

@@ -35,22 +35,20 @@ export function AppCard({
 }: AppCardProps) {
   const p = useV4();
   const press = usePress(onTap, onLongPress);
-  const fill: CSSProperties = gradient
-    ? { backgroundImage: gradient }
-    : { backgroundColor: color ?? p.surface };
-  const outline = gradient ? 'none' : (border ?? `1px solid ${p.isDark ? 'transparent' : p.border}`);
+  // The plain card's fill, outline, shadow and ink come from the theme's classes; only what a
+  // caller changes is written inline.
   const cardStyle: CSSProperties = {
-    ...fill,
-    border: outline,
-    boxShadow: lifted ? p.liftedShadow : p.cardShadow,
-    padding,
-    color: p.text,
+    ...(gradient ? { background: gradient, border: 'none' } : {}),
+    ...(!gradient && color !== undefined ? { backgroundColor: color } : {}),
+    ...(!gradient && border !== undefined ? { border } : {}),
+    ...(padding === 16 ? {} : { padding }),
     ...style,
   };
+  const look = `v4-card${lifted ? ' v4-card-lifted' : ''}${p.isDark ? ' v4-card-dark' : ''}`;
 
   if (!press) {
     return (
-      <div className="v4-card" style={cardStyle}>
+      <div className={look} style={cardStyle}>
         {children}
       </div>
     );
@@ -66,7 +64,7 @@ export function AppCard({
     <div
       role="button"
       tabIndex={0}
-      className="v4-card v4-pressable ion-activatable"
+      className={`${look} v4-pressable ion-activatable`}
       style={cardStyle}
       onKeyDown={onKeyDown}
       {...press}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { type Color, lerpColor, useV4 } from '../tokens';
 import { readableOn, tintAlpha } from './ink';
+import './kit.css';
 
 /** Up to two letters for a name: "alpha" gives "AL", "alpha beta gamma" "AG", blanks "?". */
 export function initials(name: string): string {
@@ -33,34 +34,16 @@ export function Avatar({ photoUrl, name, size, background, foreground }: AvatarP
     <div
       role="img"
       aria-label={name}
-      style={{
-        width: size,
-        height: size,
-        flex: 'none',
-        borderRadius: '50%',
-        overflow: 'hidden',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: photo ? p.surfaceAlt : fill,
-      }}
+      className="v4-avatar"
+      style={{ width: size, height: size, background: photo ? p.surfaceAlt : fill }}
     >
       {photo ? (
-        <img
-          src={photo}
-          alt=""
-          onError={() => setFailed(photo)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
+        <img src={photo} alt="" onError={() => setFailed(photo)} />
       ) : (
         <span
           aria-hidden="true"
-          style={{
-            color: foreground ?? readableOn(p.accent, behind),
-            fontSize: size * 0.38,
-            fontWeight: 800,
-            lineHeight: 1,
-          }}
+          className="v4-avatar-letters"
+          style={{ color: foreground ?? readableOn(p.accent, behind), fontSize: size * 0.38 }}
         >
           {initials(name)}
         </span>

@@ -1,5 +1,5 @@
 import { IonButton, IonRippleEffect } from '@ionic/react';
-import { type CSSProperties, type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { type Color, useV4, withAlpha } from '../tokens';
 import { contrastTextOn } from '../v4_theme';
@@ -24,13 +24,6 @@ export function BusyRing({ size, stroke, color }: { size: number; stroke: number
     />
   );
 }
-
-const content: CSSProperties = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 8,
-};
 
 export type PrimaryButtonProps = {
   label: string;
@@ -64,7 +57,7 @@ export function PrimaryButton({
         if (!busy) onPressed();
       }}
     >
-      <span style={content}>
+      <span className="v4-button-content">
         {busy ? <BusyRing size={18} stroke={2.2} color={ink} /> : icon && <Icon name={icon} size={19} />}
         <span>{label}</span>
       </span>
@@ -96,7 +89,7 @@ export function SecondaryButton({ label, onPressed, icon, color }: SecondaryButt
       disabled={onPressed === undefined}
       onClick={() => onPressed?.()}
     >
-      <span style={content}>
+      <span className="v4-button-content">
         <Icon name={icon} size={19} />
         <span>{label}</span>
       </span>
@@ -136,20 +129,9 @@ export function IconChipButton({ icon, onTap, color, tooltip }: IconChipButtonPr
         ref={ref}
         type="button"
         aria-label={tooltip}
-        className="v4-pressable ion-activatable"
         // A 40 px touch target around the 38 px chip: the transparent border is not painted.
-        style={{
-          width: 40,
-          height: 40,
-          flex: 'none',
-          border: '1px solid transparent',
-          backgroundClip: 'padding-box',
-          borderRadius: 11,
-          backgroundColor: p.surfaceAlt,
-          display: 'inline-flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+        className="v4-pressable v4-chip-button ion-activatable"
+        style={{ backgroundColor: p.surfaceAlt }}
         {...press}
         onPointerEnter={(event) => isMouse(event) && show(false)}
         onPointerLeave={(event) => {

@@ -1,8 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { type Color, useV4, V4 } from '../tokens';
 import { contrastTextOn } from '../v4_theme';
 import { Icon } from './icon';
 import { tint } from './ink';
+import './kit.css';
 
 /** Fill and ink of a pill: solid colour with light ink, or a soft tint with the colour as ink. */
 function usePill(color: Color, solid: boolean): { fill: string; ink: Color } {
@@ -10,19 +11,20 @@ function usePill(color: Color, solid: boolean): { fill: string; ink: Color } {
   return solid ? { fill: color, ink: contrastTextOn(color) } : tint(p, color, 0.22, 0.12);
 }
 
-function Pill({ style, children }: { style: CSSProperties; children: ReactNode }) {
+function Pill({
+  kind,
+  fill,
+  ink,
+  children,
+}: {
+  kind: string;
+  fill: string;
+  ink: Color;
+  children: ReactNode;
+}) {
+  // Only the colours are set per pill; the shape and type come from kit.css.
   return (
-    <span
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        flex: 'none',
-        borderRadius: 20,
-        whiteSpace: 'nowrap',
-        lineHeight: 1.3,
-        ...style,
-      }}
-    >
+    <span className={`v4-pill ${kind}`} style={{ background: fill, color: ink }}>
       {children}
     </span>
   );
@@ -34,7 +36,7 @@ export type AppBadgeProps = { label: string; color: Color; solid?: boolean; icon
 export function AppBadge({ label, color, solid = false, icon }: AppBadgeProps) {
   const { fill, ink } = usePill(color, solid);
   return (
-    <Pill style={{ padding: '3px 8px', background: fill, color: ink, fontSize: 11, fontWeight: 700, gap: 4 }}>
+    <Pill kind="v4-badge" fill={fill} ink={ink}>
       {icon !== undefined && <Icon name={icon} size={12} color={ink} />}
       {label}
     </Pill>
@@ -47,16 +49,7 @@ export type StatusChipProps = { status: string; color?: Color; solid?: boolean }
 export function StatusChip({ status, color, solid = false }: StatusChipProps) {
   const { fill, ink } = usePill(color ?? V4.statusColor(status), solid);
   return (
-    <Pill
-      style={{
-        padding: '3px 10px',
-        background: fill,
-        color: ink,
-        fontSize: 10.5,
-        fontWeight: 800,
-        letterSpacing: 0.4,
-      }}
-    >
+    <Pill kind="v4-status-chip" fill={fill} ink={ink}>
       {status.toUpperCase()}
     </Pill>
   );

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactElement, useLayoutEffect, useRef } from 'react';
+import './kit.css';
 
 /** A text style as the palette gives it; sizes in CSS pixels, line height unitless. */
 export type LabelStyle = {
@@ -100,25 +101,17 @@ export function ScaleDownText({
   return (
     <div
       ref={box}
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: align === 'center' ? 'center' : 'flex-start',
-        minWidth: 0,
-        width: '100%',
-        // Held at the full size's line, so shrinking the text never resizes the box it is fitted to.
-        height: `${fontSize * (style.lineHeight ?? 1.2)}px`,
-        overflow: 'hidden',
-      }}
+      className={align === 'center' ? 'v4-fit-box v4-fit-center' : 'v4-fit-box'}
+      // Held at the full size's line, so shrinking the text never resizes the box it is fitted to.
+      style={{ height: `${fontSize * (style.lineHeight ?? 1.2)}px` }}
     >
       <span
         ref={line}
+        className="v4-fit-line"
         style={{
           ...rest,
           // In em so the spacing shrinks with the glyphs.
           letterSpacing: letterSpacing === undefined ? undefined : `${letterSpacing / fontSize}em`,
-          whiteSpace: 'pre',
-          flex: 'none',
         }}
       >
         {text}

@@ -93,6 +93,19 @@ describe('WindowedList', () => {
     expect(document.querySelectorAll('[data-row]').length).toBeLessThan(200);
   });
 
+  it('builds the rows a scroll brings in over several tasks, none in the scroll itself', async () => {
+    show(() => <Page rows={rowsOf(5000)} />);
+    await until(() => drawn().length > 0, 'the first rows');
+    const placeholders = () => document.querySelectorAll<HTMLElement>('.wl-waiting');
+    await until(() => placeholders().length === 0, 'the first screenful built');
+    scroller().scrollTop = 60_000;
+    await new Promise((done) => requestAnimationFrame(() => done(null)));
+    await until(() => placeholders().length > 0, 'rows waiting to be built');
+    const waiting = placeholders().length;
+    await until(() => placeholders().length === 0 && drawn()[0]! > 500, 'every row in range built');
+    expect(waiting).toBeGreaterThan(1);
+  });
+
   it('asks for the next page while the rows cannot fill the screen, and stops when no more exist', async () => {
     const asked = vi.fn();
     show(() => <Paged asked={asked} />);
@@ -146,6 +159,7 @@ describe('WindowedList', () => {
     await until(() => drawn().length > 0, 'the first rows');
     scroller().scrollTop = 20_000;
     await until(() => drawn()[0]! > 100, 'rows further down');
+    await until(() => document.querySelector('.wl-waiting') === null, 'the rows in range built');
     const top = scroller().scrollTop;
     const shown = drawn()[0];
     flushSync(() => void AppNav.push(() => <IonPage>detail</IonPage>));

@@ -2,14 +2,17 @@ import { IonContent, IonSpinner } from '@ionic/react';
 import {
   type CSSProperties,
   type Key,
+  memo,
   type ReactNode,
   type Ref,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import {
   type Components,
   GroupedVirtuoso,
@@ -127,6 +130,101 @@ function TopItemList({ children, style }: TopItemListProps) {
   );
 }
 
+/** What a list has seen of its rows' heights, so a row waiting to be built holds its place. */
+interface RowSizes {
+  byKey: Map<Key, number>;
+  total: number;
+  count: number;
+}
+
+function guessHeight(sizes: RowSizes, key: Key): number {
+  return sizes.byKey.get(key) ?? sizes.total / Math.max(1, sizes.count);
+}
+
+const measured = new WeakMap<Element, { sizes: RowSizes; key: Key }>();
+let sizeObserver: ResizeObserver | null = null;
+
+function watchSize(element: Element, sizes: RowSizes, key: Key): () => void {
+  if (typeof ResizeObserver !== 'function') return () => undefined;
+  sizeObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const seen = measured.get(entry.target);
+      const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+      if (!seen || height <= 0) continue;
+      const before = seen.sizes.byKey.get(seen.key);
+      if (before === undefined) {
+        seen.sizes.total += height;
+        seen.sizes.count += 1;
+      } else {
+        seen.sizes.total += height - before;
+      }
+      seen.sizes.byKey.set(seen.key, height);
+    }
+  });
+  measured.set(element, { sizes, key });
+  sizeObserver.observe(element);
+  return () => {
+    sizeObserver?.unobserve(element);
+    measured.delete(element);
+  };
+}
+
+// Rows come into range a screenful at a time; each is built in a task of its own, in the order
+// they came, so a fling never holds the screen while a whole screenful of cards is made at once.
+const waiting: (() => void)[] = [];
+let pumping = false;
+
+function buildNext(): void {
+  const build = waiting.shift();
+  if (build === undefined) {
+    pumping = false;
+    return;
+  }
+  build();
+  setTimeout(buildNext, 0);
+}
+
+function whenTurnComes(build: () => void): () => void {
+  const turn = () => build();
+  waiting.push(turn);
+  if (!pumping) {
+    pumping = true;
+    setTimeout(buildNext, 0);
+  }
+  return () => {
+    const at = waiting.indexOf(turn);
+    if (at >= 0) waiting.splice(at, 1);
+  };
+}
+
+/** A row that holds its measured (or guessed) place until its turn to be built comes. */
+const Row = memo(function Row({
+  rowKey,
+  sizes,
+  children,
+}: {
+  rowKey: Key;
+  sizes: RowSizes;
+  children: ReactNode;
+}) {
+  const [built, setBuilt] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (built) return;
+    return whenTurnComes(() => flushSync(() => setBuilt(true)));
+  }, [built]);
+  useLayoutEffect(() => {
+    if (!built || !box.current) return;
+    return watchSize(box.current, sizes, rowKey);
+  }, [built, sizes, rowKey]);
+  if (!built) return <div className="wl-waiting" style={{ height: guessHeight(sizes, rowKey) }} />;
+  return (
+    <div ref={box} className="wl-row">
+      {children}
+    </div>
+  );
+});
+
 const COMPONENTS: Components<unknown, ListContext, HTMLUListElement> = {
   Header,
   Footer,
@@ -175,8 +273,16 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     [props.header, props.empty, props.label, props.className, rows.length, hasMore],
   );
 
+  const [sizes] = useState<RowSizes>(() => ({ byKey: new Map(), total: 0, count: 0 }));
   const keyOf = useCallback((index: number) => rowKey(rows[index] as T, index), [rowKey, rows]);
-  const draw = useCallback((index: number) => renderRow(rows[index] as T, index), [renderRow, rows]);
+  const draw = useCallback(
+    (index: number) => (
+      <Row rowKey={keyOf(index)} sizes={sizes}>
+        {renderRow(rows[index] as T, index)}
+      </Row>
+    ),
+    [renderRow, rows, keyOf, sizes],
+  );
 
   const shared = {
     ref: handle,
