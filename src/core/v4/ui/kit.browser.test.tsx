@@ -2,6 +2,7 @@ import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { applyTheme, cleanUp, mountApp, sleep } from '../../../test_support/browser_harness';
 import { Observable } from '../../observable';
+import { contrastRatio, lerpColor, rgbToHex } from '../tokens';
 import { AppCard } from './app_card';
 import { Avatar } from './avatar';
 import { PrimaryButton } from './buttons';
@@ -103,7 +104,12 @@ describe('StatusChip', () => {
     const host = render(<StatusChip status="approved" />);
     const chip = host.querySelector('span')!;
     expect(chip.textContent).toBe('APPROVED');
-    expect(getComputedStyle(chip).color).toBe('rgb(22, 163, 74)');
+    // Still green, darkened until it reads on its tint (the plain green gave 3:1).
+    const [r, g, b] = getComputedStyle(chip).color.match(/\d+/g)!.map(Number) as [number, number, number];
+    expect(g).toBeGreaterThan(r);
+    expect(g).toBeGreaterThan(b);
+    const ink = rgbToHex(r, g, b);
+    expect(contrastRatio(ink, lerpColor(theme.palette.surface, '#16A34A', 0.12))).toBeGreaterThanOrEqual(4.5);
   });
 });
 
