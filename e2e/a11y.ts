@@ -1,0 +1,64 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Violations found on screens another area owns, waiting for their fix. Each names its screen
+ * (as passed to `expectAccessible`), the axe rule and a piece of the offending element's selector;
+ * a violation matches only when all three do. Remove an entry as soon as its screen is fixed.
+ */
+export const KNOWN_EXCEPTIONS: readonly { screen: string; rule: string; target: string; note: string }[] = [
+  {
+    screen: 'home: Fees',
+    rule: 'aria-command-name',
+    target: '.fees-hub > div > .v4-card.v4-pressable',
+    note: 'Fees hub: the tappable TODAY card has no name while its figures load (only skeleton boxes inside).',
+  },
+];
+
+const BLOCKING = new Set(['serious', 'critical']);
+// Axe keeps this rule among its experimental ones; speech control needs the visible text in the name.
+const EXTRA_RULES = ['label-content-name-mismatch'];
+
+export interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  summary: string;
+}
+
+/** The serious and critical axe findings on the page as shown, minus the listed known exceptions. */
+export async function axeFindings(
+  page: Page,
+  screen: string,
+  { keepKnown = false } = {},
+): Promise<Finding[]> {
+  // Ionic's page transitions and the theme fade blend colours for a moment; measure settled colours.
+  await page.waitForTimeout(350);
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .options({ rules: Object.fromEntries(EXTRA_RULES.map((id) => [id, { enabled: true }])) })
+    .analyze();
+  const findings: Finding[] = [];
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      const impact = node.impact ?? violation.impact ?? 'minor';
+      if (!BLOCKING.has(impact)) continue;
+      const target = node.target.map(String).join(' >> ');
+      const known = KNOWN_EXCEPTIONS.some(
+        (k) => k.screen === screen && k.rule === violation.id && target.includes(k.target),
+      );
+      if (known && !keepKnown) continue;
+      findings.push({ rule: violation.id, impact, target, summary: node.failureSummary ?? violation.help });
+    }
+  }
+  return findings;
+}
+
+/** Fails the journey when the page shows a serious or critical accessibility violation. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const findings = await axeFindings(page, screen);
+  const report = findings.map(
+    (f) => `[${f.impact}] ${f.rule} at ${f.target}\n    ${f.summary.replace(/\n/g, '\n    ')}`,
+  );
+  expect(report, `accessibility violations on ${screen}`).toEqual([]);
+}
