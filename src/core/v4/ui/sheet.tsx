@@ -58,6 +58,8 @@ export function V4SheetView({ title, scroll, maxHeightFactor, content, onClosed 
       ref={modal}
       isOpen
       className="v4-sheet"
+      // Ionic hands this name to the sheet's dialog; a sheet without a title still needs one.
+      aria-label={title ?? 'Sheet'}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
