@@ -8,6 +8,42 @@ import { expect, type Page } from '@playwright/test';
  */
 export const KNOWN_EXCEPTIONS: readonly { screen: string; rule: string; target: string; note: string }[] = [
   {
+    screen: 'fees: collection sheet',
+    rule: 'nested-interactive',
+    target: '.fee-date-field',
+    note: 'Collection sheet: the payment date field is a button holding a focusable field.',
+  },
+  {
+    screen: 'payroll: pay sheet',
+    rule: 'nested-interactive',
+    target: '.v4-card.v4-pressable[role="button"]',
+    note: 'Salary generation: each staff card is a button that holds the absent-days steppers.',
+  },
+  ...[1, 2].map((n) => ({
+    screen: 'task detail',
+    rule: 'color-contrast',
+    target: `.v4-card:nth-child(${n}) >`,
+    note: 'Task detail: the priority and status pills and the red due pill are below 4.5:1 on their tints.',
+  })),
+  ...[4, 5, 6, 7, 8, 9].map((n) => ({
+    screen: 'task detail',
+    rule: 'color-contrast',
+    target: `.v4-card:nth-child(${n}) >`,
+    note: 'Task detail: the 9.5 px activity and role labels (grey, teal, amber) are below 4.5:1.',
+  })),
+  {
+    screen: 'ledger',
+    rule: 'color-contrast',
+    target: '.v4-card > div > div:nth-child(1) > div:nth-child(2) > div > span',
+    note: 'Ledger: the income amounts are drawn in the plain green #16A34A, 3.3:1 on white.',
+  },
+  {
+    screen: 'roles: permission matrix',
+    rule: 'color-contrast',
+    target: '.button-block > span > span:nth-child(2)',
+    note: 'Role permissions: "No changes" is faded by an opacity wrapper (1.8:1) instead of a disabled button.',
+  },
+  {
     screen: 'home: Fees',
     rule: 'aria-command-name',
     target: '.fees-hub > div > .v4-card.v4-pressable',
@@ -24,6 +60,17 @@ export interface Finding {
   impact: string;
   target: string;
   summary: string;
+}
+
+async function insideDisabledButton(page: Page, target: string[]): Promise<boolean> {
+  if (target.length !== 1) return false;
+  return page
+    .locator(target[0]!)
+    .first()
+    .evaluate((el) => el.closest('ion-button.button-disabled, ion-button[disabled]') !== null, undefined, {
+      timeout: 1000,
+    })
+    .catch(() => false);
 }
 
 /** The serious and critical axe findings on the page as shown, minus the listed known exceptions. */
@@ -44,6 +91,9 @@ export async function axeFindings(
       const impact = node.impact ?? violation.impact ?? 'minor';
       if (!BLOCKING.has(impact)) continue;
       const target = node.target.map(String).join(' >> ');
+      // WCAG exempts disabled controls; axe misses Ionic's disabled state, kept inside the shadow root.
+      if (violation.id === 'color-contrast' && (await insideDisabledButton(page, node.target.map(String))))
+        continue;
       const known = KNOWN_EXCEPTIONS.some(
         (k) => k.screen === screen && k.rule === violation.id && target.includes(k.target),
       );

@@ -44,7 +44,9 @@ describe('overlays keep the keyboard inside and hand it back', () => {
       );
     });
     await until(() => expect(within(sheet()) || document.activeElement === sheet()).toBe(true));
-    expect(sheet()!.shadowRoot!.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('Collect fee');
+    expect(sheet()!.shadowRoot!.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(
+      'Collect fee',
+    );
     for (let i = 0; i < 5; i++) {
       await userEvent.tab();
       expect(within(sheet()) || document.activeElement === sheet()).toBe(true);
