@@ -11,12 +11,14 @@ describe('rowsOf', () => {
     expect(rowsOf({ rows: [{ id: 1 }, 7, null] }, 'rows')).toEqual([{ id: 1 }]);
   });
 
-  it.each([[{}], [{ rows: null }], [{ rows: 'none' }], [{ rows: { 0: { id: 1 } } }]])(
-    '%j is the wrong shape',
-    (reply) => {
-      expect(() => rowsOf(reply, 'rows')).toThrow(WrongShape);
-    },
-  );
+  it.each([
+    [{}],
+    [{ rows: null }],
+    [{ rows: 'none' }],
+    [{ rows: { 0: { id: 1 } } }],
+  ])('%j is the wrong shape', (reply) => {
+    expect(() => rowsOf(reply, 'rows')).toThrow(WrongShape);
+  });
 });
 
 describe('figuresOf', () => {
