@@ -22,6 +22,7 @@ const OUT = process.env.SWEEP_OUT ?? 'sweep-screens';
 const ONLY = process.env.SWEEP_ONLY ? new RegExp(process.env.SWEEP_ONLY, 'i') : null;
 const SCHOOL = `http://127.0.0.1:${SERVER_PORT}`;
 const APP = `http://127.0.0.1:${APP_PORT}`;
+const PARALLEL = Number(process.env.SWEEP_PARALLEL ?? 4);
 const PASSWORD = process.env.SCHOOL_DEMO_PASSWORD ?? 'demo1234';
 
 type Config = { width: number; height: number; scheme: 'light' | 'dark'; text: 100 | 200 };
@@ -40,6 +41,15 @@ const children: ChildProcess[] = [];
 function start(command: string, args: string[], env: Record<string, string> = {}): void {
   children.push(spawn(command, args, { stdio: 'ignore', env: { ...process.env, ...env } }));
 }
+
+function stopChildren(): void {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+}
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.on(signal, () => {
+    stopChildren();
+    process.exit(1);
+  });
 
 async function waitFor(url: string): Promise<void> {
   for (let i = 0; i < 120; i++) {
@@ -75,11 +85,13 @@ async function scrollToEnd(page: Page): Promise<boolean> {
   });
 }
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(APP);
+async function connect(page: Page): Promise<void> {
   await page.getByLabel('School Server URL').fill(SCHOOL);
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+}
+
+async function signIn(page: Page): Promise<void> {
   await page.getByLabel('Username / Email').fill('admin');
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Login' }).click();
@@ -158,6 +170,8 @@ async function sweep(browser: Browser, config: Config, axeRows: AxeRow[]): Promi
   await page.goto(APP);
   await page.getByLabel('School Server URL').waitFor();
   await shoot('School server');
+  await connect(page);
+  await shoot('Sign in');
   await signIn(page).catch(async (error) => {
     await page.screenshot({ path: join(dir, 'sign-in-failed.png') });
     throw error;
@@ -168,7 +182,15 @@ async function sweep(browser: Browser, config: Config, axeRows: AxeRow[]): Promi
     await shoot(`Home ${tab}`);
   }
 
-  const tools = await page.locator('.more-grid-cell').allInnerTexts();
+  // A tile's text without its icon's ligature name.
+  const tools = await page.locator('.more-grid-cell').evaluateAll((cells) =>
+    cells.map((cell) => {
+      const copy = cell.cloneNode(true) as HTMLElement;
+      for (const icon of copy.querySelectorAll('.material-symbols-rounded, [aria-hidden="true"]'))
+        icon.remove();
+      return copy.textContent ?? '';
+    }),
+  );
   const titles = [
     ...new Set(tools.map((t) => t.replace(/\s+/g, ' ').trim()).filter(Boolean)),
     'Settings',
@@ -217,12 +239,17 @@ async function main(): Promise<void> {
     await Promise.all([waitFor(`${SCHOOL}/__test/health`), waitFor(APP)]);
     const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
     const axeRows: AxeRow[] = [];
-    try {
-      for (const config of CONFIGS) {
-        await fetch(`${SCHOOL}/__test/reset`, { method: 'POST', body: '{}' });
+    // A few configurations at a time: each has its own signed-in context, and the sweep only reads.
+    await fetch(`${SCHOOL}/__test/reset`, { method: 'POST', body: '{}' });
+    const queue = [...CONFIGS];
+    const worker = async () => {
+      for (let config = queue.shift(); config; config = queue.shift()) {
         const shots = await sweep(browser, config, axeRows);
         console.log(`${configName(config)}: ${shots} screens`);
       }
+    };
+    try {
+      await Promise.all(Array.from({ length: PARALLEL }, worker));
     } finally {
       await browser.close();
     }
@@ -230,7 +257,7 @@ async function main(): Promise<void> {
     writeFileSync(join(OUT, 'axe.json'), `${JSON.stringify(axeRows, null, 2)}\n`);
     console.log(`Pictures in ${OUT}/, ${axeRows.length} serious or critical axe findings in ${OUT}/axe.json`);
   } finally {
-    for (const child of children) child.kill('SIGTERM');
+    stopChildren();
   }
 }
 

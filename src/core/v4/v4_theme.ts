@@ -215,6 +215,8 @@ export function buildV4Theme(accent: Color, brightness: Brightness): V4Theme {
 /** Component styles of the stock controls, all in terms of the variables above. */
 export const V4_COMPONENT_CSS = `
 body { font-family: var(--ion-font-family); background: var(--v4-bg); color: var(--v4-text); }
+/* Icons keep the size of their boxes under the phone's text zoom, as native icons do. */
+.material-symbols-rounded { -webkit-text-size-adjust: none; text-size-adjust: none; }
 ion-header.header-md { box-shadow: none; }
 ion-toolbar { --background: var(--v4-surface); --color: var(--v4-text); --border-color: var(--v4-border); --border-width: 0 0 1px; --border-style: solid; }
 ion-toolbar ion-title { font-size: 17px; font-weight: 700; letter-spacing: -0.2px; text-align: start; color: var(--v4-text); }
