@@ -106,8 +106,10 @@ export function ScaleDownText({
         justifyContent: align === 'center' ? 'center' : 'flex-start',
         minWidth: 0,
         width: '100%',
-        // Held at the full size's line, so shrinking the text never resizes the box it is fitted to.
-        height: `${fontSize * (style.lineHeight ?? 1.2)}px`,
+        // Held at the full size's line, so shrinking the text never resizes the box it is fitted to;
+        // in em of the full size, so the phone's text zoom grows the box with the glyphs.
+        fontSize: `${fontSize}px`,
+        height: `${style.lineHeight ?? 1.2}em`,
         overflow: 'hidden',
       }}
     >
