@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { type Color, lerpColor, useV4 } from '../tokens';
 import { readableOn, tintAlpha } from './ink';
+import './kit.css';
 
 /** Up to two letters for a name: "alpha" gives "AL", "alpha beta gamma" "AG", blanks "?". */
 export function initials(name: string): string {
@@ -56,6 +57,7 @@ export function Avatar({ photoUrl, name, size, background, foreground }: AvatarP
       ) : (
         <span
           aria-hidden="true"
+          className="v4-avatar-initials"
           style={{
             color: readableOn(foreground ?? p.accent, fill),
             fontSize: size * 0.38,
