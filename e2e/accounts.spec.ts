@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { openTool, server, startAsAdmin, top } from './support';
 
 test.beforeEach(async ({ page }) => startAsAdmin(page));
@@ -39,6 +40,7 @@ test('record an expense, find it in the ledger and the hub, delete it, and open 
   await openTool(page, 'Accounts');
   const hub = top(page);
   await expect(hub.getByText('Total balance')).toBeVisible();
+  await expectAccessible(page, 'accounts hub');
   const balance = await amountBy(hub, 'Total balance', 'before');
   const cash = await amountBy(hub, 'Cash in Hand');
   const monthExpense = hub.getByRole('button', { name: /^₹\S+ Expense · / });
@@ -46,6 +48,7 @@ test('record an expense, find it in the ledger and the hub, delete it, and open 
   await hub.getByRole('button', { name: 'Add expense' }).click();
   const sheet = page.locator('ion-modal');
   await expect(sheet.getByText('Money going out (debit)')).toBeVisible();
+  await expectAccessible(page, 'accounts: expense sheet');
   await choose(page, sheet.locator('ion-select').nth(0), 'Cash in Hand');
   await choose(page, sheet.locator('ion-select').nth(1), 'Stationery & Printing');
   await sheet.getByRole('textbox', { name: 'Amount' }).fill('12000');
@@ -69,6 +72,7 @@ test('record an expense, find it in the ledger and the hub, delete it, and open 
   await hub.getByRole('button', { name: 'Ledger' }).first().click();
   const ledger = top(page);
   await expect(ledger.locator('ion-header').getByText('Ledger')).toBeVisible();
+  await expectAccessible(page, 'ledger');
   const entry = ledger.getByRole('button', {
     name: /^Stationery & Printing Cash in Hand · Cash · #VCH-2291 /,
   });

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { connectToSchool, expectHomeShell, server, signIn } from './support';
 
 test.beforeEach(async ({ page }) => {
@@ -19,6 +20,7 @@ test('reply in a message thread and see the inbox follow', async ({ page }) => {
   await openTool(page, 'Messages');
   const row = page.getByRole('button', { name: /Kavita Nair/ });
   await expect(row).toBeVisible();
+  await expectAccessible(page, 'messages inbox');
   await row.click();
 
   const thread = page.locator('.chat-messages');
@@ -75,6 +77,7 @@ test('announce to one class whose lone section is chosen by itself', async ({ pa
   await classField.click();
   await page.getByRole('radio', { name: 'Class 12' }).click();
   await expect(page.getByRole('button', { name: 'Section, A' })).toBeVisible();
+  await expectAccessible(page, 'announce');
   await expect(
     page.getByText('Goes to Class Class 12-A as an app message + push.', { exact: false }),
   ).toBeVisible();

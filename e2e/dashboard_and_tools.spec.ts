@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { connectToSchool, expectHomeShell, server, signIn } from './support';
 
 const DASHBOARD = '/index.php/mobile_api/api_admin/dashboard';
@@ -58,6 +59,7 @@ test('the dashboard shows the school day, refreshes, and the tools tab searches 
   }
   await expect(dash.getByRole('img', { name: /^Collection and expense by month\. / })).toBeVisible();
   await expect(dash.getByText('Parent-Teacher Meeting')).toBeVisible();
+  await expectAccessible(page, 'home: Dashboard');
 
   // The banners come after the figures, from the session's branch, and load as pictures.
   const banner = dash.getByRole('img', { name: 'Annual Day 2025' });
@@ -91,6 +93,7 @@ test('the dashboard shows the school day, refreshes, and the tools tab searches 
   const tools = page.locator('.home-tab[data-active]');
   const search = tools.getByLabel('Search tools');
   await expect(search).toHaveAttribute('placeholder', 'Search 46 tools…');
+  await expectAccessible(page, 'home: More');
   await search.fill('fee');
   const groups = tools.getByRole('heading', { level: 3 });
   await expect(groups).toHaveText(['Fees', 'Approvals', 'Account']);

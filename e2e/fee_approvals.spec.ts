@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expectHomeShell, server, startAsAdmin, top } from './support';
 
 test.beforeEach(async ({ page }) => startAsAdmin(page));
@@ -28,6 +29,7 @@ test('decide a fee discount, an expense and a leave request, and see the hub cou
   await page.locator('.home-nav-item').filter({ hasText: 'Approvals' }).click();
   const hub = page.locator('.home-tab[data-active]');
   await expect(hub.getByText('Pending total')).toBeVisible();
+  await expectAccessible(page, 'approvals hub');
   await hub.getByRole('button', { name: /^Fee discounts / }).click();
   const queue = top(page);
   const card = queue.locator('.apr-card').filter({ hasText: 'Aadhya Patel' });
@@ -38,6 +40,7 @@ test('decide a fee discount, an expense and a leave request, and see the hub cou
   await card.getByRole('button', { name: 'Approve' }).click();
   const note = page.locator('ion-modal');
   await expect(note.getByRole('heading', { name: 'Approve discount' })).toBeVisible();
+  await expectAccessible(page, 'fee approvals: approve dialog');
   await note
     .getByRole('textbox', { name: 'Note (optional)' })
     .fill('Sibling concession agreed with the principal');

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expectHomeShell, server, startAsAdmin, top } from './support';
 
 test.beforeEach(async ({ page }) => startAsAdmin(page));
@@ -24,6 +25,7 @@ test('collect two fee lines, view the receipt, and find it in the day collection
 
   const sheet = page.locator('ion-modal');
   await expect(sheet.getByText('Collect fees')).toBeVisible();
+  await expectAccessible(page, 'fees: collection sheet');
   await sheet.locator('.fee-method').selectOption({ label: 'UPI' });
   await sheet.getByRole('button', { name: 'Record payment' }).click();
 
@@ -43,6 +45,7 @@ test('collect two fee lines, view the receipt, and find it in the day collection
   await page.getByRole('button', { name: 'View receipt' }).click();
   const receipt = top(page);
   await expect(receipt.locator('ion-header').getByText('Receipt', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'fees: receipt');
   const printed = receipt.frameLocator('iframe');
   await expect(printed.getByText('Aadhya Patel')).toBeVisible();
   await expect(printed.getByText('Tuition Fee - February')).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { connectToSchool, expectHomeShell, SCHOOL_URL, server, signIn } from './support';
 
 test.beforeEach(async () => {
@@ -13,6 +14,7 @@ test('first start, school address, sign-in rules, home shell and a restored sess
   const field = page.getByLabel('School Server URL');
   await expect(field).toHaveValue('https://');
   expect(await server.requestsTo('fcm_client_config')).toHaveLength(0);
+  await expectAccessible(page, 'school server');
 
   // Capitals in the scheme, and the bare prefix, are refused.
   const refusal = page.getByText('URL must start with http:// or https://');
@@ -25,6 +27,7 @@ test('first start, school address, sign-in rules, home shell and a restored sess
 
   await connectToSchool(page, `${SCHOOL_URL}/`);
   await expect(page.getByText('Greenfield Public School')).toBeVisible();
+  await expectAccessible(page, 'sign in');
 
   // Blank fields send nothing.
   await page.getByRole('button', { name: 'Login' }).click();
@@ -45,6 +48,10 @@ test('first start, school address, sign-in rules, home shell and a restored sess
 
   await signIn(page, 'admin');
   await expectHomeShell(page);
+  for (const tab of ['Fees', 'Approvals', 'More', 'Dashboard']) {
+    await page.locator('.home-nav-item').filter({ hasText: tab }).click();
+    await expectAccessible(page, `home: ${tab}`);
+  }
   const [login] = await server.requestsTo('api_auth/login').then((r) => r.slice(-1));
   expect(Object.keys((login!.body!.device_profile ?? {}) as object)).toEqual([
     'mobile',

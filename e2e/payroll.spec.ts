@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { openTool, server, startAsAdmin, top } from './support';
 
 test.beforeEach(async ({ page }) => startAsAdmin(page));
@@ -7,6 +8,7 @@ test('pay the month salary, see the payslips, set a salary and preview the bank 
   await openTool(page, 'HR Hub');
   const hub = top(page);
   await expect(hub.getByText('Staff on payroll')).toBeVisible();
+  await expectAccessible(page, 'payroll hub');
   await hub.getByRole('button', { name: 'Pay Salary' }).click();
   const pay = top(page);
   const payButton = pay.getByRole('button', { name: /^Pay 9 staff · / });
@@ -19,6 +21,7 @@ test('pay the month salary, see the payslips, set a salary and preview the bank 
   await pay.getByRole('button', { name: /^Pay 8 staff · / }).click();
   const sheet = page.locator('ion-modal');
   await expect(sheet.getByText('8 staff')).toBeVisible();
+  await expectAccessible(page, 'payroll: pay sheet');
   await expect(sheet.getByRole('button', { name: 'Account *, HDFC Bank · Salary Account' })).toBeVisible();
   await sheet.getByRole('button', { name: 'Continue' }).click();
   const dialog = page.getByRole('alertdialog');

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { expectHomeShell, openTool, server, signIn, startAsAdmin, top } from './support';
 
 test.beforeEach(async ({ page }) => startAsAdmin(page));
@@ -12,6 +13,7 @@ test('a permission turned off in a role hides its tool from that role at the nex
   await roles.getByRole('button', { name: /^Accountant / }).click();
   const matrix = top(page);
   await expect(matrix.locator('ion-header').getByText('Accountant')).toBeVisible();
+  await expectAccessible(page, 'roles: permission matrix');
   const save = matrix.getByRole('button', { name: 'No changes' });
   await expect(save).toBeVisible();
   const view = matrix.getByRole('checkbox', { name: 'Hostel dues View' });

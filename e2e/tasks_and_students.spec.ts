@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
 import { openTool, server, startAsAdmin, top } from './support';
 
 test.beforeEach(async ({ page }) => startAsAdmin(page));
@@ -14,6 +15,7 @@ test('start a task, talk on it and submit the work with a file', async ({ page }
   const detail = top(page);
   await expect(detail.getByText('My Work')).toBeVisible();
   await expect(detail.getByText('No comments yet. Start the discussion.')).toBeVisible();
+  await expectAccessible(page, 'task detail');
 
   await detail.getByRole('button', { name: 'Start Task' }).click();
   const attach = detail.getByRole('button', { name: 'Attach file(s) — required' });

@@ -2,7 +2,14 @@ import { act } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { applyTheme, type MountedApp, mountApp, until } from '../test_support/browser_harness';
 import { confirmV4, showSnack, showV4Sheet } from './feedback';
+import { rgbOf } from './v4/tokens';
+import { readableOn } from './v4/ui/ink';
 import { useCloseSheet } from './v4/ui/sheet';
+
+const hexToRgbCss = (hex: string) => {
+  const [r, g, b] = rgbOf(hex);
+  return `rgb(${r}, ${g}, ${b})`;
+};
 
 const theme = applyTheme();
 
@@ -31,7 +38,8 @@ describe('showSnack', () => {
 
   it.each([
     ['both error and success', { error: true, success: true }, 'error', 'rgb(220, 38, 38)', 4000],
-    ['success', { success: true }, 'success', 'rgb(22, 163, 74)', 3000],
+    // A deeper green than #16A34A, on which the white text reaches 4.5:1.
+    ['success', { success: true }, 'success', hexToRgbCss(readableOn('#16A34A', '#FFFFFF')), 3000],
     ['neutral', {}, 'neutral', 'rgb(15, 23, 42)', 3000],
   ])('with %s shows %s for its duration', async (_, options, kind, background, ms) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

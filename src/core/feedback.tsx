@@ -1,8 +1,9 @@
 import { IonAlert } from '@ionic/react';
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Observable, useObservable } from './observable';
 import { useV4 } from './v4/tokens';
+import { rememberFocus, trapFocus } from './v4/ui/focus_trap';
 import { readableOn, type StyleWithVars } from './v4/ui/ink';
 import { V4SheetView } from './v4/ui/sheet';
 import { SnackView } from './v4/ui/snack';
@@ -221,6 +222,9 @@ export async function dismissAllOverlays(): Promise<void> {
 
 function ConfirmDialog({ confirm }: { confirm: Confirm }) {
   const p = useV4();
+  const alert = useRef<HTMLIonAlertElement>(null);
+  const [restoreFocus] = useState(rememberFocus);
+  useEffect(() => trapFocus(alert.current!), []);
   const fill = confirm.danger ? '#DC2626' : p.accent;
   const style: StyleWithVars = {
     '--v4-confirm-ink': readableOn(p.accent, p.surface),
@@ -229,6 +233,7 @@ function ConfirmDialog({ confirm }: { confirm: Confirm }) {
   };
   return (
     <IonAlert
+      ref={alert}
       isOpen
       cssClass="v4-confirm"
       style={style}
@@ -238,7 +243,10 @@ function ConfirmDialog({ confirm }: { confirm: Confirm }) {
         { text: 'Cancel', role: 'cancel' },
         { text: confirm.confirmLabel, role: 'confirm', cssClass: 'v4-confirm-ok' },
       ]}
-      onDidDismiss={(event) => store.settleConfirm(confirm.id, event.detail.role === 'confirm')}
+      onDidDismiss={(event) => {
+        restoreFocus();
+        store.settleConfirm(confirm.id, event.detail.role === 'confirm');
+      }}
     />
   );
 }

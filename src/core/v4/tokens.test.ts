@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { argbToHex, hexToArgb, lerpColor, V4, V4Palette, withAlpha } from './tokens';
+import { argbToHex, contrastRatio, hexToArgb, lerpColor, V4, V4Palette, withAlpha } from './tokens';
 
 describe('V4Palette', () => {
   it.each([
-    [false, ['#F6F8FB', '#FFFFFF', '#F1F5F9', '#E6E9EF', '#0F172A', '#475569', '#94A3B8']],
-    [true, ['#0B1220', '#111A2E', '#16213A', '#243049', '#E5E7EB', '#A3B0C6', '#6B7A94']],
+    [false, ['#F6F8FB', '#FFFFFF', '#F1F5F9', '#E6E9EF', '#0F172A', '#475569', '#646E7C']],
+    [true, ['#0B1220', '#111A2E', '#16213A', '#243049', '#E5E7EB', '#A3B0C6', '#7E8BA1']],
   ])('holds the token table when dark is %s, fields in order', (isDark, values) => {
     const p = V4Palette.of('#4F46E5', isDark);
     expect(Object.entries(p)).toEqual([
@@ -17,10 +17,17 @@ describe('V4Palette', () => {
     ]);
   });
 
+  it.each([false, true])('keeps every text token at 4.5:1 on every background (dark %s)', (isDark) => {
+    const p = V4Palette.of('#4F46E5', isDark);
+    for (const text of [p.text, p.textMuted, p.textFaint])
+      for (const bg of [p.bg, p.surface, p.surfaceAlt])
+        expect(contrastRatio(text, bg)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('derives light values', () => {
     const p = V4Palette.of('#4F46E5', false);
     expect(p.h2).toEqual({ color: '#0F172A', fontSize: 18, fontWeight: 700, letterSpacing: -0.2 });
-    expect(p.tiny).toEqual({ color: '#94A3B8', fontSize: 11, fontWeight: 500 });
+    expect(p.tiny).toEqual({ color: '#646E7C', fontSize: 11, fontWeight: 500 });
     expect(p.accentSoft).toBe('rgba(79, 70, 229, 0.1)');
     expect(p.accentGradient).toBe(
       `linear-gradient(to bottom right, #4F46E5, ${lerpColor('#4F46E5', '#000000', 0.22)})`,

@@ -114,7 +114,8 @@ const LIGHT_TOKENS: Tokens = {
   border: '#E6E9EF',
   text: '#0F172A',
   textMuted: '#475569',
-  textFaint: '#94A3B8',
+  // Darker than the slate first drawn (#94A3B8, 2.6:1) so hints and captions reach 4.5:1.
+  textFaint: '#646E7C',
 };
 
 const DARK_TOKENS: Tokens = {
@@ -124,7 +125,8 @@ const DARK_TOKENS: Tokens = {
   border: '#243049',
   text: '#E5E7EB',
   textMuted: '#A3B0C6',
-  textFaint: '#6B7A94',
+  // Lighter than #6B7A94 (3.7:1 on the alternate surface) for the same reason.
+  textFaint: '#7E8BA1',
 };
 
 /** The colour tokens and text styles of one theme. */

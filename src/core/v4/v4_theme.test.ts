@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { contrastRatio } from './tokens';
+import { contrastRatio, lerpColor } from './tokens';
+import { tint } from './ui/ink';
 import { applyV4Theme, buildV4Theme, parseHexColor } from './v4_theme';
 
 describe('parseHexColor', () => {
@@ -45,7 +46,7 @@ describe('buildV4Theme', () => {
       '--ion-background-color': p.bg,
       '--ion-text-color': p.text,
       '--ion-toolbar-background': p.surface,
-      '--ion-tab-bar-color-selected': '#4F46E5',
+      '--ion-tab-bar-color-selected': theme.vars['--v4-accent-ink'],
       '--v4-surface-alt': p.surfaceAlt,
       '--v4-card-shadow': p.cardShadow,
       '--md-sys-color-primary': '#4F46E5',
@@ -53,18 +54,44 @@ describe('buildV4Theme', () => {
     expect(theme.vars['--ion-font-family']).toContain('Inter');
   });
 
-  it.each(['#FFF59D', '#111111', '#4F46E5', '#EA580C', '#FFFFFF', '#000000'])(
-    'keeps text on a %s accent readable',
-    (accent) => {
-      const theme = buildV4Theme(accent, 'light');
-      expect(theme.vars['--ion-color-primary-contrast']).toBe(theme.onAccent);
-      expect(contrastRatio(theme.onAccent, accent)).toBeGreaterThanOrEqual(3);
-    },
-  );
+  // Very light, very dark and mid accents a school may set, and the default.
+  const ACCENTS = [
+    '#FFF59D',
+    '#111111',
+    '#FF9800',
+    '#00BCD4',
+    '#4F46E5',
+    '#EA580C',
+    '#E53935',
+    '#FFFFFF',
+    '#000000',
+  ];
+  const blend = (under: string, accent: string, alpha: number) => lerpColor(under, accent, alpha);
 
-  it('puts dark ink on a pale accent and keeps white on the identity presets', () => {
+  describe.each(['light', 'dark'] as const)('on a %s theme every label reaches 4.5:1', (brightness) => {
+    it.each(ACCENTS)('with the accent %s', (accent) => {
+      const theme = buildV4Theme(accent, brightness);
+      const p = theme.palette;
+      const v = theme.vars;
+      expect(v['--ion-color-primary-contrast']).toBe(theme.onAccent);
+      // The Login button and every filled button: 15 px bold on the accent.
+      expect(contrastRatio(theme.onAccent, accent)).toBeGreaterThanOrEqual(4.5);
+      for (const bg of [p.surface, p.bg]) {
+        expect(contrastRatio(v['--v4-accent-ink']!, bg)).toBeGreaterThanOrEqual(4.5);
+        for (const alpha of brightness === 'dark' ? [0.18, 0.35] : [0.08, 0.16])
+          expect(contrastRatio(v['--v4-chip-ink']!, blend(bg, accent, alpha))).toBeGreaterThanOrEqual(4.5);
+      }
+      // The avatar's initials sit on the soft accent over the surface.
+      const avatarFill = blend(p.surface, accent, brightness === 'dark' ? 0.18 : 0.1);
+      expect(contrastRatio(tint(p, accent, 0.18, 0.1).ink, avatarFill)).toBeGreaterThanOrEqual(4.5);
+    });
+  });
+
+  // Orange and green presets used to keep white labels at about 3.6:1.
+  it('puts dark ink on a pale or mid accent and keeps white where it reads', () => {
     expect(buildV4Theme('#FFF59D', 'dark').onAccent).toBe('#0F172A');
-    for (const accent of ['#059669', '#2563EB', '#EA580C', '#E11D48']) {
+    expect(buildV4Theme('#EA580C', 'light').onAccent).not.toBe('#FFFFFF');
+    for (const accent of ['#2563EB', '#4F46E5', '#E11D48']) {
       expect(buildV4Theme(accent, 'light').onAccent).toBe('#FFFFFF');
     }
   });

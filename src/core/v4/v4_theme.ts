@@ -12,6 +12,7 @@ import {
   WHITE,
   withAlpha,
 } from './tokens';
+import { readableOn } from './ui/ink';
 
 export type Brightness = 'light' | 'dark';
 
@@ -80,13 +81,17 @@ export type V4Theme = {
 
 export const FONT_FAMILY = "'Inter Variable', Inter, system-ui, sans-serif";
 
-// White on the accent stays while it reaches 3:1 (the bold-label minimum); a pale accent gets ink.
-const MIN_WHITE_CONTRAST = 3;
+// Button and chip labels are 15 px or smaller, so AA asks 4.5:1 of them, bold or not.
+const MIN_LABEL_CONTRAST = 4.5;
 const INK = '#0F172A';
 
-/** The colour for text on `background`: white unless that would be hard to read. */
+/**
+ * The colour for text on `background`: white while it reads, else our ink, else black, which
+ * always reaches 4.5:1 where white does not (a mid accent such as orange or red).
+ */
 export function contrastTextOn(background: Color): Color {
-  return contrastRatio(WHITE, background) >= MIN_WHITE_CONTRAST ? WHITE : INK;
+  for (const text of [WHITE, INK]) if (contrastRatio(text, background) >= MIN_LABEL_CONTRAST) return text;
+  return BLACK;
 }
 
 function ionColor(name: string, color: Color): Record<string, string> {
@@ -136,6 +141,17 @@ export function buildV4Theme(accent: Color, brightness: Brightness): V4Theme {
     error: SemanticColor.danger,
   });
 
+  const chipAlpha = isDark ? 0.18 : 0.08;
+  const chipSelectedAlpha = isDark ? 0.35 : 0.16;
+  // The accent as text: tab, segment and button labels sit on the surface or the page.
+  const accentInk = readableOn(accent, p.surface, p.bg);
+  const chipInk = readableOn(
+    accent,
+    lerpColor(p.surface, accent, chipAlpha),
+    lerpColor(p.bg, accent, chipAlpha),
+    lerpColor(p.surface, accent, chipSelectedAlpha),
+    lerpColor(p.bg, accent, chipSelectedAlpha),
+  );
   const vars: Record<string, string> = {
     '--ion-font-family': FONT_FAMILY,
     '--ion-background-color': p.bg,
@@ -152,7 +168,7 @@ export function buildV4Theme(accent: Color, brightness: Brightness): V4Theme {
     '--ion-tab-bar-background-focused': p.surfaceAlt,
     '--ion-tab-bar-border-color': p.border,
     '--ion-tab-bar-color': p.textMuted,
-    '--ion-tab-bar-color-selected': accent,
+    '--ion-tab-bar-color-selected': accentInk,
     '--ion-item-background': p.surface,
     '--ion-item-color': p.text,
     '--ion-item-border-color': p.border,
@@ -167,6 +183,8 @@ export function buildV4Theme(accent: Color, brightness: Brightness): V4Theme {
     ...ionColor('warning', SemanticColor.warning),
     '--v4-accent': accent,
     '--v4-on-accent': onAccent,
+    '--v4-accent-ink': accentInk,
+    '--v4-chip-ink': chipInk,
     '--v4-bg': p.bg,
     '--v4-surface': p.surface,
     '--v4-surface-alt': p.surfaceAlt,
@@ -186,8 +204,8 @@ export function buildV4Theme(accent: Color, brightness: Brightness): V4Theme {
     '--v4-field-fill': isDark ? '#16213A' : p.surface,
     '--v4-snack-bg': isDark ? '#16213A' : '#0F172A',
     '--v4-tab-indicator': withAlpha(accent, isDark ? 0.22 : 0.12),
-    '--v4-chip-bg': withAlpha(accent, isDark ? 0.18 : 0.08),
-    '--v4-chip-selected-bg': withAlpha(accent, isDark ? 0.35 : 0.16),
+    '--v4-chip-bg': withAlpha(accent, chipAlpha),
+    '--v4-chip-selected-bg': withAlpha(accent, chipSelectedAlpha),
   };
   for (const role of SCHEME_ROLES) vars[`--md-sys-color-${kebab(role)}`] = scheme[role];
 
@@ -197,13 +215,15 @@ export function buildV4Theme(accent: Color, brightness: Brightness): V4Theme {
 /** Component styles of the stock controls, all in terms of the variables above. */
 export const V4_COMPONENT_CSS = `
 body { font-family: var(--ion-font-family); background: var(--v4-bg); color: var(--v4-text); }
+/* Icons keep the size of their boxes under the phone's text zoom, as native icons do. */
+.material-symbols-rounded { -webkit-text-size-adjust: none; text-size-adjust: none; }
 ion-header.header-md { box-shadow: none; }
 ion-toolbar { --background: var(--v4-surface); --color: var(--v4-text); --border-color: var(--v4-border); --border-width: 0 0 1px; --border-style: solid; }
 ion-toolbar ion-title { font-size: 17px; font-weight: 700; letter-spacing: -0.2px; text-align: start; color: var(--v4-text); }
 ion-toolbar ion-buttons ion-icon, ion-toolbar ion-buttons .material-symbols-rounded { font-size: 22px; color: var(--v4-text-muted); }
 ion-back-button, ion-menu-button { --color: var(--v4-text-muted); --icon-font-size: 22px; }
 ion-tab-bar { height: 64px; --background: var(--v4-surface); --border: 0; --color: var(--v4-text-muted); }
-ion-tab-button { --color: var(--v4-text-muted); --color-selected: var(--v4-accent); font-size: 11.5px; font-weight: 500; }
+ion-tab-button { --color: var(--v4-text-muted); --color-selected: var(--v4-accent-ink); font-size: 11.5px; font-weight: 500; }
 ion-tab-button.tab-selected { font-weight: 700; }
 ion-tab-button ion-label { font-size: 11.5px; }
 ion-tab-button > ion-icon, ion-tab-button > .material-symbols-rounded { font-size: 23px; padding: 4px 20px; border-radius: 16px; }
@@ -212,12 +232,12 @@ ion-card { --background: var(--v4-surface); --color: var(--v4-text); margin: 0; 
 ion-button:not(.button-small) { height: auto; min-height: 40px; }
 ion-button { text-transform: none; letter-spacing: normal; }
 ion-button.button-solid { --background: var(--v4-accent); --color: var(--v4-on-accent); --box-shadow: none; --border-radius: 12px; --padding-start: 20px; --padding-end: 20px; --padding-top: 14px; --padding-bottom: 14px; font-size: 15px; font-weight: 700; }
-ion-button.button-outline { --color: var(--v4-accent); --background: var(--v4-surface); --border-color: var(--v4-border); --border-width: 1px; --border-radius: 12px; --padding-start: 16px; --padding-end: 16px; --padding-top: 12px; --padding-bottom: 12px; font-size: 14.5px; font-weight: 600; }
-ion-button.button-clear { --color: var(--v4-accent); --border-radius: 10px; font-size: 14px; font-weight: 600; }
+ion-button.button-outline { --color: var(--v4-accent-ink); --background: var(--v4-surface); --border-color: var(--v4-border); --border-width: 1px; --border-radius: 12px; --padding-start: 16px; --padding-end: 16px; --padding-top: 12px; --padding-bottom: 12px; font-size: 14.5px; font-weight: 600; }
+ion-button.button-clear { --color: var(--v4-accent-ink); --border-radius: 10px; font-size: 14px; font-weight: 600; }
 ion-input, ion-textarea, ion-select { --background: var(--v4-field-fill); --border-color: var(--v4-border); --border-radius: 12px; --highlight-color-focused: var(--v4-accent); --highlight-color-invalid: var(--v4-danger); --padding-start: 14px; --padding-end: 14px; --padding-top: 14px; --padding-bottom: 14px; --placeholder-color: var(--v4-text-faint); --placeholder-opacity: 1; --placeholder-font-weight: 400; }
 ion-input .label-text, ion-textarea .label-text, ion-select .label-text { color: var(--v4-text-muted); }
 ion-input ion-icon, ion-input .material-symbols-rounded { color: var(--v4-text-muted); }
-ion-chip { --background: var(--v4-chip-bg); --color: var(--v4-accent); border: 0; border-radius: 20px; padding: 4px 10px; min-height: 0; font-size: 12px; font-weight: 600; }
+ion-chip { --background: var(--v4-chip-bg); --color: var(--v4-chip-ink); border: 0; border-radius: 20px; padding: 4px 10px; min-height: 0; font-size: 12px; font-weight: 600; }
 ion-chip.v4-selected, ion-chip[aria-pressed='true'] { --background: var(--v4-chip-selected-bg); }
 ion-item { --border-color: var(--v4-border); --border-radius: 12px; --color: var(--v4-text); }
 ion-item ion-icon[slot], ion-item > .material-symbols-rounded { color: var(--v4-text-muted); }
@@ -233,7 +253,7 @@ ion-modal::part(handle) { background: var(--v4-border); }
 ion-toast { --background: var(--v4-snack-bg); --color: #FFFFFF; --border-radius: 12px; }
 ion-toast::part(message) { font-weight: 500; }
 ion-segment { border-bottom: 1px solid var(--v4-border); }
-ion-segment-button { --indicator-color: var(--v4-accent); --color: var(--v4-text-muted); --color-checked: var(--v4-accent); font-weight: 500; text-transform: none; letter-spacing: normal; }
+ion-segment-button { --indicator-color: var(--v4-accent); --color: var(--v4-text-muted); --color-checked: var(--v4-accent-ink); font-weight: 500; text-transform: none; letter-spacing: normal; }
 ion-segment-button.segment-button-checked { font-weight: 700; }
 ion-progress-bar { --background: var(--v4-border); --progress-background: var(--v4-accent); }
 ion-spinner { --color: var(--v4-accent); }

@@ -6,7 +6,7 @@ import { fmt } from '../../core/fmt';
 import { UpdateService } from '../../core/services/update';
 import { ThemeController, type ThemeMode } from '../../core/v4/theme_controller';
 import { useV4 } from '../../core/v4/tokens';
-import { Avatar } from '../../core/v4/ui/avatar';
+import { Avatar, initials } from '../../core/v4/ui/avatar';
 import { Icon } from '../../core/v4/ui/icon';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { ApprovalsProvider } from '../../providers/approvals_provider';
@@ -92,7 +92,8 @@ export function AdminHomeScreen() {
             <button
               type="button"
               className="home-avatar-button"
-              aria-label="Profile"
+              // Speech control users say what they see: the initials, when no photo hides them.
+              aria-label={photo === '' ? `${initials(name)}, profile of ${name}` : `Profile of ${name}`}
               onClick={() => void AppNav.push(() => <ProfileScreen />)}
             >
               <Avatar photoUrl={photo === '' ? null : photo} name={name} size={34} />

@@ -168,7 +168,7 @@ class CarouselDriver {
 /** The school's slides in a page view, advancing every 5 s; the user's drag stops it until the drag ends. */
 export function BannerCarousel({ slides }: { slides: ReactElement[] }) {
   const p = useV4();
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const [index, setIndex] = useState(0);
   const [driver] = useState(() => new CarouselDriver(setIndex));
   const count = slides.length;
@@ -190,14 +190,23 @@ export function BannerCarousel({ slides }: { slides: ReactElement[] }) {
   return (
     <div>
       <div className="dash-carousel">
-        <div ref={scroller} className="dash-carousel-pages" data-testid="banner-pages">
+        {/* A scroll region is a tab stop, so a keyboard can reach it and page with the arrow keys. */}
+        <section
+          ref={scroller}
+          className="dash-carousel-pages"
+          data-testid="banner-pages"
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrollable region must take focus to be scrolled by keyboard
+          tabIndex={0}
+          aria-roledescription="carousel"
+          aria-label="School banners"
+        >
           {slides.map((slide, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: a page view's pages are its positions
             <div key={i} className="dash-carousel-page">
               {slide}
             </div>
           ))}
-        </div>
+        </section>
       </div>
       {count >= 2 && (
         <div className="dash-dots" aria-hidden="true" data-testid="banner-dots">

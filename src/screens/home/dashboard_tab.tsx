@@ -5,11 +5,11 @@ import { fmt, type JsonMap } from '../../core/fmt';
 import { useObservable } from '../../core/observable';
 import { FestiveController } from '../../core/v4/festive/festive_controller';
 import { useFestiveHomeRoute } from '../../core/v4/festive/festive_home_route';
-import { type Color, SemanticColor, useV4 } from '../../core/v4/tokens';
+import { type Color, lerpColor, SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { Icon } from '../../core/v4/ui/icon';
-import { readableOn } from '../../core/v4/ui/ink';
+import { readableOn, tintAlpha } from '../../core/v4/ui/ink';
 import { Section, SectionLink } from '../../core/v4/ui/section';
 import { SkeletonBox } from '../../core/v4/ui/skeleton';
 import { ErrorState } from '../../core/v4/ui/states';
@@ -115,7 +115,8 @@ function DashboardPage({ data, sliders }: { data: JsonMap; sliders: JsonMap[] })
   const receipts = receiptRows(data);
   const collectors = collectorRows(data);
   const events = eventRows(data);
-  const accentInk = readableOn(p.accent, p.surface);
+  // The event's date sits on the soft accent, a shade darker than the surface.
+  const tileInk = readableOn(p.accent, p.surface, lerpColor(p.surface, p.accent, tintAlpha(p, 0.18, 0.1)));
 
   const slides = [
     <SchoolHeroSlide
@@ -292,10 +293,10 @@ function DashboardPage({ data, sliders }: { data: JsonMap; sliders: JsonMap[] })
             row={(e) => (
               <div className="dash-row">
                 <div className="dash-event-tile" style={{ background: p.accentSoft }}>
-                  <div className="dash-event-day" style={{ color: accentInk }}>
+                  <div className="dash-event-day" style={{ color: tileInk }}>
                     {e.day}
                   </div>
-                  <div className="dash-event-month" style={{ color: accentInk }}>
+                  <div className="dash-event-month" style={{ color: tileInk }}>
                     {e.month}
                   </div>
                 </div>

@@ -9,6 +9,7 @@ import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { Icon } from '../../core/v4/ui/icon';
+import { readableOn } from '../../core/v4/ui/ink';
 import { Section } from '../../core/v4/ui/section';
 import { EmptyState } from '../../core/v4/ui/states';
 import { FeatureTile } from '../../core/v4/ui/tiles';
@@ -176,7 +177,7 @@ export function MoreTab() {
             <AccountRow
               icon="logout"
               title="Logout"
-              color={SemanticColor.danger}
+              color={readableOn(SemanticColor.danger, p.surface)}
               chevron={false}
               onTap={() => void logout()}
             />

@@ -16,7 +16,7 @@ import { AppLock } from '../../core/services/app_lock';
 import { FestiveController } from '../../core/v4/festive/festive_controller';
 import { type DeviceTier, PerfController, type PerfMode } from '../../core/v4/perf';
 import { ThemeController, type ThemeMode } from '../../core/v4/theme_controller';
-import { lerpColor, useV4, WHITE } from '../../core/v4/tokens';
+import { useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
 import { Section } from '../../core/v4/ui/section';
@@ -268,11 +268,7 @@ export function SettingsScreen() {
     <IonPage>
       <V4AppBar title="Settings" />
       <IonContent style={{ '--background': p.bg }}>
-        {/* Selected labels sit on a tint of the accent; on a dark theme the accent itself reads too dim there. */}
-        <div
-          className="settings-list"
-          style={{ '--settings-ink': p.isDark ? lerpColor(p.accent, WHITE, 0.45) : p.accent }}
-        >
+        <div className="settings-list">
           <Section title="Appearance" icon="palette">
             <AppCard padding={16}>
               <div style={{ fontSize: 13.5, fontWeight: 600, color: p.text, marginBottom: 10 }}>

@@ -27,8 +27,9 @@ export function Avatar({ photoUrl, name, size, background, foreground }: AvatarP
   // The address that failed; a new address gets a fresh try.
   const [failed, setFailed] = useState<string | null>(null);
   const photo = photoUrl != null && photoUrl !== '' && photoUrl !== failed ? photoUrl : null;
-  const fill = background ?? p.accentSoft;
-  const behind = background ?? lerpColor(p.surface, p.accent, tintAlpha(p, 0.18, 0.1));
+  // The soft accent, made opaque over the surface: a see-through fill on a tinted row would make
+  // the initials darker to read than the ink was chosen for.
+  const fill = background ?? lerpColor(p.surface, p.accent, tintAlpha(p, 0.18, 0.1));
 
   return (
     <div
@@ -42,8 +43,8 @@ export function Avatar({ photoUrl, name, size, background, foreground }: AvatarP
       ) : (
         <span
           aria-hidden="true"
-          className="v4-avatar-letters"
-          style={{ color: foreground ?? readableOn(p.accent, behind), fontSize: size * 0.38 }}
+          className="v4-avatar-letters v4-avatar-initials"
+          style={{ color: readableOn(foreground ?? p.accent, fill), fontSize: size * 0.38 }}
         >
           {initials(name)}
         </span>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, V4Palette } from '../tokens';
+import { contrastRatio, lerpColor, V4Palette } from '../tokens';
 import { readableOn, tint } from './ink';
 
 describe('readableOn', () => {
@@ -18,13 +18,24 @@ describe('readableOn', () => {
     expect(contrastRatio(shifted, background)).toBeGreaterThanOrEqual(4.5);
   });
 
+  // Tinted chips in green or amber used to keep their colour at about 3:1 on the tint.
   it.each(['#16A34A', '#DC2626', '#F59E0B', '#2563EB', '#6B7280', '#4F46E5'])(
-    'keeps the fixed colour %s on its soft tint in both themes',
+    'gives the fixed colour %s ink that reads on its soft tint in both themes',
     (color) => {
-      for (const isDark of [false, true])
-        expect(tint(V4Palette.of(color, isDark), color, 0.22, 0.12).ink).toBe(color);
+      for (const isDark of [false, true]) {
+        const p = V4Palette.of(color, isDark);
+        const { ink } = tint(p, color, 0.22, 0.12);
+        expect(contrastRatio(ink, lerpColor(p.surface, color, isDark ? 0.22 : 0.12))).toBeGreaterThanOrEqual(
+          4.5,
+        );
+      }
     },
   );
+
+  it('reads on every background it is given', () => {
+    const ink = readableOn('#00BCD4', '#FFFFFF', '#F6F8FB');
+    for (const bg of ['#FFFFFF', '#F6F8FB']) expect(contrastRatio(ink, bg)).toBeGreaterThanOrEqual(4.5);
+  });
 
   it('leaves colours it cannot measure alone', () => {
     expect(readableOn('rgba(0, 0, 0, 0.5)', '#FFFFFF')).toBe('rgba(0, 0, 0, 0.5)');

@@ -1,24 +1,24 @@
 import type { CSSProperties } from 'react';
 import { BLACK, type Color, contrastRatio, lerpColor, type V4Palette, WHITE, withAlpha } from '../tokens';
 
-// A colour this close to its background is unreadable; it is shifted until it reaches 4.5:1 (WCAG's
-// minimum for small text). The fixed semantic colours all stay above the trigger.
-const TRIGGER_CONTRAST = 1.8;
+// WCAG AA for small text: every label the kit draws is small, so every colour must reach 4.5:1.
 const MIN_CONTRAST = 4.5;
 const HEX6 = /^#[0-9a-fA-F]{6}$/;
 
 /**
- * `color` itself unless it nearly vanishes on `background`, else the least shift of it towards
- * black or white that reads: a school's pale or very dark accent still gives legible labels.
+ * `color` itself when it reads on every one of `backgrounds` (4.5:1), else the least shift of it
+ * towards black or white that does: a school's pale, mid or very dark accent still gives legible labels.
  */
-export function readableOn(color: Color, background: Color): Color {
+export function readableOn(color: Color, ...backgrounds: [Color, ...Color[]]): Color {
   // Only opaque "#RRGGBB" colours can be measured; anything else is the caller's own choice.
-  if (!HEX6.test(color) || !HEX6.test(background)) return color;
-  if (contrastRatio(color, background) >= TRIGGER_CONTRAST) return color;
-  const target = contrastRatio(BLACK, background) >= contrastRatio(WHITE, background) ? BLACK : WHITE;
-  for (let step = 1; step <= 20; step++) {
-    const shifted = lerpColor(color, target, step / 20);
-    if (contrastRatio(shifted, background) >= MIN_CONTRAST) return shifted;
+  if (!HEX6.test(color) || !backgrounds.every((b) => HEX6.test(b))) return color;
+  const reads = (c: Color) => backgrounds.every((b) => contrastRatio(c, b) >= MIN_CONTRAST);
+  if (reads(color)) return color;
+  const first = backgrounds[0];
+  const target = contrastRatio(BLACK, first) >= contrastRatio(WHITE, first) ? BLACK : WHITE;
+  for (let step = 1; step <= 40; step++) {
+    const shifted = lerpColor(color, target, step / 40);
+    if (reads(shifted)) return shifted;
   }
   return target;
 }

@@ -2,6 +2,7 @@ import { act, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { applyTheme, cleanUp, mountApp, sleep } from '../../../test_support/browser_harness';
 import { Observable } from '../../observable';
+import { contrastRatio, lerpColor, rgbToHex, withAlpha } from '../tokens';
 import { AppCard } from './app_card';
 import { Avatar } from './avatar';
 import { PrimaryButton } from './buttons';
@@ -103,8 +104,38 @@ describe('StatusChip', () => {
     const host = render(<StatusChip status="approved" />);
     const chip = host.querySelector('span')!;
     expect(chip.textContent).toBe('APPROVED');
-    expect(getComputedStyle(chip).color).toBe('rgb(22, 163, 74)');
+    // Still green, darkened until it reads on its tint (the plain green gave 3:1).
+    const [r, g, b] = getComputedStyle(chip).color.match(/\d+/g)!.map(Number) as [number, number, number];
+    expect(g).toBeGreaterThan(r);
+    expect(g).toBeGreaterThan(b);
+    const ink = rgbToHex(r, g, b);
+    expect(contrastRatio(ink, lerpColor(theme.palette.surface, '#16A34A', 0.12))).toBeGreaterThanOrEqual(4.5);
   });
+});
+
+describe('Avatar initials', () => {
+  const rgb = (css: string) =>
+    rgbToHex(...(css.match(/\d+/g)!.slice(0, 3).map(Number) as [number, number, number]));
+
+  // The initials used to sit on a see-through fill, reading below 4.5:1 on a tinted row.
+  it.each(['#0D9488', '#FFF59D', '#FF9800'])(
+    'keeps the initials readable on a tinted row (accent %s)',
+    (accent) => {
+      const themed = applyTheme(accent);
+      const host = mountApp(
+        <div style={{ background: withAlpha(accent, 0.14) }}>
+          <Avatar name="Sunita Reddy" size={44} />
+        </div>,
+        { theme: themed, act: true },
+      ).container;
+      const circle = host.querySelector<HTMLElement>('[role="img"]')!;
+      const initials = circle.querySelector('span')!;
+      expect(initials.textContent).toBe('SR');
+      const fill = getComputedStyle(circle).backgroundColor;
+      expect(fill.startsWith('rgb(')).toBe(true);
+      expect(contrastRatio(rgb(getComputedStyle(initials).color), rgb(fill))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });
 
 describe('V4AppBar', () => {

@@ -1,6 +1,7 @@
 import { IonModal, IonRippleEffect } from '@ionic/react';
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { useV4 } from '../tokens';
+import { rememberFocus, trapFocus } from './focus_trap';
 import { Icon } from './icon';
 import type { StyleWithVars } from './ink';
 import './kit.css';
@@ -48,6 +49,8 @@ export function V4SheetView({ title, scroll, maxHeightFactor, content, onClosed 
   const modal = useRef<HTMLIonModalElement>(null);
   const keyboard = useKeyboardHeight();
   const close = useCallback<Close>((value) => void modal.current?.dismiss(value, RESULT_ROLE), []);
+  const [restoreFocus] = useState(rememberFocus);
+  useEffect(() => trapFocus(modal.current!), []);
   const maxHeight = `calc(${maxHeightFactor} * (100dvh - var(--ion-safe-area-top, 0px)))`;
 
   return (
@@ -55,11 +58,16 @@ export function V4SheetView({ title, scroll, maxHeightFactor, content, onClosed 
       ref={modal}
       isOpen
       className="v4-sheet"
+      // Ionic hands this name to the sheet's dialog; a sheet without a title still needs one.
+      aria-label={title ?? 'Sheet'}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle
       style={{ '--v4-sheet-max': String(maxHeightFactor) }}
-      onDidDismiss={(event) => onClosed(event.detail.role === RESULT_ROLE ? event.detail.data : undefined)}
+      onDidDismiss={(event) => {
+        restoreFocus();
+        onClosed(event.detail.role === RESULT_ROLE ? event.detail.data : undefined);
+      }}
     >
       <SheetCloseContext value={close}>
         <div

@@ -1,13 +1,15 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useRef } from 'react';
 import type { Snack, SnackKind } from '../../feedback';
-import { SemanticColor } from '../tokens';
+import { SemanticColor, WHITE } from '../tokens';
 import { Icon } from './icon';
+import { readableOn } from './ink';
 import './kit.css';
 
 const LOOK: Record<SnackKind, { icon: string; background: string }> = {
-  error: { icon: 'error', background: SemanticColor.danger },
-  success: { icon: 'check_circle', background: SemanticColor.success },
+  // White text needs 4.5:1: the success green is deepened until it gives that (red already does).
+  error: { icon: 'error', background: readableOn(SemanticColor.danger, WHITE) },
+  success: { icon: 'check_circle', background: readableOn(SemanticColor.success, WHITE) },
   neutral: { icon: 'info', background: 'var(--v4-snack-bg, #0F172A)' },
 };
 

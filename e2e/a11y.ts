@@ -1,0 +1,114 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * Violations found on screens another area owns, waiting for their fix. Each names its screen
+ * (as passed to `expectAccessible`), the axe rule and a piece of the offending element's selector;
+ * a violation matches only when all three do. Remove an entry as soon as its screen is fixed.
+ */
+export const KNOWN_EXCEPTIONS: readonly { screen: string; rule: string; target: string; note: string }[] = [
+  {
+    screen: 'fees: collection sheet',
+    rule: 'nested-interactive',
+    target: '.fee-date-field',
+    note: 'Collection sheet: the payment date field is a button holding a focusable field.',
+  },
+  {
+    screen: 'payroll: pay sheet',
+    rule: 'nested-interactive',
+    target: '.v4-card.v4-pressable[role="button"]',
+    note: 'Salary generation: each staff card is a button that holds the absent-days steppers.',
+  },
+  ...[1, 2].map((n) => ({
+    screen: 'task detail',
+    rule: 'color-contrast',
+    target: `.v4-card:nth-child(${n}) >`,
+    note: 'Task detail: the priority and status pills and the red due pill are below 4.5:1 on their tints.',
+  })),
+  ...[4, 5, 6, 7, 8, 9].map((n) => ({
+    screen: 'task detail',
+    rule: 'color-contrast',
+    target: `.v4-card:nth-child(${n}) >`,
+    note: 'Task detail: the 9.5 px activity and role labels (grey, teal, amber) are below 4.5:1.',
+  })),
+  {
+    screen: 'ledger',
+    rule: 'color-contrast',
+    target: '.v4-card > div > div:nth-child(1) > div:nth-child(2) > div > span',
+    note: 'Ledger: the income amounts are drawn in the plain green #16A34A, 3.3:1 on white.',
+  },
+  {
+    screen: 'roles: permission matrix',
+    rule: 'color-contrast',
+    target: '.button-block > span > span:nth-child(2)',
+    note: 'Role permissions: "No changes" is faded by an opacity wrapper (1.8:1) instead of a disabled button.',
+  },
+  {
+    screen: 'home: Fees',
+    rule: 'aria-command-name',
+    target: '.fees-hub > div > .v4-card.v4-pressable',
+    note: 'Fees hub: the tappable TODAY card has no name while its figures load (only skeleton boxes inside).',
+  },
+];
+
+const BLOCKING = new Set(['serious', 'critical']);
+// Axe keeps this rule among its experimental ones; speech control needs the visible text in the name.
+const EXTRA_RULES = ['label-content-name-mismatch'];
+
+export interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  summary: string;
+}
+
+async function insideDisabledButton(page: Page, target: string[]): Promise<boolean> {
+  if (target.length !== 1) return false;
+  return page
+    .locator(target[0]!)
+    .first()
+    .evaluate((el) => el.closest('ion-button.button-disabled, ion-button[disabled]') !== null, undefined, {
+      timeout: 1000,
+    })
+    .catch(() => false);
+}
+
+/** The serious and critical axe findings on the page as shown, minus the listed known exceptions. */
+export async function axeFindings(
+  page: Page,
+  screen: string,
+  { keepKnown = false } = {},
+): Promise<Finding[]> {
+  // Ionic's page transitions and the theme fade blend colours for a moment; measure settled colours.
+  await page.waitForTimeout(350);
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .options({ rules: Object.fromEntries(EXTRA_RULES.map((id) => [id, { enabled: true }])) })
+    .analyze();
+  const findings: Finding[] = [];
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      const impact = node.impact ?? violation.impact ?? 'minor';
+      if (!BLOCKING.has(impact)) continue;
+      const target = node.target.map(String).join(' >> ');
+      // WCAG exempts disabled controls; axe misses Ionic's disabled state, kept inside the shadow root.
+      if (violation.id === 'color-contrast' && (await insideDisabledButton(page, node.target.map(String))))
+        continue;
+      const known = KNOWN_EXCEPTIONS.some(
+        (k) => k.screen === screen && k.rule === violation.id && target.includes(k.target),
+      );
+      if (known && !keepKnown) continue;
+      findings.push({ rule: violation.id, impact, target, summary: node.failureSummary ?? violation.help });
+    }
+  }
+  return findings;
+}
+
+/** Fails the journey when the page shows a serious or critical accessibility violation. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const findings = await axeFindings(page, screen);
+  const report = findings.map(
+    (f) => `[${f.impact}] ${f.rule} at ${f.target}\n    ${f.summary.replace(/\n/g, '\n    ')}`,
+  );
+  expect(report, `accessibility violations on ${screen}`).toEqual([]);
+}

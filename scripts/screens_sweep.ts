@@ -1,0 +1,264 @@
+// Screenshots of every screen reachable from the four home tabs and the tools tab, at two phone
+// widths, light and dark, with normal and doubled text, against the stand-in school server.
+// Also writes the serious and critical axe findings of each screen (normal text) to axe.json.
+//
+//   npm run sweep:screens                       every configuration
+//   SWEEP_CONFIGS=360-light-200 SWEEP_ONLY='Fees|Ledger' npm run sweep:screens
+//
+// Android's font scale reaches the web view as its text zoom, which Blink applies as a text size
+// adjustment: every font grows, boxes with a fixed size do not. A mobile Chromium context with
+// `text-size-adjust: 200%` on the root does exactly that (CSS zoom would also grow the boxes, and a
+// root font size would only reach rem sizes), so that is how doubled text is shown here.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
+import { type Browser, chromium, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, requireChromium } from './chromium.ts';
+
+const SERVER_PORT = Number(process.env.SCHOOL_SERVER_PORT ?? 8109);
+const APP_PORT = Number(process.env.APP_PORT ?? 5209);
+const OUT = process.env.SWEEP_OUT ?? 'sweep-screens';
+const ONLY = process.env.SWEEP_ONLY ? new RegExp(process.env.SWEEP_ONLY, 'i') : null;
+const SCHOOL = `http://127.0.0.1:${SERVER_PORT}`;
+const APP = `http://127.0.0.1:${APP_PORT}`;
+const PARALLEL = Number(process.env.SWEEP_PARALLEL ?? 4);
+const PASSWORD = process.env.SCHOOL_DEMO_PASSWORD ?? 'demo1234';
+
+type Config = { width: number; height: number; scheme: 'light' | 'dark'; text: 100 | 200 };
+
+const ALL_CONFIGS: Config[] = [360, 412].flatMap((width) =>
+  (['light', 'dark'] as const).flatMap((scheme) =>
+    ([100, 200] as const).map((text) => ({ width, height: width === 360 ? 780 : 915, scheme, text })),
+  ),
+);
+const configName = (c: Config) => `${c.width}-${c.scheme}-${c.text}`;
+const wanted = process.env.SWEEP_CONFIGS?.split(',').map((s) => s.trim());
+const CONFIGS = wanted ? ALL_CONFIGS.filter((c) => wanted.includes(configName(c))) : ALL_CONFIGS;
+
+const children: ChildProcess[] = [];
+
+function start(command: string, args: string[], env: Record<string, string> = {}): void {
+  children.push(spawn(command, args, { stdio: 'ignore', env: { ...process.env, ...env } }));
+}
+
+function stopChildren(): void {
+  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+}
+for (const signal of ['SIGINT', 'SIGTERM'] as const)
+  process.on(signal, () => {
+    stopChildren();
+    process.exit(1);
+  });
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 120; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // Not up yet.
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`${url} did not come up`);
+}
+
+const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+/** The active page's scroll element, scrolled to its end; false when nothing was hidden below. */
+async function scrollToEnd(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const pages = document.querySelectorAll('.app-nav-page');
+    const top = pages[pages.length - 1] ?? document;
+    const content =
+      top.querySelector<HTMLIonContentElement>('.home-tab[data-active] ion-content') ??
+      [...top.querySelectorAll<HTMLIonContentElement>('ion-content')].find((c) => c.offsetParent !== null);
+    if (!content?.getScrollElement) return false;
+    const el = await content.getScrollElement();
+    if (el.scrollHeight <= el.clientHeight + 4) return false;
+    el.scrollTop = el.scrollHeight;
+    return true;
+  });
+}
+
+async function connect(page: Page): Promise<void> {
+  await page.getByLabel('School Server URL').fill(SCHOOL);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('heading', { name: 'Sign in' }).waitFor();
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByLabel('Username / Email').fill('admin');
+  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.locator('.home-nav-item').first().waitFor();
+}
+
+const pageCount = (page: Page) => page.locator('.app-nav-page').count();
+
+async function goBack(page: Page, depth: number): Promise<void> {
+  for (let i = 0; i < 4 && (await pageCount(page)) > depth; i++) {
+    await page.keyboard.press('Escape');
+    const back = page.locator('.app-nav-page').last().getByRole('button', { name: 'Back' }).first();
+    if (await back.isVisible().catch(() => false)) await back.click().catch(() => undefined);
+    await page.waitForTimeout(500);
+  }
+}
+
+type AxeRow = {
+  config: string;
+  screen: string;
+  rule: string;
+  impact: string;
+  target: string;
+  summary: string;
+};
+
+async function sweep(browser: Browser, config: Config, axeRows: AxeRow[]): Promise<number> {
+  const dir = join(OUT, configName(config));
+  mkdirSync(dir, { recursive: true });
+  const context = await browser.newContext({
+    viewport: { width: config.width, height: config.height },
+    isMobile: true,
+    hasTouch: true,
+    colorScheme: config.scheme,
+  });
+  if (config.text !== 100) {
+    await context.addInitScript((percent) => {
+      const style = document.createElement('style');
+      style.textContent = `html { -webkit-text-size-adjust: ${percent}% !important; text-size-adjust: ${percent}% !important; }`;
+      document.addEventListener('DOMContentLoaded', () => document.head.append(style));
+    }, config.text);
+  }
+  const page = await context.newPage();
+  let shots = 0;
+  const shoot = async (screen: string) => {
+    if (ONLY && !ONLY.test(screen)) return;
+    await page.waitForTimeout(900);
+    const name = `${String(shots).padStart(2, '0')}-${slug(screen)}`;
+    await page.screenshot({ path: join(dir, `${name}.png`) });
+    if (await scrollToEnd(page)) {
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(dir, `${name}-end.png`) });
+    }
+    shots++;
+    if (config.text !== 100) return;
+    const results = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+      .analyze();
+    for (const v of results.violations)
+      for (const node of v.nodes) {
+        const impact = node.impact ?? v.impact ?? 'minor';
+        if (impact !== 'serious' && impact !== 'critical') continue;
+        const summary = (node.failureSummary ?? v.help).split('\n').slice(1).join(' ').trim();
+        axeRows.push({
+          config: configName(config),
+          screen,
+          rule: v.id,
+          impact,
+          target: node.target.join(' >> '),
+          summary,
+        });
+      }
+  };
+
+  await page.goto(APP);
+  await page.getByLabel('School Server URL').waitFor();
+  await shoot('School server');
+  await connect(page);
+  await shoot('Sign in');
+  await signIn(page).catch(async (error) => {
+    await page.screenshot({ path: join(dir, 'sign-in-failed.png') });
+    throw error;
+  });
+
+  for (const tab of ['Dashboard', 'Fees', 'Approvals', 'More']) {
+    await page.locator('.home-nav-item').filter({ hasText: tab }).click();
+    await shoot(`Home ${tab}`);
+  }
+
+  // A tile's text without its icon's ligature name.
+  const tools = await page.locator('.more-grid-cell').evaluateAll((cells) =>
+    cells.map((cell) => {
+      const copy = cell.cloneNode(true) as HTMLElement;
+      for (const icon of copy.querySelectorAll('.material-symbols-rounded, [aria-hidden="true"]'))
+        icon.remove();
+      return copy.textContent ?? '';
+    }),
+  );
+  const titles = [
+    ...new Set(tools.map((t) => t.replace(/\s+/g, ' ').trim()).filter(Boolean)),
+    'Settings',
+    'My Profile',
+  ];
+  for (const title of titles) {
+    if (ONLY && !ONLY.test(title)) continue;
+    await page.locator('.home-nav-item').filter({ hasText: 'More' }).click();
+    const depth = await pageCount(page);
+    const search = page.getByLabel('Search tools');
+    await search.fill(title === 'Settings' || title === 'My Profile' ? '' : title);
+    const target =
+      title === 'Settings' || title === 'My Profile'
+        ? page.locator('.more-account-row').filter({ hasText: title })
+        : page.getByRole('button', { name: title, exact: true });
+    try {
+      await target.first().click({ timeout: 5000 });
+      await page.waitForFunction((d) => document.querySelectorAll('.app-nav-page').length > d, depth, {
+        timeout: 5000,
+      });
+      await shoot(title);
+    } catch (error) {
+      console.warn(
+        `  ${configName(config)}: could not open ${title}: ${(error as Error).message.split('\n')[0]}`,
+      );
+    }
+    await goBack(page, depth);
+    await search.fill('').catch(() => undefined);
+  }
+  await context.close();
+  return shots;
+}
+
+async function main(): Promise<void> {
+  start(process.execPath, ['school-server/main.ts'], { SCHOOL_SERVER_PORT: String(SERVER_PORT) });
+  start(process.execPath, [
+    'node_modules/vite/bin/vite.js',
+    'preview',
+    '--port',
+    String(APP_PORT),
+    '--strictPort',
+    '--outDir',
+    'dist',
+  ]);
+  try {
+    await Promise.all([waitFor(`${SCHOOL}/__test/health`), waitFor(APP)]);
+    const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
+    const axeRows: AxeRow[] = [];
+    // A few configurations at a time: each has its own signed-in context, and the sweep only reads.
+    await fetch(`${SCHOOL}/__test/reset`, { method: 'POST', body: '{}' });
+    const queue = [...CONFIGS];
+    const worker = async () => {
+      for (let config = queue.shift(); config; config = queue.shift()) {
+        const shots = await sweep(browser, config, axeRows);
+        console.log(`${configName(config)}: ${shots} screens`);
+      }
+    };
+    try {
+      await Promise.all(Array.from({ length: PARALLEL }, worker));
+    } finally {
+      await browser.close();
+    }
+    mkdirSync(OUT, { recursive: true });
+    writeFileSync(join(OUT, 'axe.json'), `${JSON.stringify(axeRows, null, 2)}\n`);
+    console.log(`Pictures in ${OUT}/, ${axeRows.length} serious or critical axe findings in ${OUT}/axe.json`);
+  } finally {
+    stopChildren();
+  }
+}
+
+await main();
