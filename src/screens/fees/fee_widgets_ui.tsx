@@ -1,11 +1,11 @@
 import { IonSpinner } from '@ionic/react';
-import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Fragment, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { Dates } from '../../core/dates';
 import { showSnack, showV4Sheet } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
-import { type Color, SemanticColor, useV4, type V4Palette, withAlpha } from '../../core/v4/tokens';
+import { type Color, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
 import { oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
@@ -21,6 +21,7 @@ import {
   pickedRange,
   presetRange,
 } from './fee_widgets';
+import './fee_widgets.css';
 
 export type FigureCellProps = {
   label: string;
@@ -123,47 +124,33 @@ export function receiptRowTexts(receipt: JsonMap) {
   };
 }
 
-export type ReceiptRowProps = { receipt: JsonMap; onTap: () => void; palette: V4Palette };
+export type ReceiptRowProps = { receipt: JsonMap; onTap: (receipt: JsonMap) => void };
 
 /** One receipt of a list: student, serial and date, how it was paid, and the amount. */
-export function ReceiptRow({ receipt, onTap, palette: p }: ReceiptRowProps) {
+export const ReceiptRow = memo(function ReceiptRow({ receipt, onTap }: ReceiptRowProps) {
   const t = receiptRowTexts(receipt);
   return (
-    <AppCard onTap={onTap} padding="12px 14px" style={{ marginBottom: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <div
-          style={{
-            width: 40,
-            height: 40,
-            borderRadius: 10,
-            background: p.accentSoft,
-            display: 'grid',
-            placeItems: 'center',
-            flex: 'none',
-          }}
-        >
-          <Icon name="receipt" size={20} color={p.accent} />
+    <AppCard onTap={() => onTap(receipt)} padding="12px 14px">
+      <div className="fee-receipt">
+        <div className="fee-receipt-icon">
+          <Icon name="receipt" size={20} color="var(--v4-accent)" />
         </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'baseline', gap: 6, minWidth: 0 }}>
-            <span style={{ fontWeight: 700, fontSize: 14.5, color: p.text, ...oneLineStyle }}>{t.name}</span>
-            {t.classText !== '' && (
-              <span style={{ fontSize: 11.5, color: p.textFaint, flex: 'none' }}>{t.classText}</span>
-            )}
+        <div className="fee-receipt-main">
+          <div className="fee-receipt-top">
+            <span className="fee-receipt-name fee-one-line">{t.name}</span>
+            {t.classText !== '' && <span className="fee-receipt-class">{t.classText}</span>}
           </div>
-          <div style={{ fontSize: 12.5, color: p.textMuted, ...oneLineStyle }}>{t.serialLine}</div>
-          {t.detailLine !== '' && (
-            <div style={{ fontSize: 11.5, color: p.textFaint, ...oneLineStyle }}>{t.detailLine}</div>
-          )}
+          <div className="fee-receipt-serial fee-one-line">{t.serialLine}</div>
+          {t.detailLine !== '' && <div className="fee-receipt-detail fee-one-line">{t.detailLine}</div>}
         </div>
-        <div style={{ textAlign: 'right', flex: 'none' }}>
-          <div style={{ fontWeight: 800, fontSize: 15, color: SemanticColor.success }}>{t.amount}</div>
-          {t.extras !== '' && <div style={{ fontSize: 11, color: p.textFaint }}>{t.extras}</div>}
+        <div className="fee-receipt-money">
+          <div className="fee-receipt-amount">{t.amount}</div>
+          {t.extras !== '' && <div className="fee-receipt-extras">{t.extras}</div>}
         </div>
       </div>
     </AppCard>
   );
-}
+});
 
 export type SearchFieldProps = {
   value: string;
