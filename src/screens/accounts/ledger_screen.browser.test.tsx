@@ -181,4 +181,18 @@ describe('LedgerScreen', () => {
     await until(() => byText('.v4-snack', message) !== null, 'the finding');
     expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
+
+  it('ends the NET figure at the card’s right edge', async () => {
+    const s = mountScreen(() => <LedgerScreen type="" />, {
+      [ledger('')]: page([entry(1, 'income', 25000)]),
+    });
+    await until(() => s.text().includes('Canteen Rent'), 'the entries');
+    const label = byText<HTMLElement>('div', /^NET$/)!;
+    const figure = [...label.parentElement!.querySelectorAll<HTMLElement>('span')].find(
+      (el) => el.textContent === '₹18,000',
+    )!;
+    expect(Math.abs(figure.getBoundingClientRect().right - label.getBoundingClientRect().right)).toBeLessThan(
+      1.5,
+    );
+  });
 });

@@ -93,6 +93,7 @@ function TotalsCard({ totals }: { totals: JsonMap }) {
               <ScaleDownText
                 text={Money.fmt(value, { decimals: false })}
                 style={{ fontSize: 16, fontWeight: 800, letterSpacing: -0.3, color }}
+                align={end ? 'right' : 'left'}
               />
             </div>
           </div>

@@ -49,7 +49,11 @@ export function FigureCell({ label, value, color, align = 'start' }: FigureCellP
       </div>
       <div style={{ display: 'flex', justifyContent: end ? 'flex-end' : 'flex-start', marginTop: 4 }}>
         <div style={{ maxWidth: '100%', display: 'flex', justifyContent: end ? 'flex-end' : 'flex-start' }}>
-          <ScaleDownText text={value} style={{ fontSize: 19, fontWeight: 800, color: color ?? p.text }} />
+          <ScaleDownText
+            text={value}
+            style={{ fontSize: 19, fontWeight: 800, color: color ?? p.text }}
+            align={end ? 'right' : 'left'}
+          />
         </div>
       </div>
     </div>

@@ -9,7 +9,13 @@ export type LabelStyle = {
   lineHeight?: number;
 };
 
-export type LabelAlign = 'left' | 'center';
+export type LabelAlign = 'left' | 'center' | 'right';
+
+const JUSTIFY: Record<LabelAlign, CSSProperties['justifyContent']> = {
+  left: 'flex-start',
+  center: 'center',
+  right: 'flex-end',
+};
 
 /** A single word is scaled down to one line; anything with a space inside wraps. */
 export function fitMode(text: string): 'scale' | 'wrap' {
@@ -103,7 +109,7 @@ export function ScaleDownText({
       style={{
         display: 'flex',
         alignItems: 'center',
-        justifyContent: align === 'center' ? 'center' : 'flex-start',
+        justifyContent: JUSTIFY[align],
         minWidth: 0,
         width: '100%',
         // Held at the full size's line, so shrinking the text never resizes the box it is fitted to.
