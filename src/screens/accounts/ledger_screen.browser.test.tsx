@@ -103,7 +103,8 @@ describe('LedgerScreen', () => {
       [ledger('')]: page(first, true),
       [ledger('', 2)]: page([entry(99, 'income', 777)], false),
     });
-    await until(() => s.text().includes('Entry 20'), 'the first page');
+    // Only rows near the screen are drawn, so the first page shows from its top.
+    await until(() => s.text().includes('Entry 1'), 'the first page');
     const scroller = await document.querySelector('ion-content')!.getScrollElement();
     // Scrolled again on each check: rows drawn after the first scroll can move the end further down.
     await until(() => {
