@@ -5,15 +5,14 @@ import { Dates } from '../../core/dates';
 import { showV4Sheet } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
-import { type Color, SemanticColor, useV4, WHITE, withAlpha } from '../../core/v4/tokens';
+import { SemanticColor, useV4, WHITE, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { Icon } from '../../core/v4/ui/icon';
-import { tint } from '../../core/v4/ui/ink';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { StatusChip } from '../../core/v4/ui/status_chip';
-import { clampStyle, fitLabel, oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
+import { clampStyle, oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { WindowedList } from '../../core/v4/ui/windowed_list';
 import {
@@ -39,7 +38,7 @@ import {
 } from './day_collection_model';
 import { shiftDay } from './fee_report_model';
 import { DayBar, ReportSegment, useFeeReport, useReceiptOpener } from './fee_report_view';
-import { SearchField } from './fee_widgets_ui';
+import { FigureTile, SearchField } from './fee_widgets_ui';
 import './day_collection_screen.css';
 
 const money = (value: unknown) => Money.fmt(value, { decimals: false });
@@ -138,38 +137,6 @@ const StudentCard = memo(function StudentCard({
     </AppCard>
   );
 });
-
-/** A mode's total and its students; the figures shrink to the tile, never cut. */
-function ModeTile(props: {
-  icon: string;
-  label: string;
-  color: Color;
-  value: string;
-  hint: string;
-  onTap: () => void;
-}) {
-  const p = useV4();
-  const { fill, ink } = tint(p, props.color, 0.2, 0.12);
-  return (
-    <AppCard padding={12} onTap={props.onTap}>
-      <div className="fee-mode-tile">
-        <div className="fee-mode-top">
-          <div className="fee-mode-icon" style={{ background: fill }}>
-            <Icon name={props.icon} size={19} color={ink} />
-          </div>
-          <div className="fee-mode-label">
-            {fitLabel(props.label, p.tiny, { align: 'left', maxLines: 2 })}
-          </div>
-        </div>
-        <ScaleDownText
-          text={props.value}
-          style={{ fontSize: 18, fontWeight: 800, letterSpacing: -0.3, color: p.text }}
-        />
-        <div className="fee-mode-hint">{props.hint}</div>
-      </div>
-    </AppCard>
-  );
-}
 
 function ReceiptCard({ receipt, onView }: { receipt: JsonMap; onView: () => void }) {
   const p = useV4();
@@ -301,7 +268,7 @@ export function DayCollectionScreen() {
           {tileModes(data).map((m) => {
             const figures = modeFigures(data, m.key);
             return (
-              <ModeTile
+              <FigureTile
                 key={m.key}
                 icon={m.icon}
                 label={m.label}

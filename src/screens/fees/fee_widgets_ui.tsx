@@ -8,7 +8,8 @@ import { Money } from '../../core/money';
 import { type Color, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
-import { oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
+import { tint } from '../../core/v4/ui/ink';
+import { fitLabel, oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
 import { AuthProvider } from '../../providers/auth_provider';
 import {
   activePreset,
@@ -36,17 +37,12 @@ export function FigureCell({ label, value, color, align = 'start' }: FigureCellP
   const end = align === 'end';
   return (
     <div className="fee-figure" style={{ minWidth: 0, textAlign: end ? 'right' : 'left' }}>
-      <div
-        style={{
-          fontSize: 10.5,
-          fontWeight: 700,
-          letterSpacing: 0.6,
-          color: p.textFaint,
-          ...oneLineStyle,
-        }}
-      >
-        {label}
-      </div>
+      {/* A one-word label shrinks to its share of the row; a phrase wraps. */}
+      {fitLabel(
+        label,
+        { fontSize: 10.5, fontWeight: 700, letterSpacing: 0.6, color: p.textFaint },
+        { align: end ? 'right' : 'left', maxLines: 2 },
+      )}
       <div style={{ display: 'flex', justifyContent: end ? 'flex-end' : 'flex-start', marginTop: 4 }}>
         <div style={{ maxWidth: '100%', display: 'flex', justifyContent: end ? 'flex-end' : 'flex-start' }}>
           <ScaleDownText
@@ -155,6 +151,38 @@ export const ReceiptRow = memo(function ReceiptRow({ receipt, onTap }: ReceiptRo
     </AppCard>
   );
 });
+
+/** A tile's figure and hint under its icon and label; the figure shrinks to the tile, never cut. */
+export function FigureTile(props: {
+  icon: string;
+  label: string;
+  color: Color;
+  value: string;
+  hint?: string;
+  onTap?: () => void;
+}) {
+  const p = useV4();
+  const { fill, ink } = tint(p, props.color, 0.2, 0.12);
+  return (
+    <AppCard padding={12} onTap={props.onTap}>
+      <div className="fee-mode-tile">
+        <div className="fee-mode-top">
+          <div className="fee-mode-icon" style={{ background: fill }}>
+            <Icon name={props.icon} size={19} color={ink} />
+          </div>
+          <div className="fee-mode-label">
+            {fitLabel(props.label, p.tiny, { align: 'left', maxLines: 2 })}
+          </div>
+        </div>
+        <ScaleDownText
+          text={props.value}
+          style={{ fontSize: 18, fontWeight: 800, letterSpacing: -0.3, color: p.text }}
+        />
+        {props.hint !== undefined && <div className="fee-mode-hint">{props.hint}</div>}
+      </div>
+    </AppCard>
+  );
+}
 
 export type SearchFieldProps = {
   value: string;
