@@ -178,7 +178,9 @@ export function FigureTile(props: {
           text={props.value}
           style={{ fontSize: 18, fontWeight: 800, letterSpacing: -0.3, color: p.text }}
         />
-        {props.hint !== undefined && <div className="fee-mode-hint">{props.hint}</div>}
+        {props.hint !== undefined && (
+          <ScaleDownText text={props.hint} style={{ fontSize: 11, fontWeight: 500, color: p.textFaint }} />
+        )}
       </div>
     </AppCard>
   );
