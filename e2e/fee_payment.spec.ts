@@ -60,6 +60,8 @@ test('collect two fee lines, view the receipt, and find it in the day collection
   await page.locator('.home-tab[data-active]').getByText('Who paid').click();
   const day = top(page);
   await expect(day.locator('ion-header').getByText('Day-wise Collection')).toBeVisible();
+  // The day lists only the students near the screen; the search finds one on a busy day.
+  await day.getByPlaceholder('Search student / admission no / receipt no').fill('Aadhya');
   await day.getByText('Aadhya Patel').click();
   await expect(page.locator('ion-modal').getByText(serial)).toBeVisible();
   await page.keyboard.press('Escape');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { AppConfig } from '../../core/app_config';
 import { Dates } from '../../core/dates';
 import { byText, cleanUp, until } from '../../test_support/browser_harness';
@@ -185,6 +185,30 @@ describe('AccountsHubScreen', () => {
       await until(() => s.sent.filter((r) => r.path.endsWith('accounts_summary')).length === 2, 'the reload');
     } finally {
       window.fetch = scripted;
+    }
+  });
+
+  it.each([
+    [360, 780],
+    [412, 915],
+  ])('keeps the bottom bar and both its labels within a %d px screen', async (width, height) => {
+    await page.viewport(width, height);
+    try {
+      const s = mountScreen(() => <AccountsHubScreen />, { [SUMMARY]: REPLY });
+      s.auth.setPerms({ income: true, expense: true });
+      await until(() => byText('ion-footer ion-button', 'Expense') !== null, 'the bottom bar');
+      const bar = document.querySelector('ion-footer')!.getBoundingClientRect();
+      expect(bar.left).toBeGreaterThanOrEqual(0);
+      expect(bar.right).toBeLessThanOrEqual(width);
+      for (const label of ['Income', 'Expense']) {
+        const text = byText<HTMLElement>('ion-footer ion-button span', label)!;
+        const shown = text.getBoundingClientRect();
+        const button = text.closest('ion-button')!.getBoundingClientRect();
+        expect(shown.right).toBeLessThanOrEqual(Math.min(button.right, width));
+        expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth + 1);
+      }
+    } finally {
+      await page.viewport(412, 915);
     }
   });
 });

@@ -23,6 +23,7 @@ import { IncomeExpenseReportScreen } from './income_expense_report_screen';
 import type { LedgerType } from './ledger_model';
 import { LedgerScreen } from './ledger_screen';
 import { entryFinding, holdsEntry } from './transaction_form_model';
+import './accounts_hub_screen.css';
 import { type EntryEnd, showTransactionSheet } from './transaction_form_sheet';
 
 function Caption({ text, link }: { text: string; link?: ReactNode }) {
@@ -227,17 +228,9 @@ export function AccountsHubScreen() {
         {body}
       </IonContent>
       {(canIncome || canExpense) && (
-        <IonFooter
-          style={{
-            background: p.surface,
-            borderTop: `1px solid ${p.border}`,
-            padding: '10px 16px calc(10px + var(--ion-safe-area-bottom, 0px))',
-            display: 'flex',
-            gap: 10,
-          }}
-        >
+        <IonFooter className="acc-footer">
           {canIncome && (
-            <div style={{ flex: 1 }}>
+            <div>
               <PrimaryButton
                 label="Income"
                 icon="add"
@@ -248,7 +241,7 @@ export function AccountsHubScreen() {
             </div>
           )}
           {canExpense && (
-            <div style={{ flex: 1 }}>
+            <div>
               <PrimaryButton
                 label="Expense"
                 icon="remove"

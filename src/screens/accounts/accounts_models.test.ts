@@ -3,6 +3,7 @@ import { accountsHint, hubFigures, netOf, replyMessage, yearHint } from './accou
 import { dailyRows, headRows, percentText, splitBar } from './income_expense_model';
 import {
   afterDelete,
+  canLoadMore,
   deleteFinding,
   deleteQuestion,
   entryDetail,
@@ -12,7 +13,6 @@ import {
   pruneHeads,
   stillListed,
   titleOf,
-  wantsNextPage,
 } from './ledger_model';
 import {
   amountRule,
@@ -116,14 +116,11 @@ describe('ledger rules', () => {
   ])('head line %j of %j reads %j', (line, totals, text) => expect(headShareLine(line, totals)).toBe(text));
 
   it.each([
-    [{ hasMore: true, loading: false, loadingMore: false }, 750, 1000, true],
-    [{ hasMore: true, loading: false, loadingMore: false }, 650, 1000, false],
-    [{ hasMore: false, loading: false, loadingMore: false }, 1000, 1000, false],
-    [{ hasMore: true, loading: true, loadingMore: false }, 1000, 1000, false],
-    [{ hasMore: true, loading: false, loadingMore: true }, 1000, 1000, false],
-  ])('%j at %d of %d asks for a page: %s', (state, offset, max, wanted) =>
-    expect(wantsNextPage(state, offset, max)).toBe(wanted),
-  );
+    [{ hasMore: true, loading: false, loadingMore: false }, true],
+    [{ hasMore: false, loading: false, loadingMore: false }, false],
+    [{ hasMore: true, loading: true, loadingMore: false }, false],
+    [{ hasMore: true, loading: false, loadingMore: true }, false],
+  ])('%j asks for a page: %s', (state, wanted) => expect(canLoadMore(state)).toBe(wanted));
 });
 
 describe('income versus expense', () => {

@@ -50,4 +50,32 @@ describe('IncomeExpenseReportScreen', () => {
     await until(() => s.text().includes('Retry'), 'the error panel');
     expect(s.text()).toContain('No internet connection. Check your network and try again.');
   });
+
+  it('ends every amount of the daily table at its column’s right edge, a dash too', async () => {
+    const s = mountScreen(() => <IncomeExpenseReportScreen />, {
+      [THIS_MONTH]: {
+        status: true,
+        totals: { income: 125, expense: 875 },
+        income: [],
+        expense: [],
+        daily: [
+          { date: '2026-12-02', income: 0, expense: 175 },
+          { date: '2026-12-09', income: 125000, expense: 7 },
+        ],
+      },
+    });
+    await until(() => s.text().includes('2 Dec 2026'), 'the daily table');
+    const header = byText<HTMLElement>('span', /^EXPENSE$/)!;
+    const right = header.getBoundingClientRect().right;
+    const figures = [...document.querySelectorAll<HTMLElement>('span')].filter(
+      (el) => el.childElementCount === 0 && /^(₹175|₹7|—)$/.test(el.textContent ?? ''),
+    );
+    expect(figures.length).toBeGreaterThanOrEqual(3);
+    const expenseColumn = figures.filter((el) => Math.abs(el.getBoundingClientRect().right - right) < 1.5);
+    // ₹175 and ₹7 in the expense column; the dash of 2 December's income ends under INCOME.
+    expect(expenseColumn.map((el) => el.textContent).sort()).toEqual(['₹175', '₹7']);
+    const income = byText<HTMLElement>('span', /^INCOME$/)!.getBoundingClientRect().right;
+    const dash = figures.find((el) => el.textContent === '—')!;
+    expect(Math.abs(dash.getBoundingClientRect().right - income)).toBeLessThan(1.5);
+  });
 });

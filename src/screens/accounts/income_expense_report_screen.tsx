@@ -107,6 +107,7 @@ function DailySection({ list }: { list: JsonMap[] }) {
       <ScaleDownText
         text={Money.fmt(value, { decimals: false })}
         style={{ fontSize: 13, fontWeight: 700, color }}
+        align="right"
       />
     ) : (
       <span style={{ color: p.textFaint }}>—</span>

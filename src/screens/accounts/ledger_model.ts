@@ -81,13 +81,9 @@ export function headShareLine(line: JsonMap, totals: JsonMap): string {
   return `${fmt.asInt(line.count)} entries · ${percent}% of ${isIncomeType(line.type) ? 'income' : 'expense'}`;
 }
 
-/** The next page is due when the list is scrolled within 300 px of its end and nothing else loads. */
-export function wantsNextPage(
-  state: { hasMore: boolean; loading: boolean; loadingMore: boolean },
-  offset: number,
-  maxOffset: number,
-): boolean {
-  return state.hasMore && !state.loading && !state.loadingMore && offset > maxOffset - 300;
+/** A next page only while the server has more, and only one load at a time. */
+export function canLoadMore(state: { hasMore: boolean; loading: boolean; loadingMore: boolean }): boolean {
+  return state.hasMore && !state.loading && !state.loadingMore;
 }
 
 /** Whether the ledger page read after a delete still lists the entry; null when it cannot be read. */

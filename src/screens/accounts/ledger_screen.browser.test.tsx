@@ -103,7 +103,8 @@ describe('LedgerScreen', () => {
       [ledger('')]: page(first, true),
       [ledger('', 2)]: page([entry(99, 'income', 777)], false),
     });
-    await until(() => s.text().includes('Entry 20'), 'the first page');
+    // Only rows near the screen are drawn, so the first page shows from its top.
+    await until(() => s.text().includes('Entry 1'), 'the first page');
     const scroller = await document.querySelector('ion-content')!.getScrollElement();
     // Scrolled again on each check: rows drawn after the first scroll can move the end further down.
     await until(() => {
@@ -180,5 +181,19 @@ describe('LedgerScreen', () => {
     alertButton('Delete')!.click();
     await until(() => byText('.v4-snack', message) !== null, 'the finding');
     expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  it('ends the NET figure at the card’s right edge', async () => {
+    const s = mountScreen(() => <LedgerScreen type="" />, {
+      [ledger('')]: page([entry(1, 'income', 25000)]),
+    });
+    await until(() => s.text().includes('Canteen Rent'), 'the entries');
+    const label = byText<HTMLElement>('div', /^NET$/)!;
+    const figure = [...label.parentElement!.querySelectorAll<HTMLElement>('span')].find(
+      (el) => el.textContent === '₹18,000',
+    )!;
+    expect(Math.abs(figure.getBoundingClientRect().right - label.getBoundingClientRect().right)).toBeLessThan(
+      1.5,
+    );
   });
 });

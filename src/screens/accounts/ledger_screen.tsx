@@ -1,18 +1,11 @@
+import { IonButton, IonCheckbox, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
 import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-} from '@ionic/react';
-import {
+  memo,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -29,11 +22,11 @@ import { AppCard } from '../../core/v4/ui/app_card';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn } from '../../core/v4/ui/ink';
-import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
-import { clampStyle, oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
+import { oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { sendWrite } from '../../core/write_outcome';
 import { AuthProvider } from '../../providers/auth_provider';
 import { EXPENSE_RED, INCOME_GREEN, isIncomeType, replyMessage, signedAmount } from './accounts_model';
@@ -41,6 +34,7 @@ import { ChoiceChip } from './choice_chip';
 import { DateRangeBar, monthRange } from './date_range_bar';
 import {
   afterDelete,
+  canLoadMore,
   deleteFinding,
   deleteQuestion,
   entryDetail,
@@ -55,8 +49,8 @@ import {
   pruneHeads,
   stillListed,
   titleOf,
-  wantsNextPage,
 } from './ledger_model';
+import './ledger_screen.css';
 
 type Filters = { from: string; to: string; headIds: number[]; type: LedgerType };
 
@@ -93,6 +87,7 @@ function TotalsCard({ totals }: { totals: JsonMap }) {
               <ScaleDownText
                 text={Money.fmt(value, { decimals: false })}
                 style={{ fontSize: 16, fontWeight: 800, letterSpacing: -0.3, color }}
+                align={end ? 'right' : 'left'}
               />
             </div>
           </div>
@@ -171,7 +166,13 @@ function SwipeToDelete({ children, onSwiped }: { children: ReactNode; onSwiped: 
   );
 }
 
-function EntryCard({ entry, onDelete }: { entry: JsonMap; onDelete: () => Promise<boolean> }) {
+const EntryCard = memo(function EntryCard({
+  entry,
+  onDelete,
+}: {
+  entry: JsonMap;
+  onDelete: (entry: JsonMap) => Promise<boolean>;
+}) {
   const p = useV4();
   const income = isIncomeType(entry.type);
   const color = kindColor(income);
@@ -179,62 +180,29 @@ function EntryCard({ entry, onDelete }: { entry: JsonMap; onDelete: () => Promis
   const description = fmt.asStr(entry.description);
   const by = fmt.asStr(entry.created_by_name);
   return (
-    <SwipeToDelete onSwiped={onDelete}>
-      <AppCard padding={12} onLongPress={() => void onDelete()}>
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-          <div
-            style={{
-              width: 36,
-              height: 36,
-              flex: 'none',
-              borderRadius: 10,
-              background: withAlpha(color, p.isDark ? 0.2 : 0.12),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+    <SwipeToDelete onSwiped={() => onDelete(entry)}>
+      <AppCard padding={12} onLongPress={() => void onDelete(entry)}>
+        <div className="ldg-entry">
+          <div className="ldg-kind" style={{ background: withAlpha(color, p.isDark ? 0.2 : 0.12) }}>
             <Icon name={income ? 'south_west' : 'north_east'} size={19} color={color} />
           </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ ...oneLineStyle, fontSize: 14, fontWeight: 700, color: p.text }}>
-              {entryTitle(entry)}
-            </div>
-            {detail !== '' && (
-              <div style={{ ...oneLineStyle, fontSize: 11, fontWeight: 500, color: p.textFaint }}>
-                {detail}
-              </div>
-            )}
-            {description !== '' && (
-              <div style={{ ...clampStyle(2), fontSize: 11, color: p.textFaint }}>{description}</div>
-            )}
+          <div className="ldg-main">
+            <div className="ldg-title ldg-one-line">{entryTitle(entry)}</div>
+            {detail !== '' && <div className="ldg-detail ldg-one-line">{detail}</div>}
+            {description !== '' && <div className="ldg-description">{description}</div>}
           </div>
-          <div style={{ flex: 'none', textAlign: 'right' }}>
-            <div style={{ fontSize: 14, fontWeight: 800, letterSpacing: -0.2, color }}>
+          <div className="ldg-money">
+            <div className="ldg-amount" style={{ color }}>
               {signedAmount(income, entry.amount)}
             </div>
-            <div style={{ fontSize: 11, fontWeight: 500, color: p.textFaint }}>
-              {Dates.pretty(entry.date)}
-            </div>
-            {by !== '' && (
-              <div
-                style={{
-                  ...oneLineStyle,
-                  maxWidth: 110,
-                  marginLeft: 'auto',
-                  fontSize: 11,
-                  color: p.textFaint,
-                }}
-              >
-                {by}
-              </div>
-            )}
+            <div className="ldg-detail">{Dates.pretty(entry.date)}</div>
+            {by !== '' && <div className="ldg-by ldg-one-line">{by}</div>}
           </div>
         </div>
       </AppCard>
     </SwipeToDelete>
   );
-}
+});
 
 function HeadSheet(props: {
   heads: JsonMap[];
@@ -378,6 +346,15 @@ function NoEntries() {
   );
 }
 
+/** A line of the month or head summary, or the hint that closes it. */
+type SummaryEntry = { line: JsonMap; month: boolean; type: LedgerType; totals: JsonMap } | { note: string };
+
+const NO_ROWS: readonly JsonMap[] = [];
+const NO_SUMMARY: readonly SummaryEntry[] = [];
+const entryKey = (entry: JsonMap) => `tx-${fmt.asInt(entry.id)}`;
+// Summary lines are rebuilt with every load.
+const summaryKey = (_entry: SummaryEntry, index: number) => index;
+
 export type LedgerScreenProps = {
   /** "income", "expense" or "" for all; any other text shows all entries too. */
   type: string;
@@ -410,10 +387,8 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
   const [error, setError] = useState('');
   const seq = useRef(0);
   const page = useRef(1);
-  // Read by the scroll handler between renders, so one scroll burst asks for one page.
+  // Read by the list's end callback between renders, so one burst of calls asks for one page.
   const busy = useRef({ loading: true, loadingMore: false, hasMore: false });
-  const content = useRef<HTMLIonContentElement>(null);
-  const stalled = useRef(false);
 
   const shownRows = useRef(0);
   shownRows.current = rows.length;
@@ -425,7 +400,6 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
 
   const _load = useCallback(async () => {
     const n = ++seq.current;
-    stalled.current = false;
     const f = filtersRef.current;
     page.current = 1;
     busy.current.loading = true;
@@ -473,7 +447,6 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
         setRows((old) => [...old, ...fmt.asList(data.rows)]);
         setHasMore(more);
       } else {
-        stalled.current = true;
         showSnack(
           isOkReply(data) ? 'The next page could not be read.' : replyMessage(data, 'Failed to load'),
           {
@@ -482,7 +455,6 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
         );
       }
     } catch (failure) {
-      stalled.current = true;
       if (isOpen()) showSnack(fmt.friendlyError(failure), { error: true });
     } finally {
       if (isOpen()) {
@@ -502,30 +474,6 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
     if (nextView) setView(nextView);
     void _load();
   };
-
-  const onScroll = async (scrollTop: number) => {
-    const el = await content.current?.getScrollElement();
-    if (!el) return;
-    stalled.current = false;
-    if (wantsNextPage(busy.current, scrollTop, el.scrollHeight - el.clientHeight)) void _loadMore();
-  };
-
-  // A first page too short to scroll would otherwise never ask for the next one; a page that
-  // failed waits for the person's scroll or a reload rather than being asked for in a loop.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: checked again whenever rows arrive
-  useEffect(() => {
-    if (view !== 'list' || loading || loadingMore || !hasMore || stalled.current) return;
-    void (async () => {
-      const el = await content.current?.getScrollElement();
-      if (
-        el &&
-        !stalled.current &&
-        wantsNextPage(busy.current, el.scrollTop, el.scrollHeight - el.clientHeight)
-      ) {
-        void _loadMore();
-      }
-    })();
-  }, [rows, hasMore, loading, loadingMore, view]);
 
   const _delete = async (entry: JsonMap): Promise<boolean> => {
     const { title, message } = deleteQuestion(entry);
@@ -592,74 +540,74 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
     if (picked !== null && isOpen()) change({ headIds: picked });
   };
 
-  let listShown = true;
-  let body: ReactNode;
+  const deleteRef = useRef(_delete);
+  deleteRef.current = _delete;
+  const moreRef = useRef(_loadMore);
+  moreRef.current = _loadMore;
+  const viewRef = useRef(view);
+  viewRef.current = view;
+  // A failed page is asked for again only when the list's end comes back into view, never in a loop.
+  const onEndReached = useCallback(() => {
+    if (canLoadMore(busy.current)) void moreRef.current();
+  }, []);
+  const summaryTap = useRef((_line: JsonMap) => {});
+  summaryTap.current = (line: JsonMap) => {
+    if (viewRef.current === 'head') {
+      change({ headIds: [fmt.asInt(line.head_id)] }, 'list');
+      return;
+    }
+    const range = monthRange(fmt.asStr(line.month));
+    if (range !== null) change({ from: range[0], to: range[1] }, 'list');
+  };
+  // Stable, so a redraw of the page rebuilds no row.
+  const onDelete = useCallback((entry: JsonMap) => deleteRef.current(entry), []);
+  const drawEntry = useCallback(
+    (entry: JsonMap) => <EntryCard entry={entry} onDelete={onDelete} />,
+    [onDelete],
+  );
+  const drawSummary = useCallback(
+    (entry: SummaryEntry) =>
+      'note' in entry ? (
+        <div className="ldg-note">{entry.note}</div>
+      ) : (
+        <AppCard padding={14} onTap={() => summaryTap.current(entry.line)}>
+          {entry.month ? (
+            <MonthLine line={entry.line} type={entry.type} />
+          ) : (
+            <HeadLine line={entry.line} totals={entry.totals} />
+          )}
+        </AppCard>
+      ),
+    [],
+  );
+
+  const lines = view === 'month' ? months : headsForType(byHead, filters.type);
+  const summary = useMemo<SummaryEntry[]>(() => {
+    if (lines.length === 0) return [];
+    const month = view === 'month';
+    return [
+      ...lines.map((line) => ({ line, month, type: filters.type, totals })),
+      { note: month ? 'Tap a month to see its entries.' : 'Tap a head to see its entries.' },
+    ];
+  }, [lines, view, filters.type, totals]);
+
+  let loaded = true;
+  let empty: ReactNode = null;
   if (loading && rows.length === 0) {
-    listShown = false;
-    body = <LoadingSkeleton rowCount={6} rowHeight={68} padding={16} />;
+    loaded = false;
+    empty = <LoadingSkeleton rowCount={6} rowHeight={68} padding={16} />;
   } else if (error !== '' && rows.length === 0) {
-    listShown = false;
-    body = <ErrorState message={error} onRetry={() => void _load()} />;
-  } else if (view !== 'list') {
-    const lines = view === 'month' ? months : headsForType(byHead, filters.type);
-    body = (
-      <div style={{ padding: 16 }}>
-        <TotalsCard totals={totals} />
-        <div style={{ height: 12 }} />
-        {lines.length === 0 && <NoEntries />}
-        {lines.map((line, i) => (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: summary lines are rebuilt with every load
-            key={i}
-            style={{ marginBottom: 8 }}
-          >
-            <AppCard
-              padding={14}
-              onTap={() => {
-                if (view === 'head') {
-                  change({ headIds: [fmt.asInt(line.head_id)] }, 'list');
-                  return;
-                }
-                const range = monthRange(fmt.asStr(line.month));
-                if (range !== null) change({ from: range[0], to: range[1] }, 'list');
-              }}
-            >
-              {view === 'month' ? (
-                <MonthLine line={line} type={filters.type} />
-              ) : (
-                <HeadLine line={line} totals={totals} />
-              )}
-            </AppCard>
-          </div>
-        ))}
-        {lines.length > 0 && (
-          <div
-            style={{ marginTop: 4, textAlign: 'center', fontSize: 11, fontWeight: 500, color: p.textFaint }}
-          >
-            {view === 'month' ? 'Tap a month to see its entries.' : 'Tap a head to see its entries.'}
-          </div>
-        )}
-      </div>
-    );
-  } else {
-    body = (
-      <div style={{ padding: 16 }}>
-        <TotalsCard totals={totals} />
-        <div style={{ height: 12 }} />
-        {rows.length === 0 && <NoEntries />}
-        {rows.map((entry) => (
-          <div key={`tx-${fmt.asInt(entry.id)}`} style={{ marginBottom: 8, contentVisibility: 'auto' }}>
-            <EntryCard entry={entry} onDelete={() => _delete(entry)} />
-          </div>
-        ))}
-        {(hasMore || loadingMore) && (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-            <IonSpinner name="circular" style={{ width: 22, height: 22 }} aria-label="Loading more" />
-          </div>
-        )}
-      </div>
-    );
+    loaded = false;
+    empty = <ErrorState message={error} onRetry={() => void _load()} />;
+  } else if (view === 'list' ? rows.length === 0 : lines.length === 0) {
+    empty = <NoEntries />;
   }
+  const header = loaded ? (
+    <div className="ldg-head">
+      <TotalsCard totals={totals} />
+    </div>
+  ) : undefined;
+  const shared = { header, empty, onRefresh: loaded ? _load : undefined, background: p.bg };
 
   const headsChosen = filters.headIds.length > 0;
   const headInk = headsChosen ? readableOn(p.accent, p.surface) : p.textMuted;
@@ -741,15 +689,27 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
         </IonSegment>
       </div>
       <div style={{ height: 1, background: p.border }} />
-      <IonContent
-        ref={content}
-        scrollEvents
-        onIonScroll={(event) => void onScroll(event.detail.scrollTop)}
-        style={{ '--background': p.bg }}
-      >
-        {listShown && <PullToRefresh load={_load} />}
-        {body}
-      </IonContent>
+      {view === 'list' ? (
+        <WindowedList
+          key="list"
+          rows={loaded ? rows : NO_ROWS}
+          rowKey={entryKey}
+          renderRow={drawEntry}
+          hasMore={loaded && (hasMore || loadingMore)}
+          onEndReached={onEndReached}
+          label="Transactions"
+          {...shared}
+        />
+      ) : (
+        <WindowedList
+          key={view}
+          rows={loaded ? summary : NO_SUMMARY}
+          rowKey={summaryKey}
+          renderRow={drawSummary}
+          label={view === 'month' ? 'Months' : 'Voucher heads'}
+          {...shared}
+        />
+      )}
     </IonPage>
   );
 }

@@ -1,19 +1,18 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { Fragment, type ReactNode, useMemo, useState } from 'react';
+import { IonPage } from '@ionic/react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { Dates } from '../../core/dates';
-import { fmt, type JsonMap } from '../../core/fmt';
+import { fmt } from '../../core/fmt';
 import { Money } from '../../core/money';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
-import { AppCard } from '../../core/v4/ui/app_card';
-import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
-import { oneLineStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { GROUPINGS, type Grouping, groupEntries, receiptSum } from './collection_report_model';
 import { ReportSegment, useFeeReport } from './fee_report_view';
 import { DateRangeBar, FigureCell, ProportionBar, TotalsCard } from './fee_widgets_ui';
+import './collection_report_screen.css';
 
 interface Query {
   from: string;
@@ -21,39 +20,47 @@ interface Query {
   group: Grouping;
 }
 
-function Groups({ rows, total, group }: { rows: JsonMap[]; total: number; group: Grouping }) {
-  const p = useV4();
-  const divider = <div style={{ height: 1, background: p.border }} />;
+type GroupEntry = ReturnType<typeof groupEntries>[number];
+
+/** A row of the groups' card: a group, or the total that closes the card. */
+type StripEntry = { group: GroupEntry } | { receipts: number; total: number };
+
+const Strip = memo(function Strip({
+  entry,
+  first,
+  line,
+}: {
+  entry: StripEntry;
+  first: boolean;
+  /** The card's outline: the border colour on a light theme, none on a dark one. */
+  line: string;
+}) {
+  const edge = 'group' in entry ? (first ? 'first' : undefined) : first ? 'first last' : 'last';
+  const rule = first ? undefined : 'fee-strip-ruled';
   return (
-    <AppCard padding="4px 14px">
-      {groupEntries(rows, total, group).map((entry, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: groups are listed in the order the server gave
-        <Fragment key={i}>
-          {i > 0 && divider}
-          <div className="fee-group" style={{ padding: '10px 0' }}>
-            <div style={{ display: 'flex', alignItems: 'baseline', gap: 10, marginBottom: 6 }}>
-              <span style={{ flex: 1, minWidth: 0, fontSize: 13.5, fontWeight: 600, ...oneLineStyle }}>
-                {entry.label}
-              </span>
-              <span style={{ fontSize: 12, color: p.textMuted, flex: 'none' }}>{entry.meta}</span>
-              <span style={{ fontSize: 13.5, fontWeight: 700, flex: 'none' }}>{entry.amount}</span>
-            </div>
-            <ProportionBar value={entry.bar} />
+    <div className="fee-strip" data-edge={edge} style={{ '--fee-strip-line': line } as CSSProperties}>
+      {'group' in entry ? (
+        <div className={rule ? `fee-group ${rule}` : 'fee-group'}>
+          <div className="fee-group-top">
+            <span className="fee-group-label fee-one-line">{entry.group.label}</span>
+            <span className="fee-group-meta">{entry.group.meta}</span>
+            <span className="fee-group-amount">{entry.group.amount}</span>
           </div>
-        </Fragment>
-      ))}
-      {divider}
-      <div
-        className="fee-group-total"
-        style={{ display: 'flex', gap: 10, padding: '10px 0', fontWeight: 700 }}
-      >
-        <span style={{ flex: 1 }}>Total</span>
-        <span style={{ color: p.textMuted }}>{receiptSum(rows)}</span>
-        <span>{Money.fmt(total, { decimals: false })}</span>
-      </div>
-    </AppCard>
+          <ProportionBar value={entry.group.bar} />
+        </div>
+      ) : (
+        <div className={rule ? `fee-group-total ${rule}` : 'fee-group-total'}>
+          <span>Total</span>
+          <span>{entry.receipts}</span>
+          <span>{Money.fmt(entry.total, { decimals: false })}</span>
+        </div>
+      )}
+    </div>
   );
-}
+});
+
+// Groups are listed in the order the server gave.
+const stripKey = (_entry: StripEntry, index: number) => index;
 
 /** Fees collected over a range, grouped by fee type, class, day or payment method. */
 export function CollectionReportScreen() {
@@ -77,35 +84,47 @@ export function CollectionReportScreen() {
     void load(next);
   };
 
-  let body: ReactNode;
-  if (loading && rows.length === 0) body = <LoadingSkeleton rowCount={6} rowHeight={64} padding={16} />;
-  else if (error !== '' && rows.length === 0)
-    body = <ErrorState message={error} onRetry={() => void load(query)} />;
-  else {
-    body = (
-      <>
-        <PullToRefresh load={() => load(query)} />
-        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <TotalsCard
-            cells={[
-              <FigureCell
-                key="total"
-                label="TOTAL COLLECTED"
-                value={Money.fmt(total, { decimals: false })}
-                color={SemanticColor.success}
-              />,
-              <FigureCell key="receipts" label="RECEIPTS" value={String(receiptSum(rows))} align="end" />,
-            ]}
-          />
-          {rows.length === 0 ? (
-            <EmptyState icon="bar_chart" title="Nothing collected" message="No receipts in this range." />
-          ) : (
-            <Groups rows={rows} total={total} group={query.group} />
-          )}
-        </div>
-      </>
-    );
-  }
+  const entries = useMemo<StripEntry[]>(
+    () =>
+      rows.length === 0
+        ? []
+        : [
+            ...groupEntries(rows, total, query.group).map((group) => ({ group })),
+            { receipts: receiptSum(rows), total },
+          ],
+    [rows, total, query.group],
+  );
+  const line = p.isDark ? 'transparent' : p.border;
+  const drawStrip = useCallback(
+    (entry: StripEntry, index: number) => <Strip entry={entry} first={index === 0} line={line} />,
+    [line],
+  );
+
+  let empty: ReactNode = null;
+  let loaded = true;
+  if (loading && rows.length === 0) {
+    loaded = false;
+    empty = <LoadingSkeleton rowCount={6} rowHeight={64} padding={16} />;
+  } else if (error !== '' && rows.length === 0) {
+    loaded = false;
+    empty = <ErrorState message={error} onRetry={() => void load(query)} />;
+  } else if (rows.length === 0)
+    empty = <EmptyState icon="bar_chart" title="Nothing collected" message="No receipts in this range." />;
+  const header = loaded ? (
+    <div className="fee-list-head">
+      <TotalsCard
+        cells={[
+          <FigureCell
+            key="total"
+            label="TOTAL COLLECTED"
+            value={Money.fmt(total, { decimals: false })}
+            color={SemanticColor.success}
+          />,
+          <FigureCell key="receipts" label="RECEIPTS" value={String(receiptSum(rows))} align="end" />,
+        ]}
+      />
+    </div>
+  ) : undefined;
 
   return (
     <IonPage>
@@ -127,7 +146,18 @@ export function CollectionReportScreen() {
           </div>
         }
       />
-      <IonContent style={{ '--background': p.bg }}>{body}</IonContent>
+      <WindowedList
+        key={query.group}
+        rows={entries}
+        rowKey={stripKey}
+        renderRow={drawStrip}
+        header={header}
+        empty={empty}
+        onRefresh={loaded ? () => load(query) : undefined}
+        background={p.bg}
+        className="fee-strip-list"
+        label="Collection by group"
+      />
     </IonPage>
   );
 }

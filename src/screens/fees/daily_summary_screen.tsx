@@ -13,7 +13,6 @@ import { Section } from '../../core/v4/ui/section';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { ErrorState } from '../../core/v4/ui/states';
 import { clampStyle, oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
-import { StatTile } from '../../core/v4/ui/tiles';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import {
   afterSubmissionLine,
@@ -24,7 +23,7 @@ import {
 } from './daily_summary_model';
 import { plural, shiftDay } from './fee_report_model';
 import { DayBar, useFeeReport } from './fee_report_view';
-import { ProportionBar } from './fee_widgets_ui';
+import { FigureTile, ProportionBar } from './fee_widgets_ui';
 
 const money = (value: unknown) => Money.fmt(value, { decimals: false });
 
@@ -58,15 +57,14 @@ function Tiles({ data }: { data: JsonMap }) {
   return (
     <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 10 }}>
       {tiles.map((t) => (
-        <div key={t.label} style={{ aspectRatio: '1.75', display: 'grid' }}>
-          <StatTile
-            icon={t.icon}
-            label={t.label}
-            value={Money.short(t.value)}
-            color={t.color}
-            hint={t.hint}
-          />
-        </div>
+        <FigureTile
+          key={t.label}
+          icon={t.icon}
+          label={t.label}
+          value={Money.short(t.value)}
+          color={t.color}
+          hint={t.hint}
+        />
       ))}
     </div>
   );

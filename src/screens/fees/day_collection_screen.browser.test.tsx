@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { AppNav } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
-import { byText, cleanUp, until } from '../../test_support/browser_harness';
+import { byText, cleanUp, sleep, until } from '../../test_support/browser_harness';
 import { api, mountScreen } from '../../test_support/screen_harness';
 import { DayCollectionScreen } from './day_collection_screen';
 
@@ -99,5 +100,38 @@ describe('DayCollectionScreen', () => {
     await until(() => s.text().includes('Tap to change'), 'yesterday');
     await until(() => s.text().includes('No fee was collected on this day.'), 'the empty day');
     expect(s.sent.at(-1)!.path).toContain(`date=${yesterday()}`);
+  });
+
+  it.each([
+    [360, 780],
+    [412, 915],
+  ])('shows every mode tile’s figures whole on a %d px screen', async (width, height) => {
+    await page.viewport(width, height);
+    try {
+      const big = {
+        ...DAY,
+        modes: {
+          phonepe: { total: 6512340, students: 128 },
+          offline: { total: 4120000, students: 1 },
+          online: { total: 98765432, students: 888 },
+        },
+      };
+      const s = mountScreen(() => <DayCollectionScreen />, { [dayPath(Dates.today())]: big });
+      await until(() => s.text().includes('Other online'), 'the tiles');
+      await sleep(100);
+      for (const figure of ['₹65L', '128 students', '₹41L', '1 student', '₹9.9Cr', '888 students']) {
+        const el = [...document.querySelectorAll<HTMLElement>('.v4-card *')].find(
+          (node) => node.childElementCount === 0 && node.textContent === figure,
+        );
+        expect(el, figure).toBeDefined();
+        const tile = el!.closest('.v4-card')!.getBoundingClientRect();
+        const shown = el!.getBoundingClientRect();
+        expect(shown.left, figure).toBeGreaterThanOrEqual(tile.left);
+        expect(shown.right, figure).toBeLessThanOrEqual(tile.right);
+        expect(el!.scrollWidth, figure).toBeLessThanOrEqual(el!.clientWidth + 1);
+      }
+    } finally {
+      await page.viewport(412, 915);
+    }
   });
 });

@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { type ReactNode, useState } from 'react';
+import { IonButton, IonPage } from '@ionic/react';
+import { memo, type ReactNode, useCallback, useRef, useState } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { Dates } from '../../core/dates';
 import { showV4Sheet } from '../../core/feedback';
@@ -9,13 +9,12 @@ import { SemanticColor, useV4, WHITE, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { Icon } from '../../core/v4/ui/icon';
-import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { StatusChip } from '../../core/v4/ui/status_chip';
 import { clampStyle, oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
-import { StatTile } from '../../core/v4/ui/tiles';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import {
   emptyMessage,
   extrasLine,
@@ -39,7 +38,8 @@ import {
 } from './day_collection_model';
 import { shiftDay } from './fee_report_model';
 import { DayBar, ReportSegment, useFeeReport, useReceiptOpener } from './fee_report_view';
-import { SearchField } from './fee_widgets_ui';
+import { FigureTile, SearchField } from './fee_widgets_ui';
+import './day_collection_screen.css';
 
 const money = (value: unknown) => Money.fmt(value, { decimals: false });
 
@@ -105,34 +105,38 @@ function ViaCard({ data }: { data: JsonMap }) {
   );
 }
 
-function StudentCard({ student, onTap }: { student: JsonMap; onTap: () => void }) {
+const StudentCard = memo(function StudentCard({
+  student,
+  onTap,
+}: {
+  student: JsonMap;
+  onTap: (student: JsonMap) => void;
+}) {
   const p = useV4();
   const name = fmt.asStr(student.student_name);
   const receipts = receiptCount(student);
   return (
-    <AppCard onTap={onTap} padding="12px 14px" style={{ marginBottom: 8 }}>
-      <div className="fee-day-student" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+    <AppCard onTap={() => onTap(student)} padding="12px 14px">
+      <div className="fee-day-student">
         <Avatar name={name} size={38} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontWeight: 700, fontSize: 14.5, ...oneLineStyle }}>{name || 'Student'}</div>
-          <div style={{ fontSize: 12, color: p.textMuted, ...oneLineStyle }}>{studentSubline(student)}</div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 6 }}>
+        <div className="fee-day-main">
+          <div className="fee-day-name fee-one-line">{name || 'Student'}</div>
+          <div className="fee-day-sub fee-one-line">{studentSubline(student)}</div>
+          <div className="fee-day-chips">
             {studentModeChips(student).map((chip) => (
               <StatusChip key={chip.label} status={chip.label} color={chip.color} />
             ))}
             {receipts >= 2 && <StatusChip status={`${receipts} receipts`} color={p.textFaint} />}
           </div>
         </div>
-        <div style={{ textAlign: 'right', flex: 'none' }}>
-          <div style={{ fontWeight: 800, fontSize: 15, color: SemanticColor.success }}>
-            {money(student.total)}
-          </div>
-          <div style={{ fontSize: 11, color: p.accent }}>tap for details</div>
+        <div className="fee-day-money">
+          <div className="fee-day-total">{money(student.total)}</div>
+          <div className="fee-day-tap">tap for details</div>
         </div>
       </div>
     </AppCard>
   );
-}
+});
 
 function ReceiptCard({ receipt, onView }: { receipt: JsonMap; onView: () => void }) {
   const p = useV4();
@@ -239,55 +243,50 @@ export function DayCollectionScreen() {
     );
   };
 
-  let body: ReactNode = null;
-  if (loading && data === null) body = <LoadingSkeleton rowCount={6} rowHeight={76} padding={16} />;
+  const showRef = useRef(showStudent);
+  showRef.current = showStudent;
+  // Stable, so a redraw of the page rebuilds no row.
+  const onStudent = useCallback((student: JsonMap) => showRef.current(student), []);
+  const drawStudent = useCallback(
+    (student: JsonMap) => <StudentCard student={student} onTap={onStudent} />,
+    [onStudent],
+  );
+
+  let empty: ReactNode = null;
+  let header: ReactNode;
+  let students: readonly JsonMap[] = NO_STUDENTS;
+  if (loading && data === null) empty = <LoadingSkeleton rowCount={6} rowHeight={76} padding={16} />;
   else if (error !== '' && data === null)
-    body = <ErrorState message={error} onRetry={() => void load(date)} />;
+    empty = <ErrorState message={error} onRetry={() => void load(date)} />;
   else if (data !== null) {
-    const students = visibleStudents(data, mode, search);
+    students = visibleStudents(data, mode, search);
     const filters = FILTERS.filter((f) => f.key !== 'online' || hasOnline(data));
-    body = (
-      <>
-        <PullToRefresh load={() => load(date)} />
-        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <TotalCard data={data} />
-          <div style={{ display: 'flex', gap: 8 }}>
-            {tileModes(data).map((m) => {
-              const figures = modeFigures(data, m.key);
-              return (
-                <div key={m.key} style={{ flex: '1 1 0', minWidth: 0 }}>
-                  <StatTile
-                    icon={m.icon}
-                    label={m.label}
-                    color={m.color}
-                    value={Money.short(figures.total)}
-                    hint={figures.hint}
-                    onTap={() => setMode((current) => toggleMode(current, m.key))}
-                  />
-                </div>
-              );
-            })}
-          </div>
-          <ViaCard data={data} />
-          <SearchField
-            value={search}
-            hint="Search student / admission no / receipt no"
-            onChanged={setSearch}
-          />
-          <ReportSegment label="Payment mode" value={mode} options={filters} onChange={setMode} />
+    header = (
+      <div className="fee-day-head">
+        <TotalCard data={data} />
+        <div className="fee-day-tiles">
+          {tileModes(data).map((m) => {
+            const figures = modeFigures(data, m.key);
+            return (
+              <FigureTile
+                key={m.key}
+                icon={m.icon}
+                label={m.label}
+                color={m.color}
+                value={Money.short(figures.total)}
+                hint={figures.hint}
+                onTap={() => setMode((current) => toggleMode(current, m.key))}
+              />
+            );
+          })}
         </div>
-        <div style={{ padding: '0 16px 16px' }}>
-          {students.length === 0 ? (
-            <EmptyState icon="receipt_long" title="No payments" message={emptyMessage(data)} />
-          ) : (
-            students.map((student, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a student may appear without an id
-              <StudentCard key={i} student={student} onTap={() => showStudent(student)} />
-            ))
-          )}
-        </div>
-      </>
+        <ViaCard data={data} />
+        <SearchField value={search} hint="Search student / admission no / receipt no" onChanged={setSearch} />
+        <ReportSegment label="Payment mode" value={mode} options={filters} onChange={setMode} />
+      </div>
     );
+    if (students.length === 0)
+      empty = <EmptyState icon="receipt_long" title="No payments" message={emptyMessage(data)} />;
   }
 
   return (
@@ -296,7 +295,20 @@ export function DayCollectionScreen() {
         title="Day-wise Collection"
         bottom={<DayBar date={date} onShift={shift} onPicked={(day) => setDay(day)} />}
       />
-      <IonContent style={{ '--background': p.bg }}>{body}</IonContent>
+      <WindowedList
+        rows={students}
+        rowKey={studentKey}
+        renderRow={drawStudent}
+        header={header}
+        empty={empty}
+        onRefresh={data === null ? undefined : () => load(date)}
+        background={p.bg}
+        label="Students who paid"
+      />
     </IonPage>
   );
 }
+
+const NO_STUDENTS: readonly JsonMap[] = [];
+// A student may appear without an id, so the position is the identity.
+const studentKey = (_student: JsonMap, index: number) => index;

@@ -1,5 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { type ReactNode, useMemo, useState } from 'react';
+import { IonPage } from '@ionic/react';
+import { memo, type ReactNode, useMemo, useState } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { Dates } from '../../core/dates';
 import { showV4Sheet } from '../../core/feedback';
@@ -8,14 +8,15 @@ import { Money } from '../../core/money';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
-import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
-import { clampStyle, oneLineStyle } from '../../core/v4/ui/text_fit';
+import { clampStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { amountSum, discountCard, discountDetails } from './collection_report_model';
 import { useFeeReport } from './fee_report_view';
 import { DateRangeBar, FigureCell, TotalsCard } from './fee_widgets_ui';
+import './collection_report_screen.css';
 
 const AMBER = SemanticColor.warning;
 const money = (value: unknown) => Money.fmt(value, { decimals: false });
@@ -53,28 +54,43 @@ function DetailsSheet({ row }: { row: JsonMap }) {
   );
 }
 
-function DiscountRow({ row }: { row: JsonMap }) {
-  const p = useV4();
+const DiscountRow = memo(function DiscountRow({ row }: { row: JsonMap }) {
   const c = discountCard(row);
   const open = () => {
     void showV4Sheet(<DetailsSheet row={row} />, { title: discountDetails(row).title });
   };
   return (
-    <AppCard onTap={open} padding="12px 14px" style={{ marginBottom: 8 }}>
-      <div className="fee-discount" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+    <AppCard onTap={open} padding="12px 14px">
+      <div className="fee-discount fee-card-row">
         <Avatar name={fmt.asStr(row.student_name)} size={40} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontWeight: 700, fontSize: 14.5, ...oneLineStyle }}>{c.name}</div>
-          {c.detail !== '' && (
-            <div style={{ fontSize: 12, color: p.textMuted, ...oneLineStyle }}>{c.detail}</div>
-          )}
-          <div style={{ fontSize: 11.5, color: p.textFaint, ...oneLineStyle }}>{c.receipt}</div>
+        <div className="fee-card-main">
+          <div className="fee-card-name fee-one-line">{c.name}</div>
+          {c.detail !== '' && <div className="fee-card-sub fee-one-line">{c.detail}</div>}
+          <div className="fee-card-faint fee-one-line">{c.receipt}</div>
         </div>
-        <div style={{ textAlign: 'right', flex: 'none' }}>
-          <div style={{ fontWeight: 800, fontSize: 15, color: AMBER }}>{c.discount}</div>
-          <div style={{ fontSize: 11.5, color: p.textMuted }}>{c.of}</div>
-          {c.linesHint !== null && <div style={{ fontSize: 11, color: p.accent }}>{c.linesHint}</div>}
+        <div className="fee-card-money">
+          <div className="fee-discount-amount">{c.discount}</div>
+          <div className="fee-card-faint">{c.of}</div>
+          {c.linesHint !== null && <div className="fee-card-hint">{c.linesHint}</div>}
         </div>
+      </div>
+    </AppCard>
+  );
+});
+
+/** A receipt of the report, or the total that closes it. */
+type DiscountEntry = { row: JsonMap } | { total: number };
+
+// Receipts are listed as the server sent them.
+const entryKey = (_entry: DiscountEntry, index: number) => index;
+
+function drawEntry(entry: DiscountEntry) {
+  if ('row' in entry) return <DiscountRow row={entry.row} />;
+  return (
+    <AppCard padding="14px 16px">
+      <div className="fee-discount-total">
+        <span>Total discount</span>
+        <span className="fee-discount-amount">{money(entry.total)}</span>
       </div>
     </AppCard>
   );
@@ -93,53 +109,36 @@ export function DiscountReportScreen() {
   const rows = useMemo(() => fmt.asList(data?.rows), [data]);
   const totalDiscount = fmt.asDouble(data?.total_discount);
 
-  let body: ReactNode;
-  if (loading && rows.length === 0) body = <LoadingSkeleton rowCount={6} rowHeight={76} padding={16} />;
-  else if (error !== '' && rows.length === 0)
-    body = <ErrorState message={error} onRetry={() => void load(range)} />;
-  else {
-    body = (
-      <>
-        <PullToRefresh load={() => load(range)} />
-        <div style={{ padding: 16 }}>
-          <div style={{ marginBottom: 12 }}>
-            <TotalsCard
-              cells={[
-                <FigureCell
-                  key="discount"
-                  label="TOTAL DISCOUNT"
-                  value={money(totalDiscount)}
-                  color={AMBER}
-                />,
-                <FigureCell
-                  key="on"
-                  label="ON AMOUNT"
-                  value={Money.fmtSum([amountSum(rows)], { decimals: false })}
-                />,
-                <FigureCell key="entries" label="ENTRIES" value={String(rows.length)} align="end" />,
-              ]}
-            />
-          </div>
-          {rows.length === 0 ? (
-            <EmptyState icon="percent" title="No discounts" message="No discount was given in this range." />
-          ) : (
-            <>
-              {rows.map((row, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: receipts are listed as the server sent them
-                <DiscountRow key={i} row={row} />
-              ))}
-              <AppCard padding="14px 16px">
-                <div className="fee-discount-total" style={{ display: 'flex', fontWeight: 700 }}>
-                  <span style={{ flex: 1 }}>Total discount</span>
-                  <span style={{ color: AMBER }}>{money(totalDiscount)}</span>
-                </div>
-              </AppCard>
-            </>
-          )}
-        </div>
-      </>
-    );
-  }
+  const entries = useMemo<DiscountEntry[]>(
+    () => (rows.length === 0 ? [] : [...rows.map((row) => ({ row })), { total: totalDiscount }]),
+    [rows, totalDiscount],
+  );
+
+  let empty: ReactNode = null;
+  let loaded = true;
+  if (loading && rows.length === 0) {
+    loaded = false;
+    empty = <LoadingSkeleton rowCount={6} rowHeight={76} padding={16} />;
+  } else if (error !== '' && rows.length === 0) {
+    loaded = false;
+    empty = <ErrorState message={error} onRetry={() => void load(range)} />;
+  } else if (rows.length === 0)
+    empty = <EmptyState icon="percent" title="No discounts" message="No discount was given in this range." />;
+  const header = loaded ? (
+    <div className="fee-list-head">
+      <TotalsCard
+        cells={[
+          <FigureCell key="discount" label="TOTAL DISCOUNT" value={money(totalDiscount)} color={AMBER} />,
+          <FigureCell
+            key="on"
+            label="ON AMOUNT"
+            value={Money.fmtSum([amountSum(rows)], { decimals: false })}
+          />,
+          <FigureCell key="entries" label="ENTRIES" value={String(rows.length)} align="end" />,
+        ]}
+      />
+    </div>
+  ) : undefined;
 
   return (
     <IonPage>
@@ -158,7 +157,16 @@ export function DiscountReportScreen() {
           </div>
         }
       />
-      <IonContent style={{ '--background': p.bg }}>{body}</IonContent>
+      <WindowedList
+        rows={entries}
+        rowKey={entryKey}
+        renderRow={drawEntry}
+        header={header}
+        empty={empty}
+        onRefresh={loaded ? () => load(range) : undefined}
+        background={p.bg}
+        label="Discounts"
+      />
     </IonPage>
   );
 }

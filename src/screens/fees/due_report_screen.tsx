@@ -1,5 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { IonButton, IonFooter, IonPage } from '@ionic/react';
+import { memo, type ReactNode, useCallback, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
@@ -8,10 +8,10 @@ import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
-import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
 import { openScreen } from '../open_screen';
 import { StudentRow } from '../students/student_row';
@@ -28,6 +28,7 @@ import {
 import { fetchReport } from './fee_report_model';
 import { useLatestLoad } from './fee_report_view';
 import { ClassSectionPicker, FigureCell, TotalsCard } from './fee_widgets_ui';
+import './due_report_screen.css';
 
 const REMIND_PATH = AppConfig.api('api_admin', 'fee_due_remind');
 
@@ -58,6 +59,38 @@ function Tick({ checked, onToggle }: { checked: boolean; onToggle: () => void })
     </span>
   );
 }
+
+const DueRow = memo(function DueRow({
+  row,
+  ticked,
+  onOpen,
+  onToggle,
+}: {
+  row: JsonMap;
+  ticked: boolean;
+  onOpen: (row: JsonMap) => void;
+  onToggle: (id: number) => void;
+}) {
+  const id = rowId(row);
+  const due = fmt.asDouble(row.due);
+  return (
+    <StudentRow
+      student={row}
+      onTap={() => onOpen(row)}
+      onLongPress={() => onToggle(id)}
+      leading={<Tick checked={ticked} onToggle={() => onToggle(id)} />}
+      trailing={
+        <span className={due > 0 ? 'fee-due-amount' : 'fee-due-amount fee-due-clear'}>
+          {Money.fmt(row.due, { decimals: false })}
+        </span>
+      }
+    />
+  );
+});
+
+const NO_ROWS: readonly JsonMap[] = [];
+// An enrolment id may repeat across a bad reply, so the position is the identity.
+const dueKey = (_row: JsonMap, index: number) => index;
 
 /** Students of a class who still owe fees; ticked students' parents can be reminded at once. */
 export function DueReportScreen() {
@@ -130,77 +163,58 @@ export function DueReportScreen() {
     }
   };
 
-  const toggle = (id: number) => setSelection((s) => toggled(s, id));
+  const toggle = useCallback((id: number) => setSelection((s) => toggled(s, id)), []);
+  const openRef = useRef(openStudent);
+  openRef.current = openStudent;
+  // Stable, so only the rows whose tick changed are drawn again.
+  const onOpen = useCallback((row: JsonMap) => openRef.current(row), []);
+  const drawRow = useCallback(
+    (row: JsonMap) => (
+      <DueRow row={row} ticked={selection.includes(rowId(row))} onOpen={onOpen} onToggle={toggle} />
+    ),
+    [selection, onOpen, toggle],
+  );
 
-  let body: ReactNode;
+  let empty: ReactNode = null;
+  let shown = false;
   if (choice.classId === null) {
-    body = (
+    empty = (
       <EmptyState
         icon="school"
         title="Pick a class"
         message="Choose a class (and section) to list pending dues."
       />
     );
-  } else if (loading && !loaded) body = <LoadingSkeleton rowCount={7} rowHeight={72} padding={16} />;
+  } else if (loading && !loaded) empty = <LoadingSkeleton rowCount={7} rowHeight={72} padding={16} />;
   else if (error !== '' && rows.length === 0)
-    body = <ErrorState message={error} onRetry={() => void load()} />;
+    empty = <ErrorState message={error} onRetry={() => void load()} />;
   else {
-    body = (
-      <>
-        <PullToRefresh load={load} />
-        <div style={{ padding: 16 }}>
-          <div style={{ marginBottom: 12 }}>
-            <TotalsCard
-              cells={[
-                <FigureCell
-                  key="due"
-                  label="TOTAL DUE"
-                  value={Money.fmt(totalDue, { decimals: false })}
-                  color={SemanticColor.danger}
-                />,
-                <FigureCell key="students" label="STUDENTS" value={String(rows.length)} align="end" />,
-              ]}
-            />
-          </div>
-          {rows.length === 0 ? (
-            <EmptyState
-              icon="verified"
-              color={SemanticColor.success}
-              title="No dues"
-              message="Everyone in this class is paid up."
-            />
-          ) : (
-            rows.map((row, i) => {
-              const id = rowId(row);
-              const due = fmt.asDouble(row.due);
-              return (
-                <StudentRow
-                  // biome-ignore lint/suspicious/noArrayIndexKey: an enrolment id may repeat across a bad reply
-                  key={i}
-                  student={row}
-                  onTap={() => openStudent(row)}
-                  onLongPress={() => toggle(id)}
-                  leading={<Tick checked={selection.includes(id)} onToggle={() => toggle(id)} />}
-                  trailing={
-                    <span
-                      className="fee-due-amount"
-                      style={{
-                        fontWeight: 800,
-                        flex: 'none',
-                        color: due > 0 ? SemanticColor.danger : p.textFaint,
-                      }}
-                    >
-                      {Money.fmt(row.due, { decimals: false })}
-                    </span>
-                  }
-                />
-              );
-            })
-          )}
-        </div>
-      </>
-    );
+    shown = true;
+    if (rows.length === 0)
+      empty = (
+        <EmptyState
+          icon="verified"
+          color={SemanticColor.success}
+          title="No dues"
+          message="Everyone in this class is paid up."
+        />
+      );
   }
+  const header = shown ? (
+    <div className="fee-list-head">
+      <TotalsCard
+        cells={[
+          <FigureCell
+            key="due"
+            label="TOTAL DUE"
+            value={Money.fmt(totalDue, { decimals: false })}
+            color={SemanticColor.danger}
+          />,
+          <FigureCell key="students" label="STUDENTS" value={String(rows.length)} align="end" />,
+        ]}
+      />
+    </div>
+  ) : undefined;
 
   return (
     <IonPage>
@@ -219,7 +233,16 @@ export function DueReportScreen() {
           </div>
         }
       />
-      <IonContent style={{ '--background': p.bg }}>{body}</IonContent>
+      <WindowedList
+        rows={shown ? rows : NO_ROWS}
+        rowKey={dueKey}
+        renderRow={drawRow}
+        header={header}
+        empty={empty}
+        onRefresh={shown ? load : undefined}
+        background={p.bg}
+        label="Students with dues"
+      />
       {selection.length > 0 && (
         <IonFooter>
           <div

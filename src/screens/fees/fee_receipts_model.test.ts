@@ -1,22 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../core/api_client';
 import { fmt } from '../../core/fmt';
-import { fetchReceipts, receiptViewerTitle, wantsNextPage } from './fee_receipts_model';
+import { canLoadMore, fetchReceipts, receiptViewerTitle } from './fee_receipts_model';
 
 afterEach(() => vi.restoreAllMocks());
 
 const idle = { hasMore: true, loading: false, loadingMore: false };
 
-describe('wantsNextPage', () => {
+describe('canLoadMore', () => {
   it.each([
-    [idle, 701, 1000, true],
-    [idle, 700, 1000, false],
-    [idle, 0, 0, true],
-    [{ ...idle, hasMore: false }, 1000, 1000, false],
-    [{ ...idle, loading: true }, 1000, 1000, false],
-    [{ ...idle, loadingMore: true }, 1000, 1000, false],
-  ])('%j at %d of %d: %s', (flags, offset, max, wanted) => {
-    expect(wantsNextPage(flags, offset, max)).toBe(wanted);
+    [idle, true],
+    [{ ...idle, hasMore: false }, false],
+    [{ ...idle, loading: true }, false],
+    [{ ...idle, loadingMore: true }, false],
+  ])('%j: %s', (flags, wanted) => {
+    expect(canLoadMore(flags)).toBe(wanted);
   });
 });
 

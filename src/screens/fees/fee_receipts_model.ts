@@ -5,8 +5,6 @@ import { fmt, type JsonMap } from '../../core/fmt';
 import { MISSHAPEN, misshapen, replyMessage } from './fee_report_model';
 
 export const SEARCH_WAIT_MS = 400;
-/** The next page is asked for this many pixels before the end of the list. */
-export const LOAD_AHEAD_PX = 300;
 
 export interface ReceiptsPage {
   receipts: JsonMap[];
@@ -40,10 +38,9 @@ export interface PagerFlags {
   loadingMore: boolean;
 }
 
-/** Within 300 pixels of the end, exactly 300 not counting, and only one load at a time. */
-export function wantsNextPage(flags: PagerFlags, offset: number, maxOffset: number): boolean {
-  if (!flags.hasMore || flags.loading || flags.loadingMore) return false;
-  return offset > maxOffset - LOAD_AHEAD_PX;
+/** A next page only while the server has more, and only one load at a time. */
+export function canLoadMore(flags: PagerFlags): boolean {
+  return flags.hasMore && !flags.loading && !flags.loadingMore;
 }
 
 /** "Receipt R-153", or "Receipt #87" without a serial. */

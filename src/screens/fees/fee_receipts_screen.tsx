@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { usePageOpen } from '../../core/app_nav';
@@ -7,12 +7,12 @@ import { showSnack } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
-import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
-import { fetchReceipts, receiptViewerTitle, SEARCH_WAIT_MS, wantsNextPage } from './fee_receipts_model';
+import { canLoadMore, fetchReceipts, receiptViewerTitle, SEARCH_WAIT_MS } from './fee_receipts_model';
 import { useReceiptOpener } from './fee_report_view';
 import { DateRangeBar, FigureCell, ReceiptRow, SearchField, TotalsCard } from './fee_widgets_ui';
 
@@ -42,7 +42,7 @@ export function FeeReceiptsScreen() {
     loadingMore: false,
   });
   const [error, setError] = useState('');
-  // The scroll listener and the timer read the newest values, not those of the render they began in.
+  // The list's end callback and the timer read the newest values, not those of the render they began in.
   const query = useRef({ range, search });
   const pagingRef = useRef(paging);
   const loadNumber = useRef(0);
@@ -107,76 +107,46 @@ export function FeeReceiptsScreen() {
     void reload();
   };
 
-  const content = useRef<HTMLIonContentElement>(null);
-  const checkEnd = useCallback(async () => {
-    const el = await content.current?.getScrollElement();
-    if (el && wantsNextPage(pagingRef.current, el.scrollTop, el.scrollHeight - el.clientHeight)) {
-      void loadMore();
-    }
+  // Stable, so a redraw of the page rebuilds no row.
+  const open = useCallback(
+    (row: JsonMap) => {
+      const id = fmt.asInt(row.id);
+      if (id > 0) openReceipt([id], receiptViewerTitle(row));
+    },
+    [openReceipt],
+  );
+  const drawRow = useCallback((row: JsonMap) => <ReceiptRow receipt={row} onTap={open} />, [open]);
+  const onEndReached = useCallback(() => {
+    if (canLoadMore(pagingRef.current)) void loadMore();
   }, [loadMore]);
 
-  // A first page too short to scroll would otherwise never ask for the next one.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: checked again whenever rows arrive
-  useEffect(() => {
-    void checkEnd();
-  }, [rows, paging.hasMore, paging.loading, paging.loadingMore, checkEnd]);
-
-  const open = (row: JsonMap) => {
-    const id = fmt.asInt(row.id);
-    if (id > 0) openReceipt([id], receiptViewerTitle(row));
-  };
-
-  let body: ReactNode;
-  if (paging.loading && rows.length === 0)
-    body = <LoadingSkeleton rowCount={6} rowHeight={76} padding={16} />;
-  else if (error !== '' && rows.length === 0)
-    body = <ErrorState message={error} onRetry={() => void reload()} />;
-  else {
-    body = (
-      <>
-        <PullToRefresh load={reload} />
-        <div style={{ padding: 16 }}>
-          <div style={{ marginBottom: 12 }}>
-            <TotalsCard
-              cells={[
-                <FigureCell
-                  key="amount"
-                  label="COLLECTED"
-                  value={money(totals.amount)}
-                  color={SemanticColor.success}
-                />,
-                <FigureCell key="fine" label="FINE" value={money(totals.fine)} />,
-                <FigureCell key="discount" label="DISCOUNT" value={money(totals.discount)} />,
-                <FigureCell
-                  key="count"
-                  label="RECEIPTS"
-                  value={String(fmt.asInt(totals.count))}
-                  align="end"
-                />,
-              ]}
-            />
-          </div>
-          {rows.length === 0 ? (
-            <EmptyState
-              icon="receipt_long"
-              title="No receipts"
-              message="Nothing was collected in this range."
-            />
-          ) : (
-            rows.map((row, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: pages may repeat a receipt the server moved
-              <ReceiptRow key={i} receipt={row} onTap={() => open(row)} palette={p} />
-            ))
-          )}
-          {paging.hasMore && (
-            <div className="fee-more" style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-              <IonSpinner name="crescent" style={{ width: 22, height: 22, color: p.accent }} />
-            </div>
-          )}
-        </div>
-      </>
+  const held = rows.length > 0;
+  let empty: ReactNode = null;
+  if (paging.loading && !held) empty = <LoadingSkeleton rowCount={6} rowHeight={76} padding={16} />;
+  else if (error !== '' && !held) empty = <ErrorState message={error} onRetry={() => void reload()} />;
+  else if (!held)
+    empty = (
+      <EmptyState icon="receipt_long" title="No receipts" message="Nothing was collected in this range." />
     );
-  }
+  // The totals card stands over the rows once a first page has been read, even an empty one.
+  const loaded = !(paging.loading && !held) && !(error !== '' && !held);
+  const header = loaded ? (
+    <div className="fee-list-head">
+      <TotalsCard
+        cells={[
+          <FigureCell
+            key="amount"
+            label="COLLECTED"
+            value={money(totals.amount)}
+            color={SemanticColor.success}
+          />,
+          <FigureCell key="fine" label="FINE" value={money(totals.fine)} />,
+          <FigureCell key="discount" label="DISCOUNT" value={money(totals.discount)} />,
+          <FigureCell key="count" label="RECEIPTS" value={String(fmt.asInt(totals.count))} align="end" />,
+        ]}
+      />
+    </div>
+  ) : undefined;
 
   return (
     <IonPage>
@@ -193,14 +163,21 @@ export function FeeReceiptsScreen() {
           </div>
         }
       />
-      <IonContent
-        ref={content}
-        style={{ '--background': p.bg }}
-        scrollEvents
-        onIonScroll={() => void checkEnd()}
-      >
-        {body}
-      </IonContent>
+      <WindowedList
+        rows={rows}
+        rowKey={receiptKey}
+        renderRow={drawRow}
+        header={header}
+        empty={empty}
+        onRefresh={loaded ? reload : undefined}
+        hasMore={loaded && paging.hasMore}
+        onEndReached={onEndReached}
+        background={p.bg}
+        label="Receipts"
+      />
     </IonPage>
   );
 }
+
+// Pages may repeat a receipt the server moved between them, so the position is the identity.
+const receiptKey = (_row: JsonMap, index: number) => index;

@@ -1,14 +1,15 @@
 import { IonSpinner } from '@ionic/react';
-import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Fragment, memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { Dates } from '../../core/dates';
 import { showSnack, showV4Sheet } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
-import { type Color, SemanticColor, useV4, type V4Palette, withAlpha } from '../../core/v4/tokens';
+import { type Color, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
-import { oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
+import { tint } from '../../core/v4/ui/ink';
+import { fitLabel, oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
 import { AuthProvider } from '../../providers/auth_provider';
 import {
   activePreset,
@@ -21,6 +22,7 @@ import {
   pickedRange,
   presetRange,
 } from './fee_widgets';
+import './fee_widgets.css';
 
 export type FigureCellProps = {
   label: string;
@@ -35,20 +37,19 @@ export function FigureCell({ label, value, color, align = 'start' }: FigureCellP
   const end = align === 'end';
   return (
     <div className="fee-figure" style={{ minWidth: 0, textAlign: end ? 'right' : 'left' }}>
-      <div
-        style={{
-          fontSize: 10.5,
-          fontWeight: 700,
-          letterSpacing: 0.6,
-          color: p.textFaint,
-          ...oneLineStyle,
-        }}
-      >
-        {label}
-      </div>
+      {/* A one-word label shrinks to its share of the row; a phrase wraps. */}
+      {fitLabel(
+        label,
+        { fontSize: 10.5, fontWeight: 700, letterSpacing: 0.6, color: p.textFaint },
+        { align: end ? 'right' : 'left', maxLines: 2 },
+      )}
       <div style={{ display: 'flex', justifyContent: end ? 'flex-end' : 'flex-start', marginTop: 4 }}>
         <div style={{ maxWidth: '100%', display: 'flex', justifyContent: end ? 'flex-end' : 'flex-start' }}>
-          <ScaleDownText text={value} style={{ fontSize: 19, fontWeight: 800, color: color ?? p.text }} />
+          <ScaleDownText
+            text={value}
+            style={{ fontSize: 19, fontWeight: 800, color: color ?? p.text }}
+            align={end ? 'right' : 'left'}
+          />
         </div>
       </div>
     </div>
@@ -123,43 +124,63 @@ export function receiptRowTexts(receipt: JsonMap) {
   };
 }
 
-export type ReceiptRowProps = { receipt: JsonMap; onTap: () => void; palette: V4Palette };
+export type ReceiptRowProps = { receipt: JsonMap; onTap: (receipt: JsonMap) => void };
 
 /** One receipt of a list: student, serial and date, how it was paid, and the amount. */
-export function ReceiptRow({ receipt, onTap, palette: p }: ReceiptRowProps) {
+export const ReceiptRow = memo(function ReceiptRow({ receipt, onTap }: ReceiptRowProps) {
   const t = receiptRowTexts(receipt);
   return (
-    <AppCard onTap={onTap} padding="12px 14px" style={{ marginBottom: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <div
-          style={{
-            width: 40,
-            height: 40,
-            borderRadius: 10,
-            background: p.accentSoft,
-            display: 'grid',
-            placeItems: 'center',
-            flex: 'none',
-          }}
-        >
-          <Icon name="receipt" size={20} color={p.accent} />
+    <AppCard onTap={() => onTap(receipt)} padding="12px 14px">
+      <div className="fee-receipt">
+        <div className="fee-receipt-icon">
+          <Icon name="receipt" size={20} color="var(--v4-accent)" />
         </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'baseline', gap: 6, minWidth: 0 }}>
-            <span style={{ fontWeight: 700, fontSize: 14.5, color: p.text, ...oneLineStyle }}>{t.name}</span>
-            {t.classText !== '' && (
-              <span style={{ fontSize: 11.5, color: p.textFaint, flex: 'none' }}>{t.classText}</span>
-            )}
+        <div className="fee-receipt-main">
+          <div className="fee-receipt-top">
+            <span className="fee-receipt-name fee-one-line">{t.name}</span>
+            {t.classText !== '' && <span className="fee-receipt-class">{t.classText}</span>}
           </div>
-          <div style={{ fontSize: 12.5, color: p.textMuted, ...oneLineStyle }}>{t.serialLine}</div>
-          {t.detailLine !== '' && (
-            <div style={{ fontSize: 11.5, color: p.textFaint, ...oneLineStyle }}>{t.detailLine}</div>
-          )}
+          <div className="fee-receipt-serial fee-one-line">{t.serialLine}</div>
+          {t.detailLine !== '' && <div className="fee-receipt-detail fee-one-line">{t.detailLine}</div>}
         </div>
-        <div style={{ textAlign: 'right', flex: 'none' }}>
-          <div style={{ fontWeight: 800, fontSize: 15, color: SemanticColor.success }}>{t.amount}</div>
-          {t.extras !== '' && <div style={{ fontSize: 11, color: p.textFaint }}>{t.extras}</div>}
+        <div className="fee-receipt-money">
+          <div className="fee-receipt-amount">{t.amount}</div>
+          {t.extras !== '' && <div className="fee-receipt-extras">{t.extras}</div>}
         </div>
+      </div>
+    </AppCard>
+  );
+});
+
+/** A tile's figure and hint under its icon and label; the figure shrinks to the tile, never cut. */
+export function FigureTile(props: {
+  icon: string;
+  label: string;
+  color: Color;
+  value: string;
+  hint?: string;
+  onTap?: () => void;
+}) {
+  const p = useV4();
+  const { fill, ink } = tint(p, props.color, 0.2, 0.12);
+  return (
+    <AppCard padding={12} onTap={props.onTap}>
+      <div className="fee-mode-tile">
+        <div className="fee-mode-top">
+          <div className="fee-mode-icon" style={{ background: fill }}>
+            <Icon name={props.icon} size={19} color={ink} />
+          </div>
+          <div className="fee-mode-label">
+            {fitLabel(props.label, p.tiny, { align: 'left', maxLines: 2 })}
+          </div>
+        </div>
+        <ScaleDownText
+          text={props.value}
+          style={{ fontSize: 18, fontWeight: 800, letterSpacing: -0.3, color: p.text }}
+        />
+        {props.hint !== undefined && (
+          <ScaleDownText text={props.hint} style={{ fontSize: 11, fontWeight: 500, color: p.textFaint }} />
+        )}
       </div>
     </AppCard>
   );

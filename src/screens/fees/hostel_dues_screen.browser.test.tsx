@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { AppConfig } from '../../core/app_config';
 import { AppNav } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
@@ -117,8 +117,30 @@ describe('HostelDuesScreen', () => {
     expect(s.text()).toContain('Tap a month to list the students who owe for it.');
     byText<HTMLElement>('.v4-card', 'Dec 2026')!.click();
     await until(() => s.text().includes('Dues of December 2026 only'), 'the month period');
-    await until(() => !s.text().includes('Aarav Sharma'), 'the month rows');
+    // The windowed list draws its rows a frame after it mounts.
+    await until(
+      () => !s.text().includes('Aarav Sharma') && s.text().includes('Diya Patel'),
+      'the month rows',
+    );
     expect(s.text()).toContain('Only Dec 2026');
-    expect(s.text()).toContain('Diya Patel');
+  });
+
+  it.each([
+    [360, 780],
+    [412, 915],
+  ])('shows the whole only-due label beside the view switch on a %d px screen', async (width, height) => {
+    await page.viewport(width, height);
+    try {
+      const s = mountScreen(() => <HostelDuesScreen />, { [dues()]: REPLY });
+      await until(() => s.text().includes('Aarav Sharma'), 'the rows');
+      const toggle = document.querySelector('ion-toggle')!;
+      const label = toggle.shadowRoot!.querySelector<HTMLElement>('[part="label"]')!;
+      expect(label.scrollWidth).toBeLessThanOrEqual(label.clientWidth + 1);
+      const segment = document.querySelector('ion-segment')!.getBoundingClientRect();
+      expect(label.getBoundingClientRect().right).toBeLessThanOrEqual(segment.left);
+      expect(segment.right).toBeLessThanOrEqual(width);
+    } finally {
+      await page.viewport(412, 915);
+    }
   });
 });

@@ -1,5 +1,4 @@
 import {
-  IonContent,
   IonLabel,
   IonPage,
   IonSegment,
@@ -8,7 +7,7 @@ import {
   IonSelectOption,
   IonToggle,
 } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { isOkReply } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
@@ -16,17 +15,17 @@ import { usePageOpen } from '../../core/app_nav';
 import { showV4Sheet } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
-import { useV4, withAlpha } from '../../core/v4/tokens';
+import { useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
 import type { StyleWithVars } from '../../core/v4/ui/ink';
-import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { useCloseSheet } from '../../core/v4/ui/sheet';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { clampStyle, oneLineStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
 import { replyMessage } from '../accounts/accounts_model';
 import { ChoiceChip } from '../accounts/choice_chip';
@@ -34,6 +33,7 @@ import { pickDateRange, pickMonthSheet } from '../accounts/date_range_bar';
 import { openScreen } from '../open_screen';
 import { MISSHAPEN, misshapen } from './fee_report_model';
 import { FigureCell, SearchField, TotalsCard } from './fee_widgets_ui';
+import './hostel_dues_screen.css';
 import {
   customLimits,
   customStart,
@@ -117,69 +117,74 @@ function StudentSheet({ row, period }: { row: JsonMap; period: string }) {
   );
 }
 
-function StudentCard({ row, onTap }: { row: JsonMap; onTap: () => void }) {
-  const p = useV4();
+const StudentCard = memo(function StudentCard({
+  row,
+  onTap,
+}: {
+  row: JsonMap;
+  onTap: (row: JsonMap) => void;
+}) {
   const due = fmt.asDouble(row.due);
   const place = studentPlace(row);
   const items = itemsText(row);
   const idLine = studentIdLine(row);
   return (
-    <AppCard padding={14} onTap={onTap} style={{ marginTop: 8 }}>
-      <div style={{ display: 'flex', gap: 12 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...oneLineStyle, fontSize: 14.5, fontWeight: 700, color: p.text }}>
-            {studentName(row)}
-          </div>
-          {idLine !== '' && <div style={{ ...oneLineStyle, fontSize: 12, color: p.textMuted }}>{idLine}</div>}
+    <AppCard padding={14} onTap={() => onTap(row)}>
+      <div className="hst-card">
+        <div className="hst-main">
+          <div className="hst-name fee-one-line">{studentName(row)}</div>
+          {idLine !== '' && <div className="hst-id fee-one-line">{idLine}</div>}
           {place !== '' && (
-            <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 2 }}>
-              <Icon name="bed" size={14} color={p.textFaint} />
-              <span style={{ ...oneLineStyle, fontSize: 12, color: p.textFaint }}>{place}</span>
+            <div className="hst-place">
+              <Icon name="bed" size={14} color="var(--v4-text-faint)" />
+              <span className="fee-one-line">{place}</span>
             </div>
           )}
         </div>
-        <div style={{ textAlign: 'right', flex: 'none' }}>
-          <div style={{ fontSize: 15, fontWeight: 800, color: due > 0 ? DUE_RED : CLEAR_GREEN }}>
+        <div className="hst-money">
+          <div className="hst-due" style={{ color: due > 0 ? DUE_RED : CLEAR_GREEN }}>
             {noDecimals(due)}
           </div>
-          {items !== '' && <div style={{ fontSize: 11.5, color: p.textFaint }}>{items}</div>}
-          {fmt.asDouble(row.fine) > 0 && (
-            <div style={{ fontSize: 11.5, color: FINE_AMBER }}>{`fine ${noDecimals(row.fine)}`}</div>
-          )}
+          {items !== '' && <div className="hst-items">{items}</div>}
+          {fmt.asDouble(row.fine) > 0 && <div className="hst-fine">{`fine ${noDecimals(row.fine)}`}</div>}
         </div>
       </div>
     </AppCard>
   );
-}
+});
 
-function MonthCard({ row, fill, onTap }: { row: JsonMap; fill: number; onTap?: () => void }) {
-  const p = useV4();
+const MonthCard = memo(function MonthCard({
+  row,
+  fill,
+  onTap,
+}: {
+  row: JsonMap;
+  fill: number;
+  onTap?: (row: JsonMap) => void;
+}) {
   return (
-    <AppCard padding={14} onTap={onTap} style={{ marginTop: 8 }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span style={{ ...oneLineStyle, flex: 1, fontSize: 14.5, fontWeight: 700, color: p.text }}>
-          {fmt.asStr(row.label)}
-        </span>
-        <span style={{ fontSize: 14.5, fontWeight: 800, color: DUE_RED }}>{noDecimals(row.due)}</span>
-        {onTap && <Icon name="chevron_right" size={20} color={p.textFaint} />}
+    <AppCard padding={14} onTap={onTap && (() => onTap(row))}>
+      <div className="hst-month-top">
+        <span className="hst-month-label fee-one-line">{fmt.asStr(row.label)}</span>
+        <span className="hst-month-due">{noDecimals(row.due)}</span>
+        {onTap && <Icon name="chevron_right" size={20} color="var(--v4-text-faint)" />}
       </div>
-      <div
-        style={{
-          height: 5,
-          borderRadius: 3,
-          background: withAlpha(DUE_RED, 0.12),
-          marginTop: 8,
-          overflow: 'hidden',
-        }}
-      >
-        <div style={{ height: '100%', width: `${fill * 100}%`, background: DUE_RED, borderRadius: 3 }} />
+      <div className="hst-track">
+        <div className="hst-fill" style={{ width: `${fill * 100}%` }} />
       </div>
-      <div style={{ marginTop: 6, fontSize: 12, color: p.textFaint }}>
-        {`${fmt.asInt(row.students)} students owe for this month`}
-      </div>
+      <div className="hst-month-hint">{`${fmt.asInt(row.students)} students owe for this month`}</div>
     </AppCard>
   );
-}
+});
+
+/** A row of the month-wise view: a month, or the hint that closes the list. */
+type MonthEntry = { row: JsonMap; fill: number } | { note: true };
+
+const NO_ROWS: readonly JsonMap[] = [];
+// A student may come twice, in two hostels, so the position is part of the identity.
+const studentKey = (row: JsonMap, index: number) => `${fmt.asInt(row.enroll_id)}-${index}`;
+// Months keep the reply's order.
+const monthKey = (_entry: MonthEntry, index: number) => index;
 
 /** What hostel students owe for a period, per student or per month, by hostel and room. */
 const VIEW_BUTTON = { minWidth: 0, '--padding-start': '6px', '--padding-end': '6px' } as const;
@@ -273,94 +278,84 @@ export function HostelDuesScreen() {
     void _load();
   };
 
+  const showRef = useRef(_showLines);
+  showRef.current = _showLines;
+  const pickMonth = (month: string) => {
+    setView('students');
+    change({ period: { ...query.current.period, month, mode: 'month' } });
+  };
+  const pickMonthRef = useRef(pickMonth);
+  pickMonthRef.current = pickMonth;
+  // Stable, so a redraw of the page rebuilds no row.
+  const onStudent = useCallback((row: JsonMap) => void showRef.current(row), []);
+  const onMonth = useCallback((row: JsonMap) => pickMonthRef.current(fmt.asStr(row.month)), []);
+  const drawStudent = useCallback((row: JsonMap) => <StudentCard row={row} onTap={onStudent} />, [onStudent]);
+  const drawMonth = useCallback(
+    (entry: MonthEntry) =>
+      'note' in entry ? (
+        <div className="hst-note">Tap a month to list the students who owe for it.</div>
+      ) : (
+        <MonthCard
+          row={entry.row}
+          fill={entry.fill}
+          onTap={fmt.asStr(entry.row.month) === '' ? undefined : onMonth}
+        />
+      ),
+    [onMonth],
+  );
+
   const roomOptions = roomsOf(rooms, hostelId);
   const shown = searchRows(rows, search);
-  const fills = monthFills(months);
+  const monthEntries = useMemo<MonthEntry[]>(() => {
+    if (months.length === 0) return [];
+    const fills = monthFills(months);
+    return [...months.map((row, i) => ({ row, fill: fills[i] ?? 0 })), { note: true as const }];
+  }, [months]);
 
-  let listShown = true;
-  let body: ReactNode;
+  let loaded = true;
+  let empty: ReactNode = null;
   if (loading && rows.length === 0 && months.length === 0) {
-    listShown = false;
-    body = <LoadingSkeleton rowCount={7} rowHeight={72} padding={16} />;
+    loaded = false;
+    empty = <LoadingSkeleton rowCount={7} rowHeight={72} padding={16} />;
   } else if (error !== '' && rows.length === 0) {
-    listShown = false;
-    body = <ErrorState message={error} onRetry={() => void _load()} />;
-  } else {
-    body = (
-      <div style={{ padding: '12px 16px 28px' }}>
-        <TotalsCard
-          cells={[
-            <FigureCell key="due" label="TOTAL DUE" value={noDecimals(totals.due)} color={DUE_RED} />,
-            <FigureCell
-              key="with"
-              label="WITH DUES"
-              value={`${fmt.asInt(totals.students_with_due)} / ${fmt.asInt(totals.students)}`}
-            />,
-            <FigureCell key="fine" label="LATE FINE" value={noDecimals(totals.fine)} align="end" />,
-          ]}
-        />
-        {view === 'students' ? (
-          <>
-            <div style={{ marginTop: 12 }}>
-              <SearchField value={search} hint="Search name / admission no / room" onChanged={setSearch} />
-            </div>
-            {shown.length === 0 ? (
-              <EmptyState
-                icon="verified"
-                title="No dues"
-                message="No hostel student owes for this period."
-                color={CLEAR_GREEN}
-              />
-            ) : (
-              shown.map((row, i) => (
-                <StudentCard
-                  // biome-ignore lint/suspicious/noArrayIndexKey: a student may come twice, in two hostels
-                  key={`${fmt.asInt(row.enroll_id)}-${i}`}
-                  row={row}
-                  onTap={() => void _showLines(row)}
-                />
-              ))
-            )}
-          </>
-        ) : (
-          <>
-            {months.length === 0 && (
-              <EmptyState
-                icon="verified"
-                title="No dues"
-                message="Nothing pending for this period."
-                color={CLEAR_GREEN}
-              />
-            )}
-            {months.map((row, i) => {
-              const month = fmt.asStr(row.month);
-              return (
-                <MonthCard
-                  // biome-ignore lint/suspicious/noArrayIndexKey: months keep the reply's order
-                  key={i}
-                  row={row}
-                  fill={fills[i] ?? 0}
-                  onTap={
-                    month === ''
-                      ? undefined
-                      : () => {
-                          setView('students');
-                          change({ period: { ...query.current.period, month, mode: 'month' } });
-                        }
-                  }
-                />
-              );
-            })}
-            {months.length > 0 && (
-              <div style={{ marginTop: 12, textAlign: 'center', fontSize: 12, color: p.textFaint }}>
-                Tap a month to list the students who owe for it.
-              </div>
-            )}
-          </>
-        )}
-      </div>
+    loaded = false;
+    empty = <ErrorState message={error} onRetry={() => void _load()} />;
+  } else if (view === 'students' ? shown.length === 0 : months.length === 0) {
+    empty = (
+      <EmptyState
+        icon="verified"
+        title="No dues"
+        message={
+          view === 'students' ? 'No hostel student owes for this period.' : 'Nothing pending for this period.'
+        }
+        color={CLEAR_GREEN}
+      />
     );
   }
+  const header = loaded ? (
+    <div className="hst-head">
+      <TotalsCard
+        cells={[
+          <FigureCell key="due" label="TOTAL DUE" value={noDecimals(totals.due)} color={DUE_RED} />,
+          <FigureCell
+            key="with"
+            label="WITH DUES"
+            value={`${fmt.asInt(totals.students_with_due)} / ${fmt.asInt(totals.students)}`}
+          />,
+          <FigureCell key="fine" label="LATE FINE" value={noDecimals(totals.fine)} align="end" />,
+        ]}
+      />
+      {view === 'students' && (
+        <SearchField value={search} hint="Search name / admission no / room" onChanged={setSearch} />
+      )}
+    </div>
+  ) : undefined;
+  const shared = {
+    header,
+    empty,
+    onRefresh: loaded ? _load : undefined,
+    background: p.bg,
+  };
 
   return (
     <IonPage>
@@ -430,10 +425,10 @@ export function HostelDuesScreen() {
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <IonToggle
+            className="hst-only"
             checked={onlyDue}
             labelPlacement="end"
             justify="start"
-            style={{ flex: 1, minWidth: 0, fontSize: 13 }}
             onIonChange={(event) => change({ onlyDue: event.detail.checked })}
           >
             Only students with dues
@@ -457,10 +452,25 @@ export function HostelDuesScreen() {
         </div>
       </div>
       <div style={{ height: 1, background: p.border }} />
-      <IonContent style={{ '--background': p.bg }}>
-        {listShown && <PullToRefresh load={_load} />}
-        {body}
-      </IonContent>
+      {view === 'students' ? (
+        <WindowedList
+          key="students"
+          rows={loaded ? shown : NO_ROWS}
+          rowKey={studentKey}
+          renderRow={drawStudent}
+          label="Students with hostel dues"
+          {...shared}
+        />
+      ) : (
+        <WindowedList
+          key="months"
+          rows={loaded ? monthEntries : []}
+          rowKey={monthKey}
+          renderRow={drawMonth}
+          label="Hostel dues by month"
+          {...shared}
+        />
+      )}
     </IonPage>
   );
 }

@@ -17,7 +17,7 @@ import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge, StatusChip } from '../../core/v4/ui/status_chip';
-import { oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
+import { fitLabel, oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { sendWrite, type WriteOutcome } from '../../core/write_outcome';
 import { clipboard } from '../../platform/clipboard';
@@ -213,7 +213,7 @@ export function CollectSheet({ enrollId, lines, payMethods, close, onOutcome }: 
   } as const;
   const input = (label: string, value: string, onChange: (text: string) => void, flex: number) => (
     <label style={{ flex, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <span style={{ fontSize: 11, color: p.textFaint }}>{label}</span>
+      {fitLabel(label, { fontSize: 11, color: p.textFaint }, { align: 'left', maxLines: 2 })}
       <input
         className={`fee-input fee-input-${label.toLowerCase()}`}
         inputMode="decimal"

@@ -10,7 +10,7 @@ export type LabelStyle = {
   lineHeight?: number;
 };
 
-export type LabelAlign = 'left' | 'center';
+export type LabelAlign = 'left' | 'center' | 'right';
 
 /** A single word is scaled down to one line; anything with a space inside wraps. */
 export function fitMode(text: string): 'scale' | 'wrap' {
@@ -101,7 +101,7 @@ export function ScaleDownText({
   return (
     <div
       ref={box}
-      className={align === 'center' ? 'v4-fit-box v4-fit-center' : 'v4-fit-box'}
+      className={`v4-fit-box v4-fit-${align}`}
       // Held at the full size's line, so shrinking the text never resizes the box it is fitted to.
       style={{ height: `${fontSize * (style.lineHeight ?? 1.2)}px` }}
     >
