@@ -171,7 +171,8 @@ describe('StaffListScreen', () => {
       },
     });
     await until(() => s.text().includes('1 staff'), 'the list');
-    expect(s.text()).toContain('LOGIN OFF');
+    // The windowed list draws its rows once it has measured the page.
+    await until(() => s.text().includes('LOGIN OFF'), 'the row');
     expect(s.text()).toContain('INACTIVE');
     byText<HTMLElement>('.v4-card', 'Kavita Nair')!.click();
     await until(() => s.text().includes('This month attendance'), 'the detail');
