@@ -4,6 +4,7 @@ import { api, mountScreen } from '../../test_support/screen_harness';
 import { LoginCodesScreen } from './login_codes_screen';
 import { StaffAttendanceScreen } from './staff_attendance_screen';
 import { StaffListScreen } from './staff_list_screen';
+import { hidesBrowserClear } from './staff_test_steps';
 
 afterEach(cleanUp);
 
@@ -41,6 +42,27 @@ describe('LoginCodesScreen', () => {
     await until(() => byText('.v4-snack', 'Login approved for Kavita Nair') !== null, 'the snack');
     await until(() => !s.text().includes('Waiting for your approval'), 'the reload');
     expect(s.sent.find((r) => r.method === 'POST')!.body).toEqual({ id: 7, action: 'approve' });
+  });
+
+  it('says how old the figures are, shows one clear button and keeps its cards across a reload', async () => {
+    let loads = 0;
+    const s = mountScreen(() => <LoginCodesScreen initialQuery="Kavita" />, {
+      [codes('Kavita')]: () => {
+        loads += 1;
+        return { status: true, rows: [{ staff_id: 5, name: 'Kavita Nair', otp: '4821', status: 'active' }] };
+      },
+      [APPROVALS]: { status: true, rows: [] },
+    });
+    await until(() => s.text().includes('4821'), 'the code');
+    expect(s.text()).toContain('Updated just now · auto-refresh 10 s');
+    const input = document.querySelector<HTMLInputElement>('input[type=search]')!;
+    expect(hidesBrowserClear(input)).toBe(true);
+    expect(document.querySelectorAll('button[aria-label="Clear"]')).toHaveLength(1);
+    const card = byText<HTMLElement>('.v4-card', 'Kavita Nair')!;
+    document.querySelector<HTMLElement>('ion-button[aria-label="Refresh"]')!.click();
+    await until(() => loads === 2, 'the reload');
+    await sleep(100);
+    expect(byText<HTMLElement>('.v4-card', 'Kavita Nair')).toBe(card);
   });
 
   it('shows the error panel when the first load fails, without ending the session on 401', async () => {
