@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { alertButton, byText, cleanUp, pressBack, until } from '../../test_support/browser_harness';
 import { api, mountScreen } from '../../test_support/screen_harness';
+import { hidesBrowserClear } from '../staff/staff_test_steps';
 import { RolePermissionsScreen } from './role_permissions_screen';
 import { RolesScreen } from './roles_screen';
 
@@ -30,6 +31,7 @@ describe('RolePermissionsScreen', () => {
     });
     await until(() => s.text().includes('1/7 on'), 'the matrix');
     expect(s.text()).toContain('No changes');
+    expect(hidesBrowserClear(document.querySelector<HTMLInputElement>('input[type=search]')!)).toBe(true);
     document.querySelector<HTMLElement>('ion-checkbox[aria-label="All Fees"]')!.click();
     await until(() => s.text().includes('Save 2 changes'), 'the change count');
     byText<HTMLElement>('ion-button', 'Save 2 changes')!.click();
@@ -135,6 +137,7 @@ describe('RolesScreen', () => {
     await until(() => s.text().includes('Anita Deshpande'), 'the staff');
     expect(s.text()).toContain('No role');
     expect(s.text()).toContain('Login off');
+    expect(hidesBrowserClear(document.querySelector<HTMLInputElement>('input[type=search]')!)).toBe(true);
   });
 
   it('closes the role sheet on the current role without asking, and asks before moving to another', async () => {
