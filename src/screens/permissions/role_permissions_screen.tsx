@@ -277,7 +277,7 @@ export function RolePermissionsScreen({ roleId, roleName }: { roleId: number; ro
 
   const n = changes();
   return (
-    <IonPage>
+    <IonPage className="prm-page">
       <BarGuard>
         <V4AppBar title={roleName} subtitle="Permissions" />
       </BarGuard>

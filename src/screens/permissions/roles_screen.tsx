@@ -445,7 +445,7 @@ export function RolesScreen({ initialTab }: { initialTab: number }) {
       ? !rolesBusy && rolesError === ''
       : !(staffBusy && staff.length === 0) && !(staffError !== '' && staff.length === 0);
   return (
-    <IonPage>
+    <IonPage className="prm-page">
       <V4AppBar
         title="Roles & Permissions"
         bottom={
