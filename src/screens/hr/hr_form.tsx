@@ -7,13 +7,15 @@ import {
   IonSelect,
   IonSelectOption,
 } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { usePageActive } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
 import { asDouble } from '../../core/fmt';
 import { type Color, useV4, withAlpha } from '../../core/v4/tokens';
 import { Icon } from '../../core/v4/ui/icon';
 import type { StyleWithVars } from '../../core/v4/ui/ink';
 import { barYears, dateRange, fmtNum, halfStepLimits, MONTH_NAMES, pickerStart, snapHalf } from './hr_common';
+import './hr.css';
 
 export type HrItem = { value: number; label: string };
 
@@ -49,7 +51,8 @@ export function HrDropdown(props: HrDropdownProps) {
         key={`${label}-${shown ?? 'null'}-${items.length}`}
         style={{ ...FIELD, ...(dense ? { minHeight: 48, fontSize: 14 } : {}) }}
         label={label}
-        labelPlacement="floating"
+        // A floating label sits where the hint is while nothing is picked; stacked, both show.
+        labelPlacement={shown === null ? 'stacked' : 'floating'}
         fill="outline"
         interface="popover"
         interfaceOptions={SELECT_OPTIONS}
@@ -406,17 +409,32 @@ export function InfoBanner({ icon, text, color, margin }: InfoBannerProps) {
 }
 
 /** The bottom bar of a page, clear of the system's bottom inset; usually one full-width button. */
+/**
+ * While the page is on top, snack messages sit above the bar `bar` points at, so a message never
+ * covers the bar's buttons.
+ */
+export function useSnackAbove(bar: RefObject<HTMLElement | null>): void {
+  const active = usePageActive();
+  useEffect(() => {
+    const element = bar.current;
+    if (!active || !element) return;
+    const style = document.documentElement.style;
+    const lift = () => style.setProperty('--v4-snack-lift', `${Math.ceil(element.offsetHeight)}px`);
+    lift();
+    const watch = new ResizeObserver(lift);
+    watch.observe(element);
+    return () => {
+      watch.disconnect();
+      style.removeProperty('--v4-snack-lift');
+    };
+  }, [active, bar]);
+}
+
 export function StickyBar({ children }: { children: ReactNode }) {
-  const p = useV4();
+  const bar = useRef<HTMLDivElement>(null);
+  useSnackAbove(bar);
   return (
-    <div
-      className="hr-sticky-bar"
-      style={{
-        background: p.surface,
-        borderTop: `1px solid ${p.border}`,
-        padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))',
-      }}
-    >
+    <div ref={bar} className="hr-sticky-bar">
       {children}
     </div>
   );
