@@ -7,7 +7,7 @@ import {
   IonSelect,
   IonSelectOption,
 } from '@ionic/react';
-import { type CSSProperties, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { usePageActive } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
 import { asDouble } from '../../core/fmt';
@@ -410,13 +410,12 @@ export function InfoBanner({ icon, text, color, margin }: InfoBannerProps) {
 
 /** The bottom bar of a page, clear of the system's bottom inset; usually one full-width button. */
 /**
- * While the page is on top, snack messages sit above the bar `bar` points at, so a message never
- * covers the bar's buttons.
+ * While the page is on top, snack messages sit above the bar `element` (null while the bar is not
+ * drawn), so a message never covers the bar's buttons.
  */
-export function useSnackAbove(bar: RefObject<HTMLElement | null>): void {
+export function useSnackAbove(element: HTMLElement | null): void {
   const active = usePageActive();
   useEffect(() => {
-    const element = bar.current;
     if (!active || !element) return;
     const style = document.documentElement.style;
     const lift = () => style.setProperty('--v4-snack-lift', `${Math.ceil(element.offsetHeight)}px`);
@@ -427,14 +426,14 @@ export function useSnackAbove(bar: RefObject<HTMLElement | null>): void {
       watch.disconnect();
       style.removeProperty('--v4-snack-lift');
     };
-  }, [active, bar]);
+  }, [active, element]);
 }
 
 export function StickyBar({ children }: { children: ReactNode }) {
-  const bar = useRef<HTMLDivElement>(null);
+  const [bar, setBar] = useState<HTMLDivElement | null>(null);
   useSnackAbove(bar);
   return (
-    <div ref={bar} className="hr-sticky-bar">
+    <div ref={setBar} className="hr-sticky-bar">
       {children}
     </div>
   );

@@ -18,6 +18,7 @@ import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { sendWrite } from '../../core/write_outcome';
 import { AuthProvider } from '../../providers/auth_provider';
 import { unconfirmedText } from '../hr/hr_common';
+import { useSnackAbove } from '../hr/hr_form';
 import { DateNav } from '../reports/report_widgets';
 import {
   type AttendanceDay,
@@ -140,6 +141,8 @@ export function StaffAttendanceScreen() {
   const [error, setError] = useState('');
   const changed = changedCount(rows, loaded);
   const dayReady = !loading && error === '' && rowsDay === Dates.ymd(date);
+  const [bar, setBar] = useState<HTMLDivElement | null>(null);
+  useSnackAbove(bar);
   const changedRef = useRef(changed);
   changedRef.current = changed;
 
@@ -319,7 +322,7 @@ export function StaffAttendanceScreen() {
       />
       {rows.length > 0 && (
         <IonFooter>
-          <div className="sa-bar">
+          <div ref={setBar} className="sa-bar">
             <div
               className="sa-all"
               style={{
