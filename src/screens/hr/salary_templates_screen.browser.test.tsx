@@ -39,7 +39,10 @@ describe('SalaryTemplatesScreen', () => {
     byText<HTMLElement>('ion-button', 'New template')!.click();
     await until(() => byText('ion-button', 'Create template') !== null, 'the sheet');
     // Both money fields show their whole label, once the sheet is up.
-    await until(() => byText('ion-input .label-text', 'OT rate / hr')!.getBoundingClientRect().width > 0, 'the sheet up');
+    await until(
+      () => byText('ion-input .label-text', 'OT rate / hr')!.getBoundingClientRect().width > 0,
+      'the sheet up',
+    );
     await sleep(300);
     for (const name of ['Basic salary *', 'OT rate / hr']) {
       const label = byText<HTMLElement>('ion-input .label-text', name)!;
