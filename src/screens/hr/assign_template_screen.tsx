@@ -58,7 +58,7 @@ const StaffRow = memo(function StaffRow(props: {
       <div className="hr-row">
         <Avatar photoUrl={asStr(row.photo_url)} name={staffName(row)} size={40} />
         <div className="hr-grow">
-          <div className="hr-one-line hr-name hr-bold hr-name-15">{staffName(row)}</div>
+          <div className="hr-clamp2 hr-name hr-bold hr-name-15">{staffName(row)}</div>
           {subtitle !== '' && <div className="hr-small hr-one-line">{subtitle}</div>}
           <div className="hr-gap-top6">
             {badge.onTemplate ? (

@@ -41,11 +41,12 @@ import './hr.css';
 const money0 = (value: unknown) => Money.fmt(value, { decimals: false });
 const WHOLE = { decimals: false };
 const WHITE = '#FFFFFF';
+const NET_TOTAL = { fontSize: 26, fontWeight: 800, color: WHITE };
 
 function Summary({ totals, rowCount }: { totals: JsonMap; rowCount: number }) {
   const p = useV4();
   const figure = (label: string, value: unknown) => (
-    <div style={{ flex: 1, minWidth: 0 }}>
+    <div className="hr-figure">
       <div style={{ fontSize: 11.5, opacity: 0.85 }}>{label}</div>
       <ScaleDownText text={money0(value)} style={{ fontSize: 14.5, fontWeight: 700, color: WHITE }} />
     </div>
@@ -55,8 +56,10 @@ function Summary({ totals, rowCount }: { totals: JsonMap; rowCount: number }) {
       <div style={{ fontSize: 11.5, fontWeight: 700, letterSpacing: 1 }}>
         NET PAID · {staffCount(totals, rowCount)} STAFF
       </div>
-      <div style={{ fontSize: 26, fontWeight: 800, margin: '4px 0 12px' }}>{hrMoney(totals.net)}</div>
-      <div style={{ display: 'flex', gap: 10 }}>
+      <div className="hr-net-total">
+        <ScaleDownText text={hrMoney(totals.net)} style={NET_TOTAL} />
+      </div>
+      <div className="hr-figures-row">
         {figure('Basic', totals.basic)}
         {figure('Allowances', totals.allowance)}
         {figure('Deductions', totals.deduction)}
@@ -72,10 +75,10 @@ const PayslipRow = memo(function PayslipRow({ row }: { row: JsonMap }) {
   const bill = asStr(row.bill_no);
   return (
     <AppCard onTap={() => void AppNav.push(() => <PayslipDetailScreen payslipId={asInt(row.id)} />)}>
-      <div className="hr-row">
+      <div className="hr-row hr-row-wrap">
         <Avatar name={name} size={38} />
         <div className="hr-grow">
-          <div className="hr-one-line hr-name">{name}</div>
+          <div className="hr-clamp2 hr-name">{name}</div>
           {designation !== '' && <div className="hr-small">{designation}</div>}
           <div className="hr-tiny hr-gap-top">
             Basic {hrMoney(row.basic, WHOLE)} · Allow. {hrMoney(row.allowance, WHOLE)} · Ded.{' '}

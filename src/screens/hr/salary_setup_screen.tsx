@@ -179,7 +179,7 @@ const SetupRow = memo(function SetupRow({
     >
       <div className="hr-row hr-row-tight">
         <div className="hr-grow">
-          <div className="hr-one-line hr-name hr-bold">{asStr(row.name, 'Staff')}</div>
+          <div className="hr-clamp2 hr-name hr-bold">{asStr(row.name, 'Staff')}</div>
           {subtitle !== '' && <div className="hr-small hr-one-line">{subtitle}</div>}
           <div className="hr-gap-top4">
             {isSet(row) ? (

@@ -145,7 +145,7 @@ const RoleRow = memo(function RoleRow({
           />
         </div>
         <div className="prm-grow">
-          <div className={view.editable ? 'prm-one-line prm-role' : 'prm-one-line prm-role prm-faint'}>
+          <div className={view.editable ? 'prm-clamp2 prm-role' : 'prm-clamp2 prm-role prm-faint'}>
             {view.name}
           </div>
           <div className="prm-badges">
@@ -186,7 +186,7 @@ const PersonRow = memo(function PersonRow({
       <div className="prm-row">
         <Avatar photoUrl={asStr(person.photo_url)} name={name} size={40} />
         <div className="prm-grow">
-          <div className={me ? 'prm-one-line prm-name prm-faint' : 'prm-one-line prm-name'}>{name}</div>
+          <div className={me ? 'prm-clamp2 prm-name prm-faint' : 'prm-clamp2 prm-name'}>{name}</div>
           {line !== '' && <div className="prm-one-line prm-muted">{line}</div>}
           <div className="prm-badges">
             {role !== '' ? (

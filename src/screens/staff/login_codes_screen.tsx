@@ -132,7 +132,7 @@ const CodeRow = memo(function CodeRow({
         <div className="stf-row lc-gap">
           <Avatar name={nameOf(row)} size={40} />
           <div className="stf-grow">
-            <div className="stf-one-line stf-name">{nameOf(row)}</div>
+            <div className="stf-clamp2 stf-name">{nameOf(row)}</div>
             {line !== '' && <Faint>{line}</Faint>}
             <div className="stf-badges">
               <StatusChip status={status.label} color={status.color ?? p.textFaint} />
@@ -202,7 +202,7 @@ const HistoryRow = memo(function HistoryRow({ day, entry }: { day: string | null
         <div className="stf-row stf-row-top lc-gap">
           <Avatar photoUrl={asStr(entry.photo_url)} name={nameOf(entry)} size={36} />
           <div className="stf-grow">
-            <div className="stf-one-line stf-name">{nameOf(entry)}</div>
+            <div className="stf-clamp2 stf-name">{nameOf(entry)}</div>
             {line !== '' && <Faint>{line}</Faint>}
             <Faint>{withIp(`Requested ${Dates.prettyTime(entry.requested_at)}`, entry.ip)}</Faint>
             <div className="lc-outcome" style={{ color }}>
@@ -234,7 +234,7 @@ const ApprovalRow = memo(function ApprovalRow({
       <div className="stf-row stf-row-top lc-gap">
         <Avatar photoUrl={asStr(request.photo_url)} name={nameOf(request)} size={40} />
         <div className="stf-grow">
-          <div className="stf-one-line stf-name lc-bold">{nameOf(request)}</div>
+          <div className="stf-clamp2 stf-name lc-bold">{nameOf(request)}</div>
           {line !== '' && <div className="stf-muted">{line}</div>}
           <Faint>{withIp(`Signing in ${Dates.ago(request.requested_at)}`, request.ip)}</Faint>
           {device !== '' && <Faint>{shortDevice(device)}</Faint>}

@@ -38,7 +38,7 @@ const LogRow = memo(function LogRow({
         <Avatar name={user} size={38} />
         <div className="stf-grow">
           <div className="stf-row" style={ROLE_GAP}>
-            <span className="stf-one-line stf-name">{user}</span>
+            <span className="stf-clamp2 stf-name">{user}</span>
             {role !== '' && <AppBadge label={role} color={p.accent} />}
           </div>
           <div className="stf-one-line stf-keep-blanks stf-muted">{time}</div>

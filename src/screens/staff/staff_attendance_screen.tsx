@@ -85,7 +85,7 @@ const MarkRow = memo(function MarkRow({
       <div className="stf-row sa-gap">
         <Avatar name={row.name} size={34} />
         <div className="stf-grow">
-          <div className="stf-one-line stf-name">{row.name === '' ? 'Staff' : row.name}</div>
+          <div className="stf-clamp2 stf-name">{row.name === '' ? 'Staff' : row.name}</div>
           <div className={`stf-one-line sa-sub${noted ? ' sa-noted' : ''}`}>
             {noted ? row.remark : row.designation}
           </div>

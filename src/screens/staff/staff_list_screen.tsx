@@ -46,7 +46,7 @@ const StaffRow = memo(
         <div className="stf-row">
           <Avatar photoUrl={props.photo} name={name} size={44} />
           <div className="stf-grow">
-            <div className="stf-one-line stf-name">{name}</div>
+            <div className="stf-clamp2 stf-name">{name}</div>
             {line !== '' && <div className="stf-one-line stf-muted">{line}</div>}
             <div className="stf-badges">
               {role !== '' && <AppBadge label={role} color={p.accent} />}
