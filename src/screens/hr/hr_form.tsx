@@ -84,15 +84,18 @@ export interface MonthYearBarProps {
   margin?: CSSProperties['margin'];
 }
 
+const MONTH_BOX: CSSProperties = { flex: '3 1 8em' };
+const YEAR_BOX: CSSProperties = { flex: '2 1 5.5em' };
 const MONTH_ITEMS: HrItem[] = MONTH_NAMES.map((name, i) => ({ value: i + 1, label: name }));
 
 /** Month and year drop-downs; holds nothing, the caller keeps the pair. */
 export function MonthYearBar({ month, year, onChange, margin = '12px 16px 4px' }: MonthYearBarProps) {
   const years = barYears(year).map((y) => ({ value: y, label: String(y) }));
   return (
-    <div style={{ display: 'flex', gap: 8, margin }}>
+    // With large text the year moves under the month rather than lose its digits.
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, margin }}>
       <HrDropdown
-        style={{ flex: 3 }}
+        style={MONTH_BOX}
         label="Month"
         dense
         value={month}
@@ -100,7 +103,7 @@ export function MonthYearBar({ month, year, onChange, margin = '12px 16px 4px' }
         onChange={(m) => onChange(m, year)}
       />
       <HrDropdown
-        style={{ flex: 2 }}
+        style={YEAR_BOX}
         label="Year"
         dense
         value={year}
