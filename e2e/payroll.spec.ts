@@ -77,6 +77,11 @@ test('pay the month salary, see the payslips, set a salary and preview the bank 
   });
   await expect(setup.getByRole('button', { name: 'Not set · 1' })).toBeVisible();
   await setup.getByRole('button', { name: 'Set · 11' }).click();
+  // The list draws only the rows near the screen; the last member is drawn once it is scrolled to.
+  await setup.locator('ion-content').evaluate(async (content) => {
+    const scroller = await (content as HTMLIonContentElement).getScrollElement();
+    scroller.scrollTo(0, scroller.scrollHeight);
+  });
   await expect(setup.getByRole('button', { name: /^Ramesh Prasad / })).toContainText('₹18,000');
   await setup.getByRole('button', { name: 'Back' }).click();
 

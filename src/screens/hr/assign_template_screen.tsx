@@ -1,5 +1,5 @@
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonPage, IonSearchbar } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { IonButton, IonCheckbox, IonFooter, IonPage, IonSearchbar } from '@ionic/react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { AppNav, usePageOpen } from '../../core/app_nav';
@@ -9,12 +9,11 @@ import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { Icon } from '../../core/v4/ui/icon';
-import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge } from '../../core/v4/ui/status_chip';
-import { clampStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
 import {
   allShownTicked,
@@ -37,27 +36,31 @@ import { hrError, hrGet, hrPostOutcome, listIn, UNREADABLE_LIST, unconfirmedText
 import { HrDropdown, StickyBar } from './hr_form';
 import { BarButton } from './hr_screen_parts';
 import { StaffFormScreen } from './staff_form_screen';
+import './hr.css';
 
-function StaffRow(props: { row: JsonMap; ticked: boolean; onToggle: () => void; onLongPress: () => void }) {
+const StaffRow = memo(function StaffRow(props: {
+  row: JsonMap;
+  ticked: boolean;
+  onToggle: (id: number) => void;
+  onLongPress: (row: JsonMap) => void;
+}) {
   const p = useV4();
   const { row } = props;
+  const id = staffIdOf(row);
   const badge = templateBadge(row);
   const subtitle = rowSubtitle(row);
   return (
     <AppCard
-      onTap={props.onToggle}
-      onLongPress={props.onLongPress}
+      onTap={() => props.onToggle(id)}
+      onLongPress={() => props.onLongPress(row)}
       border={props.ticked ? `1px solid ${withAlpha(p.accent, 0.5)}` : undefined}
-      style={{ marginBottom: 10 }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <div className="hr-row">
         <Avatar photoUrl={asStr(row.photo_url)} name={staffName(row)} size={40} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontWeight: 700, fontSize: 15, color: p.text, ...clampStyle(1) }}>
-            {staffName(row)}
-          </div>
-          {subtitle !== '' && <div style={{ ...p.small, ...clampStyle(1) }}>{subtitle}</div>}
-          <div style={{ marginTop: 6 }}>
+        <div className="hr-grow">
+          <div className="hr-clamp2 hr-name hr-bold hr-name-15">{staffName(row)}</div>
+          {subtitle !== '' && <div className="hr-small hr-one-line">{subtitle}</div>}
+          <div className="hr-gap-top6">
             {badge.onTemplate ? (
               <AppBadge label={badge.label} icon="description" color={p.accent} />
             ) : (
@@ -70,13 +73,16 @@ function StaffRow(props: { row: JsonMap; ticked: boolean; onToggle: () => void; 
           checked={props.ticked}
           onClick={(e) => e.stopPropagation()}
           onIonChange={(e) => {
-            if (e.detail.checked !== props.ticked) props.onToggle();
+            if (e.detail.checked !== props.ticked) props.onToggle(id);
           }}
         />
       </div>
     </AppCard>
   );
-}
+});
+
+const NO_ROWS: readonly JsonMap[] = [];
+const rowKey = (row: JsonMap, index: number) => `${staffIdOf(row)}-${index}`;
 
 /** Puts ticked staff on a salary template, or takes them off every template, in one go. */
 export function AssignTemplateScreen() {
@@ -181,50 +187,32 @@ export function AssignTemplateScreen() {
 
   const shown = filteredRows(rows, search);
   const allTicked = allShownTicked(shown, ticked);
-  let body: ReactNode;
-  if (loading) body = <LoadingSkeleton rowCount={7} rowHeight={72} padding={16} />;
-  else if (error !== '') body = <ErrorState message={error} onRetry={() => void _load()} />;
+  const menuRef = useRef(_rowMenu);
+  menuRef.current = _rowMenu;
+  // Stable, so ticking one row rebuilds that row alone.
+  const onToggle = useCallback((id: number) => setTicked((t) => toggleOne(t, id)), []);
+  const onLongPress = useCallback((row: JsonMap) => void menuRef.current(row), []);
+  const drawRow = useCallback(
+    (row: JsonMap) => (
+      <StaffRow row={row} ticked={ticked.has(staffIdOf(row))} onToggle={onToggle} onLongPress={onLongPress} />
+    ),
+    [ticked, onToggle, onLongPress],
+  );
+
+  const ready = !loading && error === '' && rows.length > 0;
+  let empty: ReactNode = null;
+  if (loading) empty = <LoadingSkeleton rowCount={7} rowHeight={72} padding={16} />;
+  else if (error !== '') empty = <ErrorState message={error} onRetry={() => void _load()} />;
   else if (rows.length === 0)
-    body = (
+    empty = (
       <EmptyState
         icon="badge"
         title="No staff"
         message="Add staff first, then assign salary templates here."
       />
     );
-  else
-    body = (
-      <div style={{ padding: '0 16px 24px' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '4px 0 8px' }}>
-          <span style={{ flex: 1, ...p.small }}>{`${shown.length} shown · ${ticked.size} selected`}</span>
-          <IonButton
-            fill="clear"
-            size="small"
-            disabled={shown.length === 0}
-            onClick={() => setTicked((t) => toggleShown(shown, t))}
-          >
-            <Icon name={allTicked ? 'check_box' : 'check_box_outline_blank'} size={18} />
-            <span style={{ marginLeft: 6, textTransform: 'none' }}>{selectAllLabel(allTicked, search)}</span>
-          </IonButton>
-        </div>
-        {shown.length === 0 ? (
-          <EmptyState icon="search_off" title="No staff match" message="Try another word." />
-        ) : (
-          shown.map((row) => {
-            const id = staffIdOf(row);
-            return (
-              <StaffRow
-                key={id}
-                row={row}
-                ticked={ticked.has(id)}
-                onToggle={() => setTicked((t) => toggleOne(t, id))}
-                onLongPress={() => void _rowMenu(row)}
-              />
-            );
-          })
-        )}
-      </div>
-    );
+  else if (shown.length === 0)
+    empty = <EmptyState icon="search_off" title="No staff match" message="Try another word." />;
 
   const items = [
     ...templates.map((t) => ({ value: asInt(t.id), label: asStr(t.name, '—') })),
@@ -233,17 +221,41 @@ export function AssignTemplateScreen() {
   return (
     <IonPage>
       <V4AppBar title="Assign Template" subtitle={loading ? undefined : `${rows.length} staff`} />
-      <IonContent>
-        {!loading && error === '' && rows.length > 0 && <PullToRefresh load={_load} />}
-        <IonSearchbar
-          placeholder="Search name, code, designation…"
-          value={search}
-          showClearButton={search === '' ? 'never' : 'always'}
-          debounce={0}
-          onIonInput={(e) => setSearch(String(e.detail.value ?? ''))}
-        />
-        {body}
-      </IonContent>
+      <WindowedList
+        rows={ready ? shown : NO_ROWS}
+        rowKey={rowKey}
+        renderRow={drawRow}
+        header={
+          <>
+            <IonSearchbar
+              placeholder="Search name, code, designation…"
+              value={search}
+              showClearButton={search === '' ? 'never' : 'always'}
+              debounce={0}
+              onIonInput={(e) => setSearch(String(e.detail.value ?? ''))}
+            />
+            {ready && (
+              <div className="hr-select-line">
+                <span className="hr-grow hr-small">{`${shown.length} shown · ${ticked.size} selected`}</span>
+                <IonButton
+                  fill="clear"
+                  size="small"
+                  disabled={shown.length === 0}
+                  onClick={() => setTicked((t) => toggleShown(shown, t))}
+                >
+                  <Icon name={allTicked ? 'check_box' : 'check_box_outline_blank'} size={18} />
+                  <span className="hr-button-text">{selectAllLabel(allTicked, search)}</span>
+                </IonButton>
+              </div>
+            )}
+          </>
+        }
+        empty={empty}
+        onRefresh={ready ? _load : undefined}
+        background={p.bg}
+        className="hr-list"
+        label="Staff"
+      />
       {!loading && error === '' && rows.length > 0 && (
         <IonFooter>
           <StickyBar>

@@ -35,6 +35,7 @@ import {
 } from './departments_model';
 import { hrError, hrGet, hrPost } from './hr_common';
 import { confirmDelete, ExtendedFab, HrTextField, LeadIcon, useStillMounted } from './hr_screen_parts';
+import './hr.css';
 
 function NameSheet(props: {
   api: ApiClient;
@@ -201,7 +202,7 @@ export function HrMetaScreen() {
     );
 
   return (
-    <IonPage>
+    <IonPage className="hr-page">
       <V4AppBar
         title="Departments & Designations"
         bottom={

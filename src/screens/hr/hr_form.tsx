@@ -7,13 +7,15 @@ import {
   IonSelect,
   IonSelectOption,
 } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { usePageActive } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
 import { asDouble } from '../../core/fmt';
 import { type Color, useV4, withAlpha } from '../../core/v4/tokens';
 import { Icon } from '../../core/v4/ui/icon';
 import type { StyleWithVars } from '../../core/v4/ui/ink';
 import { barYears, dateRange, fmtNum, halfStepLimits, MONTH_NAMES, pickerStart, snapHalf } from './hr_common';
+import './hr.css';
 
 export type HrItem = { value: number; label: string };
 
@@ -49,7 +51,8 @@ export function HrDropdown(props: HrDropdownProps) {
         key={`${label}-${shown ?? 'null'}-${items.length}`}
         style={{ ...FIELD, ...(dense ? { minHeight: 48, fontSize: 14 } : {}) }}
         label={label}
-        labelPlacement="floating"
+        // A floating label sits where the hint is while nothing is picked; stacked, both show.
+        labelPlacement={shown === null ? 'stacked' : 'floating'}
         fill="outline"
         interface="popover"
         interfaceOptions={SELECT_OPTIONS}
@@ -81,15 +84,18 @@ export interface MonthYearBarProps {
   margin?: CSSProperties['margin'];
 }
 
+const MONTH_BOX: CSSProperties = { flex: '3 1 8em' };
+const YEAR_BOX: CSSProperties = { flex: '2 1 5.5em' };
 const MONTH_ITEMS: HrItem[] = MONTH_NAMES.map((name, i) => ({ value: i + 1, label: name }));
 
 /** Month and year drop-downs; holds nothing, the caller keeps the pair. */
 export function MonthYearBar({ month, year, onChange, margin = '12px 16px 4px' }: MonthYearBarProps) {
   const years = barYears(year).map((y) => ({ value: y, label: String(y) }));
   return (
-    <div style={{ display: 'flex', gap: 8, margin }}>
+    // With large text the year moves under the month rather than lose its digits.
+    <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, margin }}>
       <HrDropdown
-        style={{ flex: 3 }}
+        style={MONTH_BOX}
         label="Month"
         dense
         value={month}
@@ -97,7 +103,7 @@ export function MonthYearBar({ month, year, onChange, margin = '12px 16px 4px' }
         onChange={(m) => onChange(m, year)}
       />
       <HrDropdown
-        style={{ flex: 2 }}
+        style={YEAR_BOX}
         label="Year"
         dense
         value={year}
@@ -406,17 +412,31 @@ export function InfoBanner({ icon, text, color, margin }: InfoBannerProps) {
 }
 
 /** The bottom bar of a page, clear of the system's bottom inset; usually one full-width button. */
+/**
+ * While the page is on top, snack messages sit above the bar `element` (null while the bar is not
+ * drawn), so a message never covers the bar's buttons.
+ */
+export function useSnackAbove(element: HTMLElement | null): void {
+  const active = usePageActive();
+  useEffect(() => {
+    if (!active || !element) return;
+    const style = document.documentElement.style;
+    const lift = () => style.setProperty('--v4-snack-lift', `${Math.ceil(element.offsetHeight)}px`);
+    lift();
+    const watch = new ResizeObserver(lift);
+    watch.observe(element);
+    return () => {
+      watch.disconnect();
+      style.removeProperty('--v4-snack-lift');
+    };
+  }, [active, element]);
+}
+
 export function StickyBar({ children }: { children: ReactNode }) {
-  const p = useV4();
+  const [bar, setBar] = useState<HTMLDivElement | null>(null);
+  useSnackAbove(bar);
   return (
-    <div
-      className="hr-sticky-bar"
-      style={{
-        background: p.surface,
-        borderTop: `1px solid ${p.border}`,
-        padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))',
-      }}
-    >
+    <div ref={setBar} className="hr-sticky-bar">
       {children}
     </div>
   );

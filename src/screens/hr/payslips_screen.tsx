@@ -1,5 +1,5 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { AppNav, usePageOpen } from '../../core/app_nav';
@@ -20,6 +20,7 @@ import {
   V4AppBar,
 } from '../../core/v4/ui';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
 import { hrError, hrGet, hrMoney, hrOpenFile } from './hr_common';
 import { HrKv, MonthYearBar, StickyBar } from './hr_form';
@@ -35,15 +36,17 @@ import {
   staffCount,
   startMonth,
 } from './payslips_model';
+import './hr.css';
 
 const money0 = (value: unknown) => Money.fmt(value, { decimals: false });
 const WHOLE = { decimals: false };
 const WHITE = '#FFFFFF';
+const NET_TOTAL = { fontSize: 26, fontWeight: 800, color: WHITE };
 
 function Summary({ totals, rowCount }: { totals: JsonMap; rowCount: number }) {
   const p = useV4();
   const figure = (label: string, value: unknown) => (
-    <div style={{ flex: 1, minWidth: 0 }}>
+    <div className="hr-figure">
       <div style={{ fontSize: 11.5, opacity: 0.85 }}>{label}</div>
       <ScaleDownText text={money0(value)} style={{ fontSize: 14.5, fontWeight: 700, color: WHITE }} />
     </div>
@@ -53,8 +56,10 @@ function Summary({ totals, rowCount }: { totals: JsonMap; rowCount: number }) {
       <div style={{ fontSize: 11.5, fontWeight: 700, letterSpacing: 1 }}>
         NET PAID · {staffCount(totals, rowCount)} STAFF
       </div>
-      <div style={{ fontSize: 26, fontWeight: 800, margin: '4px 0 12px' }}>{hrMoney(totals.net)}</div>
-      <div style={{ display: 'flex', gap: 10 }}>
+      <div className="hr-net-total">
+        <ScaleDownText text={hrMoney(totals.net)} style={NET_TOTAL} />
+      </div>
+      <div className="hr-figures-row">
         {figure('Basic', totals.basic)}
         {figure('Allowances', totals.allowance)}
         {figure('Deductions', totals.deduction)}
@@ -63,46 +68,37 @@ function Summary({ totals, rowCount }: { totals: JsonMap; rowCount: number }) {
   );
 }
 
-function PayslipRow({ row }: { row: JsonMap }) {
-  const p = useV4();
+const PayslipRow = memo(function PayslipRow({ row }: { row: JsonMap }) {
   const name = asStr(row.staff_name, 'Staff');
   const designation = asStr(row.designation);
   const via = asStr(row.pay_via);
   const bill = asStr(row.bill_no);
   return (
-    <AppCard
-      onTap={() => void AppNav.push(() => <PayslipDetailScreen payslipId={asInt(row.id)} />)}
-      style={{ margin: '0 16px 10px' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+    <AppCard onTap={() => void AppNav.push(() => <PayslipDetailScreen payslipId={asInt(row.id)} />)}>
+      <div className="hr-row hr-row-wrap">
         <Avatar name={name} size={38} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div
-            style={{
-              fontWeight: 600,
-              color: p.text,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {name}
-          </div>
-          {designation !== '' && <div style={p.small}>{designation}</div>}
-          <div style={{ ...p.tiny, marginTop: 2 }}>
+        <div className="hr-grow">
+          <div className="hr-clamp2 hr-name">{name}</div>
+          {designation !== '' && <div className="hr-small">{designation}</div>}
+          <div className="hr-tiny hr-gap-top">
             Basic {hrMoney(row.basic, WHOLE)} · Allow. {hrMoney(row.allowance, WHOLE)} · Ded.{' '}
             {hrMoney(row.deduction, WHOLE)}
           </div>
         </div>
-        <div style={{ textAlign: 'right' }}>
-          <div style={{ fontWeight: 700, color: p.text }}>{hrMoney(row.net, { decimals: false })}</div>
-          {via !== '' && <div style={p.tiny}>{via}</div>}
-          {bill !== '' && <div style={p.tiny}>#{bill}</div>}
+        <div className="hr-end">
+          <div className="hr-net">{hrMoney(row.net, { decimals: false })}</div>
+          {via !== '' && <div className="hr-tiny">{via}</div>}
+          {bill !== '' && <div className="hr-tiny">#{bill}</div>}
         </div>
       </div>
     </AppCard>
   );
-}
+});
+
+// Rows may share an id; the order is the server's.
+const payslipKey = (row: JsonMap, index: number) => `${asInt(row.id)}-${index}`;
+const drawPayslip = (row: JsonMap) => <PayslipRow row={row} />;
+const NO_ROWS: readonly JsonMap[] = [];
 
 /** The payslips of one month with the month's totals. */
 export function PayslipsScreen(props: { month?: number; year?: number }) {
@@ -141,44 +137,46 @@ export function PayslipsScreen(props: { month?: number; year?: number }) {
     void _load();
   }, [_load]);
 
-  let body: ReactNode;
-  if (loading) body = <LoadingSkeleton rowCount={6} rowHeight={68} padding={16} />;
-  else if (error !== '') body = <ErrorState message={error} onRetry={() => void _load()} />;
-  else if (rows.length === 0) {
-    body = (
+  const p = useV4();
+  const shown = !loading && error === '';
+  let empty: ReactNode = null;
+  if (loading) empty = <LoadingSkeleton rowCount={6} rowHeight={68} padding={16} />;
+  else if (error !== '') empty = <ErrorState message={error} onRetry={() => void _load()} />;
+  else if (rows.length === 0)
+    empty = (
       <EmptyState
         icon="receipt"
         title="No payslips for this month"
         message="Pay salary first, then the statement appears here."
       />
     );
-  } else {
-    body = (
-      <div style={{ paddingBottom: 24 }}>
-        <Summary totals={totals} rowCount={rows.length} />
-        {rows.map((row, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows may share an id; the order is the server's
-          <PayslipRow key={`${asInt(row.id)}-${i}`} row={row} />
-        ))}
-      </div>
-    );
-  }
 
   return (
     <IonPage>
       <V4AppBar title="Payslips" subtitle={loading ? undefined : plural(rows.length, 'payslip')} />
-      <IonContent>
-        {!loading && error === '' && <PullToRefresh load={_load} />}
-        <MonthYearBar
-          month={month}
-          year={year}
-          onChange={(m, y) => {
-            setMonth(m);
-            setYear(y);
-          }}
-        />
-        {body}
-      </IonContent>
+      <WindowedList
+        rows={shown ? rows : NO_ROWS}
+        rowKey={payslipKey}
+        renderRow={drawPayslip}
+        header={
+          <>
+            <MonthYearBar
+              month={month}
+              year={year}
+              onChange={(m, y) => {
+                setMonth(m);
+                setYear(y);
+              }}
+            />
+            {shown && rows.length > 0 && <Summary totals={totals} rowCount={rows.length} />}
+          </>
+        }
+        empty={empty}
+        onRefresh={shown ? _load : undefined}
+        background={p.bg}
+        className="hr-list"
+        label="Payslips"
+      />
     </IonPage>
   );
 }

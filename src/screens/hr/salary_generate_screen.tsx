@@ -1,5 +1,5 @@
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonInput, IonPage, IonTextarea } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { IonButton, IonCheckbox, IonFooter, IonInput, IonPage, IonTextarea } from '@ionic/react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { AppNav, usePageOpen } from '../../core/app_nav';
@@ -23,7 +23,7 @@ import {
   useCloseSheet,
   V4AppBar,
 } from '../../core/v4/ui';
-import { PullToRefresh } from '../../core/v4/ui/refresher';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
 import { BankSheetScreen } from './bank_sheet_screen';
 import { fmtNum, hrError, hrGet, hrList, hrPostOutcome, monthYearLabel, unconfirmedText } from './hr_common';
@@ -76,6 +76,10 @@ const EMPTY: Record<PayFilter, { icon: string; title: string; message: string }>
   },
 };
 
+const NO_ROWS: readonly JsonMap[] = [];
+const NO_EDIT: RowEdit = { absentDays: 0, ticked: false, overtime: '' };
+const rowKeyOf = (row: JsonMap) => rowId(row);
+
 function Head({ row, trailing, dim = false }: { row: JsonMap; trailing: ReactNode; dim?: boolean }) {
   const p = useV4();
   const name = asStr(row.name, 'Staff');
@@ -95,13 +99,14 @@ function Head({ row, trailing, dim = false }: { row: JsonMap; trailing: ReactNod
   );
 }
 
-function UnpaidRow(props: {
+const UnpaidRow = memo(function UnpaidRow(props: {
   row: JsonMap;
   edit: RowEdit;
   settings: JsonMap;
-  onEdit: (edit: RowEdit) => void;
+  onEdit: (id: number, edit: RowEdit) => void;
 }) {
-  const { row, edit, settings, onEdit } = props;
+  const { row, edit, settings } = props;
+  const onEdit = (next: RowEdit) => props.onEdit(rowId(row), next);
   const p = useV4();
   const wd = workingDays(row, settings);
   const net = netFor(row, edit, settings);
@@ -113,7 +118,6 @@ function UnpaidRow(props: {
     <AppCard
       onTap={() => onEdit({ ...edit, ticked: !edit.ticked })}
       border={edit.ticked ? `1px solid ${withAlpha(p.accent, 0.5)}` : undefined}
-      style={{ margin: '0 16px 10px' }}
     >
       <Head
         row={row}
@@ -181,9 +185,9 @@ function UnpaidRow(props: {
       )}
     </AppCard>
   );
-}
+});
 
-function PaidRow({ row }: { row: JsonMap }) {
+const PaidRow = memo(function PaidRow({ row }: { row: JsonMap }) {
   const p = useV4();
   const payslip = asMap(row.payslip);
   const id = asInt(payslip.id);
@@ -191,7 +195,6 @@ function PaidRow({ row }: { row: JsonMap }) {
   return (
     <AppCard
       onTap={id >= 1 ? () => void AppNav.push(() => <PayslipDetailScreen payslipId={id} />) : undefined}
-      style={{ margin: '0 16px 10px' }}
     >
       <Head
         row={row}
@@ -205,12 +208,12 @@ function PaidRow({ row }: { row: JsonMap }) {
       />
     </AppCard>
   );
-}
+});
 
-function NoTemplateRow({ row }: { row: JsonMap }) {
+const NoTemplateRow = memo(function NoTemplateRow({ row }: { row: JsonMap }) {
   const p = useV4();
   return (
-    <AppCard color={p.surfaceAlt} style={{ margin: '0 16px 10px' }}>
+    <AppCard color={p.surfaceAlt}>
       <Head row={row} dim trailing={<StatusChip status="Salary not set" color={p.textFaint} />} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 8, ...p.small }}>
         <Icon name="info" size={16} color={p.textMuted} />
@@ -218,7 +221,7 @@ function NoTemplateRow({ row }: { row: JsonMap }) {
       </div>
     </AppCard>
   );
-}
+});
 
 function GenerateOptionsSheet(props: { choices: SheetChoices; count: number; total: number }) {
   const { choices, count, total } = props;
@@ -400,7 +403,6 @@ export function SalaryGenerateScreen({ month, year }: { month: number; year: num
   }, [_load]);
 
   const settings = settingsOf(reply);
-  const setEdit = (id: number, edit: RowEdit) => setEdits((all) => new Map(all).set(id, edit));
 
   async function _showResults(results: GenerateResults) {
     const choice = await showV4Sheet<ResultChoice>(<ResultsSheet results={results} />, {
@@ -474,74 +476,91 @@ export function SalaryGenerateScreen({ month, year }: { month: number; year: num
   const showBar = !loading && error === '' && rows.some(eligible);
   const hasWorkingDays = settings.working_days !== undefined && settings.working_days !== null;
 
-  let body: ReactNode;
-  if (loading) body = <LoadingSkeleton rowCount={6} rowHeight={120} padding={16} />;
-  else if (error !== '') body = <ErrorState message={error} onRetry={() => void _load()} />;
-  else {
-    const empty = EMPTY[filter];
-    body = (
-      <div style={{ paddingBottom: 24 }}>
-        {asBool(settings.attendance_based) ? (
-          <InfoBanner
-            icon="checklist"
-            color={SemanticColor.info}
-            text="Absent days are pre-filled from attendance; edit if needed."
-            margin="12px 16px 0"
-          />
-        ) : (
-          <InfoBanner
-            icon="edit_calendar"
-            color={SemanticColor.warning}
-            text="Enter absent days per staff (0 = full salary)."
-            margin="12px 16px 0"
-          />
-        )}
-        <ChoiceChips
-          selected={filter}
-          onSelect={setFilter}
-          chips={[
-            { key: 'unpaid', label: `Unpaid · ${lists.unpaid.length}`, color: SemanticColor.warning },
-            { key: 'paid', label: `Paid · ${lists.paid.length}`, color: SemanticColor.success },
-            { key: 'no_template', label: `Salary not set · ${lists.no_template.length}`, color: p.textFaint },
-          ]}
-        />
-        {ready.length > 0 && (
-          <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px 6px' }}>
-            <span style={{ flex: 1, ...p.tiny }}>
-              {hasWorkingDays ? `Working days: ${asInt(settings.working_days)} · ` : ''}
-              {ready.length} ready
-            </span>
-            <TextButton
-              label={allTicked ? 'Unselect all' : 'Select all'}
-              icon={allTicked ? 'check_box' : 'check_box_outline_blank'}
-              onTap={() => setEdits(toggleReady(ready, edits))}
-            />
-          </div>
-        )}
-        {shown.length === 0 ? (
-          <EmptyState icon={empty.icon} title={empty.title} message={empty.message} />
-        ) : (
-          shown.map((row) => {
-            const id = rowId(row);
-            if (filter === 'paid') return <PaidRow key={id} row={row} />;
-            if (filter === 'no_template') return <NoTemplateRow key={id} row={row} />;
-            const edit = edits.get(id) ?? { absentDays: 0, ticked: false, overtime: '' };
-            return (
-              <UnpaidRow key={id} row={row} edit={edit} settings={settings} onEdit={(e) => setEdit(id, e)} />
-            );
-          })
-        )}
-      </div>
-    );
+  const onEdit = useCallback(
+    (id: number, edit: RowEdit) => setEdits((all) => new Map(all).set(id, edit)),
+    [],
+  );
+  const drawRow = useCallback(
+    (row: JsonMap) => {
+      if (filter === 'paid') return <PaidRow row={row} />;
+      if (filter === 'no_template') return <NoTemplateRow row={row} />;
+      return (
+        <UnpaidRow row={row} edit={edits.get(rowId(row)) ?? NO_EDIT} settings={settings} onEdit={onEdit} />
+      );
+    },
+    [filter, edits, settings, onEdit],
+  );
+
+  const listed = !loading && error === '';
+  let empty: ReactNode = null;
+  if (loading) empty = <LoadingSkeleton rowCount={6} rowHeight={120} padding={16} />;
+  else if (error !== '') empty = <ErrorState message={error} onRetry={() => void _load()} />;
+  else if (shown.length === 0) {
+    const none = EMPTY[filter];
+    empty = <EmptyState icon={none.icon} title={none.title} message={none.message} />;
   }
 
   return (
     <IonPage>
       <V4AppBar title="Pay Salary" subtitle={monthYearLabel(month, year)} />
-      <IonContent>
-        {!loading && <PullToRefresh load={_load} />}
-        {body}
-      </IonContent>
+      <WindowedList
+        key={filter}
+        rows={listed ? shown : NO_ROWS}
+        rowKey={rowKeyOf}
+        renderRow={drawRow}
+        header={
+          listed ? (
+            <>
+              {asBool(settings.attendance_based) ? (
+                <InfoBanner
+                  icon="checklist"
+                  color={SemanticColor.info}
+                  text="Absent days are pre-filled from attendance; edit if needed."
+                  margin="0 16px"
+                />
+              ) : (
+                <InfoBanner
+                  icon="edit_calendar"
+                  color={SemanticColor.warning}
+                  text="Enter absent days per staff (0 = full salary)."
+                  margin="0 16px"
+                />
+              )}
+              <ChoiceChips
+                selected={filter}
+                onSelect={setFilter}
+                chips={[
+                  { key: 'unpaid', label: `Unpaid · ${lists.unpaid.length}`, color: SemanticColor.warning },
+                  { key: 'paid', label: `Paid · ${lists.paid.length}`, color: SemanticColor.success },
+                  {
+                    key: 'no_template',
+                    label: `Salary not set · ${lists.no_template.length}`,
+                    color: p.textFaint,
+                  },
+                ]}
+              />
+              {ready.length > 0 && (
+                <div className="hr-tick-line">
+                  <span className="hr-grow hr-tiny">
+                    {hasWorkingDays ? `Working days: ${asInt(settings.working_days)} · ` : ''}
+                    {ready.length} ready
+                  </span>
+                  <TextButton
+                    label={allTicked ? 'Unselect all' : 'Select all'}
+                    icon={allTicked ? 'check_box' : 'check_box_outline_blank'}
+                    onTap={() => setEdits(toggleReady(ready, edits))}
+                  />
+                </div>
+              )}
+            </>
+          ) : undefined
+        }
+        empty={empty}
+        onRefresh={loading ? undefined : _load}
+        background={p.bg}
+        className="hr-list"
+        label="Staff to pay"
+      />
       {showBar && (
         <IonFooter>
           <StickyBar>

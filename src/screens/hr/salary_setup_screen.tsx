@@ -1,5 +1,5 @@
-import { IonCheckbox, IonContent, IonFooter, IonInput, IonPage, IonSearchbar } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { IonCheckbox, IonFooter, IonInput, IonPage, IonSearchbar } from '@ionic/react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
@@ -17,7 +17,7 @@ import {
   useCloseSheet,
   V4AppBar,
 } from '../../core/v4/ui';
-import { PullToRefresh } from '../../core/v4/ui/refresher';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
 import { hrError, hrGet, hrList, hrPostOutcome, unconfirmedText } from './hr_common';
 import { ChoiceChips, InfoBanner, StickyBar, TextButton } from './hr_form';
@@ -38,6 +38,7 @@ import {
   subtitleOf,
   toggleShown,
 } from './salary_setup_model';
+import './hr.css';
 
 const money0 = (value: unknown) => Money.fmt(value, { decimals: false });
 const TYPED = /[^0-9.]/g;
@@ -152,6 +153,55 @@ function SalaryForm(props: {
   );
 }
 
+const NO_ROWS: readonly JsonMap[] = [];
+const setupKey = (row: JsonMap, index: number) => `${asInt(row.id)}-${index}`;
+
+const SetupRow = memo(function SetupRow({
+  row,
+  on,
+  canEdit,
+  onEdit,
+  onTick,
+}: {
+  row: JsonMap;
+  on: boolean;
+  canEdit: boolean;
+  onEdit: (row: JsonMap) => void;
+  onTick: (id: number, checked: boolean) => void;
+}) {
+  const p = useV4();
+  const id = asInt(row.id);
+  const subtitle = subtitleOf(row);
+  return (
+    <AppCard
+      onTap={canEdit ? () => onEdit(row) : undefined}
+      border={on ? `1px solid ${withAlpha(p.accent, 0.5)}` : undefined}
+    >
+      <div className="hr-row hr-row-tight">
+        <div className="hr-grow">
+          <div className="hr-clamp2 hr-name hr-bold">{asStr(row.name, 'Staff')}</div>
+          {subtitle !== '' && <div className="hr-small hr-one-line">{subtitle}</div>}
+          <div className="hr-gap-top4">
+            {isSet(row) ? (
+              <span className="hr-figures">{figureLine(row, money0)}</span>
+            ) : (
+              <AppBadge label="Salary not set" color={SemanticColor.warning} icon="warning" />
+            )}
+          </div>
+        </div>
+        {canEdit && (
+          <IonCheckbox
+            aria-label="Tick"
+            checked={on}
+            onClick={(e) => e.stopPropagation()}
+            onIonChange={(e) => onTick(id, e.detail.checked === true)}
+          />
+        )}
+      </div>
+    </AppCard>
+  );
+});
+
 /** Gives each staff member a simple monthly salary, one at a time or the same for several. */
 export function SalarySetupScreen() {
   const p = useV4();
@@ -228,120 +278,93 @@ export function SalarySetupScreen() {
   const allTicked = allShownTicked(shown, ticked);
   const showBar = !loading && error === '' && rows.length > 0 && canEdit && ticked.size > 0;
 
-  let body: ReactNode;
-  if (loading) body = <LoadingSkeleton rowCount={7} rowHeight={72} padding={16} />;
-  else if (error !== '') body = <ErrorState message={error} onRetry={() => void _load()} />;
-  else if (rows.length === 0) {
-    body = (
+  const editRef = useRef(_edit);
+  editRef.current = _edit;
+  // Stable, so ticking one row rebuilds that row alone.
+  const onEdit = useCallback((row: JsonMap) => void editRef.current(row), []);
+  const onTick = useCallback((id: number, checked: boolean) => {
+    setTicked((current) => {
+      const next = new Set(current);
+      if (checked) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
+  const drawRow = useCallback(
+    (row: JsonMap) => (
+      <SetupRow row={row} on={ticked.has(asInt(row.id))} canEdit={canEdit} onEdit={onEdit} onTick={onTick} />
+    ),
+    [ticked, canEdit, onEdit, onTick],
+  );
+
+  const ready = !loading && error === '' && rows.length > 0;
+  let empty: ReactNode = null;
+  if (loading) empty = <LoadingSkeleton rowCount={7} rowHeight={72} padding={16} />;
+  else if (error !== '') empty = <ErrorState message={error} onRetry={() => void _load()} />;
+  else if (rows.length === 0)
+    empty = (
       <EmptyState icon="badge" title="No staff" message="Add staff first, then set their salary here." />
     );
-  } else {
-    body = (
-      <div style={{ paddingBottom: 24 }}>
-        <InfoBanner
-          icon="info"
-          color={SemanticColor.info}
-          margin="4px 16px 0"
-          text={`Tap a staff member to set the monthly salary. Tick several to give them the same salary. Monthly total: ${money0(c.total)}`}
-        />
-        <ChoiceChips
-          selected={filter}
-          onSelect={setFilter}
-          chips={[
-            { key: 'all', label: `All · ${rows.length}`, color: p.accent },
-            { key: 'not_set', label: `Not set · ${c.notSet}`, color: SemanticColor.warning },
-            { key: 'set', label: `Set · ${c.set}`, color: SemanticColor.success },
-          ]}
-        />
-        {canEdit && (
-          <div style={{ display: 'flex', alignItems: 'center', padding: '4px 16px 6px' }}>
-            <span style={{ flex: 1, ...p.tiny }}>
-              {shown.length} shown · {ticked.size} ticked
-            </span>
-            <TextButton
-              label={allTicked ? 'Untick all' : 'Tick all shown'}
-              icon={allTicked ? 'check_box' : 'check_box_outline_blank'}
-              disabled={shown.length === 0}
-              onTap={() => setTicked(toggleShown(shown, ticked))}
-            />
-          </div>
-        )}
-        {shown.length === 0 ? (
-          <EmptyState icon="search_off" title="No staff match" message="Try another word or filter." />
-        ) : (
-          shown.map((row) => {
-            const id = asInt(row.id);
-            const on = ticked.has(id);
-            const subtitle = subtitleOf(row);
-            return (
-              <AppCard
-                key={id}
-                onTap={canEdit ? () => void _edit(row) : undefined}
-                border={on ? `1px solid ${withAlpha(p.accent, 0.5)}` : undefined}
-                style={{ margin: '0 16px 10px' }}
-              >
-                <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-                  <div style={{ flex: 1, minWidth: 0 }}>
-                    <div
-                      style={{
-                        fontWeight: 700,
-                        color: p.text,
-                        overflow: 'hidden',
-                        textOverflow: 'ellipsis',
-                        whiteSpace: 'nowrap',
-                      }}
-                    >
-                      {asStr(row.name, 'Staff')}
-                    </div>
-                    {subtitle !== '' && <div style={{ ...p.small, whiteSpace: 'nowrap' }}>{subtitle}</div>}
-                    <div style={{ marginTop: 4 }}>
-                      {isSet(row) ? (
-                        <span style={{ fontSize: 13, color: p.text }}>{figureLine(row, money0)}</span>
-                      ) : (
-                        <AppBadge label="Salary not set" color={SemanticColor.warning} icon="warning" />
-                      )}
-                    </div>
-                  </div>
-                  {canEdit && (
-                    <IonCheckbox
-                      aria-label="Tick"
-                      checked={on}
-                      onClick={(e) => e.stopPropagation()}
-                      onIonChange={(e) => {
-                        const checked = e.detail.checked === true;
-                        setTicked((current) => {
-                          const next = new Set(current);
-                          if (checked) next.add(id);
-                          else next.delete(id);
-                          return next;
-                        });
-                      }}
-                    />
-                  )}
-                </div>
-              </AppCard>
-            );
-          })
-        )}
-      </div>
-    );
-  }
+  else if (shown.length === 0)
+    empty = <EmptyState icon="search_off" title="No staff match" message="Try another word or filter." />;
 
   return (
     <IonPage>
       <V4AppBar title="Salary Setup" subtitle={loading ? undefined : `${rows.length} staff`} />
-      <IonContent>
-        {!loading && error === '' && rows.length > 0 && <PullToRefresh load={_load} />}
-        <IonSearchbar
-          placeholder="Search name, staff ID, designation…"
-          value={search}
-          debounce={0}
-          showClearButton="always"
-          onIonInput={(e) => setSearch(String(e.detail.value ?? ''))}
-          onIonClear={() => setSearch('')}
-        />
-        {body}
-      </IonContent>
+      <WindowedList
+        rows={ready ? shown : NO_ROWS}
+        rowKey={setupKey}
+        renderRow={drawRow}
+        header={
+          <>
+            <IonSearchbar
+              placeholder="Search name, staff ID, designation…"
+              value={search}
+              debounce={0}
+              showClearButton="always"
+              onIonInput={(e) => setSearch(String(e.detail.value ?? ''))}
+              onIonClear={() => setSearch('')}
+            />
+            {ready && (
+              <>
+                <InfoBanner
+                  icon="info"
+                  color={SemanticColor.info}
+                  margin="4px 16px 0"
+                  text={`Tap a staff member to set the monthly salary. Tick several to give them the same salary. Monthly total: ${money0(c.total)}`}
+                />
+                <ChoiceChips
+                  selected={filter}
+                  onSelect={setFilter}
+                  chips={[
+                    { key: 'all', label: `All · ${rows.length}`, color: p.accent },
+                    { key: 'not_set', label: `Not set · ${c.notSet}`, color: SemanticColor.warning },
+                    { key: 'set', label: `Set · ${c.set}`, color: SemanticColor.success },
+                  ]}
+                />
+                {canEdit && (
+                  <div className="hr-tick-line">
+                    <span className="hr-grow hr-tiny">
+                      {shown.length} shown · {ticked.size} ticked
+                    </span>
+                    <TextButton
+                      label={allTicked ? 'Untick all' : 'Tick all shown'}
+                      icon={allTicked ? 'check_box' : 'check_box_outline_blank'}
+                      disabled={shown.length === 0}
+                      onTap={() => setTicked(toggleShown(shown, ticked))}
+                    />
+                  </div>
+                )}
+              </>
+            )}
+          </>
+        }
+        empty={empty}
+        onRefresh={ready ? _load : undefined}
+        background={p.bg}
+        className="hr-list"
+        label="Staff salaries"
+      />
       {showBar && (
         <IonFooter>
           <StickyBar>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { alertButton, byText, cleanUp, until } from '../../test_support/browser_harness';
+import { alertButton, byText, cleanUp, sleep, until } from '../../test_support/browser_harness';
 import { api, mountScreen } from '../../test_support/screen_harness';
 import { longPress, snackShows, type } from './hr_test_steps';
 import { SalaryTemplatesScreen } from './salary_templates_screen';
@@ -38,6 +38,16 @@ describe('SalaryTemplatesScreen', () => {
 
     byText<HTMLElement>('ion-button', 'New template')!.click();
     await until(() => byText('ion-button', 'Create template') !== null, 'the sheet');
+    // Both money fields show their whole label, once the sheet is up.
+    await until(
+      () => byText('ion-input .label-text', 'OT rate / hr')!.getBoundingClientRect().width > 0,
+      'the sheet up',
+    );
+    await sleep(300);
+    for (const name of ['Basic salary *', 'OT rate / hr']) {
+      const label = byText<HTMLElement>('ion-input .label-text', name)!;
+      expect(label.scrollWidth).toBeLessThanOrEqual(label.clientWidth);
+    }
     byText<HTMLElement>('ion-button', 'Create template')!.click();
     await until(
       () => s.text().includes('Enter a name') && s.text().includes('Enter basic salary'),

@@ -43,6 +43,7 @@ import {
   templateCard,
   templatesSubtitle,
 } from './salary_templates_model';
+import './hr.css';
 
 const GREEN = SemanticColor.success;
 const RED = SemanticColor.danger;
@@ -161,9 +162,8 @@ function TemplateFormSheet(props: {
         error={errors.name}
         onChange={(name) => set({ name })}
       />
-      <div style={{ display: 'flex', gap: 8 }}>
+      <div className="hr-pair">
         <HrTextField
-          style={{ flex: 3, minWidth: 0 }}
           label="Basic salary *"
           prefix={Money.symbol}
           inputMode="decimal"
@@ -173,7 +173,6 @@ function TemplateFormSheet(props: {
           onChange={(basic) => set({ basic })}
         />
         <HrTextField
-          style={{ flex: 2, minWidth: 0 }}
           label="OT rate / hr"
           prefix={Money.symbol}
           inputMode="decimal"

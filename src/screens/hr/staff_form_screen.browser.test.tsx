@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { byText, cleanUp, until } from '../../test_support/browser_harness';
+import { applyTheme, byText, cleanUp, sleep, until } from '../../test_support/browser_harness';
 import { api, mountScreen } from '../../test_support/screen_harness';
 import { pick, snackShows, type } from './hr_test_steps';
 import { StaffFormScreen } from './staff_form_screen';
@@ -18,6 +18,9 @@ const META_REPLY = {
 };
 
 const save = () => byText<HTMLElement>('ion-button', 'Save staff')!.click();
+
+const overlap = (a: DOMRect, b: DOMRect) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 describe('StaffFormScreen', () => {
   it('refuses an empty form, then adds a staff member', async () => {
@@ -92,5 +95,41 @@ describe('StaffFormScreen', () => {
     });
     await until(() => s.text().includes('Could not load staff'), 'the panel');
     expect(s.text()).not.toContain('Save staff');
+  });
+});
+
+// Last, as its refusal snack would still show in the next test.
+describe('StaffFormScreen layout', () => {
+  it('shows its refusal above the Save button and the hint of every empty drop-down', async () => {
+    applyTheme();
+    const s = mountScreen(() => <StaffFormScreen />, { [META]: { ...META_REPLY, departments: [] } });
+    await until(() => s.text().includes('Save staff'), 'the form');
+    save();
+    await until(() => snackShows('Please fix the highlighted fields.'), 'the refusal');
+    await sleep(250);
+    const snack = document.querySelector('.v4-snack')!.getBoundingClientRect();
+    const button = byText<HTMLElement>('ion-button', 'Save staff')!.getBoundingClientRect();
+    expect(overlap(snack, button)).toBe(false);
+    const selects = Array.from(document.querySelectorAll('ion-select'));
+    const hints = selects.flatMap((select) => {
+      const root = select.shadowRoot!;
+      const hint = root.querySelector('.select-placeholder');
+      const label = root.querySelector('.label-text-wrapper');
+      if (hint === null) return [];
+      return {
+        text: hint?.textContent ?? '',
+        covered:
+          hint !== null &&
+          label !== null &&
+          overlap(hint.getBoundingClientRect(), label.getBoundingClientRect()),
+        shown: getComputedStyle(hint).opacity !== '0',
+      };
+    });
+    expect(hints.map((h) => h.text)).toContain('Select');
+    expect(hints.map((h) => h.text)).toContain('None configured');
+    for (const hint of hints) {
+      expect(hint.covered).toBe(false);
+      expect(hint.shown).toBe(true);
+    }
   });
 });

@@ -142,3 +142,9 @@ export function holdsFlags(
     return held?.every((flag, k) => flag === flags[i]![k]) === true;
   });
 }
+
+/** The ticks shown and saved of a module's permissions, as text: a change of any tick changes it. */
+export const moduleSignature = (module: Module) =>
+  module.perms
+    .map((perm) => `${perm.id}:${perm.current.map(Number).join('')}${perm.saved.map(Number).join('')}`)
+    .join(',');

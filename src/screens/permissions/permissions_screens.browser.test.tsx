@@ -1,10 +1,41 @@
+import { IonPage } from '@ionic/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { alertButton, byText, cleanUp, pressBack, until } from '../../test_support/browser_harness';
+import { AppNav } from '../../core/app_nav';
+import {
+  alertButton,
+  applyTheme,
+  byText,
+  cleanUp,
+  pressBack,
+  sleep,
+  until,
+} from '../../test_support/browser_harness';
 import { api, mountScreen } from '../../test_support/screen_harness';
+import { hidesBrowserClear } from '../staff/staff_test_steps';
 import { RolePermissionsScreen } from './role_permissions_screen';
 import { RolesScreen } from './roles_screen';
 
 afterEach(cleanUp);
+
+/**
+ * Whether the element matching `below`, on a page under the top one, is painted at the point with
+ * nothing opaque of the top page above it. Pages under the top are inert, so hit tests skip them.
+ */
+function showsThrough(x: number, y: number, below: string): boolean {
+  const opaque = (element: Element) => {
+    const colour = getComputedStyle(element).backgroundColor;
+    return colour !== 'transparent' && !/, 0\)$/.test(colour);
+  };
+  for (let e: Element | null = document.elementFromPoint(x, y); e !== null; e = e.parentElement) {
+    if (opaque(e)) return false;
+    if (e.classList.contains('app-nav-page')) break;
+  }
+  const under = document.querySelector<HTMLElement>(below)!;
+  const host = under.closest<HTMLElement>('.app-nav-page')!;
+  if (host.style.contentVisibility === 'hidden') return false;
+  const box = under.getBoundingClientRect();
+  return x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
+}
 
 const MATRIX = `GET ${api('api_admin/perm_matrix?role_id=8')}`;
 const SAVE = `POST ${api('api_admin/perm_save')}`;
@@ -30,6 +61,7 @@ describe('RolePermissionsScreen', () => {
     });
     await until(() => s.text().includes('1/7 on'), 'the matrix');
     expect(s.text()).toContain('No changes');
+    expect(hidesBrowserClear(document.querySelector<HTMLInputElement>('input[type=search]')!)).toBe(true);
     document.querySelector<HTMLElement>('ion-checkbox[aria-label="All Fees"]')!.click();
     await until(() => s.text().includes('Save 2 changes'), 'the change count');
     byText<HTMLElement>('ion-button', 'Save 2 changes')!.click();
@@ -135,6 +167,7 @@ describe('RolesScreen', () => {
     await until(() => s.text().includes('Anita Deshpande'), 'the staff');
     expect(s.text()).toContain('No role');
     expect(s.text()).toContain('Login off');
+    expect(hidesBrowserClear(document.querySelector<HTMLInputElement>('input[type=search]')!)).toBe(true);
   });
 
   it('closes the role sheet on the current role without asking, and asks before moving to another', async () => {
@@ -169,5 +202,34 @@ describe('RolesScreen', () => {
     alertButton('Cancel')!.click();
     await until(() => alertButton('Change') === null, 'the dialog to close');
     expect(s.sent.some((r) => r.method === 'POST')).toBe(false);
+  });
+
+  it('keeps its tab bar clear of the page beneath after a role matrix closes', async () => {
+    applyTheme();
+    const s = mountScreen(
+      () => (
+        <IonPage>
+          <div className="under-card" style={{ position: 'absolute', inset: 0, background: 'red' }} />
+        </IonPage>
+      ),
+      {
+        [`GET ${api('api_admin/perm_roles')}`]: {
+          status: true,
+          roles: [{ id: 8, name: 'Accountant', staff_count: 1 }],
+        },
+        [MATRIX]: matrix,
+      },
+    );
+    void AppNav.push(() => <RolesScreen initialTab={0} />);
+    await until(() => byText('.v4-card', 'Accountant') !== null, 'the roles');
+    byText<HTMLElement>('.v4-card', 'Accountant')!.click();
+    await until(() => s.text().includes('1/7 on'), 'the matrix');
+    await sleep(400);
+    AppNav.pop();
+    await sleep(600);
+    const strip = document.querySelector('ion-segment')!.getBoundingClientRect();
+    for (const x of [strip.left + 4, strip.left + strip.width / 2, strip.right - 4]) {
+      expect(showsThrough(x, strip.bottom - 2, '.under-card')).toBe(false);
+    }
   });
 });

@@ -1,17 +1,17 @@
-import { IonCheckbox, IonContent, IonFooter, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { Fragment, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { IonCheckbox, IonFooter, IonPage } from '@ionic/react';
+import { Fragment, memo, type ReactNode, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
 import { confirmV4, showSnack } from '../../core/feedback';
-import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
+import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
-import { clampStyle, oneLineStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
 import { hrError, hrGet, hrPostOutcome, unconfirmedText } from '../hr/hr_common';
 import { InfoBanner, StickyBar } from '../hr/hr_form';
@@ -26,6 +26,7 @@ import {
   leaveMessage,
   type Module,
   moduleCaption,
+  moduleSignature,
   type Perm,
   PRIVILEGES,
   permCount,
@@ -35,8 +36,113 @@ import {
   savedSnack,
   toggleAll,
 } from './permission_matrix';
+import './permissions.css';
 
 const SAVE_PATH = AppConfig.api('api_admin', 'perm_save');
+
+const NO_MODULES: readonly Module[] = [];
+const moduleKey = (module: Module) => module.id;
+
+function PermRow({ perm, editable, onEdit }: { perm: Perm; editable: boolean; onEdit: () => void }) {
+  const changed = isChanged(perm);
+  return (
+    <div className="prm-perm">
+      <span className={changed ? 'prm-perm-label prm-changed' : 'prm-perm-label'}>{perm.label}</span>
+      {PRIVILEGES.map((privilege, k) => (
+        <div key={privilege} className="prm-cell">
+          {perm.offered[k] ? (
+            <IonCheckbox
+              aria-label={`${perm.label} ${privilege}`}
+              checked={perm.current[k]}
+              disabled={!editable}
+              onIonChange={(event) => {
+                perm.current[k] = event.detail.checked === true;
+                onEdit();
+              }}
+            />
+          ) : (
+            <span className="prm-none">–</span>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/**
+ * One module's card. The matrix is edited in place, so `ticks` (the module's ticks as text) is what
+ * tells the card it must redraw.
+ */
+const ModuleCard = memo(function ModuleCard({
+  module,
+  collapsed,
+  editable,
+  onCollapse,
+  onEdit,
+}: {
+  module: Module;
+  ticks: string;
+  collapsed: boolean;
+  editable: boolean;
+  onCollapse: (id: number, shownCollapsed: boolean) => void;
+  onEdit: () => void;
+}) {
+  const p = useV4();
+  const state = allState(module.perms);
+  return (
+    <AppCard padding={0} style={CLIPPED}>
+      <div className="prm-module-head">
+        <button
+          type="button"
+          aria-expanded={!collapsed}
+          className="prm-collapse"
+          onClick={() => onCollapse(module.id, collapsed)}
+        >
+          <Icon name={collapsed ? 'expand_more' : 'expand_less'} size={22} color={p.textMuted} />
+          <span className="prm-grow">
+            <span className="prm-one-line prm-module-name">{module.name}</span>
+            <span className="prm-caption">{moduleCaption(module.perms)}</span>
+          </span>
+        </button>
+        <span className="prm-all">All</span>
+        <IonCheckbox
+          aria-label={`All ${module.name}`}
+          checked={state === 'all'}
+          indeterminate={state === 'some'}
+          disabled={!editable}
+          onClick={(event) => {
+            event.preventDefault();
+            if (!editable) return;
+            toggleAll(module.perms);
+            onEdit();
+          }}
+        />
+      </div>
+      {!collapsed && (
+        <>
+          <div className="prm-rule" />
+          <div className="prm-heads">
+            <span className="prm-grow" />
+            {PRIVILEGES.map((privilege) => (
+              <span key={privilege} className="prm-head">
+                {privilege}
+              </span>
+            ))}
+          </div>
+          {module.perms.map((perm, i) => (
+            <Fragment key={perm.id}>
+              {i > 0 && <div className="prm-rule prm-rule-inset" />}
+              <PermRow perm={perm} editable={editable} onEdit={onEdit} />
+            </Fragment>
+          ))}
+        </>
+      )}
+    </AppCard>
+  );
+});
+
+// The card's own layout, one object for every card.
+const CLIPPED = { overflow: 'hidden' } as const;
 
 /** What one role may view, add, edit and delete, module by module. */
 export function RolePermissionsScreen({ roleId, roleName }: { roleId: number; roleName: string }) {
@@ -114,137 +220,44 @@ export function RolePermissionsScreen({ roleId, roleName }: { roleId: number; ro
     setSaving(false);
   }
 
-  function _toggleCollapse(id: number, shownCollapsed: boolean) {
+  const _toggleCollapse = useCallback((id: number, shownCollapsed: boolean) => {
     setCollapsed((old) => {
       const next = new Set(old);
       if (shownCollapsed) next.delete(id);
       else next.add(id);
       return next;
     });
-  }
+  }, []);
 
-  function _row(perm: Perm) {
-    const changed = isChanged(perm);
-    return (
-      <div style={{ display: 'flex', alignItems: 'center', padding: '0 8px 0 12px' }}>
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: 13.5,
-            fontWeight: changed ? 700 : 500,
-            color: changed ? p.accent : p.text,
-            ...clampStyle(2),
-          }}
-        >
-          {perm.label}
-        </span>
-        {PRIVILEGES.map((privilege, k) => (
-          <div key={privilege} style={{ width: 44, height: 40, display: 'grid', placeItems: 'center' }}>
-            {perm.offered[k] ? (
-              <IonCheckbox
-                aria-label={`${perm.label} ${privilege}`}
-                checked={perm.current[k]}
-                disabled={!editable}
-                onIonChange={(event) => {
-                  perm.current[k] = event.detail.checked === true;
-                  redraw();
-                }}
-              />
-            ) : (
-              <span style={{ color: p.textFaint, opacity: 0.5 }}>–</span>
-            )}
-          </div>
-        ))}
-      </div>
+  const searching = search.trim() !== '';
+  const shown = busy || error !== '' ? NO_MODULES : filtered(modules.current, search);
+  const drawModule = (module: Module) => (
+    <ModuleCard
+      module={module}
+      ticks={moduleSignature(module)}
+      collapsed={collapsed.has(module.id) && !searching}
+      editable={editable}
+      onCollapse={_toggleCollapse}
+      onEdit={redraw}
+    />
+  );
+
+  let empty: ReactNode = null;
+  if (busy) empty = <LoadingSkeleton rowCount={5} rowHeight={120} padding={16} />;
+  else if (error !== '') empty = <ErrorState message={error} onRetry={() => void _load()} />;
+  else if (modules.current.length === 0)
+    empty = (
+      <EmptyState
+        icon="rule"
+        title="No permissions"
+        message="The server returned no modules for this role."
+      />
     );
-  }
+  else if (shown.length === 0)
+    empty = <EmptyState icon="search_off" title="No permission matches" message="Try another word." />;
 
-  function _module(module: Module, searching: boolean) {
-    const shownCollapsed = collapsed.has(module.id) && !searching;
-    const state = allState(module.perms);
-    return (
-      <AppCard key={module.id} padding={0} style={{ margin: '0 16px 12px', overflow: 'hidden' }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 8px 10px 12px' }}>
-          <button
-            type="button"
-            aria-expanded={!shownCollapsed}
-            onClick={() => _toggleCollapse(module.id, shownCollapsed)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              border: 'none',
-              background: 'none',
-              padding: 0,
-              textAlign: 'left',
-              cursor: 'pointer',
-              color: p.text,
-              font: 'inherit',
-            }}
-          >
-            <Icon name={shownCollapsed ? 'expand_more' : 'expand_less'} size={22} color={p.textMuted} />
-            <span style={{ flex: 1, minWidth: 0 }}>
-              <span style={{ ...oneLineStyle, display: 'block', fontWeight: 700 }}>{module.name}</span>
-              <span style={{ display: 'block', fontSize: 11.5, color: p.textMuted }}>
-                {moduleCaption(module.perms)}
-              </span>
-            </span>
-          </button>
-          <span style={{ fontSize: 12, color: p.textMuted }}>All</span>
-          <IonCheckbox
-            aria-label={`All ${module.name}`}
-            checked={state === 'all'}
-            indeterminate={state === 'some'}
-            disabled={!editable}
-            onClick={(event) => {
-              event.preventDefault();
-              if (!editable) return;
-              toggleAll(module.perms);
-              redraw();
-            }}
-          />
-        </div>
-        {!shownCollapsed && (
-          <>
-            <div style={{ height: 1, background: p.border }} />
-            <div style={{ display: 'flex', padding: '6px 8px 2px 12px' }}>
-              <span style={{ flex: 1 }} />
-              {PRIVILEGES.map((privilege) => (
-                <span
-                  key={privilege}
-                  style={{
-                    width: 44,
-                    textAlign: 'center',
-                    fontSize: 11,
-                    fontWeight: 700,
-                    color: p.textFaint,
-                  }}
-                >
-                  {privilege}
-                </span>
-              ))}
-            </div>
-            {module.perms.map((perm, i) => (
-              <Fragment key={perm.id}>
-                {i > 0 && <div style={{ height: 1, marginLeft: 12, background: withAlpha(p.border, 0.6) }} />}
-                {_row(perm)}
-              </Fragment>
-            ))}
-          </>
-        )}
-      </AppCard>
-    );
-  }
-
-  function _body() {
-    if (busy) return <LoadingSkeleton rowCount={5} rowHeight={120} padding={16} />;
-    if (error !== '') return <ErrorState message={error} onRetry={() => void _load()} />;
-    const shown = filtered(modules.current, search);
-    const searching = search.trim() !== '';
-    return (
+  const header =
+    busy || error !== '' ? undefined : (
       <>
         <StaffSearch
           value={search}
@@ -259,41 +272,30 @@ export function RolePermissionsScreen({ roleId, roleName }: { roleId: number; ro
             margin="4px 16px 10px"
           />
         )}
-        {modules.current.length === 0 ? (
-          <EmptyState
-            icon="rule"
-            title="No permissions"
-            message="The server returned no modules for this role."
-          />
-        ) : shown.length === 0 ? (
-          <EmptyState icon="search_off" title="No permission matches" message="Try another word." />
-        ) : (
-          <div style={{ paddingBottom: 16 }}>{shown.map((m) => _module(m, searching))}</div>
-        )}
       </>
     );
-  }
 
   const n = changes();
   return (
-    <IonPage>
+    <IonPage className="prm-page">
       <BarGuard>
         <V4AppBar title={roleName} subtitle="Permissions" />
       </BarGuard>
-      <IonContent>
-        <IonRefresher
-          slot="fixed"
-          disabled={busy || error !== ''}
-          onIonRefresh={(event) =>
-            void _confirmLeave()
-              .then((sure) => (sure && isOpen() ? _load() : undefined))
-              .finally(() => event.detail.complete())
-          }
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        {_body()}
-      </IonContent>
+      <WindowedList
+        rows={shown}
+        rowKey={moduleKey}
+        renderRow={drawModule}
+        header={header}
+        empty={empty}
+        onRefresh={
+          busy || error !== ''
+            ? undefined
+            : () => _confirmLeave().then((sure) => (sure && isOpen() ? _load() : undefined))
+        }
+        background={p.bg}
+        className="prm-matrix"
+        label="Permissions"
+      />
       {!busy && error === '' && editable && (
         <IonFooter>
           <StickyBar>

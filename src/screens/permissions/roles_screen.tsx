@@ -1,6 +1,5 @@
 import {
   IonButton,
-  IonContent,
   IonFab,
   IonInput,
   IonItem,
@@ -12,7 +11,7 @@ import {
   IonSegment,
   IonSegmentButton,
 } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import type { ApiClient } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
@@ -24,17 +23,17 @@ import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
-import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge } from '../../core/v4/ui/status_chip';
-import { oneLineStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
 import { hrError, hrGet, hrList, hrPost } from '../hr/hr_common';
 import { confirmDelete } from '../hr/hr_screen_parts';
 import { StaffSearch, useDelayed } from '../staff/staff_widgets';
 import { RolePermissionsScreen } from './role_permissions_screen';
+import './permissions.css';
 import {
   changeRoleMessage,
   clampTab,
@@ -112,6 +111,98 @@ function RoleNameForm(props: { api: ApiClient; role: JsonMap | null; close: (sav
     </div>
   );
 }
+
+const NO_ROWS: readonly JsonMap[] = [];
+const roleKey = (role: JsonMap, index: number) => `${asInt(role.id)}-${index}`;
+const personKey = (person: JsonMap, index: number) => `${asInt(person.id)}-${index}`;
+
+const RoleRow = memo(function RoleRow({
+  role,
+  myRoleId,
+  onOpen,
+  onMenu,
+}: {
+  role: JsonMap;
+  myRoleId: number;
+  onOpen: (role: JsonMap) => void;
+  onMenu: (role: JsonMap) => void;
+}) {
+  const p = useV4();
+  const view = roleView(role, myRoleId);
+  return (
+    <AppCard
+      padding={12}
+      color={view.editable ? undefined : p.surfaceAlt}
+      onTap={() => onOpen(role)}
+      onLongPress={() => onMenu(role)}
+    >
+      <div className="prm-row">
+        <div className={view.editable ? 'prm-tile' : 'prm-tile prm-tile-off'}>
+          <Icon
+            name={view.isSystem ? 'shield' : 'admin_panel_settings'}
+            size={22}
+            color={view.editable ? p.accent : p.textFaint}
+          />
+        </div>
+        <div className="prm-grow">
+          <div className={view.editable ? 'prm-clamp2 prm-role' : 'prm-clamp2 prm-role prm-faint'}>
+            {view.name}
+          </div>
+          <div className="prm-badges">
+            <AppBadge
+              label={`${view.staffCount} staff`}
+              icon="group"
+              color={view.staffCount < 1 ? p.textFaint : p.accent}
+            />
+            {view.isSystem && <AppBadge label="System role" color={p.textFaint} />}
+            {view.mine && <AppBadge label="Your role" color={SemanticColor.info} />}
+          </div>
+          {view.readOnlyNote !== null && <div className="prm-note">{view.readOnlyNote}</div>}
+        </div>
+        <Icon name={view.editable ? 'chevron_right' : 'visibility'} size={22} color={p.textFaint} />
+      </div>
+    </AppCard>
+  );
+});
+
+const PersonRow = memo(function PersonRow({
+  person,
+  onChange,
+}: {
+  person: JsonMap;
+  onChange: (person: JsonMap) => void;
+}) {
+  const p = useV4();
+  const me = asBool(person.is_me);
+  const name = asStr(person.name, 'Staff');
+  const line = staffLine(person);
+  const role = asStr(person.role_name);
+  return (
+    <AppCard
+      padding={12}
+      color={me ? p.surfaceAlt : undefined}
+      onTap={me ? undefined : () => onChange(person)}
+    >
+      <div className="prm-row">
+        <Avatar photoUrl={asStr(person.photo_url)} name={name} size={40} />
+        <div className="prm-grow">
+          <div className={me ? 'prm-clamp2 prm-name prm-faint' : 'prm-clamp2 prm-name'}>{name}</div>
+          {line !== '' && <div className="prm-one-line prm-muted">{line}</div>}
+          <div className="prm-badges">
+            {role !== '' ? (
+              <AppBadge label={role} icon="admin_panel_settings" color={p.accent} />
+            ) : (
+              <AppBadge label="No role" icon="admin_panel_settings" color={SemanticColor.warning} />
+            )}
+            {loginOff(person) && <AppBadge label="Login off" color={p.textFaint} />}
+            {me && <AppBadge label="That's you" color={SemanticColor.info} />}
+          </div>
+        </div>
+        {!me && <Icon name="swap_horiz" size={22} color={p.textFaint} />}
+      </div>
+    </AppCard>
+  );
+});
 
 /** The school's roles with their staff counts, and the role of every staff member. */
 export function RolesScreen({ initialTab }: { initialTab: number }) {
@@ -302,116 +393,51 @@ export function RolesScreen({ initialTab }: { initialTab: number }) {
     }
   }
 
-  function _roleCard(role: JsonMap) {
-    const view = roleView(role, myRoleId);
-    return (
-      <AppCard
-        key={view.id}
-        padding={12}
-        color={view.editable ? undefined : p.surfaceAlt}
-        style={{ margin: '0 16px 10px' }}
-        onTap={() => void _openMatrix(role)}
-        onLongPress={() => void _roleMenu(role)}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <div
-            style={{
-              width: 40,
-              height: 40,
-              flex: 'none',
-              borderRadius: 10,
-              display: 'grid',
-              placeItems: 'center',
-              background: view.editable ? p.accentSoft : p.border,
-            }}
-          >
-            <Icon
-              name={view.isSystem ? 'shield' : 'admin_panel_settings'}
-              size={22}
-              color={view.editable ? p.accent : p.textFaint}
-            />
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ ...oneLineStyle, fontWeight: 700, color: view.editable ? p.text : p.textFaint }}>
-              {view.name}
-            </div>
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
-              <AppBadge
-                label={`${view.staffCount} staff`}
-                icon="group"
-                color={view.staffCount < 1 ? p.textFaint : p.accent}
-              />
-              {view.isSystem && <AppBadge label="System role" color={p.textFaint} />}
-              {view.mine && <AppBadge label="Your role" color={SemanticColor.info} />}
-            </div>
-            {view.readOnlyNote !== null && (
-              <div style={{ fontSize: 11.5, color: p.textFaint, marginTop: 4 }}>{view.readOnlyNote}</div>
-            )}
-          </div>
-          <Icon name={view.editable ? 'chevron_right' : 'visibility'} size={22} color={p.textFaint} />
-        </div>
-      </AppCard>
-    );
-  }
+  const openRef = useRef(_openMatrix);
+  openRef.current = _openMatrix;
+  const menuRef = useRef(_roleMenu);
+  menuRef.current = _roleMenu;
+  const changeRef = useRef(_changeRole);
+  changeRef.current = _changeRole;
+  // Stable, so a redraw of the page rebuilds no card.
+  const onOpen = useCallback((role: JsonMap) => void openRef.current(role), []);
+  const onMenu = useCallback((role: JsonMap) => void menuRef.current(role), []);
+  const onChange = useCallback((person: JsonMap) => void changeRef.current(person), []);
+  const drawRole = useCallback(
+    (role: JsonMap) => <RoleRow role={role} myRoleId={myRoleId} onOpen={onOpen} onMenu={onMenu} />,
+    [myRoleId, onOpen, onMenu],
+  );
+  const drawPerson = useCallback(
+    (person: JsonMap) => <PersonRow person={person} onChange={onChange} />,
+    [onChange],
+  );
 
-  function _staffRow(person: JsonMap) {
-    const me = asBool(person.is_me);
-    const name = asStr(person.name, 'Staff');
-    const line = staffLine(person);
-    const role = asStr(person.role_name);
-    return (
-      <AppCard
-        key={asInt(person.id)}
-        padding={12}
-        color={me ? p.surfaceAlt : undefined}
-        style={{ margin: '0 16px 10px' }}
-        onTap={me ? undefined : () => void _changeRole(person)}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <Avatar photoUrl={asStr(person.photo_url)} name={name} size={40} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ ...oneLineStyle, fontWeight: 600, color: me ? p.textFaint : p.text }}>{name}</div>
-            {line !== '' && <div style={{ ...oneLineStyle, fontSize: 12.5, color: p.textMuted }}>{line}</div>}
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
-              {role !== '' ? (
-                <AppBadge label={role} icon="admin_panel_settings" color={p.accent} />
-              ) : (
-                <AppBadge label="No role" icon="admin_panel_settings" color={SemanticColor.warning} />
-              )}
-              {loginOff(person) && <AppBadge label="Login off" color={p.textFaint} />}
-              {me && <AppBadge label="That's you" color={SemanticColor.info} />}
-            </div>
-          </div>
-          {!me && <Icon name="swap_horiz" size={22} color={p.textFaint} />}
-        </div>
-      </AppCard>
-    );
-  }
-
-  function _rolesTab() {
-    if (rolesBusy) return <LoadingSkeleton rowCount={6} rowHeight={68} padding={16} />;
-    if (rolesError !== '') return <ErrorState message={rolesError} onRetry={() => void _loadRoles()} />;
-    if (roles.length === 0) {
-      return (
+  let rolesEmpty: ReactNode = null;
+  if (rolesBusy) rolesEmpty = <LoadingSkeleton rowCount={6} rowHeight={68} padding={16} />;
+  else if (rolesError !== '')
+    rolesEmpty = <ErrorState message={rolesError} onRetry={() => void _loadRoles()} />;
+  else if (roles.length === 0)
+    rolesEmpty = (
+      <div className="prm-empty">
         <EmptyState
           icon="admin_panel_settings"
           title="No roles"
           message="Create a role, then set what it can view, add, edit and delete."
         />
-      );
-    }
-    return <div style={{ padding: '12px 0 88px' }}>{roles.map(_roleCard)}</div>;
-  }
+      </div>
+    );
 
-  function _staffBody() {
-    if (staffBusy && staff.length === 0) return <LoadingSkeleton rowCount={7} rowHeight={68} padding={16} />;
-    if (staffError !== '' && staff.length === 0) {
-      return <ErrorState message={staffError} onRetry={() => void _loadStaff()} />;
-    }
-    if (staff.length === 0)
-      return <EmptyState icon="badge" title="No staff found" message="Try a different search." />;
-    return <div style={{ paddingBottom: 16 }}>{staff.map(_staffRow)}</div>;
-  }
+  let staffEmpty: ReactNode = null;
+  if (staffBusy && staff.length === 0)
+    staffEmpty = <LoadingSkeleton rowCount={7} rowHeight={68} padding={16} />;
+  else if (staffError !== '' && staff.length === 0)
+    staffEmpty = <ErrorState message={staffError} onRetry={() => void _loadStaff()} />;
+  else if (staff.length === 0)
+    staffEmpty = (
+      <div className="prm-empty">
+        <EmptyState icon="badge" title="No staff found" message="Try a different search." />
+      </div>
+    );
 
   const refresh = tab === 0 ? _loadRoles : _loadStaff;
   const pullable =
@@ -419,7 +445,7 @@ export function RolesScreen({ initialTab }: { initialTab: number }) {
       ? !rolesBusy && rolesError === ''
       : !(staffBusy && staff.length === 0) && !(staffError !== '' && staff.length === 0);
   return (
-    <IonPage>
+    <IonPage className="prm-page">
       <V4AppBar
         title="Roles & Permissions"
         bottom={
@@ -433,25 +459,40 @@ export function RolesScreen({ initialTab }: { initialTab: number }) {
           </IonSegment>
         }
       />
-      <IonContent>
-        <PullToRefresh load={refresh} disabled={!pullable} />
-        {tab === 0 ? (
-          _rolesTab()
-        ) : (
-          <>
-            <StaffSearch value={field} hint="Search name or staff code…" onChange={_onSearch} />
-            {_staffBody()}
-          </>
-        )}
-        {tab === 0 && !rolesBusy && rolesError === '' && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonButton shape="round" onClick={() => void _roleNameSheet(null)} style={{ margin: 0 }}>
-              <Icon name="add" size={20} />
-              <span style={{ marginLeft: 6 }}>New role</span>
-            </IonButton>
-          </IonFab>
-        )}
-      </IonContent>
+      {tab === 0 ? (
+        <WindowedList
+          key="roles"
+          rows={rolesBusy || rolesError !== '' ? NO_ROWS : roles}
+          rowKey={roleKey}
+          renderRow={drawRole}
+          empty={rolesEmpty}
+          onRefresh={pullable ? refresh : undefined}
+          background={p.bg}
+          className="prm-list prm-list-fab"
+          label="Roles"
+        />
+      ) : (
+        <WindowedList
+          key="staff"
+          rows={staff}
+          rowKey={personKey}
+          renderRow={drawPerson}
+          header={<StaffSearch value={field} hint="Search name or staff code…" onChange={_onSearch} />}
+          empty={staffEmpty}
+          onRefresh={pullable ? refresh : undefined}
+          background={p.bg}
+          className="prm-list"
+          label="Staff roles"
+        />
+      )}
+      {tab === 0 && !rolesBusy && rolesError === '' && (
+        <IonFab vertical="bottom" horizontal="end">
+          <IonButton shape="round" className="prm-fab" onClick={() => void _roleNameSheet(null)}>
+            <Icon name="add" size={20} />
+            <span className="prm-fab-text">New role</span>
+          </IonButton>
+        </IonFab>
+      )}
     </IonPage>
   );
 }

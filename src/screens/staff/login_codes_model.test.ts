@@ -7,6 +7,7 @@ import {
   countDotText,
   expiresChip,
   historyOutcome,
+  keepUnchanged,
   menuEntries,
   readCodesLoad,
   resetBody,
@@ -140,4 +141,23 @@ describe('login codes', () => {
     ['98101-23 456', '9810123456'],
     ['98+10123456', '98+10123456'],
   ])('number %j cleans to %j', (text, cleaned) => expect(cleanWhatsapp(text)).toBe(cleaned));
+});
+
+describe('keepUnchanged', () => {
+  const a = { staff_id: 1, otp: '111111', status: 'active' };
+  const b = { staff_id: 2, otp: '', status: 'used' };
+  it('keeps the shown objects of entries that read as before', () => {
+    const next = [{ ...b, otp: '222222' }, { ...a }];
+    const kept = keepUnchanged([a, b], next);
+    expect(kept[1]).toBe(a);
+    expect(kept[0]).toBe(next[0]);
+  });
+  it('answers the shown list itself when nothing changed', () => {
+    const shown = [a, b];
+    expect(keepUnchanged(shown, [{ ...a }, { ...b }])).toBe(shown);
+  });
+  it('takes the next list whole when nothing was shown', () => {
+    const next = [a];
+    expect(keepUnchanged([], next)).toBe(next);
+  });
 });

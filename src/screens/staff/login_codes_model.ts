@@ -319,3 +319,19 @@ export function replyOutcome(data: unknown, done = 'Done'): { ok: boolean; messa
   const message = isObject ? asStr((data as JsonMap).message) : '';
   return { ok, message: message !== '' ? message : ok ? done : 'Failed' };
 }
+
+/**
+ * The next list with every entry that reads as before replaced by the entry already shown, so a
+ * periodic refresh that changes nothing redraws no card.
+ */
+export function keepUnchanged(shown: readonly JsonMap[], next: JsonMap[]): JsonMap[] {
+  if (shown.length === 0) return next;
+  const byText = new Map(shown.map((entry) => [JSON.stringify(entry), entry]));
+  let same = shown.length === next.length;
+  const kept = next.map((entry, index) => {
+    const old = byText.get(JSON.stringify(entry)) ?? entry;
+    if (old !== shown[index]) same = false;
+    return old;
+  });
+  return same ? (shown as JsonMap[]) : kept;
+}

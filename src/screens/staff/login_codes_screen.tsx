@@ -1,22 +1,23 @@
-import { IonButton, IonContent, IonPage, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonButton, IonPage, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { format } from 'date-fns';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
 import { confirmV4, showSnack } from '../../core/feedback';
 import { asInt, asStr, friendlyError, type JsonMap } from '../../core/fmt';
-import { SemanticColor, useV4, type V4Palette, withAlpha } from '../../core/v4/tokens';
+import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { IconChipButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
-import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge, StatusChip } from '../../core/v4/ui/status_chip';
-import { clampStyle, oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
+import { ScaleDownText } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { clipboard } from '../../platform/clipboard';
 import { AuthProvider } from '../../providers/auth_provider';
 import {
@@ -29,6 +30,7 @@ import {
   flagOn,
   historyOutcome,
   identityLine,
+  keepUnchanged,
   type MenuValue,
   menuEntries,
   nameOf,
@@ -38,13 +40,14 @@ import {
   shortDevice,
   TABS,
   type Tab,
-  type TimelineItem,
+  type TimelineLine,
   timeline,
   VIOLET,
   withIp,
 } from './login_codes_model';
 import { PopupMenu, StaffSearch, useDelayed } from './staff_widgets';
 import { askWhatsapp } from './whatsapp_sheet';
+import './staff.css';
 
 const REFRESH_MS = 10_000;
 const APPROVALS_PATH = `${AppConfig.api('api_admin', 'login_approvals')}?all=1`;
@@ -70,14 +73,193 @@ export function CountDot({ count }: { count: number }) {
   );
 }
 
-const entryKey = (entry: TimelineItem) =>
-  entry.kind === 'code'
-    ? `code-${asStr(entry.item.staff_id)}`
-    : `history-${asStr(entry.item.id)}-${asStr(entry.item.requested_at)}`;
+const NO_LINES: readonly TimelineLine[] = [];
 
-const Faint = ({ p, children }: { p: V4Palette; children: string }) => (
-  <div style={{ ...oneLineStyle, fontSize: 12, color: p.textFaint }}>{children}</div>
+const lineKey = (line: TimelineLine) =>
+  line.entry.kind === 'code'
+    ? `code-${asStr(line.entry.item.staff_id)}`
+    : `history-${asStr(line.entry.item.id)}-${asStr(line.entry.item.requested_at)}`;
+
+/** The bar's age line; the age is worded from the local time of the last good load. */
+export function updatedLine(loadedAt: Date): string {
+  return `Updated ${Dates.ago(format(loadedAt, 'yyyy-MM-dd HH:mm:ss'))} · auto-refresh 10 s`;
+}
+
+const Faint = ({ children }: { children: string }) => (
+  <div className="stf-one-line stf-faint">{children}</div>
 );
+
+function Heading({ icon, text, count }: { icon: string; text: string; count?: number }) {
+  const p = useV4();
+  return (
+    <div className="lc-heading">
+      {icon !== '' && <Icon name={icon} size={18} color={p.accent} />}
+      <span>{text}</span>
+      {count !== undefined && <CountDot count={count} />}
+    </div>
+  );
+}
+
+const DayHeader = ({ day }: { day: string | null }) =>
+  day === null ? null : <div className="lc-day">{day}</div>;
+
+const CodeRow = memo(function CodeRow({
+  day,
+  row,
+  busy,
+  onAct,
+  onCopy,
+}: {
+  day: string | null;
+  row: JsonMap;
+  busy: boolean;
+  onAct: (row: JsonMap, value: MenuValue) => void;
+  onCopy: (code: string) => void;
+}) {
+  const p = useV4();
+  const status = codeStatus(row);
+  const otp = asStr(row.otp);
+  const admin = asStr(row.mode) === 'admin';
+  const line = identityLine(row);
+  const foot = codeFootLine(row);
+  return (
+    <>
+      <DayHeader day={day} />
+      <AppCard
+        padding={12}
+        border={status.status === 'locked' ? `1px solid ${SemanticColor.danger}` : undefined}
+      >
+        <div className="stf-row lc-gap">
+          <Avatar name={nameOf(row)} size={40} />
+          <div className="stf-grow">
+            <div className="stf-clamp2 stf-name">{nameOf(row)}</div>
+            {line !== '' && <Faint>{line}</Faint>}
+            <div className="stf-badges">
+              <StatusChip status={status.label} color={status.color ?? p.textFaint} />
+              {flagOn(row.two_fa_enabled) ? (
+                admin ? (
+                  <AppBadge label="ADMIN APPROVAL" color={VIOLET} />
+                ) : (
+                  <AppBadge label="WHATSAPP OTP" color={p.textMuted} />
+                )
+              ) : (
+                <AppBadge label="2FA OFF" color={p.textFaint} />
+              )}
+              {!flagOn(row.login_active) && <AppBadge label="LOGIN OFF" color={SemanticColor.danger} />}
+            </div>
+          </div>
+          {busy ? (
+            <IonSpinner name="crescent" className="lc-spinner" />
+          ) : (
+            <PopupMenu entries={() => menuEntries(row)} onPick={(value) => onAct(row, value)} />
+          )}
+        </div>
+        <div className="lc-code">
+          {otp !== '' ? (
+            <div className="stf-row lc-code-line">
+              <div className="stf-grow lc-digits">
+                <ScaleDownText
+                  text={otp}
+                  style={{
+                    fontSize: 28,
+                    fontWeight: 800,
+                    letterSpacing: 8,
+                    color: status.status === 'active' ? p.accent : p.textFaint,
+                  }}
+                />
+              </div>
+              <IconChipButton
+                icon="content_copy"
+                color={p.accent}
+                tooltip="Copy code"
+                onTap={() => onCopy(otp)}
+              />
+            </div>
+          ) : (
+            <div className="lc-no-code">
+              {admin ? 'Admin-approval login · no code needed' : 'No code issued yet'}
+            </div>
+          )}
+          {foot !== '' && <div className="lc-foot stf-clamp2">{foot}</div>}
+        </div>
+      </AppCard>
+    </>
+  );
+});
+
+// Decided and expired requests step back behind the live codes.
+const FADED = { opacity: 0.62 } as const;
+
+const HistoryRow = memo(function HistoryRow({ day, entry }: { day: string | null; entry: JsonMap }) {
+  const p = useV4();
+  const outcome = historyOutcome(entry);
+  const color = outcome.color ?? p.textFaint;
+  const line = identityLine(entry);
+  return (
+    <>
+      <DayHeader day={day} />
+      <AppCard padding={12} style={FADED}>
+        <div className="stf-row stf-row-top lc-gap">
+          <Avatar photoUrl={asStr(entry.photo_url)} name={nameOf(entry)} size={36} />
+          <div className="stf-grow">
+            <div className="stf-clamp2 stf-name">{nameOf(entry)}</div>
+            {line !== '' && <Faint>{line}</Faint>}
+            <Faint>{withIp(`Requested ${Dates.prettyTime(entry.requested_at)}`, entry.ip)}</Faint>
+            <div className="lc-outcome" style={{ color }}>
+              {outcome.line}
+            </div>
+          </div>
+          <StatusChip status={outcome.label} color={color} />
+        </div>
+      </AppCard>
+    </>
+  );
+});
+
+const ApprovalRow = memo(function ApprovalRow({
+  request,
+  busy,
+  onDecide,
+}: {
+  request: JsonMap;
+  busy: boolean;
+  onDecide: (request: JsonMap, action: 'approve' | 'deny') => void;
+}) {
+  const p = useV4();
+  const chip = expiresChip(request.remain_sec);
+  const line = identityLine(request);
+  const device = asStr(request.device);
+  return (
+    <AppCard padding={12} border={`1px solid ${withAlpha(p.accent, 0.6)}`}>
+      <div className="stf-row stf-row-top lc-gap">
+        <Avatar photoUrl={asStr(request.photo_url)} name={nameOf(request)} size={40} />
+        <div className="stf-grow">
+          <div className="stf-clamp2 stf-name lc-bold">{nameOf(request)}</div>
+          {line !== '' && <div className="stf-muted">{line}</div>}
+          <Faint>{withIp(`Signing in ${Dates.ago(request.requested_at)}`, request.ip)}</Faint>
+          {device !== '' && <Faint>{shortDevice(device)}</Faint>}
+        </div>
+        <StatusChip status={chip.label} color={chip.color} />
+      </div>
+      {busy ? (
+        <div className="lc-busy">
+          <IonSpinner name="crescent" />
+        </div>
+      ) : (
+        <div className="lc-decide">
+          <IonButton fill="outline" className="lc-deny" onClick={() => onDecide(request, 'deny')}>
+            <Icon name="block" size={18} />
+            <span className="lc-button-text">Deny</span>
+          </IonButton>
+          <IonButton className="lc-approve" onClick={() => onDecide(request, 'approve')}>
+            <Icon name="check" size={18} />
+            <span className="lc-button-text">Approve login</span>
+          </IonButton>
+        </div>
+      )}
+    </AppCard>
+  );
+});
 
 /** Sets of ids with a request in flight; several rows may be busy at once. */
 function useBusy(): [Set<number>, (id: number, on: boolean) => void] {
@@ -112,6 +294,7 @@ export function LoginCodesScreen({ initialQuery }: { initialQuery: string }) {
   const [busyStaff, markStaff] = useBusy();
   const [busyRequest, markRequest] = useBusy();
   const searchLater = useDelayed(350);
+  const [, setTick] = useState(0);
 
   const _load = useCallback(
     async (silent = false) => {
@@ -139,9 +322,9 @@ export function LoginCodesScreen({ initialQuery }: { initialQuery: string }) {
         if (!silent) setError(outcome.error);
       } else {
         historyHeld.current = outcome.history;
-        setRows(outcome.rows);
-        setPending(outcome.pending);
-        setHistory(outcome.history);
+        setRows((shown) => keepUnchanged(shown, outcome.rows));
+        setPending((shown) => keepUnchanged(shown, outcome.pending));
+        setHistory((shown) => keepUnchanged(shown, outcome.history));
         setSupported(outcome.twoFaSupported);
         setLoadedAt(new Date());
         setError('');
@@ -153,7 +336,11 @@ export function LoginCodesScreen({ initialQuery }: { initialQuery: string }) {
 
   useEffect(() => {
     void _load();
-    const timer = setInterval(() => void _load(true), REFRESH_MS);
+    const timer = setInterval(() => {
+      // Redraws the bar's age even when the silent refresh fails.
+      setTick((n) => n + 1);
+      void _load(true);
+    }, REFRESH_MS);
     return () => clearInterval(timer);
   }, [_load]);
 
@@ -229,260 +416,134 @@ export function LoginCodesScreen({ initialQuery }: { initialQuery: string }) {
     }
   }
 
-  function _row(row: JsonMap) {
-    const status = codeStatus(row);
-    const otp = asStr(row.otp);
-    const admin = asStr(row.mode) === 'admin';
-    const line = identityLine(row);
-    const foot = codeFootLine(row);
-    return (
-      <AppCard
-        key={`code-${asStr(row.staff_id)}`}
-        padding={12}
-        border={status.status === 'locked' ? `1px solid ${SemanticColor.danger}` : undefined}
-        style={{ margin: '0 16px 10px' }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <Avatar name={nameOf(row)} size={40} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ ...oneLineStyle, fontWeight: 600, color: p.text }}>{nameOf(row)}</div>
-            {line !== '' && <Faint p={p}>{line}</Faint>}
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
-              <StatusChip status={status.label} color={status.color ?? p.textFaint} />
-              {flagOn(row.two_fa_enabled) ? (
-                admin ? (
-                  <AppBadge label="ADMIN APPROVAL" color={VIOLET} />
-                ) : (
-                  <AppBadge label="WHATSAPP OTP" color={p.textMuted} />
-                )
-              ) : (
-                <AppBadge label="2FA OFF" color={p.textFaint} />
-              )}
-              {!flagOn(row.login_active) && <AppBadge label="LOGIN OFF" color={SemanticColor.danger} />}
-            </div>
-          </div>
-          {busyStaff.has(asInt(row.staff_id)) ? (
-            <IonSpinner name="crescent" style={{ width: 22, height: 22 }} />
-          ) : (
-            <PopupMenu entries={() => menuEntries(row)} onPick={(value) => void _act(row, value)} />
-          )}
-        </div>
-        <div style={{ marginTop: 10, padding: 10, borderRadius: 10, background: p.surfaceAlt }}>
-          {otp !== '' ? (
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <div style={{ flex: 1, minWidth: 0, fontVariantNumeric: 'tabular-nums' }}>
-                <ScaleDownText
-                  text={otp}
-                  style={{
-                    fontSize: 28,
-                    fontWeight: 800,
-                    letterSpacing: 8,
-                    color: status.status === 'active' ? p.accent : p.textFaint,
-                  }}
-                />
-              </div>
-              <IconChipButton
-                icon="content_copy"
-                color={p.accent}
-                tooltip="Copy code"
-                onTap={() => void _copy(otp)}
-              />
-            </div>
-          ) : (
-            <div style={{ fontSize: 13, color: p.textMuted }}>
-              {admin ? 'Admin-approval login · no code needed' : 'No code issued yet'}
-            </div>
-          )}
-          {foot !== '' && (
-            <div style={{ fontSize: 11.5, color: p.textFaint, marginTop: 4, ...clampStyle(2) }}>{foot}</div>
-          )}
-        </div>
-      </AppCard>
-    );
-  }
-
-  function _approvalCard(request: JsonMap) {
-    const id = asInt(request.id);
-    const chip = expiresChip(request.remain_sec);
-    const line = identityLine(request);
-    const device = asStr(request.device);
-    return (
-      <AppCard
-        key={`pending-${id}`}
-        padding={12}
-        border={`1px solid ${withAlpha(p.accent, 0.6)}`}
-        style={{ margin: '0 16px 10px' }}
-      >
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
-          <Avatar photoUrl={asStr(request.photo_url)} name={nameOf(request)} size={40} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ ...oneLineStyle, fontWeight: 700, color: p.text }}>{nameOf(request)}</div>
-            {line !== '' && <div style={{ fontSize: 12.5, color: p.textMuted }}>{line}</div>}
-            <Faint p={p}>{withIp(`Signing in ${Dates.ago(request.requested_at)}`, request.ip)}</Faint>
-            {device !== '' && <Faint p={p}>{shortDevice(device)}</Faint>}
-          </div>
-          <StatusChip status={chip.label} color={chip.color} />
-        </div>
-        {busyRequest.has(id) ? (
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 10 }}>
-            <IonSpinner name="crescent" />
-          </div>
-        ) : (
-          <div style={{ display: 'flex', gap: 8, marginTop: 10 }}>
-            <IonButton
-              fill="outline"
-              style={{ flex: 1, '--color': SemanticColor.danger, '--border-color': SemanticColor.danger }}
-              onClick={() => void _decide(request, 'deny')}
-            >
-              <Icon name="block" size={18} />
-              <span style={{ marginLeft: 6 }}>Deny</span>
-            </IonButton>
-            <IonButton
-              style={{ flex: 1, '--background': SemanticColor.success, '--color': '#FFFFFF' }}
-              onClick={() => void _decide(request, 'approve')}
-            >
-              <Icon name="check" size={18} />
-              <span style={{ marginLeft: 6 }}>Approve login</span>
-            </IonButton>
-          </div>
-        )}
-      </AppCard>
-    );
-  }
-
-  function _historyCard(entry: JsonMap, index: number) {
-    const outcome = historyOutcome(entry);
-    const color = outcome.color ?? p.textFaint;
-    const line = identityLine(entry);
-    return (
-      <AppCard key={`history-${index}`} padding={12} style={{ margin: '0 16px 10px', opacity: 0.62 }}>
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
-          <Avatar photoUrl={asStr(entry.photo_url)} name={nameOf(entry)} size={36} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ ...oneLineStyle, fontWeight: 600, color: p.text }}>{nameOf(entry)}</div>
-            {line !== '' && <Faint p={p}>{line}</Faint>}
-            <Faint p={p}>{withIp(`Requested ${Dates.prettyTime(entry.requested_at)}`, entry.ip)}</Faint>
-            <div style={{ fontSize: 12, color }}>{outcome.line}</div>
-          </div>
-          <StatusChip status={outcome.label} color={color} />
-        </div>
-      </AppCard>
-    );
-  }
-
-  const heading = (icon: string, text: string, extra?: number) => (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 20px 8px', color: p.text }}>
-      {icon !== '' && <Icon name={icon} size={18} color={p.accent} />}
-      <span style={{ fontWeight: 700, fontSize: 14 }}>{text}</span>
-      {extra !== undefined && <CountDot count={extra} />}
-    </div>
+  const actRef = useRef(_act);
+  actRef.current = _act;
+  const copyRef = useRef(_copy);
+  copyRef.current = _copy;
+  const decideRef = useRef(_decide);
+  decideRef.current = _decide;
+  // Stable, so a refresh or a redraw above the rows rebuilds no card.
+  const onAct = useCallback((row: JsonMap, value: MenuValue) => void actRef.current(row, value), []);
+  const onCopy = useCallback((code: string) => void copyRef.current(code), []);
+  const onDecide = useCallback(
+    (request: JsonMap, action: 'approve' | 'deny') => void decideRef.current(request, action),
+    [],
   );
 
-  function _entry(line: TimelineItem, index: number) {
-    return line.kind === 'history' ? _historyCard(line.item, index) : _row(line.item);
-  }
+  const waiting = loading && rows.length === 0 && pending.length === 0;
+  const failed = error !== '' && rows.length === 0;
+  const showPending = !waiting && !failed && tab !== 2 && pending.length > 0;
+  const lines = useMemo(
+    () => (waiting || failed ? NO_LINES : timeline(tab, history, rows)),
+    [waiting, failed, tab, history, rows],
+  );
+  const drawLine = useCallback(
+    (line: TimelineLine) =>
+      line.entry.kind === 'history' ? (
+        <HistoryRow day={line.header} entry={line.entry.item} />
+      ) : (
+        <CodeRow
+          day={line.header}
+          row={line.entry.item}
+          busy={busyStaff.has(asInt(line.entry.item.staff_id))}
+          onAct={onAct}
+          onCopy={onCopy}
+        />
+      ),
+    [busyStaff, onAct, onCopy],
+  );
 
-  function _body() {
-    if (loading && rows.length === 0 && pending.length === 0) {
-      return <LoadingSkeleton rowCount={5} rowHeight={96} padding={16} />;
-    }
-    if (error !== '' && rows.length === 0) return <ErrorState message={error} onRetry={() => void _load()} />;
-    const showPending = tab !== 2 && pending.length > 0;
-    const lines = timeline(tab, history, rows);
-    return (
-      <>
-        {showPending && (
-          <>
-            {heading('phonelink_lock', 'Waiting for your approval', pending.length)}
-            {pending.map(_approvalCard)}
-          </>
-        )}
-        {showPending && lines.length > 0 && heading('', tab === 1 ? 'Recent requests' : 'Recent activity')}
-        {lines.map((line, index) => (
-          <div key={entryKey(line.entry)}>
-            {line.header !== null && (
-              <div style={{ padding: '10px 20px 6px', fontSize: 12, fontWeight: 700, color: p.textMuted }}>
-                {line.header}
-              </div>
-            )}
-            {_entry(line.entry, index)}
-          </div>
+  let empty: ReactNode = null;
+  if (waiting) empty = <LoadingSkeleton rowCount={5} rowHeight={96} padding={16} />;
+  else if (failed) empty = <ErrorState message={error} onRetry={() => void _load()} />;
+  else if (!showPending)
+    empty =
+      tab === 1 ? (
+        <EmptyState
+          icon="phonelink_lock"
+          title="No login requests"
+          message="Requests appear here when a staff member with admin-approval 2FA signs in."
+        />
+      ) : (
+        <EmptyState
+          icon="password"
+          title="No login codes"
+          message="Codes appear here the moment a staff member requests one at login."
+        />
+      );
+
+  const unsupported = !supported && !loading;
+  const header = unsupported ? undefined : (
+    <>
+      <StaffSearch value={field} hint="Search staff name or code…" onChange={_onSearch} />
+      <div className={`lc-note${p.isDark ? ' lc-note-dark' : ''}`}>
+        <Icon name="lock_clock" size={20} color={SemanticColor.warning} />
+        <span>Codes are valid 5 minutes. Only share with the staff member who is logging in.</span>
+      </div>
+      <IonSegment
+        value={String(tab)}
+        className="lc-tabs"
+        onIonChange={(event) => setTab(Number(event.detail.value) as Tab)}
+      >
+        {TABS.map((label, index) => (
+          <IonSegmentButton key={label} value={String(index)}>
+            {index === 1 ? approvalsTabLabel(pending.length) : label}
+          </IonSegmentButton>
         ))}
-        {!showPending &&
-          lines.length === 0 &&
-          (tab === 1 ? (
-            <EmptyState
-              icon="phonelink_lock"
-              title="No login requests"
-              message="Requests appear here when a staff member with admin-approval 2FA signs in."
-            />
-          ) : (
-            <EmptyState
-              icon="password"
-              title="No login codes"
-              message="Codes appear here the moment a staff member requests one at login."
-            />
-          ))}
-      </>
-    );
-  }
+      </IonSegment>
+      {showPending && (
+        <>
+          <Heading icon="phonelink_lock" text="Waiting for your approval" count={pending.length} />
+          <div className="lc-pending">
+            {pending.map((request) => (
+              <ApprovalRow
+                key={`pending-${asInt(request.id)}`}
+                request={request}
+                busy={busyRequest.has(asInt(request.id))}
+                onDecide={onDecide}
+              />
+            ))}
+          </div>
+        </>
+      )}
+      {showPending && lines.length > 0 && (
+        <Heading icon="" text={tab === 1 ? 'Recent requests' : 'Recent activity'} />
+      )}
+    </>
+  );
 
-  const pullable =
-    !(loading && rows.length === 0 && pending.length === 0) && !(error !== '' && rows.length === 0);
   return (
     <IonPage>
       <V4AppBar
         title="Staff Login Codes"
-        subtitle={loadedAt === null ? undefined : `Updated ${Dates.ago(loadedAt)} · auto-refresh 10 s`}
+        subtitle={loadedAt === null ? undefined : updatedLine(loadedAt)}
         actions={
           <IonButton aria-label="Refresh" title="Refresh" onClick={() => void _load()}>
             <Icon name="refresh" size={22} color={p.textMuted} />
           </IonButton>
         }
       />
-      <IonContent>
-        {!supported && !loading ? (
-          <EmptyState
-            icon="verified_user"
-            title="2FA is not set up"
-            message="WhatsApp two-factor login is not configured for this school. Turn it on from the web (Settings → Security) to see staff login codes here."
-          />
-        ) : (
-          <>
-            <PullToRefresh load={_load} disabled={!pullable} />
-            <StaffSearch value={field} hint="Search staff name or code…" onChange={_onSearch} />
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 10,
-                margin: '4px 16px 8px',
-                padding: '10px 12px',
-                borderRadius: 12,
-                background: withAlpha(SemanticColor.warning, p.isDark ? 0.2 : 0.12),
-                color: SemanticColor.warning,
-                fontSize: 12.5,
-                fontWeight: 600,
-              }}
-            >
-              <Icon name="lock_clock" size={20} color={SemanticColor.warning} />
-              <span>Codes are valid 5 minutes. Only share with the staff member who is logging in.</span>
-            </div>
-            <IonSegment
-              value={String(tab)}
-              style={{ margin: '0 16px 8px', width: 'auto' }}
-              onIonChange={(event) => setTab(Number(event.detail.value) as Tab)}
-            >
-              {TABS.map((label, index) => (
-                <IonSegmentButton key={label} value={String(index)}>
-                  {index === 1 ? approvalsTabLabel(pending.length) : label}
-                </IonSegmentButton>
-              ))}
-            </IonSegment>
-            <div style={{ paddingBottom: 24 }}>{_body()}</div>
-          </>
-        )}
-      </IonContent>
+      <WindowedList
+        rows={unsupported ? NO_LINES : lines}
+        rowKey={lineKey}
+        renderRow={drawLine}
+        header={header}
+        empty={
+          unsupported ? (
+            <EmptyState
+              icon="verified_user"
+              title="2FA is not set up"
+              message="WhatsApp two-factor login is not configured for this school. Turn it on from the web (Settings → Security) to see staff login codes here."
+            />
+          ) : (
+            empty
+          )
+        }
+        onRefresh={unsupported || waiting || failed ? undefined : _load}
+        background={p.bg}
+        className="stf-list"
+        label="Sign-in timeline"
+      />
     </IonPage>
   );
 }

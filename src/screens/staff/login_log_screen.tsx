@@ -1,5 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { IonPage } from '@ionic/react';
+import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
@@ -8,16 +8,61 @@ import { useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { Icon } from '../../core/v4/ui/icon';
-import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge } from '../../core/v4/ui/status_chip';
-import { clampStyle, oneLineStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
 import { logLines, readLoginLog } from './login_log_model';
+import './staff.css';
 
 const LOG_PATH = AppConfig.api('api_admin', 'login_log');
+const NO_ROWS: readonly JsonMap[] = [];
+
+const LogRow = memo(function LogRow({
+  user,
+  role,
+  time,
+  where,
+}: {
+  user: string;
+  role: string;
+  time: string;
+  where: string;
+}) {
+  const p = useV4();
+  return (
+    <AppCard padding={12}>
+      <div className="stf-row stf-row-top">
+        <Avatar name={user} size={38} />
+        <div className="stf-grow">
+          <div className="stf-row" style={ROLE_GAP}>
+            <span className="stf-clamp2 stf-name">{user}</span>
+            {role !== '' && <AppBadge label={role} color={p.accent} />}
+          </div>
+          <div className="stf-one-line stf-keep-blanks stf-muted">{time}</div>
+          {where !== '' && (
+            <div className="stf-where">
+              <Icon name="language" size={14} color={p.textFaint} />
+              <span className="stf-clamp2">{where}</span>
+            </div>
+          )}
+        </div>
+      </div>
+    </AppCard>
+  );
+});
+
+// The name and its badge sit closer than the avatar and the text.
+const ROLE_GAP = { gap: 6 } as const;
+
+const logKey = (_row: JsonMap, index: number) => index;
+
+function drawLog(row: JsonMap) {
+  const line = logLines(row);
+  return <LogRow user={line.user} role={line.role} time={line.time} where={line.where} />;
+}
 
 /** The school's recent sign-ins, read-only. */
 export function LoginLogScreen() {
@@ -47,44 +92,31 @@ export function LoginLogScreen() {
     void _load();
   }, [_load]);
 
-  function _row(row: JsonMap, index: number) {
-    const line = logLines(row);
-    return (
-      <AppCard key={index} padding={12} style={{ margin: '0 16px 10px' }}>
-        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 12 }}>
-          <Avatar name={line.user} size={38} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-              <span style={{ ...oneLineStyle, fontWeight: 600, color: p.text }}>{line.user}</span>
-              {line.role !== '' && <AppBadge label={line.role} color={p.accent} />}
-            </div>
-            <div style={{ ...oneLineStyle, fontSize: 12.5, color: p.textMuted }}>{line.time}</div>
-            {line.where !== '' && (
-              <div style={{ display: 'flex', gap: 4, fontSize: 11.5, color: p.textFaint, marginTop: 2 }}>
-                <Icon name="language" size={14} color={p.textFaint} />
-                <span style={clampStyle(2)}>{line.where}</span>
-              </div>
-            )}
-          </div>
-        </div>
-      </AppCard>
+  // While busy or failed the held rows stay in memory but the panel stands in their place.
+  const shown = busy || error !== '' ? NO_ROWS : rows;
+  let empty: ReactNode = null;
+  if (busy) empty = <LoadingSkeleton rowCount={5} rowHeight={68} padding={16} />;
+  else if (error !== '') empty = <ErrorState message={error} onRetry={() => void _load()} />;
+  else if (rows.length === 0)
+    empty = (
+      <div className="stf-empty">
+        <EmptyState icon="login" title="No sign-ins recorded" />
+      </div>
     );
-  }
-
-  function _body() {
-    if (busy) return <LoadingSkeleton rowCount={5} rowHeight={68} padding={16} />;
-    if (error !== '') return <ErrorState message={error} onRetry={() => void _load()} />;
-    if (rows.length === 0) return <EmptyState icon="login" title="No sign-ins recorded" />;
-    return <div style={{ padding: '12px 0 16px' }}>{rows.map(_row)}</div>;
-  }
 
   return (
     <IonPage>
       <V4AppBar title="Login Log" subtitle={busy ? undefined : `Last ${rows.length} sign-ins`} />
-      <IonContent>
-        <PullToRefresh load={_load} disabled={busy || error !== ''} />
-        {_body()}
-      </IonContent>
+      <WindowedList
+        rows={shown}
+        rowKey={logKey}
+        renderRow={drawLog}
+        empty={empty}
+        onRefresh={busy || error !== '' ? undefined : _load}
+        background={p.bg}
+        className="stf-list stf-list-top"
+        label="Sign-ins"
+      />
     </IonPage>
   );
 }

@@ -1,5 +1,5 @@
-import { IonContent, IonFooter, IonPage, IonRefresher, IonRefresherContent, IonTextarea } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonFooter, IonPage, IonTextarea } from '@ionic/react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
@@ -13,11 +13,12 @@ import { PrimaryButton, SecondaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
-import { oneLineStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { sendWrite } from '../../core/write_outcome';
 import { AuthProvider } from '../../providers/auth_provider';
 import { unconfirmedText } from '../hr/hr_common';
+import { useSnackAbove } from '../hr/hr_form';
 import { DateNav } from '../reports/report_widgets';
 import {
   type AttendanceDay,
@@ -38,6 +39,7 @@ import {
   toggled,
 } from './staff_attendance_model';
 import { PopupMenu, useLeaveGuard } from './staff_widgets';
+import './staff.css';
 
 const SAVE_PATH = AppConfig.api('api_admin', 'staff_attendance_save');
 
@@ -62,6 +64,64 @@ function RemarkForm(props: { remark: string; close: (remark?: string) => void })
   );
 }
 
+const NO_ROWS: readonly AttendanceRow[] = [];
+const rowKey = (row: AttendanceRow) => row.staffId;
+
+const MarkRow = memo(function MarkRow({
+  row,
+  dirty,
+  onMark,
+  onRemark,
+}: {
+  row: AttendanceRow;
+  dirty: boolean;
+  onMark: (row: AttendanceRow, code: string) => void;
+  onRemark: (row: AttendanceRow) => void;
+}) {
+  const p = useV4();
+  const noted = row.remark !== '';
+  return (
+    <AppCard padding={12} border={dirty ? `1px solid ${withAlpha(p.accent, 0.5)}` : undefined}>
+      <div className="stf-row sa-gap">
+        <Avatar name={row.name} size={34} />
+        <div className="stf-grow">
+          <div className="stf-clamp2 stf-name">{row.name === '' ? 'Staff' : row.name}</div>
+          <div className={`stf-one-line sa-sub${noted ? ' sa-noted' : ''}`}>
+            {noted ? row.remark : row.designation}
+          </div>
+        </div>
+        <button
+          type="button"
+          aria-label="Remark"
+          title="Remark"
+          className="sa-remark"
+          onClick={() => onRemark(row)}
+        >
+          <Icon name="sticky_note_2" fill={noted} size={22} color={noted ? p.accent : p.textFaint} />
+        </button>
+      </div>
+      <div className="sa-marks">
+        {MARKS.map((mark) => {
+          const chosen = row.status === mark.code;
+          return (
+            <button
+              key={mark.code}
+              type="button"
+              aria-label={mark.word}
+              aria-pressed={chosen}
+              className="sa-mark"
+              onClick={() => onMark(row, mark.code)}
+              style={chosen ? { background: mark.color, color: '#FFFFFF' } : undefined}
+            >
+              {mark.code}
+            </button>
+          );
+        })}
+      </div>
+    </AppCard>
+  );
+});
+
 /** Marks every active staff member present, absent, on leave or on holiday for one day. */
 export function StaffAttendanceScreen() {
   const p = useV4();
@@ -81,6 +141,8 @@ export function StaffAttendanceScreen() {
   const [error, setError] = useState('');
   const changed = changedCount(rows, loaded);
   const dayReady = !loading && error === '' && rowsDay === Dates.ymd(date);
+  const [bar, setBar] = useState<HTMLDivElement | null>(null);
+  useSnackAbove(bar);
   const changedRef = useRef(changed);
   changedRef.current = changed;
 
@@ -185,88 +247,29 @@ export function StaffAttendanceScreen() {
     setRows((old) => old.map((r) => (r.staffId === row.staffId ? toggled(r, code) : r)));
   }
 
-  function _row(row: AttendanceRow) {
-    const dirty = isRowChanged(row, loaded);
-    return (
-      <AppCard
-        key={row.staffId}
-        padding={12}
-        border={dirty ? `1px solid ${withAlpha(p.accent, 0.5)}` : undefined}
-        style={{ margin: '0 16px 10px' }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <Avatar name={row.name} size={34} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ ...oneLineStyle, fontWeight: 600, color: p.text }}>
-              {row.name === '' ? 'Staff' : row.name}
-            </div>
-            <div
-              style={{
-                ...oneLineStyle,
-                fontSize: 12,
-                color: p.textMuted,
-                fontStyle: row.remark !== '' ? 'italic' : undefined,
-              }}
-            >
-              {row.remark !== '' ? row.remark : row.designation}
-            </div>
-          </div>
-          <button
-            type="button"
-            aria-label="Remark"
-            title="Remark"
-            onClick={() => void _editRemark(row)}
-            style={{ background: 'none', border: 'none', padding: 6, cursor: 'pointer' }}
-          >
-            <Icon
-              name="sticky_note_2"
-              fill={row.remark !== ''}
-              size={22}
-              color={row.remark !== '' ? p.accent : p.textFaint}
-            />
-          </button>
-        </div>
-        <div style={{ display: 'flex', gap: 6, marginTop: 10 }}>
-          {MARKS.map((mark) => {
-            const chosen = row.status === mark.code;
-            return (
-              <button
-                key={mark.code}
-                type="button"
-                aria-label={mark.word}
-                aria-pressed={chosen}
-                onClick={() => _mark(row, mark.code)}
-                style={{
-                  flex: 1,
-                  height: 36,
-                  borderRadius: 10,
-                  border: 'none',
-                  cursor: 'pointer',
-                  fontWeight: 800,
-                  fontSize: 14,
-                  background: chosen ? mark.color : p.surfaceAlt,
-                  color: chosen ? '#FFFFFF' : p.textMuted,
-                }}
-              >
-                {mark.code}
-              </button>
-            );
-          })}
-        </div>
-      </AppCard>
-    );
-  }
+  const markRef = useRef(_mark);
+  markRef.current = _mark;
+  const remarkRef = useRef(_editRemark);
+  remarkRef.current = _editRemark;
+  // Stable, so marking one row rebuilds that row alone.
+  const onMark = useCallback((row: AttendanceRow, code: string) => markRef.current(row, code), []);
+  const onRemark = useCallback((row: AttendanceRow) => void remarkRef.current(row), []);
+  const drawRow = useCallback(
+    (row: AttendanceRow) => (
+      <MarkRow row={row} dirty={isRowChanged(row, loaded)} onMark={onMark} onRemark={onRemark} />
+    ),
+    [loaded, onMark, onRemark],
+  );
 
-  function _body() {
-    if (loading) return <LoadingSkeleton rowCount={6} rowHeight={68} padding={16} />;
-    if (error !== '') return <ErrorState message={error} onRetry={() => void _load()} />;
-    if (rows.length === 0) {
-      return (
+  let empty: ReactNode = null;
+  if (loading) empty = <LoadingSkeleton rowCount={6} rowHeight={68} padding={16} />;
+  else if (error !== '') empty = <ErrorState message={error} onRetry={() => void _load()} />;
+  else if (rows.length === 0)
+    empty = (
+      <div className="stf-empty">
         <EmptyState icon="group" title="No staff to mark" message="No active staff found for this day." />
-      );
-    }
-    return <div style={{ paddingBottom: 16 }}>{rows.map(_row)}</div>;
-  }
+      </div>
+    );
 
   const canPull = !loading && error === '' && rows.length > 0;
   return (
@@ -290,56 +293,39 @@ export function StaffAttendanceScreen() {
           }
         />
       </BarGuard>
-      <IonContent>
-        <IonRefresher
-          slot="fixed"
-          disabled={!canPull}
-          onIonRefresh={(event) =>
-            void _confirmDiscard()
-              .then((sure) => (sure && isOpen() ? _load() : undefined))
-              .finally(() => event.detail.complete())
-          }
-        >
-          <IonRefresherContent />
-        </IonRefresher>
-        <div style={{ padding: '12px 16px 8px' }}>
-          <DateNav date={date} last={new Date()} onChanged={(next) => void _changeDate(next)} />
-        </div>
-        {holiday && !loading && (
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 10,
-              margin: '0 16px 10px',
-              padding: '10px 12px',
-              borderRadius: 12,
-              background: withAlpha(SemanticColor.info, p.isDark ? 0.2 : 0.1),
-              color: SemanticColor.info,
-              fontSize: 13,
-              fontWeight: 600,
-            }}
-          >
-            <Icon name="beach_access" size={20} color={SemanticColor.info} />
-            <span>This day is a holiday. You can still mark staff who worked.</span>
-          </div>
-        )}
-        {_body()}
-      </IonContent>
+      <WindowedList
+        rows={loading || error !== '' ? NO_ROWS : rows}
+        rowKey={rowKey}
+        renderRow={drawRow}
+        header={
+          <>
+            <div className="sa-date">
+              <DateNav date={date} last={new Date()} onChanged={(next) => void _changeDate(next)} />
+            </div>
+            {holiday && !loading && (
+              <div className={`sa-holiday${p.isDark ? ' sa-holiday-dark' : ''}`}>
+                <Icon name="beach_access" size={20} color={SemanticColor.info} />
+                <span>This day is a holiday. You can still mark staff who worked.</span>
+              </div>
+            )}
+          </>
+        }
+        empty={empty}
+        onRefresh={
+          canPull
+            ? () => _confirmDiscard().then((sure) => (sure && isOpen() ? _load() : undefined))
+            : undefined
+        }
+        background={p.bg}
+        className="stf-list"
+        label="Staff attendance"
+      />
       {rows.length > 0 && (
         <IonFooter>
-          <div
-            style={{
-              display: 'flex',
-              gap: 10,
-              padding: '10px 16px calc(10px + env(safe-area-inset-bottom, 0px))',
-              background: p.surface,
-              borderTop: `1px solid ${p.border}`,
-            }}
-          >
+          <div ref={setBar} className="sa-bar">
             <div
+              className="sa-all"
               style={{
-                flex: 1,
                 opacity: saving || !dayReady ? 0.5 : 1,
                 pointerEvents: saving || !dayReady ? 'none' : undefined,
               }}
@@ -348,8 +334,8 @@ export function StaffAttendanceScreen() {
               <SecondaryButton label="All present" icon="done_all" onPressed={() => !saving && setAll('P')} />
             </div>
             <div
+              className="sa-save"
               style={{
-                flex: 2,
                 opacity: (changed === 0 || !dayReady) && !saving ? 0.5 : 1,
                 pointerEvents: changed === 0 || !dayReady ? 'none' : undefined,
               }}

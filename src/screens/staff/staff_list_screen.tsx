@@ -1,5 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonPage } from '@ionic/react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { AppNav, usePageOpen } from '../../core/app_nav';
@@ -9,16 +9,79 @@ import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { IconChipButton } from '../../core/v4/ui/buttons';
-import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge } from '../../core/v4/ui/status_chip';
-import { oneLineStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
 import { StaffDetailScreen } from './staff_detail_screen';
 import { canSignIn, isActive, readStaffList, staffName, workLine } from './staff_model';
 import { dialable, links, StaffSearch, useDelayed } from './staff_widgets';
+import './staff.css';
+
+const staffKey = (row: JsonMap, index: number) => `${asInt(row.id)}-${index}`;
+
+interface StaffRowProps {
+  id: number;
+  name: string;
+  line: string;
+  role: string;
+  mobile: string;
+  photo: string;
+  loginOff: boolean;
+  inactive: boolean;
+  onCall: (mobile: string) => void;
+}
+
+const StaffRow = memo(
+  function StaffRow(props: StaffRowProps) {
+    const p = useV4();
+    const { id, name, line, role, mobile } = props;
+    return (
+      <AppCard
+        padding={12}
+        onTap={() => void AppNav.push(() => <StaffDetailScreen staffId={id} staffName={name} />)}
+      >
+        <div className="stf-row">
+          <Avatar photoUrl={props.photo} name={name} size={44} />
+          <div className="stf-grow">
+            <div className="stf-clamp2 stf-name">{name}</div>
+            {line !== '' && <div className="stf-one-line stf-muted">{line}</div>}
+            <div className="stf-badges">
+              {role !== '' && <AppBadge label={role} color={p.accent} />}
+              {props.loginOff && <AppBadge label="LOGIN OFF" color={p.textFaint} />}
+              {props.inactive && <AppBadge label="INACTIVE" color={SemanticColor.danger} />}
+            </div>
+          </div>
+          {mobile !== '' && (
+            // The card's own tap must not also open the detail.
+            // biome-ignore lint/a11y/noStaticElementInteractions: only stops the tap reaching the card
+            // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside handles the keyboard
+            <div onClick={(event) => event.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
+              <IconChipButton
+                icon="call"
+                color={SemanticColor.success}
+                tooltip={mobile}
+                onTap={() => props.onCall(mobile)}
+              />
+            </div>
+          )}
+        </div>
+      </AppCard>
+    );
+  },
+  // The call handler is rebuilt with each draw but always reaches the page's latest one.
+  (a, b) =>
+    a.id === b.id &&
+    a.name === b.name &&
+    a.line === b.line &&
+    a.role === b.role &&
+    a.mobile === b.mobile &&
+    a.photo === b.photo &&
+    a.loginOff === b.loginOff &&
+    a.inactive === b.inactive,
+);
 
 /** The staff directory, searched on the server by name, code or mobile number. */
 export function StaffListScreen() {
@@ -63,6 +126,25 @@ export function StaffListScreen() {
     });
   }
 
+  const callRef = useRef(_call);
+  callRef.current = _call;
+  const drawStaff = useCallback(
+    (row: JsonMap) => (
+      <StaffRow
+        id={asInt(row.id)}
+        name={staffName(row)}
+        line={workLine(row)}
+        role={asStr(row.role_name)}
+        mobile={asStr(row.mobile)}
+        photo={asStr(row.photo_url)}
+        loginOff={!canSignIn(row)}
+        inactive={!isActive(row)}
+        onCall={(mobile: string) => void callRef.current(mobile)}
+      />
+    ),
+    [],
+  );
+
   async function _call(mobile: string) {
     const number = dialable(mobile);
     if (number === '') return;
@@ -70,65 +152,32 @@ export function StaffListScreen() {
       showSnack('Could not open the dialer.', { error: true });
   }
 
-  function _row(row: JsonMap) {
-    const name = staffName(row);
-    const line = workLine(row);
-    const role = asStr(row.role_name);
-    const mobile = asStr(row.mobile);
-    const id = asInt(row.id);
-    return (
-      <AppCard
-        key={id}
-        padding={12}
-        style={{ margin: '0 16px 10px' }}
-        onTap={() => void AppNav.push(() => <StaffDetailScreen staffId={id} staffName={name} />)}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <Avatar photoUrl={asStr(row.photo_url)} name={name} size={44} />
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ ...oneLineStyle, fontWeight: 600, color: p.text }}>{name}</div>
-            {line !== '' && <div style={{ ...oneLineStyle, fontSize: 12.5, color: p.textMuted }}>{line}</div>}
-            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
-              {role !== '' && <AppBadge label={role} color={p.accent} />}
-              {!canSignIn(row) && <AppBadge label="LOGIN OFF" color={p.textFaint} />}
-              {!isActive(row) && <AppBadge label="INACTIVE" color={SemanticColor.danger} />}
-            </div>
-          </div>
-          {mobile !== '' && (
-            // The card's own tap must not also open the detail.
-            // biome-ignore lint/a11y/noStaticElementInteractions: only stops the tap reaching the card
-            // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside handles the keyboard
-            <div onClick={(event) => event.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
-              <IconChipButton
-                icon="call"
-                color={SemanticColor.success}
-                tooltip={mobile}
-                onTap={() => void _call(mobile)}
-              />
-            </div>
-          )}
-        </div>
-      </AppCard>
+  let empty: ReactNode = null;
+  if (loading && rows.length === 0) empty = <LoadingSkeleton rowCount={5} rowHeight={68} padding={16} />;
+  else if (error !== '' && rows.length === 0)
+    empty = <ErrorState message={error} onRetry={() => void _load()} />;
+  else if (rows.length === 0)
+    empty = (
+      <div className="stf-empty">
+        <EmptyState icon="badge" title="No staff found" message="Try a different search." />
+      </div>
     );
-  }
-
-  function _body() {
-    if (loading && rows.length === 0) return <LoadingSkeleton rowCount={5} rowHeight={68} padding={16} />;
-    if (error !== '' && rows.length === 0) return <ErrorState message={error} onRetry={() => void _load()} />;
-    if (rows.length === 0)
-      return <EmptyState icon="badge" title="No staff found" message="Try a different search." />;
-    return <div style={{ paddingBottom: 16 }}>{rows.map(_row)}</div>;
-  }
 
   const canPull = !(loading && rows.length === 0) && !(error !== '' && rows.length === 0);
   return (
     <IonPage>
       <V4AppBar title="Staff Directory" subtitle={loading ? undefined : `${rows.length} staff`} />
-      <IonContent>
-        <PullToRefresh load={_load} disabled={!canPull} />
-        <StaffSearch value={field} hint="Search name, code or mobile…" onChange={_onSearch} />
-        {_body()}
-      </IonContent>
+      <WindowedList
+        rows={rows}
+        rowKey={staffKey}
+        renderRow={drawStaff}
+        header={<StaffSearch value={field} hint="Search name, code or mobile…" onChange={_onSearch} />}
+        empty={empty}
+        onRefresh={canPull ? _load : undefined}
+        background={p.bg}
+        className="stf-list"
+        label="Staff"
+      />
     </IonPage>
   );
 }

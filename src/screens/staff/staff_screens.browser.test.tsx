@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
 import { alertButton, byText, cleanUp, sleep, until } from '../../test_support/browser_harness';
 import { api, mountScreen } from '../../test_support/screen_harness';
 import { LoginCodesScreen } from './login_codes_screen';
 import { StaffAttendanceScreen } from './staff_attendance_screen';
 import { StaffListScreen } from './staff_list_screen';
+import { hidesBrowserClear } from './staff_test_steps';
 
 afterEach(cleanUp);
 
@@ -43,6 +45,27 @@ describe('LoginCodesScreen', () => {
     expect(s.sent.find((r) => r.method === 'POST')!.body).toEqual({ id: 7, action: 'approve' });
   });
 
+  it('says how old the figures are, shows one clear button and keeps its cards across a reload', async () => {
+    let loads = 0;
+    const s = mountScreen(() => <LoginCodesScreen initialQuery="Kavita" />, {
+      [codes('Kavita')]: () => {
+        loads += 1;
+        return { status: true, rows: [{ staff_id: 5, name: 'Kavita Nair', otp: '4821', status: 'active' }] };
+      },
+      [APPROVALS]: { status: true, rows: [] },
+    });
+    await until(() => s.text().includes('4821'), 'the code');
+    expect(s.text()).toContain('Updated just now · auto-refresh 10 s');
+    const input = document.querySelector<HTMLInputElement>('input[type=search]')!;
+    expect(hidesBrowserClear(input)).toBe(true);
+    expect(document.querySelectorAll('button[aria-label="Clear"]')).toHaveLength(1);
+    const card = byText<HTMLElement>('.v4-card', 'Kavita Nair')!;
+    document.querySelector<HTMLElement>('ion-button[aria-label="Refresh"]')!.click();
+    await until(() => loads === 2, 'the reload');
+    await sleep(100);
+    expect(byText<HTMLElement>('.v4-card', 'Kavita Nair')).toBe(card);
+  });
+
   it('shows the error panel when the first load fails, without ending the session on 401', async () => {
     const s = mountScreen(() => <LoginCodesScreen initialQuery="" />, {
       [codes('')]: { status: 401, body: { status: false } },
@@ -58,6 +81,9 @@ describe('StaffAttendanceScreen', () => {
   const ymd = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
   const LOAD = `GET ${api(`api_admin/staff_attendance?date=${ymd}`)}`;
   const SAVE = `POST ${api('api_admin/staff_attendance_save')}`;
+  // The windowed list draws its rows once it has measured the page.
+  const rowsDrawn = (n: number) =>
+    until(() => document.querySelectorAll('button[aria-label="Present"]').length === n, 'the drawn rows');
 
   it('marks, counts the change and saves only marked rows', async () => {
     const s = mountScreen(() => <StaffAttendanceScreen />, {
@@ -71,6 +97,7 @@ describe('StaffAttendanceScreen', () => {
       [SAVE]: { status: true, message: '' },
     });
     await until(() => s.text().includes('1 of 2 marked'), 'the rows');
+    await rowsDrawn(2);
     expect(s.text()).toContain('Save');
     document.querySelectorAll<HTMLButtonElement>('button[aria-label="Absent"]')[1]!.click();
     await until(() => s.text().includes('Save (1 changed)'), 'the change count');
@@ -90,6 +117,7 @@ describe('StaffAttendanceScreen', () => {
       [LOAD]: { status: true, rows: [{ staff_id: 1, name: 'Anita' }] },
     });
     await until(() => s.text().includes('0 of 1 marked'), 'the rows');
+    await rowsDrawn(1);
     document.querySelector<HTMLButtonElement>('button[aria-label="Present"]')!.click();
     await until(() => s.text().includes('1 of 1 marked'), 'the mark');
     const prev = document.querySelector<HTMLButtonElement>('button[aria-label="Previous day"]')!;
@@ -116,6 +144,7 @@ describe('StaffAttendanceScreen', () => {
       [SAVE]: { status: true },
     });
     await until(() => s.text().includes('1 of 2 marked'), 'the rows');
+    await rowsDrawn(2);
     document.querySelector<HTMLButtonElement>('button[aria-label="Previous day"]')!.click();
     await until(() => s.text().includes('Retry'), 'the failed load');
     byText<HTMLElement>('ion-button', 'All present')!.click();
@@ -128,6 +157,7 @@ describe('StaffAttendanceScreen', () => {
   it('keeps a saved mark rather than clearing it, since a save cannot carry the clear', async () => {
     const s = mountScreen(() => <StaffAttendanceScreen />, { [LOAD]: { status: true, rows: TWO } });
     await until(() => s.text().includes('1 of 2 marked'), 'the rows');
+    await rowsDrawn(2);
     document.querySelector<HTMLButtonElement>('button[aria-label="Present"]')!.click();
     await until(
       () => byText('.v4-snack', 'A saved mark can be changed to another, not cleared.') !== null,
@@ -147,12 +177,34 @@ describe('StaffAttendanceScreen', () => {
       },
     });
     await until(() => s.text().includes('1 of 2 marked'), 'the rows');
+    await rowsDrawn(2);
     document.querySelectorAll<HTMLButtonElement>('button[aria-label="Absent"]')[1]!.click();
     await until(() => s.text().includes('Save (1 changed)'), 'the change count');
     byText<HTMLElement>('ion-button', 'Save (1 changed)')!.click();
     await until(() => byText('.v4-snack', 'Attendance saved.') !== null, 'the confirmed save');
     expect(s.text()).toContain('2 of 2 marked');
     expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+
+  it('keeps "All present" on one line beside Save on a narrow phone', async () => {
+    await page.viewport(360, 780);
+    try {
+      const s = mountScreen(() => <StaffAttendanceScreen />, { [LOAD]: { status: true, rows: TWO } });
+      await until(() => s.text().includes('1 of 2 marked'), 'the rows');
+      const label = Array.from(document.querySelectorAll<HTMLElement>('ion-button span')).find(
+        (span) => span.children.length === 0 && span.textContent === 'All present',
+      )!;
+      // Two lines would stand at least twice the font size tall.
+      expect(label.getBoundingClientRect().height).toBeLessThan(
+        2 * parseFloat(getComputedStyle(label).fontSize),
+      );
+      const save = byText<HTMLElement>('ion-button', 'Save')!.getBoundingClientRect();
+      const all = byText<HTMLElement>('ion-button', 'All present')!.getBoundingClientRect();
+      expect(all.right).toBeLessThanOrEqual(save.left);
+      expect(save.right).toBeLessThanOrEqual(360);
+    } finally {
+      await page.viewport(412, 915);
+    }
   });
 });
 
@@ -171,7 +223,8 @@ describe('StaffListScreen', () => {
       },
     });
     await until(() => s.text().includes('1 staff'), 'the list');
-    expect(s.text()).toContain('LOGIN OFF');
+    // The windowed list draws its rows once it has measured the page.
+    await until(() => s.text().includes('LOGIN OFF'), 'the row');
     expect(s.text()).toContain('INACTIVE');
     byText<HTMLElement>('.v4-card', 'Kavita Nair')!.click();
     await until(() => s.text().includes('This month attendance'), 'the detail');

@@ -6,11 +6,12 @@ import { useV4 } from '../../core/v4/tokens';
 import { Icon } from '../../core/v4/ui/icon';
 import { opener } from '../../platform/opener';
 import { SearchField } from '../fees/fee_widgets_ui';
+import './staff.css';
 
 /** The shared search box, placed as the staff pages place it. */
 export function StaffSearch(props: { value: string; hint: string; onChange: (text: string) => void }) {
   return (
-    <div style={{ padding: '10px 16px 6px' }}>
+    <div className="stf-search">
       <SearchField value={props.value} hint={props.hint} onChanged={props.onChange} />
     </div>
   );
