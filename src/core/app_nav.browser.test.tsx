@@ -93,6 +93,19 @@ describe('AppNav', () => {
     expect(content.bottom).toBeCloseTo(innerHeight, 0);
   });
 
+  it('hides the page two down again when a pop reveals a page that entered long ago', async () => {
+    mount(page('home'));
+    nav(() => AppNav.push(page('roles')));
+    await vi.waitFor(() => expect(getComputedStyle(host('home')).contentVisibility).toBe('hidden'));
+    nav(() => AppNav.push(page('matrix')));
+    await vi.waitFor(() => expect(getComputedStyle(host('roles')).contentVisibility).toBe('hidden'));
+
+    nav(() => AppNav.pop());
+    await vi.waitFor(() => expect(find('matrix')).toBeNull());
+    // The home shell must not be painted under the revealed page for the rest of its visit.
+    expect(getComputedStyle(host('home')).contentVisibility).toBe('hidden');
+  });
+
   it('keeps the page below mounted, with its state, while a page is pushed over it', async () => {
     mount(page('home', <Counter />));
     for (let i = 0; i < 3; i++) click(find('counter')!);

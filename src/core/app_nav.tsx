@@ -264,7 +264,13 @@ const PageHost = memo(function PageHost(props: {
  */
 export function Navigator({ initial }: { initial: PageFactory }) {
   const initialRef = useRef(initial);
-  const [entered, setEntered] = useState<number | null>(null);
+  // Every page whose entrance has finished: a page revealed by a pop entered long ago, so the page
+  // under it is hidden again at once.
+  const [entered, setEntered] = useState<ReadonlySet<number>>(() => new Set());
+  const markEntered = useCallback(
+    (id: number) => setEntered((ids) => (ids.has(id) ? ids : new Set(ids).add(id))),
+    [],
+  );
   useLayoutEffect(() => {
     stack.mount(initialRef.current);
     const stopListening = listenForBackButton();
@@ -277,7 +283,7 @@ export function Navigator({ initial }: { initial: PageFactory }) {
   const top = pages.at(-1);
   const stateOf = (index: number): HostState => {
     if (index === pages.length - 1) return 'top';
-    if (index === pages.length - 2 && entered !== top?.id) return 'beneath';
+    if (index === pages.length - 2 && top !== undefined && !entered.has(top.id)) return 'beneath';
     return 'hidden';
   };
   // One list, so a popped page keeps its element while it animates out.
@@ -290,7 +296,7 @@ export function Navigator({ initial }: { initial: PageFactory }) {
           entry={entry}
           state={index < pages.length ? stateOf(index) : 'leaving'}
           layer={index}
-          onEntered={setEntered}
+          onEntered={markEntered}
         />
       ))}
     </div>
