@@ -8,7 +8,6 @@ import { MyApp } from './app/my_app';
 import { AppConfig } from './core/app_config';
 import { SchoolServerStorage } from './core/school_server_storage';
 import { AppLock } from './core/services/app_lock';
-import { FcmService } from './core/services/fcm_service';
 import { FirebaseBootstrap } from './core/services/firebase_bootstrap';
 import { NotificationService } from './core/services/notifications';
 import { FestiveController } from './core/v4/festive/festive_controller';
@@ -43,6 +42,9 @@ async function main(): Promise<void> {
   const perf = new PerfController();
   theme.linkFestive(festive);
   await Promise.all([theme.load(), festive.restore(), perf.init()]);
+  // Only an accent never seen before waits here, for the colour library: the first paint is never
+  // redrawn in other colours.
+  await theme.prepare();
 
   await NotificationService.init();
   await lockLoaded;
@@ -50,6 +52,7 @@ async function main(): Promise<void> {
 
   if (hasServer && (await FirebaseBootstrap.init(startupUrl))) {
     try {
+      const { FcmService } = await import('./core/services/fcm_service');
       await FcmService.init(startupUrl);
     } catch (error) {
       console.debug(`[main] FCM init skipped: ${String(error)}`);

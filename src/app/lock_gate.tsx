@@ -1,6 +1,5 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import { AppLock } from '../core/services/app_lock';
-import { UpdateDialogHost } from '../core/services/update_dialog';
 import { useV4 } from '../core/v4/tokens';
 import { PrimaryButton } from '../core/v4/ui/buttons';
 import { Icon } from '../core/v4/ui/icon';
@@ -10,6 +9,11 @@ import { AppConfigProvider } from '../providers/app_config_provider';
 import { AuthProvider } from '../providers/auth_provider';
 import { SchoolLogo } from '../screens/auth/school_logo';
 import { useProvided } from './provided';
+
+// Its code loads beside the first page, long before the home shell's first check can ask for it.
+const UpdateDialogHost = lazy(() =>
+  import('../core/services/update_dialog').then((m) => ({ default: m.UpdateDialogHost })),
+);
 
 // Above Ionic's overlays (20000 and up), below snack messages (30000) and the festive overlay.
 const LOCK_LAYER = 25000;
@@ -139,7 +143,9 @@ export function LockGate({
       <div style={{ display: 'contents' }} inert={shows} aria-hidden={shows || undefined}>
         {children}
         {/* The update dialog lives under the lock too, so a lock covers it like any page. */}
-        <UpdateDialogHost />
+        <Suspense fallback={null}>
+          <UpdateDialogHost />
+        </Suspense>
       </div>
       {shows && <LockScreen onUnlock={() => void lock.authenticate()} busy={lock.authenticating} />}
     </>
