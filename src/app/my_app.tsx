@@ -17,12 +17,11 @@ import { ApprovalsProvider } from '../providers/approvals_provider';
 import { AuthProvider } from '../providers/auth_provider';
 import { SchoolServerScreen } from '../screens/auth/school_server_screen';
 import { SplashScreen } from '../screens/splash_screen';
+import { afterFirstPage } from './after_first_page';
 import { LockGate } from './lock_gate';
 import { LoginPage, loadLogin } from './login_page';
 import { Provide, type Provision } from './provided';
 import { ThemeRoot } from './theme_root';
-
-const PRELOAD_AFTER_MS = 500;
 
 export interface MyAppProps {
   hasServer: boolean;
@@ -52,8 +51,10 @@ export function MyApp({ hasServer, baseUrl, theme, festive, perf, appLock }: MyA
       type: AuthProvider,
       create: () => {
         const auth = new AuthProvider(new ApiClient(baseUrl));
-        // The class list is only ever filled by screens that load this module later.
-        void import('../screens/fees/fee_widgets').then((m) => m.ClassesRepo.follow(auth));
+        // The class list is only filled by screens that load this module, well after the first page.
+        afterFirstPage(
+          () => void import('../screens/fees/fee_widgets').then((m) => m.ClassesRepo.follow(auth)),
+        );
         void auth.loadFromStorage();
         return auth;
       },
@@ -64,8 +65,7 @@ export function MyApp({ hasServer, baseUrl, theme, festive, perf, appLock }: MyA
   // The school-server page leads to the sign-in page: fetch its code once the first page is up.
   useEffect(() => {
     if (hasServer) return;
-    const timer = setTimeout(() => void loadLogin().catch(() => {}), PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
+    return afterFirstPage(() => void loadLogin().catch(() => {}));
   }, [hasServer]);
 
   return (
