@@ -32,10 +32,10 @@ async function main(): Promise<void> {
   const hasServer = startupUrl !== '';
   const baseUrl = hasServer ? startupUrl : PLACEHOLDER_URL;
 
-  // The lock's settings sit in the secure store, slow to open in a web view: read them while the
-  // other objects load, and still wait for them before the first page.
+  // The lock's settings sit in the secure store, slow to open in a web view: they are read while the
+  // first page shows, and the splash waits for them before it routes to anything holding school data.
   const appLock = new AppLock();
-  const lockLoaded = appLock.load();
+  void appLock.load();
 
   const theme = new ThemeController();
   const festive = new FestiveController();
@@ -47,7 +47,6 @@ async function main(): Promise<void> {
   await theme.prepare();
 
   await NotificationService.init();
-  await lockLoaded;
   console.debug(`[perf] ${perf.signals}`);
 
   if (hasServer && (await FirebaseBootstrap.init(startupUrl))) {

@@ -28,13 +28,19 @@ export function SplashScreen() {
       work.catch((e) => console.debug(`[main] splash: ${String(e)}`));
     // The sign-in page's code arrives meanwhile, so it replaces the splash whole.
     const loginCode = settle(loadLogin());
-    void Promise.all([settle(auth.loadFromStorage()), settle(config.loadCached()), pause, loginCode]).then(
-      () => {
-        if (!isOpen()) return;
-        lock.lockIfNeeded(auth.token !== null);
-        AppNav.replace(() => (auth.token === null ? <LoginPage /> : <AdminHomePage />));
-      },
-    );
+    // The lock's settings, read since start-up, are known before the home shell can show.
+    const lockKnown = settle(lock.whenLoaded());
+    void Promise.all([
+      settle(auth.loadFromStorage()),
+      settle(config.loadCached()),
+      pause,
+      loginCode,
+      lockKnown,
+    ]).then(() => {
+      if (!isOpen()) return;
+      lock.lockIfNeeded(auth.token !== null);
+      AppNav.replace(() => (auth.token === null ? <LoginPage /> : <AdminHomePage />));
+    });
   }, [auth, config, lock, isOpen]);
 
   const name = config.appName ?? '';
