@@ -8,7 +8,6 @@ import { MyApp } from './app/my_app';
 import { AppConfig } from './core/app_config';
 import { SchoolServerStorage } from './core/school_server_storage';
 import { AppLock } from './core/services/app_lock';
-import { FcmService } from './core/services/fcm_service';
 import { FirebaseBootstrap } from './core/services/firebase_bootstrap';
 import { NotificationService } from './core/services/notifications';
 import { FestiveController } from './core/v4/festive/festive_controller';
@@ -33,23 +32,26 @@ async function main(): Promise<void> {
   const hasServer = startupUrl !== '';
   const baseUrl = hasServer ? startupUrl : PLACEHOLDER_URL;
 
-  // The lock's settings sit in the secure store, slow to open in a web view: read them while the
-  // other objects load, and still wait for them before the first page.
+  // The lock's settings sit in the secure store, slow to open in a web view: they are read while the
+  // first page shows, and the splash waits for them before it routes to anything holding school data.
   const appLock = new AppLock();
-  const lockLoaded = appLock.load();
+  void appLock.load();
 
   const theme = new ThemeController();
   const festive = new FestiveController();
   const perf = new PerfController();
   theme.linkFestive(festive);
   await Promise.all([theme.load(), festive.restore(), perf.init()]);
+  // Only an accent never seen before waits here, for the colour library: the first paint is never
+  // redrawn in other colours.
+  await theme.prepare();
 
   await NotificationService.init();
-  await lockLoaded;
   console.debug(`[perf] ${perf.signals}`);
 
   if (hasServer && (await FirebaseBootstrap.init(startupUrl))) {
     try {
+      const { FcmService } = await import('./core/services/fcm_service');
       await FcmService.init(startupUrl);
     } catch (error) {
       console.debug(`[main] FCM init skipped: ${String(error)}`);

@@ -1,6 +1,5 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { AppLock } from '../core/services/app_lock';
-import { UpdateDialogHost } from '../core/services/update_dialog';
 import { useV4 } from '../core/v4/tokens';
 import { PrimaryButton } from '../core/v4/ui/buttons';
 import { Icon } from '../core/v4/ui/icon';
@@ -9,7 +8,13 @@ import { type AppLifecyclePort, appLifecycle } from '../platform/app_lifecycle';
 import { AppConfigProvider } from '../providers/app_config_provider';
 import { AuthProvider } from '../providers/auth_provider';
 import { SchoolLogo } from '../screens/auth/school_logo';
+import { afterFirstPage } from './after_first_page';
 import { useProvided } from './provided';
+
+// Its code loads once the first page is up, long before the home shell's first check can ask for it.
+const UpdateDialogHost = lazy(() =>
+  import('../core/services/update_dialog').then((m) => ({ default: m.UpdateDialogHost })),
+);
 
 // Above Ionic's overlays (20000 and up), below snack messages (30000) and the festive overlay.
 const LOCK_LAYER = 25000;
@@ -104,6 +109,9 @@ export function LockGate({
   const lock = useProvided(AppLock);
   const shows = lock.locked && auth.token !== null && lock.enabled;
   const prompted = useRef(false);
+  const [updateHost, setUpdateHost] = useState(false);
+
+  useEffect(() => afterFirstPage(() => setUpdateHost(true)), []);
 
   useEffect(
     () => lifecycle.listen((state) => lock.onLifecycle(state, auth.token !== null)),
@@ -139,7 +147,11 @@ export function LockGate({
       <div style={{ display: 'contents' }} inert={shows} aria-hidden={shows || undefined}>
         {children}
         {/* The update dialog lives under the lock too, so a lock covers it like any page. */}
-        <UpdateDialogHost />
+        {updateHost && (
+          <Suspense fallback={null}>
+            <UpdateDialogHost />
+          </Suspense>
+        )}
       </div>
       {shows && <LockScreen onUnlock={() => void lock.authenticate()} busy={lock.authenticating} />}
     </>

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ApiClient } from '../core/api_client';
 import { AppNav, Navigator } from '../core/app_nav';
 import { dismissAllOverlays, FeedbackHost, showSnack } from '../core/feedback';
@@ -15,11 +15,11 @@ import { ShimmerContext } from '../core/v4/ui/skeleton';
 import { AppConfigProvider } from '../providers/app_config_provider';
 import { ApprovalsProvider } from '../providers/approvals_provider';
 import { AuthProvider } from '../providers/auth_provider';
-import { LoginScreen } from '../screens/auth/login_screen';
 import { SchoolServerScreen } from '../screens/auth/school_server_screen';
-import { ClassesRepo } from '../screens/fees/fee_widgets';
 import { SplashScreen } from '../screens/splash_screen';
+import { afterFirstPage } from './after_first_page';
 import { LockGate } from './lock_gate';
+import { LoginPage, loadLogin } from './login_page';
 import { Provide, type Provision } from './provided';
 import { ThemeRoot } from './theme_root';
 
@@ -51,13 +51,22 @@ export function MyApp({ hasServer, baseUrl, theme, festive, perf, appLock }: MyA
       type: AuthProvider,
       create: () => {
         const auth = new AuthProvider(new ApiClient(baseUrl));
-        ClassesRepo.follow(auth);
+        // The class list is only filled by screens that load this module, well after the first page.
+        afterFirstPage(
+          () => void import('../screens/fees/fee_widgets').then((m) => m.ClassesRepo.follow(auth)),
+        );
         void auth.loadFromStorage();
         return auth;
       },
     },
     { type: ApprovalsProvider, create: () => new ApprovalsProvider() },
   ]);
+
+  // The school-server page leads to the sign-in page: fetch its code once the first page is up.
+  useEffect(() => {
+    if (hasServer) return;
+    return afterFirstPage(() => void loadLogin().catch(() => {}));
+  }, [hasServer]);
 
   return (
     <Provide entries={entries}>
@@ -85,6 +94,6 @@ setOnSessionClosing(() => void dismissAllOverlays());
 setOnSessionEnded(() => {
   // Anything a failing screen opened since the ending began goes too.
   void dismissAllOverlays();
-  AppNav.replaceAll(() => <LoginScreen />);
+  AppNav.replaceAll(() => <LoginPage />);
   showSnack('Please log in again.', { durationMs: 4000 });
 });

@@ -1,7 +1,7 @@
 import { type ApiClient, isOkReply } from '../core/api_client';
 import { AppConfig } from '../core/app_config';
 import { AppNav } from '../core/app_nav_routing';
-import { Dates } from '../core/dates';
+import { readStamp } from '../core/date_stamp';
 import { fmt, type JsonMap } from '../core/fmt';
 import { Observable } from '../core/observable';
 import { NotificationService, notificationIdOf, type ShowArgs } from '../core/services/notifications';
@@ -35,7 +35,7 @@ export function takeNew(items: readonly JsonMap[], seen: Set<string>): JsonMap[]
 /** Items requested at most 10 whole minutes before `now` (a time ahead of it counts as new); undated ones drop. */
 export function recentOnly(items: readonly JsonMap[], now: Date): JsonMap[] {
   return items.filter((item) => {
-    const at = Dates.parse(item.requested_at);
+    const at = readStamp(item.requested_at)?.at ?? null;
     return at !== null && Math.trunc((now.getTime() - at.getTime()) / 60_000) <= FIRST_POLL_MAX_AGE_MINUTES;
   });
 }

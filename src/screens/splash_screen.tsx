@@ -1,12 +1,12 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
+import { LoginPage, loadLogin } from '../app/login_page';
 import { useProvided, useRead } from '../app/provided';
 import { AppNav, usePageOpen } from '../core/app_nav';
 import { AppLock } from '../core/services/app_lock';
 import { useV4 } from '../core/v4/tokens';
 import { AppConfigProvider } from '../providers/app_config_provider';
 import { AuthProvider } from '../providers/auth_provider';
-import { LoginScreen } from './auth/login_screen';
 import { SchoolLogo } from './auth/school_logo';
 import { AdminHomePage, preloadAdminHome } from './home/admin_home_page';
 
@@ -26,10 +26,20 @@ export function SplashScreen() {
     // A failed restore or cache read must not strand the user on the splash: route regardless.
     const settle = (work: Promise<unknown>) =>
       work.catch((e) => console.debug(`[main] splash: ${String(e)}`));
-    void Promise.all([settle(auth.loadFromStorage()), settle(config.loadCached()), pause]).then(() => {
+    // The sign-in page's code arrives meanwhile, so it replaces the splash whole.
+    const loginCode = settle(loadLogin());
+    // The lock's settings, read since start-up, are known before the home shell can show.
+    const lockKnown = settle(lock.whenLoaded());
+    void Promise.all([
+      settle(auth.loadFromStorage()),
+      settle(config.loadCached()),
+      pause,
+      loginCode,
+      lockKnown,
+    ]).then(() => {
       if (!isOpen()) return;
       lock.lockIfNeeded(auth.token !== null);
-      AppNav.replace(() => (auth.token === null ? <LoginScreen /> : <AdminHomePage />));
+      AppNav.replace(() => (auth.token === null ? <LoginPage /> : <AdminHomePage />));
     });
   }, [auth, config, lock, isOpen]);
 

@@ -43,17 +43,34 @@ export class AppLock extends Observable {
     this.now = options.now ?? (() => Date.now());
   }
 
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    this.loading = this.read();
+    return this.loading;
+  }
+
+  /** Settles once the settings that `load` reads are known; the splash waits for it before it locks. */
+  whenLoaded(): Promise<void> {
+    return this.loading;
+  }
+
+  private loading: Promise<void> = Promise.resolve();
+
+  private async read(): Promise<void> {
+    // The secure store is slow to open in a web view: ask for both settings and the support at once.
+    const support = this.querySupport();
+    const enabledRead = this.store.get(LOCK_ENABLED_KEY);
+    const afterRead = this.store.get(LOCK_AFTER_KEY);
+    afterRead.catch(() => {}); // Not read when the first setting fails, as before.
     try {
-      const enabled = await this.store.get(LOCK_ENABLED_KEY);
+      const enabled = await enabledRead;
       if (enabled !== null) this.enabled = enabled === '1';
-      const after = await this.store.get(LOCK_AFTER_KEY);
+      const after = await afterRead;
       if (after !== null && /^\s*[+-]?\d+\s*$/.test(after))
         this.lockAfterSeconds = Number.parseInt(after, 10);
     } catch {
       // Unreadable settings keep their defaults.
     }
-    this.supported = await this.querySupport();
+    this.supported = await support;
     this.notify();
   }
 

@@ -1,5 +1,4 @@
 import type { ApiClient } from '../api_client';
-import { FcmService } from './fcm_service';
 
 /** What the session needs of push messaging: hand the device's token to the school server, or take it back. */
 export interface PushRegistrar {
@@ -7,10 +6,17 @@ export interface PushRegistrar {
   unregisterToken(api: ApiClient): Promise<void>;
 }
 
+// The push service's code loads with the first registration, not with the first page.
+const pushService = () => import('./fcm_service').then((m) => m.FcmService);
+const lazyPushService: PushRegistrar = {
+  registerToken: async (api) => (await pushService()).registerToken(api),
+  unregisterToken: async (api) => (await pushService()).unregisterToken(api),
+};
+
 /** The registrar the session calls: the push service, unless a test puts its own in place. */
-export let pushRegistrar: PushRegistrar = FcmService;
+export let pushRegistrar: PushRegistrar = lazyPushService;
 
 /** Installs another registrar; null puts the push service back. */
 export function setPushRegistrar(next: PushRegistrar | null): void {
-  pushRegistrar = next ?? FcmService;
+  pushRegistrar = next ?? lazyPushService;
 }

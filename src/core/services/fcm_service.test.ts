@@ -235,8 +235,19 @@ describe('token registration with the school server', () => {
 
   const requestsTo = (name: string) => server.state.log.filter((e) => e.path.endsWith(name));
 
-  it('is what the session calls', () => {
-    expect(pushRegistrar).toBe(FcmService);
+  it('is what the session calls, its code fetched on the first call', async () => {
+    const api = await session();
+    const register = vi.spyOn(FcmService, 'registerToken').mockResolvedValue();
+    const unregister = vi.spyOn(FcmService, 'unregisterToken').mockResolvedValue();
+    try {
+      await pushRegistrar.registerToken(api);
+      await pushRegistrar.unregisterToken(api);
+      expect(register).toHaveBeenCalledWith(api);
+      expect(unregister).toHaveBeenCalledWith(api);
+    } finally {
+      register.mockRestore();
+      unregister.mockRestore();
+    }
   });
 
   it('posts the token with the device type and app through the session', async () => {

@@ -1,11 +1,14 @@
 import { type KeyValueStore, preferences } from '../../platform/preferences';
 import { Observable } from '../observable';
 import { type Color, DEFAULT_ACCENT } from './tokens';
+import { loadTonalRoles, restoreTonalCache, tonalCacheText } from './tonal_scheme';
 import { type Brightness, buildV4Theme, type V4Theme } from './v4_theme';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
 export const UI_MODE_KEY = 'ui_mode';
+/** The last accent's computed tonal colours, so the next start paints them without the colour library. */
+export const TONAL_CACHE_KEY = 'v4_tonal_cache';
 
 const NEXT_MODE: Record<ThemeMode, ThemeMode> = { light: 'dark', dark: 'system', system: 'light' };
 
@@ -58,13 +61,42 @@ export class ThemeController extends Observable {
 
   /** Restores the saved mode; listeners hear of it even when the store fails. */
   async load(): Promise<void> {
+    const reading = this.store.get(UI_MODE_KEY);
+    const cached = this.store.get(TONAL_CACHE_KEY).catch(() => null);
     try {
-      const saved = await this.store.get(UI_MODE_KEY);
+      const saved = await reading;
       if (saved === 'light' || saved === 'dark') this._mode = saved;
     } catch {
       // The mode stays as it is; the app starts in it.
     }
+    restoreTonalCache(await cached);
     this.notify();
+  }
+
+  /** Makes the current accent's tonal colours known, so the first paint shows them; start-up waits for it. */
+  async prepare(): Promise<void> {
+    if (!this.light.exactScheme || !this.dark.exactScheme) await this.computeTonal(this.accent);
+  }
+
+  private readonly computing = new Map<Color, Promise<void>>();
+
+  // A new accent paints at once with stand-in tonal colours; its own follow when the library has run.
+  private computeTonal(accent: Color): Promise<void> {
+    let pending = this.computing.get(accent);
+    if (!pending) {
+      pending = loadTonalRoles(accent).then(
+        async () => {
+          this.themes.clear();
+          if (accent === this.accent) this.notify();
+          await this.store.set(TONAL_CACHE_KEY, tonalCacheText()).catch(() => {});
+        },
+        () => {
+          // The library failed to load (offline update?): the stand-in colours stay.
+        },
+      );
+      this.computing.set(accent, pending);
+    }
+    return pending;
   }
 
   /** Applies the mode at once, then saves it; a failed save keeps it until the app ends. */
@@ -143,6 +175,7 @@ export class ThemeController extends Observable {
     if (cached?.accent === accent) return cached;
     const theme = buildV4Theme(accent, brightness);
     this.themes.set(brightness, theme);
+    if (!theme.exactScheme) void this.computeTonal(accent);
     return theme;
   }
 }

@@ -1,10 +1,9 @@
-import { type DynamicScheme, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import type { DynamicScheme } from '@material/material-color-utilities';
 import {
-  argbToHex,
   BLACK,
   type Color,
   contrastRatio,
-  hexToArgb,
+  DEFAULT_ACCENT,
   lerpColor,
   rgbTriplet,
   SemanticColor,
@@ -12,6 +11,7 @@ import {
   WHITE,
   withAlpha,
 } from './tokens';
+import { knownTonalRoles, TONAL_ROLES } from './tonal_scheme';
 import { readableOn } from './ui/ink';
 
 export type Brightness = 'light' | 'dark';
@@ -25,44 +25,7 @@ export function parseHexColor(text: string | null | undefined): Color | null {
   return `#${digits.toUpperCase()}`;
 }
 
-const SCHEME_ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'inversePrimary',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceDim',
-  'surfaceBright',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-] as const satisfies readonly (keyof DynamicScheme)[];
+const SCHEME_ROLES = TONAL_ROLES satisfies readonly (keyof DynamicScheme)[];
 
 export type V4SchemeRole = (typeof SCHEME_ROLES)[number];
 export type V4Scheme = Readonly<Record<V4SchemeRole, Color>>;
@@ -77,6 +40,8 @@ export type V4Theme = {
   readonly palette: V4Palette;
   readonly scheme: V4Scheme;
   readonly vars: Readonly<Record<string, string>>;
+  /** False while the accent's own tonal colours are still being computed (the default's stand in). */
+  readonly exactScheme: boolean;
 };
 
 export const FONT_FAMILY = "'Inter Variable', Inter, system-ui, sans-serif";
@@ -127,8 +92,9 @@ export function buildV4Theme(accent: Color, brightness: Brightness): V4Theme {
   const isDark = brightness === 'dark';
   const p = V4Palette.of(accent, isDark);
   const onAccent = contrastTextOn(accent);
-  const generated = new SchemeTonalSpot(Hct.fromInt(hexToArgb(accent)), isDark, 0);
-  const scheme = Object.fromEntries(SCHEME_ROLES.map((role) => [role, argbToHex(generated[role])])) as Record<
+  const own = knownTonalRoles(accent, isDark);
+  const generated = own ?? knownTonalRoles(DEFAULT_ACCENT, isDark)!;
+  const scheme = Object.fromEntries(SCHEME_ROLES.map((role) => [role, generated[role]!])) as Record<
     V4SchemeRole,
     Color
   >;
@@ -209,7 +175,7 @@ export function buildV4Theme(accent: Color, brightness: Brightness): V4Theme {
   };
   for (const role of SCHEME_ROLES) vars[`--md-sys-color-${kebab(role)}`] = scheme[role];
 
-  return { brightness, isDark, accent, onAccent, palette: p, scheme, vars };
+  return { brightness, isDark, accent, onAccent, palette: p, scheme, vars, exactScheme: own !== null };
 }
 
 /** Component styles of the stock controls, all in terms of the variables above. */

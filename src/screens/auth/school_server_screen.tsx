@@ -1,5 +1,6 @@
 import { IonInput } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { LoginPage } from '../../app/login_page';
 import { useRead } from '../../app/provided';
 import { AppNav, usePageOpen } from '../../core/app_nav';
 import { SchoolServerStorage, schoolServerAddressError } from '../../core/school_server_storage';
@@ -9,7 +10,6 @@ import { Icon } from '../../core/v4/ui/icon';
 import { AppConfigProvider } from '../../providers/app_config_provider';
 import { AuthProvider } from '../../providers/auth_provider';
 import { AuthLayout } from './auth_layout';
-import { LoginScreen } from './login_screen';
 
 /** Asks for the web address of the school's server and keeps it. */
 export function SchoolServerScreen() {
@@ -38,7 +38,7 @@ export function SchoolServerScreen() {
       if (!isOpen()) return;
       config.setBaseUrl(url);
       auth.setBaseUrl(url);
-      AppNav.replace(() => <LoginScreen />);
+      AppNav.replace(() => <LoginPage />);
     } catch (e) {
       if (isOpen()) setError(e instanceof Error ? e.message : String(e));
     } finally {
