@@ -111,6 +111,9 @@ describe('StudentSearchScreen', () => {
     scroller.scrollTop = scroller.scrollHeight;
     await sleep(100);
     expect(studentRequests(s.sent)).toEqual(['page=1', 'page=2']);
+    // Only rows near the screen are drawn: back at the top, the first one is there to tap.
+    scroller.scrollTop = 0;
+    await until(() => byText('.v4-card', 'Student 5001') !== null, 'the first row again');
     byText<HTMLElement>('.v4-card', 'Student 5001')!.click();
     await until(
       () => s.sent.some((r) => r.path === api('api_admin/fee_dues?enroll_id=5001')),
@@ -142,9 +145,8 @@ describe('StudentSearchScreen', () => {
 
     third = { status: true, students: students(5005, 1), has_more: false };
     // The person's next scroll tries the same page again.
-    document
-      .querySelector('ion-content')!
-      .dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 0 } }));
+    const scroller = await document.querySelector<HTMLIonContentElement>('ion-content')!.getScrollElement();
+    scroller.dispatchEvent(new Event('scroll'));
     await until(() => s.text().includes('Student 5005'), 'the third page on a scroll');
     expect(document.querySelector('[aria-label="Loading more"]')).toBeNull();
     await sleep(100);

@@ -55,6 +55,8 @@ export interface WindowedListProps<T> {
   background?: string;
   /** Classes of the rows' column (its padding and the gap between rows). */
   className?: string;
+  /** Each new value scrolls, after the next frame, to the end of the last row (a chat's newest message). */
+  endRequest?: number;
 }
 
 /** How far past the screen rows are built; the next page is asked for once the last is built. */
@@ -156,6 +158,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     };
   }, []);
 
+  const rowCountRef = useRef(rows.length);
+  rowCountRef.current = rows.length;
   const endRef = useRef(onEndReached);
   endRef.current = onEndReached;
   const hasMoreRef = useRef(hasMore);
@@ -163,6 +167,26 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const askForMore = useCallback(() => {
     if (hasMoreRef.current) endRef.current?.();
   }, []);
+
+  // endReached fires once per row count and can miss a page that came back at once: drawing the last
+  // row asks too, and so does a scroll near the end (after a failed page, even while too short to scroll).
+  const drawnAtEnd = useCallback(
+    (items: readonly { index: number; type?: string }[]) => {
+      const rowsDrawn = items.filter((item) => item.type !== 'group');
+      const last = rowsDrawn[rowsDrawn.length - 1];
+      if (last !== undefined && last.index === rowCountRef.current - 1) askForMore();
+    },
+    [askForMore],
+  );
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      if (!hasMoreRef.current || rowCountRef.current === 0) return;
+      if (scroller.scrollTop > scroller.scrollHeight - scroller.clientHeight - OVERSCAN_PX) askForMore();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, askForMore]);
 
   const context = useMemo<ListContext>(
     () => ({
@@ -175,6 +199,17 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     [props.header, props.empty, props.label, props.className, rows.length, hasMore],
   );
 
+  const { endRequest } = props;
+  useEffect(() => {
+    if (endRequest === undefined) return;
+    // After the next frame, so the list has taken the rows that came with the request.
+    const frame = requestAnimationFrame(() => {
+      if (rowCountRef.current > 0)
+        handle.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [endRequest]);
+
   const keyOf = useCallback((index: number) => rowKey(rows[index] as T, index), [rowKey, rows]);
   const draw = useCallback((index: number) => renderRow(rows[index] as T, index), [renderRow, rows]);
 
@@ -186,6 +221,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     increaseViewportBy: OVERSCAN_PX,
     // Fired whenever the last row is drawn: near the end, and at once on a page too short to scroll.
     endReached: askForMore,
+    itemsRendered: drawnAtEnd,
   };
 
   const style: CSSProperties | undefined = props.background
