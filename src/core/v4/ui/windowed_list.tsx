@@ -202,10 +202,13 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const { endRequest } = props;
   useEffect(() => {
     if (endRequest === undefined) return;
-    // After the next frame, so the list has taken the rows that came with the request.
+    // After the next frame, so the list has taken the rows that came with the request; the glide
+    // aims at the height known then, and the list then settles on the last row as measured.
     const frame = requestAnimationFrame(() => {
-      if (rowCountRef.current > 0)
-        handle.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: 'smooth' });
+      if (rowCountRef.current === 0) return;
+      void content.current?.scrollToBottom(200).then(() => {
+        if (rowCountRef.current > 0) handle.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+      });
     });
     return () => cancelAnimationFrame(frame);
   }, [endRequest]);
