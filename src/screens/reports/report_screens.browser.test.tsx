@@ -133,7 +133,7 @@ describe('ClassAttendanceReportScreen', () => {
     expect(s.text()).toContain('Class Class 1-A');
     expect(s.text()).toContain('86%');
     const names = () =>
-      [...document.querySelectorAll('.v4-card span')]
+      [...document.querySelectorAll('ul[aria-label="Students"] span')]
         .map((el) => el.textContent)
         .filter((t) => t === 'Zoya Khan' || t === 'Aarav Gupta');
     expect(names()).toEqual(['Aarav Gupta', 'Zoya Khan']);
