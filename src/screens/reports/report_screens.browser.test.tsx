@@ -237,7 +237,8 @@ describe('ActivityLogScreen and AppUsageScreen', () => {
       },
     });
     await until(() => s.text().includes('2 recent actions · 1 unusual'), 'the subtitle');
-    expect(s.text()).toContain('System');
+    // The list draws its rows a frame after the page.
+    await until(() => s.text().includes('System'), 'the rows');
     expect(s.text()).toContain('UNUSUAL');
     press('Unusual only (1)');
     await until(() => !s.text().includes('System'), 'the filter');
