@@ -143,7 +143,7 @@ export function ChatThreadScreen({ messageId, title }: ChatThreadScreenProps) {
         renderRow={drawRow}
         empty={empty}
         label="Messages"
-        className="chat-thread"
+        className="chat-messages"
         endRequest={endRequest}
       />
       <IonFooter>

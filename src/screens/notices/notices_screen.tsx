@@ -89,9 +89,7 @@ const NoticeCard = memo(function NoticeCard({
       <div className="ntc-row">
         <span className="ntc-dot" data-unread={unread || undefined} />
         <div className="ntc-text">
-          <div className="ntc-subject" data-unread={unread || undefined}>
-            {asStr(notice.subject, '—')}
-          </div>
+          <div className="ntc-subject">{asStr(notice.subject, '—')}</div>
           <div className="ntc-body">{asStr(notice.body)}</div>
           <div className="ntc-time">{noticeTime(notice.created_at)}</div>
         </div>
