@@ -156,24 +156,10 @@ export function DateField({ label, value, onChanged, first, last }: DateFieldPro
     if (picked !== null) onChanged(picked);
   };
   return (
-    <button
-      type="button"
-      className="v4-pressable"
-      onClick={() => void open()}
-      style={{
-        width: '100%',
-        textAlign: 'left',
-        padding: '8px 12px',
-        borderRadius: 12,
-        border: `1px solid ${p.border}`,
-        background: p.surface,
-        font: 'inherit',
-        color: p.text,
-      }}
-    >
-      <div style={{ fontSize: 11, fontWeight: 600, color: p.textFaint }}>{label}</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 14, fontWeight: 600 }}>
-        <span style={{ flex: 1 }}>{fieldLabel(value)}</span>
+    <button type="button" className="rpt-date-field v4-pressable" onClick={() => void open()}>
+      <div className="rpt-date-caption">{label}</div>
+      <div className="rpt-date-value">
+        <span className="rpt-one-line">{fieldLabel(value)}</span>
         <Icon name="arrow_drop_down" size={20} color={p.textMuted} />
       </div>
     </button>
