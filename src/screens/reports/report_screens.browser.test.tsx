@@ -141,6 +141,26 @@ describe('ClassAttendanceReportScreen', () => {
     await until(() => names()[0] === 'Zoya Khan', 'the lowest first');
   });
 
+  it('draws a window of a large class and sorts all of it, not only the rows drawn', async () => {
+    const students = Array.from({ length: 1000 }, (_, i) => ({
+      enroll_id: i + 1,
+      name: `Student ${i + 1}`,
+      roll: String(i + 1),
+      present: i === 700 ? 1 : 20,
+      absent: i === 700 ? 19 : 0,
+    }));
+    mountScreen(() => <ClassAttendanceReportScreen classId={4} sectionId={7} label="Class 1-A" />, {
+      [reportOf(4, 7)]: { status: true, students },
+    });
+    const drawn = () => [...document.querySelectorAll('ul[aria-label="Students"] .rpt-card-row')];
+    await until(() => drawn().length > 0, 'the rows');
+    expect(drawn().length).toBeLessThan(200);
+    expect(drawn()[0]!.textContent).toContain('Student 1');
+    press('Lowest');
+    await until(() => drawn()[0]?.textContent?.includes('Student 701') === true, 'the lowest first');
+    expect(drawn().length).toBeLessThan(200);
+  });
+
   it('shows a failure in the error panel', async () => {
     const s = mountScreen(() => <ClassAttendanceReportScreen classId={4} sectionId={7} label="Class 1-A" />, {
       [reportOf(4, 7)]: { status: 500, body: { status: false } },

@@ -153,6 +153,29 @@ describe('StudentSearchScreen', () => {
     expect(studentRequests(s.sent)).toEqual(['page=1', 'page=2', 'page=3', 'page=3']);
   });
 
+  it('draws a window of a long page and still asks for the next one at its end', async () => {
+    const s = mountScreen(() => <StudentSearchScreen collectMode={false} />, {
+      [CLASSES]: 'offline',
+      [`GET ${api('api_admin/students?page=1')}`]: {
+        status: true,
+        students: students(1, 1000),
+        has_more: true,
+      },
+      [`GET ${api('api_admin/students?page=2')}`]: { status: true, students: students(1001, 1) },
+    });
+    await until(() => s.text().includes('Student 1'), 'the first page');
+    expect(document.querySelectorAll('.v4-card').length).toBeLessThan(200);
+    await sleep(200);
+    expect(studentRequests(s.sent)).toEqual(['page=1']);
+    const scroller = await document.querySelector<HTMLIonContentElement>('ion-content')!.getScrollElement();
+    await until(() => {
+      scroller.scrollTop = scroller.scrollHeight;
+      return s.text().includes('Student 1001');
+    }, 'the second page');
+    expect(document.querySelectorAll('.v4-card').length).toBeLessThan(200);
+    expect(studentRequests(s.sent)).toEqual(['page=1', 'page=2']);
+  });
+
   it('shows a list it cannot read as a failure, not as no students', async () => {
     const s = mountScreen(() => <StudentSearchScreen collectMode={false} />, {
       [CLASSES]: 'offline',
