@@ -42,17 +42,9 @@ const SORTS: readonly [ReportSort, string][] = [
   ['low', 'Lowest'],
 ];
 
-const AttendanceRow = memo(function AttendanceRow({
-  row,
-  first,
-  last,
-}: {
-  row: StudentAttendance;
-  first: boolean;
-  last: boolean;
-}) {
+const AttendanceRow = memo(function AttendanceRow({ row, last }: { row: StudentAttendance; last: boolean }) {
   return (
-    <div className="rpt-card-row" data-first={first || undefined} data-last={last || undefined}>
+    <div className="rpt-card-row" data-last={last || undefined}>
       <div className="rpt-cells">
         <span className="rpt-one-line rpt-muted car-roll">{row.roll === '' ? '—' : row.roll}</span>
         <span className="rpt-one-line rpt-name">{row.name}</span>
@@ -130,9 +122,7 @@ export function ClassAttendanceReportScreen(props: ClassAttendanceReportScreenPr
   const sorted = useMemo(() => sortedRows(rows, sort), [rows, sort]);
   const rowCount = sorted.length;
   const drawRow = useCallback(
-    (row: StudentAttendance, index: number) => (
-      <AttendanceRow row={row} first={index === 0} last={index === rowCount - 1} />
-    ),
+    (row: StudentAttendance, index: number) => <AttendanceRow row={row} last={index === rowCount - 1} />,
     [rowCount],
   );
 

@@ -45,7 +45,7 @@ const ResultRow = memo(function ResultRow({
   const p = useV4();
   const r = resultRow(row, index);
   return (
-    <div className="rpt-card-row" data-first={index === 0 || undefined} data-last={last || undefined}>
+    <div className="rpt-card-row" data-last={last || undefined}>
       <div className="rpt-cells">
         <span className="exr-rank">
           {r.podium ? (
