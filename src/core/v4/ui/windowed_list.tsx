@@ -167,6 +167,18 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const askForMore = useCallback(() => {
     if (hasMoreRef.current) endRef.current?.();
   }, []);
+  // The rows the list last asked beyond: the two signals below ask once per set of rows.
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+  const askedFor = useRef<readonly T[] | null>(null);
+  const askOnceAtEnd = useCallback(
+    (lastIndex: number) => {
+      if (lastIndex !== rowCountRef.current - 1 || askedFor.current === rowsRef.current) return;
+      askedFor.current = rowsRef.current;
+      askForMore();
+    },
+    [askForMore],
+  );
 
   // endReached fires once per row count and can miss a page that came back at once: drawing the last
   // row asks too, and so does a scroll near the end (after a failed page, even while too short to scroll).
@@ -174,9 +186,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     (items: readonly { index: number; type?: string }[]) => {
       const rowsDrawn = items.filter((item) => item.type !== 'group');
       const last = rowsDrawn[rowsDrawn.length - 1];
-      if (last !== undefined && last.index === rowCountRef.current - 1) askForMore();
+      if (last !== undefined) askOnceAtEnd(last.index);
     },
-    [askForMore],
+    [askOnceAtEnd],
   );
   useEffect(() => {
     if (!scroller) return;
@@ -223,7 +235,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     components: COMPONENTS,
     increaseViewportBy: OVERSCAN_PX,
     // Fired whenever the last row is drawn: near the end, and at once on a page too short to scroll.
-    endReached: askForMore,
+    endReached: askOnceAtEnd,
     itemsRendered: drawnAtEnd,
   };
 
