@@ -200,17 +200,6 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller, askForMore]);
 
-  const context = useMemo<ListContext>(
-    () => ({
-      header: props.header,
-      empty: rows.length === 0 ? props.empty : null,
-      hasMore: hasMore && rows.length > 0,
-      label: props.label,
-      className: props.className ?? '',
-    }),
-    [props.header, props.empty, props.label, props.className, rows.length, hasMore],
-  );
-
   const { endRequest } = props;
   useEffect(() => {
     if (endRequest === undefined) return;
@@ -224,6 +213,17 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     });
     return () => cancelAnimationFrame(frame);
   }, [endRequest]);
+
+  const context = useMemo<ListContext>(
+    () => ({
+      header: props.header,
+      empty: rows.length === 0 ? props.empty : null,
+      hasMore: hasMore && rows.length > 0,
+      label: props.label,
+      className: props.className ?? '',
+    }),
+    [props.header, props.empty, props.label, props.className, rows.length, hasMore],
+  );
 
   const keyOf = useCallback((index: number) => rowKey(rows[index] as T, index), [rowKey, rows]);
   const draw = useCallback((index: number) => renderRow(rows[index] as T, index), [renderRow, rows]);
