@@ -101,7 +101,7 @@ describe('ChatThreadScreen', () => {
       const bar = document.querySelector('.chat-reply-bar')!.getBoundingClientRect();
       return box.top >= 0 && box.bottom <= bar.top + 1;
     };
-    await until(() => shown('Reply 1000'), 'the newest message on screen', 5000);
+    await until(() => shown('Reply 1000'), 'the newest message on screen');
     expect(document.querySelectorAll('.chat-bubble').length).toBeLessThan(200);
     expect(s.text()).not.toContain('Can we use the hall?');
   });

@@ -55,7 +55,8 @@ describe('AttendanceTodayScreen', () => {
       [ATTENDANCE]: DAY,
       [reportOf(4, 7)]: { status: true, rows: [{ name: 'Aarav Gupta', roll: '1', present: 9, absent: 1 }] },
     });
-    await until(() => s.text().includes('34 students'), 'the classes');
+    // The list builds its cards in turn: wait for the second one too.
+    await until(() => s.text().includes('34 students') && s.text().includes('NOT MARKED'), 'the classes');
     expect(s.text()).toContain('47%');
     expect(s.text()).toContain('1/2');
     expect(s.text()).toContain('Present 30  ·  Absent 4  ·  Late 2');

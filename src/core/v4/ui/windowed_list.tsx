@@ -62,6 +62,9 @@ export interface WindowedListProps<T> {
 /** How far past the screen rows are built; the next page is asked for once the last is built. */
 const OVERSCAN_PX = 600;
 
+/** How long after a scroll to the last row the list keeps it in view while rows settle. */
+const PIN_MS = 1500;
+
 interface ListContext {
   header: ReactNode;
   empty: ReactNode;
@@ -201,6 +204,12 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   }, [scroller, askForMore]);
 
   const { endRequest } = props;
+  // Until then, a change of the rows' height (rows still being built or measured) keeps the end in view.
+  const pinnedUntil = useRef(0);
+  const settleAtEnd = useCallback(() => {
+    if (rowCountRef.current > 0 && performance.now() < pinnedUntil.current)
+      handle.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+  }, []);
   useEffect(() => {
     if (endRequest === undefined) return;
     // After the next frame, so the list has taken the rows that came with the request; the glide
@@ -208,11 +217,12 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     const frame = requestAnimationFrame(() => {
       if (rowCountRef.current === 0) return;
       void content.current?.scrollToBottom(200).then(() => {
-        if (rowCountRef.current > 0) handle.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+        pinnedUntil.current = performance.now() + PIN_MS;
+        settleAtEnd();
       });
     });
     return () => cancelAnimationFrame(frame);
-  }, [endRequest]);
+  }, [endRequest, settleAtEnd]);
 
   const context = useMemo<ListContext>(
     () => ({
@@ -237,6 +247,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     // Fired whenever the last row is drawn: near the end, and at once on a page too short to scroll.
     endReached: askOnceAtEnd,
     itemsRendered: drawnAtEnd,
+    totalListHeightChanged: settleAtEnd,
   };
 
   const style: CSSProperties | undefined = props.background
