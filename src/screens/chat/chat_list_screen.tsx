@@ -1,16 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { AppNav, usePageOpen } from '../../core/app_nav';
 import { asStr, type JsonMap } from '../../core/fmt';
 import { T } from '../../core/t';
-import { useV4 } from '../../core/v4/tokens';
 import { Avatar } from '../../core/v4/ui/avatar';
-import type { StyleWithVars } from '../../core/v4/ui/ink';
-import { oneLineStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { AuthProvider } from '../../providers/auth_provider';
-import { FeedPage } from '../notices/feed_view';
+import { FeedList } from '../notices/feed_view';
 import { attempt, failureText } from '../notices/feeds';
 import {
   conversationName,
@@ -23,8 +20,13 @@ import {
 import { ChatThreadScreen } from './chat_thread_screen';
 import './chat.css';
 
-function ConversationRow({ row, onOpen }: { row: JsonMap; onOpen: (id: number, name: string) => void }) {
-  const p = useV4();
+const ConversationRow = memo(function ConversationRow({
+  row,
+  onOpen,
+}: {
+  row: JsonMap;
+  onOpen: (id: number, name: string) => void;
+}) {
   const name = conversationName(row);
   const subject = asStr(row.subject);
   const preview = conversationPreview(row);
@@ -34,28 +36,22 @@ function ConversationRow({ row, onOpen }: { row: JsonMap; onOpen: (id: number, n
     <>
       <Avatar photoUrl={asStr(row.photo)} name={name} size={44} />
       <span className="chat-row-text">
-        <span style={{ ...oneLineStyle, color: p.text, fontSize: 15, fontWeight: unread ? 700 : 500 }}>
+        <span className="chat-name" data-unread={unread || undefined}>
           {name}
         </span>
-        {subject !== '' && (
-          <span style={{ ...oneLineStyle, color: p.text, fontSize: 13, fontWeight: 600 }}>{subject}</span>
-        )}
-        {preview !== '' && (
-          <span style={{ ...oneLineStyle, color: p.textMuted, fontSize: 13 }}>{preview}</span>
-        )}
+        {subject !== '' && <span className="chat-subject">{subject}</span>}
+        {preview !== '' && <span className="chat-preview">{preview}</span>}
       </span>
       <span className="chat-row-end">
-        <span style={{ color: p.textFaint, fontSize: 11.5, whiteSpace: 'nowrap' }}>
-          {listTime(row.created_at)}
-        </span>
-        {unread && <span className="chat-dot" data-unread style={{ background: T.accent }} />}
+        <span className="chat-time">{listTime(row.created_at)}</span>
+        {unread && <span className="chat-dot" data-unread style={DOT_STYLE} />}
       </span>
     </>
   );
   // A row without a usable id stays visible so nothing is hidden, but its thread cannot be asked for.
   if (id === null) {
     return (
-      <div className="chat-row" aria-disabled="true" style={{ opacity: 0.5 }}>
+      <div className="chat-row chat-row-dead" aria-disabled="true">
         {content}
       </div>
     );
@@ -65,11 +61,16 @@ function ConversationRow({ row, onOpen }: { row: JsonMap; onOpen: (id: number, n
       {content}
     </button>
   );
-}
+});
+
+// The brand accent, not the theme's: one object for every dot.
+const DOT_STYLE = { background: T.accent } as const;
+
+// Ids may repeat or be missing; the server's order is the rows' identity.
+const conversationKey = (_row: JsonMap, index: number) => index;
 
 /** The administrator's conversations; a tap opens the thread and the list reloads when it closes. */
 export function ChatListScreen() {
-  const p = useV4();
   const api = useRead(AuthProvider).api;
   const isOpen = usePageOpen();
   const [conversations, setConversations] = useState<JsonMap[]>([]);
@@ -91,25 +92,28 @@ export function ChatListScreen() {
     void _load();
   }, [_load]);
 
-  const open = async (messageId: number, title: string) => {
-    await AppNav.push(() => <ChatThreadScreen messageId={messageId} title={title} />);
-    if (isOpen()) void _load();
-  };
+  // Stable, so a redraw of the page rebuilds no row.
+  const open = useCallback(
+    async (messageId: number, title: string) => {
+      await AppNav.push(() => <ChatThreadScreen messageId={messageId} title={title} />);
+      if (isOpen()) void _load();
+    },
+    [isOpen, _load],
+  );
+  const onOpen = useCallback((id: number, name: string) => void open(id, name), [open]);
+  const drawRow = useCallback((row: JsonMap) => <ConversationRow row={row} onOpen={onOpen} />, [onOpen]);
 
   return (
-    <FeedPage
+    <FeedList
       bar={<V4AppBar title="Messages" />}
       feed={{ loading, error, load: _load }}
       keepRows
-      hasRows={conversations.length > 0}
+      rows={conversations}
+      rowKey={conversationKey}
+      renderRow={drawRow}
+      label="Messages"
+      className="chat-list"
       empty={{ icon: 'forum', title: 'No messages' }}
-    >
-      <div className="chat-list" style={{ '--chat-divider': p.border } satisfies StyleWithVars}>
-        {conversations.map((row, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be missing
-          <ConversationRow key={i} row={row} onOpen={(id, name) => void open(id, name)} />
-        ))}
-      </div>
-    </FeedPage>
+    />
   );
 }

@@ -89,6 +89,23 @@ describe('ChatThreadScreen', () => {
     expect(bubble('Can we use the hall?').textContent).toContain('2:05 PM · 6 Mar');
   });
 
+  it('draws a window of a long thread and opens at its newest message', async () => {
+    const replies = Array.from({ length: 1000 }, (_, i) => ({ sender: '1-101', body: `Reply ${i + 1}` }));
+    const s = mountScreen(() => <ChatThreadScreen messageId={7} title="Kavita Nair" />, {
+      [THREAD(7)]: { ...thread, replies },
+    });
+    const shown = (text: string) => {
+      const bubble = byText<HTMLElement>('.chat-bubble', text);
+      if (bubble === null) return false;
+      const box = bubble.getBoundingClientRect();
+      const bar = document.querySelector('.chat-reply-bar')!.getBoundingClientRect();
+      return box.top >= 0 && box.bottom <= bar.top + 1;
+    };
+    await until(() => shown('Reply 1000'), 'the newest message on screen');
+    expect(document.querySelectorAll('.chat-bubble').length).toBeLessThan(200);
+    expect(s.text()).not.toContain('Can we use the hall?');
+  });
+
   it('sends nothing for blanks, keeps the text on a failed send and clears it after a sent one', async () => {
     let sendReply: unknown = 'offline';
     const s = mountScreen(() => <ChatThreadScreen messageId={7} title="Kavita Nair" />, {

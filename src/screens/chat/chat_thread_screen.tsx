@@ -1,50 +1,53 @@
-import { IonContent, IonFooter, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { IonFooter, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
 import { showSnack } from '../../core/feedback';
 import { asStr, type JsonMap } from '../../core/fmt';
 import { T } from '../../core/t';
-import { useV4, WHITE, withAlpha } from '../../core/v4/tokens';
+import { WHITE } from '../../core/v4/tokens';
 import { BusyRing } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
 import { ErrorState } from '../../core/v4/ui/states';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
 import { actionFailure, attempt, failureText } from '../notices/feeds';
 import { bubbleTime, chatIdentity, isOwnMessage, readThread } from './chat_model';
 import './chat.css';
 
-function Bubble({ message, own, first }: { message: JsonMap; own: boolean; first: boolean }) {
-  const p = useV4();
+const Bubble = memo(function Bubble({
+  message,
+  own,
+  first,
+}: {
+  message: JsonMap;
+  own: boolean;
+  first: boolean;
+}) {
   const subject = first ? asStr(message.subject) : '';
-  const ink = own ? WHITE : p.text;
   return (
-    <div
-      className="chat-bubble"
-      data-own={own || undefined}
-      style={{
-        background: own ? T.accent : p.surface,
-        borderColor: own ? T.accent : p.border,
-        color: ink,
-      }}
-    >
-      {subject !== '' && <div style={{ fontWeight: 700, fontSize: 14, marginBottom: 2 }}>{subject}</div>}
-      <div style={{ fontSize: 14, lineHeight: 1.4 }}>{asStr(message.body)}</div>
-      <div
-        style={{
-          marginTop: 4,
-          fontSize: 11,
-          textAlign: 'right',
-          color: own ? withAlpha(WHITE, 0.75) : p.textFaint,
-        }}
-      >
-        {bubbleTime(message.created_at)}
-      </div>
+    <div className="chat-bubble" data-own={own || undefined} style={own ? OWN_STYLE : undefined}>
+      {subject !== '' && <div className="chat-bubble-subject">{subject}</div>}
+      <div className="chat-bubble-body">{asStr(message.body)}</div>
+      <div className="chat-bubble-time">{bubbleTime(message.created_at)}</div>
     </div>
   );
+});
+
+// The brand accent, not the theme's: one object for every own bubble.
+const OWN_STYLE = { background: T.accent, borderColor: T.accent } as const;
+
+interface ThreadRow {
+  message: JsonMap;
+  first: boolean;
 }
+
+// Replies only ever grow at the end, after the first message.
+const threadKey = (_row: ThreadRow, index: number) => index;
+
+const NO_ROWS: readonly ThreadRow[] = [];
 
 export interface ChatThreadScreenProps {
   messageId: number;
@@ -53,10 +56,8 @@ export interface ChatThreadScreenProps {
 
 /** One conversation: its first message, the replies, and a box to reply. */
 export function ChatThreadScreen({ messageId, title }: ChatThreadScreenProps) {
-  const p = useV4();
   const auth = useRead(AuthProvider);
   const isOpen = usePageOpen();
-  const content = useRef<HTMLIonContentElement>(null);
   const sendingRef = useRef(false);
   const [first, setFirst] = useState<JsonMap | null>(null);
   const [replies, setReplies] = useState<JsonMap[]>([]);
@@ -64,6 +65,8 @@ export function ChatThreadScreen({ messageId, title }: ChatThreadScreenProps) {
   const [sending, setSending] = useState(false);
   const [error, setError] = useState('');
   const [text, setText] = useState('');
+  // Raised after each load, so the list scrolls to the newest message.
+  const [endRequest, setEndRequest] = useState(0);
   const identity = chatIdentity(auth.roleId, auth.userId);
 
   const _load = useCallback(async () => {
@@ -78,7 +81,7 @@ export function ChatThreadScreen({ messageId, title }: ChatThreadScreenProps) {
       setReplies(read.replies);
     }
     setLoading(false);
-    requestAnimationFrame(() => void content.current?.scrollToBottom(200));
+    setEndRequest((n) => n + 1);
   }, [auth, messageId, isOpen]);
 
   useEffect(() => {
@@ -105,34 +108,46 @@ export function ChatThreadScreen({ messageId, title }: ChatThreadScreenProps) {
     setSending(false);
   }
 
-  let body: ReactNode;
+  const rows = useMemo(() => {
+    const all: ThreadRow[] = first === null ? [] : [{ message: first, first: true }];
+    for (const reply of replies) all.push({ message: reply, first: false });
+    return all;
+  }, [first, replies]);
+  const identityRef = useRef(identity);
+  identityRef.current = identity;
+  const drawRow = useCallback(
+    (row: ThreadRow) => (
+      <Bubble message={row.message} own={isOwnMessage(row.message, identityRef.current)} first={row.first} />
+    ),
+    [],
+  );
+
+  let empty: ReactNode = null;
   if (loading && first === null) {
-    body = (
+    empty = (
       <div className="chat-centre">
         <IonSpinner name="circular" aria-label="Loading" />
       </div>
     );
   } else if (error !== '') {
-    body = <ErrorState message={error} onRetry={() => void _load()} />;
-  } else {
-    body = (
-      <div className="chat-messages">
-        {first !== null && <Bubble message={first} own={isOwnMessage(first, identity)} first />}
-        {replies.map((reply, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: replies only ever grow at the end
-          <Bubble key={i} message={reply} own={isOwnMessage(reply, identity)} first={false} />
-        ))}
-      </div>
-    );
+    empty = <ErrorState message={error} onRetry={() => void _load()} />;
   }
 
   const canSend = !sending;
   return (
     <IonPage>
       <V4AppBar title={title} />
-      <IonContent ref={content}>{body}</IonContent>
+      <WindowedList
+        rows={error === '' ? rows : NO_ROWS}
+        rowKey={threadKey}
+        renderRow={drawRow}
+        empty={empty}
+        label="Messages"
+        className="chat-messages"
+        endRequest={endRequest}
+      />
       <IonFooter>
-        <div className="chat-reply-bar" style={{ background: p.surface, borderTop: `1px solid ${p.border}` }}>
+        <div className="chat-reply-bar">
           <IonTextarea
             aria-label="Reply"
             placeholder="Type a message"

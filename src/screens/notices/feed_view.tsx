@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type Key, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppNav, usePageCanGoBack, usePageOpen } from '../../core/app_nav';
 import type { JsonMap } from '../../core/fmt';
@@ -8,6 +8,7 @@ import { Icon } from '../../core/v4/ui/icon';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
 import { loadFeed } from './feeds';
 
@@ -80,22 +81,68 @@ export interface FeedPageProps {
   overlay?: ReactNode;
 }
 
+function feedState(
+  feed: FeedPageProps['feed'],
+  keepRows: boolean,
+  hasRows: boolean,
+  empty: FeedPageProps['empty'],
+) {
+  const showRows = hasRows && (keepRows || (!feed.loading && feed.error === ''));
+  let panel: ReactNode = null;
+  if (showRows) return { showRows, panel };
+  if (feed.loading) panel = <LoadingSkeleton rowCount={5} rowHeight={68} padding={16} />;
+  else if (feed.error !== '') panel = <ErrorState message={feed.error} onRetry={() => void feed.load()} />;
+  else panel = <EmptyState icon={empty.icon} title={empty.title} />;
+  return { showRows, panel };
+}
+
 /** A list page: skeleton, error panel, empty panel or the rows under pull-to-refresh. */
 export function FeedPage({ bar, feed, keepRows, hasRows, empty, children, overlay }: FeedPageProps) {
-  const showRows = hasRows && (keepRows || (!feed.loading && feed.error === ''));
-  let body: ReactNode;
-  if (showRows) body = children;
-  else if (feed.loading) body = <LoadingSkeleton rowCount={5} rowHeight={68} padding={16} />;
-  else if (feed.error !== '') body = <ErrorState message={feed.error} onRetry={() => void feed.load()} />;
-  else body = <EmptyState icon={empty.icon} title={empty.title} />;
-
+  const { showRows, panel } = feedState(feed, keepRows, hasRows, empty);
   return (
     <IonPage>
       {bar}
       <IonContent>
         {showRows && <PullToRefresh load={feed.load} />}
-        {body}
+        {showRows ? children : panel}
       </IonContent>
+      {overlay}
+    </IonPage>
+  );
+}
+
+export interface FeedListProps<T> extends Omit<FeedPageProps, 'hasRows' | 'children'> {
+  rows: readonly T[];
+  rowKey: (row: T, index: number) => Key;
+  /** A memoised row fed plain values, so a redraw of the page rebuilds none. */
+  renderRow: (row: T, index: number) => ReactNode;
+  /** The list's name for screen readers. */
+  label: string;
+  /** Classes of the rows' column (its padding and gap). */
+  className?: string;
+  /** Each new value scrolls to the last row. */
+  endRequest?: number;
+}
+
+const NO_ROWS: readonly never[] = [];
+
+/** As `FeedPage`, for a list that can outgrow the screen: only the rows near it are drawn. */
+export function FeedList<T>(props: FeedListProps<T>) {
+  const { bar, feed, keepRows, rows, empty, overlay } = props;
+  const { showRows, panel } = feedState(feed, keepRows, rows.length > 0, empty);
+  return (
+    <IonPage>
+      {bar}
+      <WindowedList
+        rows={showRows ? rows : NO_ROWS}
+        rowKey={props.rowKey}
+        renderRow={props.renderRow}
+        empty={panel}
+        onRefresh={showRows ? feed.load : undefined}
+        label={props.label}
+        className={props.className}
+        endRequest={props.endRequest}
+      />
       {overlay}
     </IonPage>
   );

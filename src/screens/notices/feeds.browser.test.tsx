@@ -117,7 +117,8 @@ describe('EventsScreen', () => {
         ],
       },
     });
-    await until(() => s.text().includes('Sports Day'), 'the events');
+    // The list builds its cards in turn, so wait for the last one.
+    await until(() => s.text().includes('Founders’ Day'), 'the events');
     expect(s.text()).toContain('03 Nov 2025 → 04 Nov 2025');
     expect(byText('.v4-card', 'Founders’ Day')!.textContent).toContain('01 Dec 2025 → ');
     expect(s.text()).toContain('Track events');

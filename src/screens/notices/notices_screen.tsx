@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonModal } from '@ionic/react';
-import { useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
@@ -8,11 +8,11 @@ import { asStr, type JsonMap } from '../../core/fmt';
 import { useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
-import { clampStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { files } from '../../platform/files';
 import { AuthProvider } from '../../providers/auth_provider';
-import { FeedPage, useFeed } from './feed_view';
+import { FeedList, useFeed } from './feed_view';
+import './notices.css';
 import { attachmentUrl, isNoticeUnread, noticeTime } from './feeds';
 
 const PATH = AppConfig.api('api_teacher', 'notices');
@@ -71,44 +71,36 @@ function NoticeSheet({ notice, onClosed }: { notice: JsonMap; onClosed: () => vo
   );
 }
 
-function NoticeCard({ notice, onOpen }: { notice: JsonMap; onOpen: () => void }) {
+const NoticeCard = memo(function NoticeCard({
+  notice,
+  onOpen,
+}: {
+  notice: JsonMap;
+  onOpen: (notice: JsonMap) => void;
+}) {
   const p = useV4();
   const unread = isNoticeUnread(notice);
   return (
     <AppCard
       padding={12}
-      onTap={onOpen}
+      onTap={() => onOpen(notice)}
       color={unread ? withAlpha(p.accent, p.isDark ? 0.1 : 0.04) : undefined}
-      style={{ marginBottom: 8 }}
     >
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 10 }}>
-        <span
-          data-unread={unread || undefined}
-          style={{
-            width: 8,
-            height: 8,
-            flex: 'none',
-            marginTop: 6,
-            borderRadius: '50%',
-            background: unread ? p.accent : 'transparent',
-          }}
-        />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 14, lineHeight: 1.4, fontWeight: unread ? 700 : 500, color: p.text }}>
-            {asStr(notice.subject, '—')}
-          </div>
-          <div style={{ marginTop: 2, fontSize: 12.5, color: p.textMuted, ...clampStyle(2) }}>
-            {asStr(notice.body)}
-          </div>
-          <div style={{ marginTop: 4, fontSize: 11, fontWeight: 500, color: p.textFaint }}>
-            {noticeTime(notice.created_at)}
-          </div>
+      <div className="ntc-row">
+        <span className="ntc-dot" data-unread={unread || undefined} />
+        <div className="ntc-text">
+          <div className="ntc-subject">{asStr(notice.subject, '—')}</div>
+          <div className="ntc-body">{asStr(notice.body)}</div>
+          <div className="ntc-time">{noticeTime(notice.created_at)}</div>
         </div>
         {asStr(notice.file_name) !== '' && <Icon name="attach_file" size={16} color={p.textFaint} />}
       </div>
     </AppCard>
   );
-}
+});
+
+// Ids may repeat or be missing; the server's order is the rows' identity.
+const noticeKey = (_notice: JsonMap, index: number) => index;
 
 /** The school's notices, newest as the server orders them; opening one marks it read. */
 export function NoticesScreen() {
@@ -117,35 +109,43 @@ export function NoticesScreen() {
   const feed = useFeed(PATH, KEYS);
   const [opened, setOpened] = useState<JsonMap | null>(null);
   const notices = feed.lists.notices;
+  const reload = useRef(feed.load);
+  reload.current = feed.load;
 
-  async function _open(notice: JsonMap) {
-    if (isNoticeUnread(notice)) {
-      try {
-        await api.post(AppConfig.api('api_teacher', 'notice_read'), { id: notice.id ?? null });
-      } catch {
-        // The reload below shows whatever the server now holds.
+  // Stable, so a redraw of the page rebuilds no card.
+  const _open = useCallback(
+    async (notice: JsonMap) => {
+      if (isNoticeUnread(notice)) {
+        try {
+          await api.post(AppConfig.api('api_teacher', 'notice_read'), { id: notice.id ?? null });
+        } catch {
+          // The reload below shows whatever the server now holds.
+        }
       }
-    }
-    if (!isOpen()) return;
-    setOpened(notice);
-    void feed.load();
-  }
+      if (!isOpen()) return;
+      setOpened(notice);
+      void reload.current();
+    },
+    [api, isOpen],
+  );
+  const onOpen = useCallback((notice: JsonMap) => void _open(notice), [_open]);
+  const drawNotice = useCallback(
+    (notice: JsonMap) => <NoticeCard notice={notice} onOpen={onOpen} />,
+    [onOpen],
+  );
 
   return (
-    <FeedPage
+    <FeedList
       bar={<V4AppBar title="Notices" />}
       feed={feed}
       keepRows
-      hasRows={notices.length > 0}
+      rows={notices}
+      rowKey={noticeKey}
+      renderRow={drawNotice}
+      label="Notices"
+      className="ntc-list"
       empty={{ icon: 'campaign', title: 'No notices' }}
       overlay={opened !== null && <NoticeSheet notice={opened} onClosed={() => setOpened(null)} />}
-    >
-      <div style={{ padding: 16 }}>
-        {notices.map((notice, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be missing
-          <NoticeCard key={i} notice={notice} onOpen={() => void _open(notice)} />
-        ))}
-      </div>
-    </FeedPage>
+    />
   );
 }

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { memo, type ReactNode, useCallback } from 'react';
 import { AppConfig } from '../../core/app_config';
 import type { JsonMap } from '../../core/fmt';
 import type { Color } from '../../core/v4/tokens';
@@ -7,17 +8,44 @@ import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { Icon } from '../../core/v4/ui/icon';
 import { tintAlpha } from '../../core/v4/ui/ink';
-import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge } from '../../core/v4/ui/status_chip';
 import { oneLineStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { openingView, readUsage, type Usage, usageFigure } from './activity_log_model';
 import { useReport } from './report_parts';
+import { edgeOf } from './report_widgets';
 
 const USAGE_PATH = AppConfig.api('api_admin', 'app_usage');
 const NO_USAGE: Usage = { students: {}, staff: {}, recent: [] };
+
+const OpeningRow = memo(function OpeningRow({
+  row,
+  first,
+  last,
+}: {
+  row: JsonMap;
+  first: boolean;
+  last: boolean;
+}) {
+  const p = useV4();
+  const o = openingView(row, p.accent);
+  return (
+    <div className="rpt-card-row aus-row" data-first={first || undefined} data-last={last || undefined}>
+      <Avatar name={o.name} size={36} />
+      <span className="rpt-one-line aus-name">{o.name}</span>
+      {o.type !== '' && <AppBadge label={o.type} color={o.typeColor} />}
+      {o.ago !== '' && <span className="rpt-faint aus-ago">{o.ago}</span>}
+    </div>
+  );
+});
+
+const openingKey = (_row: JsonMap, index: number) => index;
+const NO_ROWS: readonly JsonMap[] = [];
+// One object for every figure card: its place on the page.
+const KPI_STYLE = { margin: '0 16px 10px' } as const;
 
 /** How many students and staff use the companion app, and its latest openings. */
 export function AppUsageScreen() {
@@ -27,7 +55,7 @@ export function AppUsageScreen() {
   function _kpi(label: string, icon: string, color: Color, map: Usage['students']) {
     const f = usageFigure(map);
     return (
-      <AppCard padding={14} style={{ margin: '0 16px 10px' }}>
+      <AppCard padding={14} style={KPI_STYLE}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
           <div
             style={{
@@ -65,64 +93,47 @@ export function AppUsageScreen() {
     );
   }
 
-  function _row(row: JsonMap, index: number) {
-    const o = openingView(row, p.accent);
-    return (
-      <div
-        key={index}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 10,
-          padding: '10px 12px',
-          borderTop: index === 0 ? undefined : `1px solid ${p.border}`,
-        }}
-      >
-        <Avatar name={o.name} size={36} />
-        <span style={{ ...oneLineStyle, flex: 1, minWidth: 0, fontSize: 14, color: p.text }}>{o.name}</span>
-        {o.type !== '' && <AppBadge label={o.type} color={o.typeColor} />}
-        {o.ago !== '' && <span style={{ ...p.tiny, color: p.textFaint, flex: 'none' }}>{o.ago}</span>}
-      </div>
-    );
-  }
+  const count = usage.recent.length;
+  const drawRow = useCallback(
+    (row: JsonMap, index: number) => <OpeningRow row={row} first={index === 0} last={index === count - 1} />,
+    [count],
+  );
 
-  function _recent() {
-    if (usage.recent.length === 0) {
-      return (
-        <EmptyState
-          icon="phone_android"
-          title="No app opens yet"
-          message="Opens are recorded when someone signs in to the app."
-        />
-      );
-    }
-    return (
-      <AppCard padding={0} style={{ margin: '0 16px 16px' }}>
-        {usage.recent.map(_row)}
-      </AppCard>
+  let empty: ReactNode = null;
+  if (loading) empty = <LoadingSkeleton rowCount={5} rowHeight={68} padding={16} />;
+  else if (message !== '') empty = <ErrorState message={message} onRetry={() => void _load()} />;
+  else if (count === 0) {
+    empty = (
+      <EmptyState
+        icon="phone_android"
+        title="No app opens yet"
+        message="Opens are recorded when someone signs in to the app."
+      />
     );
   }
-
-  function _body() {
-    if (loading) return <LoadingSkeleton rowCount={5} rowHeight={68} padding={16} />;
-    if (message !== '') return <ErrorState message={message} onRetry={() => void _load()} />;
-    return (
-      <div style={{ paddingTop: 12 }}>
-        {_kpi('Students on the app', 'school', p.accent, usage.students)}
-        {_kpi('Staff on the app', 'badge', SemanticColor.info, usage.staff)}
-        <div style={{ ...p.h3, padding: '10px 16px' }}>Recently opened</div>
-        {_recent()}
-      </div>
-    );
-  }
+  const shown = !loading && message === '';
 
   return (
-    <IonPage>
+    <IonPage style={edgeOf(p)}>
       <V4AppBar title="App Usage" />
-      <IonContent>
-        <PullToRefresh load={_load} disabled={loading || message !== ''} />
-        {_body()}
-      </IonContent>
+      <WindowedList
+        rows={shown ? usage.recent : NO_ROWS}
+        rowKey={openingKey}
+        renderRow={drawRow}
+        header={
+          shown ? (
+            <>
+              {_kpi('Students on the app', 'school', p.accent, usage.students)}
+              {_kpi('Staff on the app', 'badge', SemanticColor.info, usage.staff)}
+              <div className="rpt-heading aus-heading">Recently opened</div>
+            </>
+          ) : undefined
+        }
+        empty={empty}
+        onRefresh={shown ? _load : undefined}
+        label="Recently opened"
+        className="rpt-list"
+      />
     </IonPage>
   );
 }

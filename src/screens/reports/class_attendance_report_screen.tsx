@@ -1,21 +1,19 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { startOfDay, startOfMonth } from 'date-fns';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
 import { showSnack } from '../../core/feedback';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
-import { AppCard } from '../../core/v4/ui/app_card';
 import { BusyRing } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
-import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
-import { oneLineStyle } from '../../core/v4/ui/text_fit';
 import { StatTile } from '../../core/v4/ui/tiles';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
 import {
   loadBlocker,
@@ -29,7 +27,7 @@ import {
 } from './class_attendance_report_model';
 import { ReportChip } from './report_parts';
 import { fetchReport, percentText } from './report_reply';
-import { ClassSectionPicker, DateField, HeadFill, headCell, numCell } from './report_widgets';
+import { ClassSectionPicker, DateField, edgeOf, HeadFill, headCell, numCell } from './report_widgets';
 
 export interface ClassAttendanceReportScreenProps {
   classId?: number | null;
@@ -43,6 +41,25 @@ const SORTS: readonly [ReportSort, string][] = [
   ['name', 'Name'],
   ['low', 'Lowest'],
 ];
+
+const AttendanceRow = memo(function AttendanceRow({ row, last }: { row: StudentAttendance; last: boolean }) {
+  return (
+    <div className="rpt-card-row" data-last={last || undefined}>
+      <div className="rpt-cells">
+        <span className="rpt-one-line rpt-muted car-roll">{row.roll === '' ? '—' : row.roll}</span>
+        <span className="rpt-one-line rpt-name">{row.name}</span>
+        {numCell(String(row.present), 30, { color: SemanticColor.success })}
+        {numCell(String(row.absent), 30, { color: SemanticColor.danger })}
+        {numCell(String(row.late), 30, { color: SemanticColor.warning })}
+        {numCell(String(row.half_day), 30, { color: SemanticColor.info })}
+        {numCell(percentText(row.percent), 44, { bold: true, color: percentColor(row.percent) })}
+      </div>
+    </div>
+  );
+});
+
+const rowKeyOf = (row: StudentAttendance, index: number) => `${row.enroll_id}-${index}`;
+const NO_ROWS: readonly StudentAttendance[] = [];
 
 /** Each student's attendance of one class and section over a date range. */
 export function ClassAttendanceReportScreen(props: ClassAttendanceReportScreenProps) {
@@ -102,56 +119,30 @@ export function ClassAttendanceReportScreen(props: ClassAttendanceReportScreenPr
     if (classId !== null && sectionId !== null) void _load(classId, sectionId, from, to);
   };
 
-  function _row(row: StudentAttendance, index: number) {
-    return (
-      <div
-        key={`${row.enroll_id}-${index}`}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          padding: '10px 12px',
-          borderTop: index === 0 ? undefined : `1px solid ${p.border}`,
-        }}
-      >
-        <span style={{ ...oneLineStyle, width: 34, flex: 'none', fontSize: 13, color: p.textMuted }}>
-          {row.roll === '' ? '—' : row.roll}
-        </span>
-        <span style={{ ...oneLineStyle, flex: 1, minWidth: 0, fontSize: 13.5, color: p.text }}>
-          {row.name}
-        </span>
-        {numCell(String(row.present), 30, { color: SemanticColor.success })}
-        {numCell(String(row.absent), 30, { color: SemanticColor.danger })}
-        {numCell(String(row.late), 30, { color: SemanticColor.warning })}
-        {numCell(String(row.half_day), 30, { color: SemanticColor.info })}
-        {numCell(percentText(row.percent), 44, { bold: true, color: percentColor(row.percent) })}
-      </div>
-    );
-  }
+  const sorted = useMemo(() => sortedRows(rows, sort), [rows, sort]);
+  const rowCount = sorted.length;
+  const drawRow = useCallback(
+    (row: StudentAttendance, index: number) => <AttendanceRow row={row} last={index === rowCount - 1} />,
+    [rowCount],
+  );
 
-  function _report() {
+  function _summary() {
     const figures = reportFigures(rows);
     return (
-      <div style={{ padding: '0 16px 16px' }}>
-        <div style={{ display: 'flex', gap: 8 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <StatTile icon="groups" label="Students" value={figures.students} color={p.accent} />
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <StatTile icon="percent" label="Average" value={figures.average} color={figures.averageColor} />
-          </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <StatTile icon="warning" label="Below 75%" value={figures.below} color={figures.belowColor} />
-          </div>
+      <>
+        <div className="rpt-tiles car-tiles">
+          <StatTile icon="groups" label="Students" value={figures.students} color={p.accent} />
+          <StatTile icon="percent" label="Average" value={figures.average} color={figures.averageColor} />
+          <StatTile icon="warning" label="Below 75%" value={figures.below} color={figures.belowColor} />
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '16px 0 10px' }}>
-          <span style={{ ...p.h3, flex: 1 }}>Students</span>
+        <div className="car-sorts">
+          <span className="rpt-heading">Students</span>
           {SORTS.map(([key, name]) => (
             <ReportChip key={key} label={name} selected={sort === key} onTap={() => setSort(key)} />
           ))}
         </div>
-        <AppCard padding={0}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '10px 12px' }}>
+        <div className="rpt-card-top">
+          <div className="rpt-cells">
             {headCell('ROLL', 34, { right: false })}
             <HeadFill text="STUDENT" />
             {headCell('P', 30)}
@@ -160,13 +151,12 @@ export function ClassAttendanceReportScreen(props: ClassAttendanceReportScreenPr
             {headCell('HD', 30)}
             {headCell('%', 44)}
           </div>
-          <div style={{ borderTop: `1px solid ${p.border}` }}>{sortedRows(rows, sort).map(_row)}</div>
-        </AppCard>
-      </div>
+        </div>
+      </>
     );
   }
 
-  function _body() {
+  function _panel(): ReactNode {
     if (loading && !loaded) return <LoadingSkeleton rowCount={5} rowHeight={68} padding={16} />;
     if (error !== '') return <ErrorState message={error} onRetry={() => void reload()} />;
     if (!loaded) {
@@ -187,54 +177,54 @@ export function ClassAttendanceReportScreen(props: ClassAttendanceReportScreenPr
         />
       );
     }
-    return _report();
+    return null;
   }
 
-  return (
-    <IonPage>
-      <V4AppBar title="Class Attendance" subtitle={reportSubtitle(label)} />
-      <IonContent>
-        <PullToRefresh load={reload} disabled={!loaded || rows.length === 0 || error !== ''} />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '12px 16px' }}>
-          {!fixed && (
-            <ClassSectionPicker classId={ids.classId} sectionId={ids.sectionId} onChanged={picked} />
-          )}
-          <div style={{ display: 'flex', gap: 8, alignItems: 'stretch' }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <DateField label="From" value={from} last={to} onChanged={setFrom} />
-            </div>
-            <div style={{ flex: 1, minWidth: 0 }}>
-              <DateField label="To" value={to} first={from} last={new Date()} onChanged={setTo} />
-            </div>
-            <button
-              type="button"
-              aria-label="Load report"
-              className="v4-pressable"
-              disabled={loading}
-              onClick={() => void reload()}
-              style={{
-                width: 48,
-                height: 48,
-                flex: 'none',
-                alignSelf: 'center',
-                border: 'none',
-                borderRadius: 12,
-                background: p.accent,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              {loading ? (
-                <BusyRing size={20} stroke={2} color="#FFFFFF" />
-              ) : (
-                <Icon name="search" size={22} color="#FFFFFF" />
-              )}
-            </button>
-          </div>
+  const panel = _panel();
+  const filters = (
+    <div className="rpt-filters">
+      {!fixed && <ClassSectionPicker classId={ids.classId} sectionId={ids.sectionId} onChanged={picked} />}
+      <div className="car-dates">
+        <div className="car-date">
+          <DateField label="From" value={from} last={to} onChanged={setFrom} />
         </div>
-        {_body()}
-      </IonContent>
+        <div className="car-date">
+          <DateField label="To" value={to} first={from} last={new Date()} onChanged={setTo} />
+        </div>
+        <button
+          type="button"
+          aria-label="Load report"
+          className="car-load v4-pressable"
+          disabled={loading}
+          onClick={() => void reload()}
+        >
+          {loading ? (
+            <BusyRing size={20} stroke={2} color="#FFFFFF" />
+          ) : (
+            <Icon name="search" size={22} color="#FFFFFF" />
+          )}
+        </button>
+      </div>
+    </div>
+  );
+  return (
+    <IonPage style={edgeOf(p)}>
+      <V4AppBar title="Class Attendance" subtitle={reportSubtitle(label)} />
+      <WindowedList
+        rows={panel === null ? sorted : NO_ROWS}
+        rowKey={rowKeyOf}
+        renderRow={drawRow}
+        header={
+          <>
+            {filters}
+            {panel === null && _summary()}
+          </>
+        }
+        empty={panel}
+        onRefresh={!loaded || rows.length === 0 || error !== '' ? undefined : reload}
+        label="Students"
+        className="rpt-list"
+      />
     </IonPage>
   );
 }

@@ -1,18 +1,16 @@
-import { IonContent, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
 import { friendlyError, type JsonMap } from '../../core/fmt';
 import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
-import { AppCard } from '../../core/v4/ui/app_card';
 import { type StyleWithVars, tintAlpha } from '../../core/v4/ui/ink';
-import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { StatusChip } from '../../core/v4/ui/status_chip';
-import { oneLineStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
 import { type PickerClass, readClasses, readClassesReply } from './class_section_model';
 import {
@@ -24,7 +22,7 @@ import {
   summaryFigures,
 } from './exam_results_model';
 import { fetchReport } from './report_reply';
-import { ClassSectionPicker, CountBox, HeadFill, headCell, numCell } from './report_widgets';
+import { ClassSectionPicker, CountBox, edgeOf, HeadFill, headCell, numCell } from './report_widgets';
 
 const EXAMS_PATH = AppConfig.api('api_admin', 'exams');
 const CLASSES_PATH = AppConfig.api('api_admin', 'classes');
@@ -34,6 +32,52 @@ interface Choice {
   classId: number | null;
   sectionId: number | null;
 }
+
+const ResultRow = memo(function ResultRow({
+  row,
+  index,
+  last,
+}: {
+  row: JsonMap;
+  index: number;
+  last: boolean;
+}) {
+  const p = useV4();
+  const r = resultRow(row, index);
+  return (
+    <div className="rpt-card-row" data-last={last || undefined}>
+      <div className="rpt-cells">
+        <span className="exr-rank">
+          {r.podium ? (
+            <span
+              data-testid="podium"
+              className="exr-podium"
+              style={{ background: withAlpha(SemanticColor.warning, tintAlpha(p, 0.25, 0.15)) }}
+            >
+              {r.rank}
+            </span>
+          ) : (
+            <span className="exr-place">{r.rank}</span>
+          )}
+        </span>
+        <div className="exr-who">
+          <div className="rpt-one-line exr-name">{r.name}</div>
+          {r.roll !== '' && <div className="rpt-one-line rpt-faint">Roll {r.roll}</div>}
+        </div>
+        {numCell(r.marks, 74)}
+        {numCell(r.percent, 44, { bold: true, color: r.color })}
+        <span className="exr-space" />
+        <span className="exr-chip">
+          <StatusChip status={r.passed ? 'Pass' : 'Fail'} color={r.color} />
+        </span>
+      </div>
+    </div>
+  );
+});
+
+// Ranks may repeat; the server's order is the rows' identity.
+const rowKeyOf = (_row: JsonMap, index: number) => index;
+const NO_ROWS: readonly JsonMap[] = [];
 
 /** One exam's results for one class section, ranked, with the class's summary. */
 /** As the class and section fields below it, so the empty field's label sits in the middle. */
@@ -113,147 +157,112 @@ export function ExamResultsScreen() {
     void _load(choiceRef.current);
   };
 
-  function _row(row: JsonMap, index: number) {
-    const r = resultRow(row, index);
-    return (
-      <div
-        key={index}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-          padding: '10px 12px',
-          borderTop: index === 0 ? undefined : `1px solid ${p.border}`,
-        }}
-      >
-        <span style={{ width: 30, flex: 'none', display: 'flex' }}>
-          {r.podium ? (
-            <span
-              data-testid="podium"
-              style={{
-                width: 24,
-                height: 24,
-                borderRadius: '50%',
-                background: withAlpha(SemanticColor.warning, tintAlpha(p, 0.25, 0.15)),
-                color: SemanticColor.warning,
-                fontWeight: 800,
-                fontSize: 12.5,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              {r.rank}
-            </span>
-          ) : (
-            <span style={{ fontWeight: 600, fontSize: 13, color: p.textMuted }}>{r.rank}</span>
-          )}
-        </span>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ ...oneLineStyle, fontWeight: 500, fontSize: 13.5, color: p.text }}>{r.name}</div>
-          {r.roll !== '' && (
-            <div style={{ ...oneLineStyle, ...p.tiny, color: p.textFaint }}>Roll {r.roll}</div>
-          )}
-        </div>
-        {numCell(r.marks, 74)}
-        {numCell(r.percent, 44, { bold: true, color: r.color })}
-        <span style={{ width: 8, flex: 'none' }} />
-        <span style={{ width: 44, flex: 'none', display: 'flex', justifyContent: 'flex-end' }}>
-          <StatusChip status={r.passed ? 'Pass' : 'Fail'} color={r.color} />
-        </span>
-      </div>
-    );
-  }
+  const rowCount = rows.length;
+  const drawRow = useCallback(
+    (row: JsonMap, index: number) => <ResultRow row={row} index={index} last={index === rowCount - 1} />,
+    [rowCount],
+  );
 
-  function _table() {
+  function _summary() {
     const s = summaryFigures(summary);
     return (
-      <div style={{ padding: '4px 16px 16px' }}>
-        <div style={{ display: 'flex', gap: 8, marginBottom: 12 }}>
+      <>
+        <div className="rpt-tiles exr-tiles">
           <CountBox label="Appeared" value={s.appeared} color={p.accent} />
           <CountBox label="Pass" value={s.pass} color={SemanticColor.success} />
           <CountBox label="Fail" value={s.fail} color={SemanticColor.danger} />
           <CountBox label="Average" value={s.average} color={SemanticColor.info} />
         </div>
-        <AppCard padding={0}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '10px 12px' }}>
+        <div className="rpt-card-top">
+          <div className="rpt-cells">
             {headCell('#', 30, { right: false })}
             <HeadFill text="STUDENT" />
             {headCell('MARKS', 74)}
             {headCell('%', 44)}
-            <span style={{ width: 8, flex: 'none' }} />
+            <span className="exr-space" />
             {headCell('', 44)}
           </div>
-          <div style={{ borderTop: `1px solid ${p.border}` }}>{rows.map(_row)}</div>
-        </AppCard>
-      </div>
+        </div>
+      </>
     );
   }
 
-  function _body() {
+  function _panel(): ReactNode {
     if (resultsBusy) return <LoadingSkeleton rowCount={5} rowHeight={56} padding={16} />;
     if (resultsError !== '')
       return <ErrorState message={resultsError} onRetry={() => void _load(choiceRef.current)} />;
     if (shown) {
-      if (rows.length === 0) {
-        return (
-          <EmptyState
-            icon="hourglass_empty"
-            title="No marks entered"
-            message="Marks for this exam and class are not in yet."
-          />
-        );
-      }
-      return _table();
+      if (rows.length > 0) return null;
+      return (
+        <EmptyState
+          icon="hourglass_empty"
+          title="No marks entered"
+          message="Marks for this exam and class are not in yet."
+        />
+      );
     }
     const { title, message } = instructions(exams.length);
     return <EmptyState icon="grading" title={title} message={message} />;
   }
 
-  function _page() {
-    if (listsBusy) return <LoadingSkeleton rowCount={3} rowHeight={56} padding={16} />;
-    if (listsError !== '') return <ErrorState message={listsError} onRetry={() => void _loadMeta()} />;
+  function _filters() {
     const examShown = exams.some((e) => e.id === choice.examId) ? choice.examId : null;
     return (
-      <>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '12px 16px' }}>
-          <IonSelect
-            key={`exam-${examShown}-${exams.length}`}
-            label="Exam"
-            labelPlacement="floating"
-            fill="outline"
-            interface="popover"
-            style={EXAM_FIELD}
-            value={examShown ?? undefined}
-            onIonChange={(e) => choose({ examId: e.detail.value as number })}
-          >
-            {exams.map((exam) => (
-              <IonSelectOption key={exam.id} value={exam.id}>
-                {exam.name}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-          <ClassSectionPicker
-            classId={choice.classId}
-            sectionId={choice.sectionId}
-            classes={classes}
-            onChanged={(classId, sectionId) => choose({ classId, sectionId })}
-          />
-        </div>
-        {_body()}
-      </>
+      <div className="rpt-filters">
+        <IonSelect
+          key={`exam-${examShown}-${exams.length}`}
+          label="Exam"
+          labelPlacement="floating"
+          fill="outline"
+          interface="popover"
+          style={EXAM_FIELD}
+          value={examShown ?? undefined}
+          onIonChange={(e) => choose({ examId: e.detail.value as number })}
+        >
+          {exams.map((exam) => (
+            <IonSelectOption key={exam.id} value={exam.id}>
+              {exam.name}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        <ClassSectionPicker
+          classId={choice.classId}
+          sectionId={choice.sectionId}
+          classes={classes}
+          onChanged={(classId, sectionId) => choose({ classId, sectionId })}
+        />
+      </div>
     );
   }
+
+  const panel = listsBusy || listsError !== '' ? null : _panel();
+  const table = !listsBusy && listsError === '' && panel === null;
+  let empty: ReactNode = panel;
+  if (listsBusy) empty = <LoadingSkeleton rowCount={3} rowHeight={56} padding={16} />;
+  else if (listsError !== '') empty = <ErrorState message={listsError} onRetry={() => void _loadMeta()} />;
 
   const canRefresh =
     !listsBusy && listsError === '' && !resultsBusy && resultsError === '' && shown && rows.length > 0;
   return (
-    <IonPage>
+    <IonPage style={edgeOf(p)}>
       <V4AppBar title="Exam Results" />
-      <IonContent>
-        <PullToRefresh load={() => _load(choiceRef.current)} disabled={!canRefresh} />
-        {_page()}
-      </IonContent>
+      <WindowedList
+        rows={table ? rows : NO_ROWS}
+        rowKey={rowKeyOf}
+        renderRow={drawRow}
+        header={
+          listsBusy || listsError !== '' ? undefined : (
+            <>
+              {_filters()}
+              {table && _summary()}
+            </>
+          )
+        }
+        empty={empty}
+        onRefresh={canRefresh ? () => _load(choiceRef.current) : undefined}
+        label="Results"
+        className="rpt-list"
+      />
     </IonPage>
   );
 }

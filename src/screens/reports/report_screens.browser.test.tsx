@@ -55,7 +55,8 @@ describe('AttendanceTodayScreen', () => {
       [ATTENDANCE]: DAY,
       [reportOf(4, 7)]: { status: true, rows: [{ name: 'Aarav Gupta', roll: '1', present: 9, absent: 1 }] },
     });
-    await until(() => s.text().includes('34 students'), 'the classes');
+    // The list builds its cards in turn: wait for the second one too.
+    await until(() => s.text().includes('34 students') && s.text().includes('NOT MARKED'), 'the classes');
     expect(s.text()).toContain('47%');
     expect(s.text()).toContain('1/2');
     expect(s.text()).toContain('Present 30  ·  Absent 4  ·  Late 2');
@@ -133,12 +134,32 @@ describe('ClassAttendanceReportScreen', () => {
     expect(s.text()).toContain('Class Class 1-A');
     expect(s.text()).toContain('86%');
     const names = () =>
-      [...document.querySelectorAll('.v4-card span')]
+      [...document.querySelectorAll('ul[aria-label="Students"] span')]
         .map((el) => el.textContent)
         .filter((t) => t === 'Zoya Khan' || t === 'Aarav Gupta');
     expect(names()).toEqual(['Aarav Gupta', 'Zoya Khan']);
     press('Lowest');
     await until(() => names()[0] === 'Zoya Khan', 'the lowest first');
+  });
+
+  it('draws a window of a large class and sorts all of it, not only the rows drawn', async () => {
+    const students = Array.from({ length: 1000 }, (_, i) => ({
+      enroll_id: i + 1,
+      name: `Student ${i + 1}`,
+      roll: String(i + 1),
+      present: i === 700 ? 1 : 20,
+      absent: i === 700 ? 19 : 0,
+    }));
+    mountScreen(() => <ClassAttendanceReportScreen classId={4} sectionId={7} label="Class 1-A" />, {
+      [reportOf(4, 7)]: { status: true, students },
+    });
+    const drawn = () => [...document.querySelectorAll('ul[aria-label="Students"] .rpt-card-row')];
+    await until(() => drawn().length > 0, 'the rows');
+    expect(drawn().length).toBeLessThan(200);
+    expect(drawn()[0]!.textContent).toContain('Student 1');
+    press('Lowest');
+    await until(() => drawn()[0]?.textContent?.includes('Student 701') === true, 'the lowest first');
+    expect(drawn().length).toBeLessThan(200);
   });
 
   it('shows a failure in the error panel', async () => {
@@ -237,7 +258,8 @@ describe('ActivityLogScreen and AppUsageScreen', () => {
       },
     });
     await until(() => s.text().includes('2 recent actions · 1 unusual'), 'the subtitle');
-    expect(s.text()).toContain('System');
+    // The list draws its rows a frame after the page.
+    await until(() => s.text().includes('System'), 'the rows');
     expect(s.text()).toContain('UNUSUAL');
     press('Unusual only (1)');
     await until(() => !s.text().includes('System'), 'the filter');

@@ -1,11 +1,11 @@
 import { IonButton, IonDatetime } from '@ionic/react';
-import { type CSSProperties, useState } from 'react';
+import { useState } from 'react';
 import { Dates } from '../../core/dates';
 import { showV4Sheet } from '../../core/feedback';
-import { type Color, useV4, withAlpha } from '../../core/v4/tokens';
+import { type Color, useV4, type V4Palette, withAlpha } from '../../core/v4/tokens';
 import { IconChipButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
-import { readableOn, tintAlpha } from '../../core/v4/ui/ink';
+import { readableOn, type StyleWithVars, tintAlpha } from '../../core/v4/ui/ink';
 import { AppBadge } from '../../core/v4/ui/status_chip';
 import { ScaleDownText } from '../../core/v4/ui/text_fit';
 import {
@@ -18,6 +18,8 @@ import {
   nextDay,
   previousDay,
 } from './report_dates';
+
+import './reports.css';
 
 export { ClassSectionPicker, type ClassSectionPickerProps } from './class_section_picker';
 
@@ -154,24 +156,10 @@ export function DateField({ label, value, onChanged, first, last }: DateFieldPro
     if (picked !== null) onChanged(picked);
   };
   return (
-    <button
-      type="button"
-      className="v4-pressable"
-      onClick={() => void open()}
-      style={{
-        width: '100%',
-        textAlign: 'left',
-        padding: '8px 12px',
-        borderRadius: 12,
-        border: `1px solid ${p.border}`,
-        background: p.surface,
-        font: 'inherit',
-        color: p.text,
-      }}
-    >
-      <div style={{ fontSize: 11, fontWeight: 600, color: p.textFaint }}>{label}</div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 14, fontWeight: 600 }}>
-        <span style={{ flex: 1 }}>{fieldLabel(value)}</span>
+    <button type="button" className="rpt-date-field v4-pressable" onClick={() => void open()}>
+      <div className="rpt-date-caption">{label}</div>
+      <div className="rpt-date-value">
+        <span className="rpt-one-line">{fieldLabel(value)}</span>
         <Icon name="arrow_drop_down" size={20} color={p.textMuted} />
       </div>
     </button>
@@ -215,14 +203,6 @@ export function CountBox({ label, value, color }: CountBoxProps) {
   );
 }
 
-const ONE_LINE: CSSProperties = {
-  flex: 'none',
-  boxSizing: 'border-box',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-
 function NumCell({
   text,
   width,
@@ -234,19 +214,9 @@ function NumCell({
   bold: boolean;
   color?: Color;
 }) {
-  const p = useV4();
+  // Only the column's width and the figure's colour are set here; the rest comes from the classes.
   return (
-    <span
-      style={{
-        ...ONE_LINE,
-        width,
-        textAlign: 'right',
-        fontVariantNumeric: 'tabular-nums',
-        fontSize: 13,
-        fontWeight: bold ? 700 : 400,
-        color: color ?? p.text,
-      }}
-    >
+    <span className="rpt-num" data-bold={bold || undefined} style={color ? { width, color } : { width }}>
       {text}
     </span>
   );
@@ -254,18 +224,12 @@ function NumCell({
 
 // A width of 'fill' takes the row's free width.
 function HeadCell({ text, width, right }: { text: string; width: number | 'fill'; right: boolean }) {
-  const p = useV4();
   return (
     <span
-      style={{
-        ...ONE_LINE,
-        ...(width === 'fill' ? { flex: 1, minWidth: 0 } : { width }),
-        textAlign: right ? 'right' : 'left',
-        fontSize: 10.5,
-        fontWeight: 700,
-        letterSpacing: 0.6,
-        color: p.textFaint,
-      }}
+      className="rpt-head-cell"
+      data-left={right ? undefined : true}
+      data-fill={width === 'fill' || undefined}
+      style={width === 'fill' ? undefined : { width }}
     >
       {text}
     </span>
@@ -289,6 +253,11 @@ export function headCell(text: string, width: number, { right = true }: { right?
 /** A column heading that takes the table's free width, styled like the fixed heading cells. */
 export function HeadFill({ text }: { text: string }) {
   return <HeadCell text={text} width="fill" right={false} />;
+}
+
+/** The outline of a report table's card on this theme, set on the page for its rows. */
+export function edgeOf(p: V4Palette): StyleWithVars {
+  return { '--rpt-edge': p.isDark ? 'transparent' : p.border };
 }
 
 export const report_widgets = { numCell, headCell };

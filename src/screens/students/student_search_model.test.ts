@@ -3,7 +3,6 @@ import { ApiError } from '../../core/api_error';
 import {
   chipsOf,
   emptyMessage,
-  nearEnd,
   openTarget,
   readStudentsReply,
   searchFailureText,
@@ -102,13 +101,5 @@ describe('page rules', () => {
       enrollId: 0,
       name: 'Student',
     });
-  });
-
-  it.each([
-    [701, 1000, true],
-    [700, 1000, false],
-    [0, 100, true],
-  ])('offset %d of %d is near the end: %s', (offset, max, near) => {
-    expect(nearEnd(offset, max)).toBe(near);
   });
 });

@@ -82,8 +82,3 @@ export function openTarget(
     name: fmt.asStr(student.name, 'Student'),
   };
 }
-
-/** Near the end: within 300 px of the largest scroll offset. */
-export function nearEnd(offset: number, maxOffset: number): boolean {
-  return offset > maxOffset - 300;
-}

@@ -111,6 +111,9 @@ describe('StudentSearchScreen', () => {
     scroller.scrollTop = scroller.scrollHeight;
     await sleep(100);
     expect(studentRequests(s.sent)).toEqual(['page=1', 'page=2']);
+    // Only rows near the screen are drawn: back at the top, the first one is there to tap.
+    scroller.scrollTop = 0;
+    await until(() => byText('.v4-card', 'Student 5001') !== null, 'the first row again');
     byText<HTMLElement>('.v4-card', 'Student 5001')!.click();
     await until(
       () => s.sent.some((r) => r.path === api('api_admin/fee_dues?enroll_id=5001')),
@@ -142,13 +145,35 @@ describe('StudentSearchScreen', () => {
 
     third = { status: true, students: students(5005, 1), has_more: false };
     // The person's next scroll tries the same page again.
-    document
-      .querySelector('ion-content')!
-      .dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: 0 } }));
+    const scroller = await document.querySelector<HTMLIonContentElement>('ion-content')!.getScrollElement();
+    scroller.dispatchEvent(new Event('scroll'));
     await until(() => s.text().includes('Student 5005'), 'the third page on a scroll');
     expect(document.querySelector('[aria-label="Loading more"]')).toBeNull();
     await sleep(100);
     expect(studentRequests(s.sent)).toEqual(['page=1', 'page=2', 'page=3', 'page=3']);
+  });
+
+  it('draws a window of a long page and still asks for the next one at its end', async () => {
+    const s = mountScreen(() => <StudentSearchScreen collectMode={false} />, {
+      [CLASSES]: 'offline',
+      [`GET ${api('api_admin/students?page=1')}`]: {
+        status: true,
+        students: students(1, 1000),
+        has_more: true,
+      },
+      [`GET ${api('api_admin/students?page=2')}`]: { status: true, students: students(1001, 1) },
+    });
+    await until(() => s.text().includes('Student 1'), 'the first page');
+    expect(document.querySelectorAll('.v4-card').length).toBeLessThan(200);
+    await sleep(200);
+    expect(studentRequests(s.sent)).toEqual(['page=1']);
+    const scroller = await document.querySelector<HTMLIonContentElement>('ion-content')!.getScrollElement();
+    await until(() => {
+      scroller.scrollTop = scroller.scrollHeight;
+      return s.text().includes('Student 1001');
+    }, 'the second page');
+    expect(document.querySelectorAll('.v4-card').length).toBeLessThan(200);
+    expect(studentRequests(s.sent)).toEqual(['page=1', 'page=2']);
   });
 
   it('shows a list it cannot read as a failure, not as no students', async () => {

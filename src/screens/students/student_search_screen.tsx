@@ -1,15 +1,15 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { IonPage } from '@ionic/react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppNav, usePageOpen } from '../../core/app_nav';
 import { showSnack } from '../../core/feedback';
 import type { JsonMap } from '../../core/fmt';
 import { useV4 } from '../../core/v4/tokens';
 import { readableOn } from '../../core/v4/ui/ink';
-import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
 import { ClassesRepo } from '../fees/fee_widgets';
 import { SearchField } from '../fees/fee_widgets_ui';
@@ -21,7 +21,6 @@ import {
   chipsOf,
   emptyMessage,
   fetchStudents,
-  nearEnd,
   openTarget,
   searchFailureText,
 } from './student_search_model';
@@ -40,38 +39,46 @@ function ChipRow({
   onChoose: (id: number | null) => void;
 }) {
   const p = useV4();
+  // Only the selected chip's ink depends on the accent; the rest comes from the theme's classes.
+  const ink = { color: readableOn(p.accent, p.surface) };
   const chip = (key: string, label: string, selected: boolean, id: number | null) => (
     <button
       key={key}
       type="button"
       aria-pressed={selected}
-      className="v4-pressable"
+      className="stu-chip v4-pressable"
       onClick={() => onChoose(id)}
-      style={{
-        flex: 'none',
-        padding: '7px 14px',
-        borderRadius: 18,
-        border: `1px solid ${selected ? 'transparent' : p.border}`,
-        background: selected ? p.accentSoft : p.surface,
-        color: selected ? readableOn(p.accent, p.surface) : p.textMuted,
-        font: 'inherit',
-        fontSize: 13,
-        fontWeight: selected ? 700 : 500,
-        whiteSpace: 'nowrap',
-      }}
+      style={selected ? ink : undefined}
     >
       {label}
     </button>
   );
   return (
-    <div
-      style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '8px 16px 0', scrollbarWidth: 'none' }}
-    >
+    <div className="stu-chips">
       {chip('all', all, chosen === null, null)}
       {chips.map((c) => chip(String(c.id), c.label, chosen === c.id, c.id))}
     </div>
   );
 }
+
+const SearchRow = memo(function SearchRow({
+  student,
+  onOpen,
+}: {
+  student: JsonMap;
+  onOpen: (student: JsonMap, profile: boolean) => void;
+}) {
+  return (
+    <StudentRow
+      student={student}
+      onTap={() => onOpen(student, false)}
+      onLongPress={() => onOpen(student, true)}
+    />
+  );
+});
+
+// Pages are joined in the server's order and ids may repeat.
+const studentKey = (_student: JsonMap, index: number) => index;
 
 /** Finds students by name, admission number or mobile, by class and section, one page at a time. */
 export function StudentSearchScreen({ collectMode }: { collectMode: boolean }) {
@@ -165,24 +172,17 @@ export function StudentSearchScreen({ collectMode }: { collectMode: boolean }) {
     void _reload();
   };
 
-  const content = useRef<HTMLIonContentElement>(null);
-  const checkEnd = useCallback(async () => {
+  // The list asks near its end and at once while it cannot scroll; one page is asked for at a time.
+  const onEndReached = useCallback(() => {
     const state = paging.current;
-    if (!state.more || state.loadingMore || state.loading) return;
-    const element = await content.current?.getScrollElement();
-    if (!element || !isOpen()) return;
-    if (nearEnd(element.scrollTop, element.scrollHeight - element.clientHeight)) void _loadMore();
-  }, [isOpen, _loadMore]);
+    if (state.more && !state.loadingMore && !state.loading) void _loadMore();
+  }, [_loadMore]);
 
-  // A page too short to scroll would otherwise never ask for the next one; a failed page does not
-  // change the rows, so it is not asked for again until the person scrolls or reloads.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: checked again whenever rows arrive or a reload ends
-  useEffect(() => {
-    void checkEnd();
-  }, [students, loading, checkEnd]);
-
-  const open = (student: JsonMap, profile: boolean) => {
-    const target = openTarget(student, collectMode, profile);
+  const collectRef = useRef(collectMode);
+  collectRef.current = collectMode;
+  // Stable, so a redraw of the page (typing, chips) rebuilds no row.
+  const open = useCallback((student: JsonMap, profile: boolean) => {
+    const target = openTarget(student, collectRef.current, profile);
     if (target.screen === 'StudentFeesScreen') {
       void openScreen(
         { screen: 'StudentFeesScreen', enrollId: target.enrollId, name: target.name },
@@ -191,38 +191,20 @@ export function StudentSearchScreen({ collectMode }: { collectMode: boolean }) {
     } else {
       void AppNav.push(() => <StudentProfileScreen enrollId={target.enrollId} name={target.name} />);
     }
-  };
+  }, []);
+  const drawStudent = useCallback(
+    (student: JsonMap) => <SearchRow student={student} onOpen={open} />,
+    [open],
+  );
 
   const sections = chipsOf(ClassesRepo.sectionsOf(classes, classId));
-  let body: ReactNode;
+  let empty: ReactNode = null;
   if (loading && students.length === 0) {
-    body = <LoadingSkeleton rowCount={7} rowHeight={72} padding={16} />;
+    empty = <LoadingSkeleton rowCount={7} rowHeight={72} padding={16} />;
   } else if (error !== '' && students.length === 0) {
-    body = <ErrorState message={error} onRetry={() => void _reload()} />;
-  } else if (students.length > 0) {
-    body = (
-      <>
-        <PullToRefresh load={_reload} />
-        <div style={{ padding: '12px 16px 32px' }}>
-          {students.map((student, i) => (
-            <StudentRow
-              // biome-ignore lint/suspicious/noArrayIndexKey: pages are joined in the server's order
-              key={i}
-              student={student}
-              onTap={() => open(student, false)}
-              onLongPress={() => open(student, true)}
-            />
-          ))}
-          {more && (
-            <div style={{ display: 'flex', justifyContent: 'center', padding: 12 }}>
-              <IonSpinner name="circular" style={{ width: 22, height: 22 }} aria-label="Loading more" />
-            </div>
-          )}
-        </div>
-      </>
-    );
-  } else {
-    body = <EmptyState icon="person_search" title="No students found" message={emptyMessage(q, classId)} />;
+    empty = <ErrorState message={error} onRetry={() => void _reload()} />;
+  } else if (students.length === 0) {
+    empty = <EmptyState icon="person_search" title="No students found" message={emptyMessage(q, classId)} />;
   }
 
   return (
@@ -232,7 +214,7 @@ export function StudentSearchScreen({ collectMode }: { collectMode: boolean }) {
       ) : (
         <V4AppBar title="Students" />
       )}
-      <div style={{ padding: '8px 16px 0' }}>
+      <div className="stu-search">
         <SearchField
           value={q}
           hint="Search by name / admission no / mobile"
@@ -246,9 +228,17 @@ export function StudentSearchScreen({ collectMode }: { collectMode: boolean }) {
       {sections.length > 0 && (
         <ChipRow all="All sections" chips={sections} chosen={sectionId} onChoose={setSection} />
       )}
-      <IonContent ref={content} scrollEvents onIonScroll={() => void checkEnd()}>
-        {body}
-      </IonContent>
+      <WindowedList
+        rows={students}
+        rowKey={studentKey}
+        renderRow={drawStudent}
+        empty={empty}
+        onRefresh={students.length > 0 ? _reload : undefined}
+        hasMore={more}
+        onEndReached={onEndReached}
+        label="Students"
+        className="stu-list"
+      />
     </IonPage>
   );
 }

@@ -38,7 +38,7 @@ function Page(props: Partial<WindowedListProps<Row>> & { rows: Row[] }) {
 }
 
 /** Three pages of three rows, each fetched a moment after the list asks; asks meanwhile are ignored. */
-function Paged({ asked }: { asked: () => void }) {
+function Paged({ asked, delayMs = 30 }: { asked: () => void; delayMs?: number }) {
   const [rows, setRows] = useState(() => rowsOf(3));
   const loading = useRef(false);
   const next = useCallback(() => {
@@ -48,8 +48,8 @@ function Paged({ asked }: { asked: () => void }) {
     setTimeout(() => {
       loading.current = false;
       setRows((shown) => [...shown, ...rowsOf(3, shown.length)]);
-    }, 30);
-  }, [asked]);
+    }, delayMs);
+  }, [asked, delayMs]);
   const more = rows.length < 9;
   return <Page rows={rows} hasMore={more} onEndReached={next} />;
 }
@@ -114,6 +114,13 @@ describe('WindowedList', () => {
     expect(drawn()).toHaveLength(9);
     expect(asked).toHaveBeenCalledTimes(2);
     expect(document.querySelector('[aria-label="Loading more"]')).toBeNull();
+  });
+
+  it('keeps asking while too short to scroll when each page comes back at once', async () => {
+    const asked = vi.fn();
+    show(() => <Paged asked={asked} delayMs={0} />);
+    await until(() => drawn().length === 9, 'three pages');
+    expect(asked).toHaveBeenCalledTimes(2);
   });
 
   it('asks for the next page near the end of a long list, with a spinner at its foot', async () => {

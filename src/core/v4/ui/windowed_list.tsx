@@ -58,10 +58,15 @@ export interface WindowedListProps<T> {
   background?: string;
   /** Classes of the rows' column (its padding and the gap between rows). */
   className?: string;
+  /** Each new value scrolls, after the next frame, to the end of the last row (a chat's newest message). */
+  endRequest?: number;
 }
 
 /** How far past the screen rows are built; the next page is asked for once the last is built. */
 const OVERSCAN_PX = 600;
+
+/** How long after a scroll to the last row the list keeps it in view while rows settle. */
+const PIN_MS = 1500;
 
 interface ListContext {
   header: ReactNode;
@@ -254,6 +259,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     };
   }, []);
 
+  const rowCountRef = useRef(rows.length);
+  rowCountRef.current = rows.length;
   const endRef = useRef(onEndReached);
   endRef.current = onEndReached;
   const hasMoreRef = useRef(hasMore);
@@ -261,6 +268,59 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const askForMore = useCallback(() => {
     if (hasMoreRef.current) endRef.current?.();
   }, []);
+  // The rows the list last asked beyond: the two signals below ask once per set of rows.
+  const rowsRef = useRef(rows);
+  rowsRef.current = rows;
+  const askedFor = useRef<readonly T[] | null>(null);
+  const askOnceAtEnd = useCallback(
+    (lastIndex: number) => {
+      if (lastIndex !== rowCountRef.current - 1 || askedFor.current === rowsRef.current) return;
+      askedFor.current = rowsRef.current;
+      askForMore();
+    },
+    [askForMore],
+  );
+
+  // endReached fires once per row count and can miss a page that came back at once: drawing the last
+  // row asks too, and so does a scroll near the end (after a failed page, even while too short to scroll).
+  const drawnAtEnd = useCallback(
+    (items: readonly { index: number; type?: string }[]) => {
+      const rowsDrawn = items.filter((item) => item.type !== 'group');
+      const last = rowsDrawn[rowsDrawn.length - 1];
+      if (last !== undefined) askOnceAtEnd(last.index);
+    },
+    [askOnceAtEnd],
+  );
+  useEffect(() => {
+    if (!scroller) return;
+    const onScroll = () => {
+      if (!hasMoreRef.current || rowCountRef.current === 0) return;
+      if (scroller.scrollTop > scroller.scrollHeight - scroller.clientHeight - OVERSCAN_PX) askForMore();
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [scroller, askForMore]);
+
+  const { endRequest } = props;
+  // Until then, a change of the rows' height (rows still being built or measured) keeps the end in view.
+  const pinnedUntil = useRef(0);
+  const settleAtEnd = useCallback(() => {
+    if (rowCountRef.current > 0 && performance.now() < pinnedUntil.current)
+      handle.current?.scrollToIndex({ index: 'LAST', align: 'end' });
+  }, []);
+  useEffect(() => {
+    if (endRequest === undefined) return;
+    // After the next frame, so the list has taken the rows that came with the request; the glide
+    // aims at the height known then, and the list then settles on the last row as measured.
+    const frame = requestAnimationFrame(() => {
+      if (rowCountRef.current === 0) return;
+      void content.current?.scrollToBottom(200).then(() => {
+        pinnedUntil.current = performance.now() + PIN_MS;
+        settleAtEnd();
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [endRequest, settleAtEnd]);
 
   const context = useMemo<ListContext>(
     () => ({
@@ -291,7 +351,9 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     components: COMPONENTS,
     increaseViewportBy: OVERSCAN_PX,
     // Fired whenever the last row is drawn: near the end, and at once on a page too short to scroll.
-    endReached: askForMore,
+    endReached: askOnceAtEnd,
+    itemsRendered: drawnAtEnd,
+    totalListHeightChanged: settleAtEnd,
   };
 
   const style: CSSProperties | undefined = props.background
