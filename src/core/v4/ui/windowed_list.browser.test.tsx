@@ -97,7 +97,10 @@ describe('WindowedList', () => {
     show(() => <Page rows={rowsOf(5000)} />);
     await until(() => drawn().length > 0, 'the first rows');
     const placeholders = () => document.querySelectorAll<HTMLElement>('.wl-waiting');
-    await until(() => placeholders().length === 0, 'the first screenful built');
+    // The list opens whole: its first screenful is built at once, not row by row.
+    expect(placeholders()).toHaveLength(0);
+    // Past the moment the first rows are built at once, so the scroll's rows wait their turn.
+    await new Promise((done) => setTimeout(done, 400));
     scroller().scrollTop = 60_000;
     await new Promise((done) => requestAnimationFrame(() => done(null)));
     await until(() => placeholders().length > 0, 'rows waiting to be built');

@@ -62,6 +62,9 @@ export interface WindowedListProps<T> {
   endRequest?: number;
 }
 
+/** How long after the first rows arrive rows are still built at once: the list's measuring passes. */
+const EAGER_MS = 300;
+
 /** How far past the screen rows are built; the next page is asked for once the last is built. */
 const OVERSCAN_PX = 600;
 
@@ -202,17 +205,22 @@ function whenTurnComes(build: () => void): () => void {
   };
 }
 
-/** A row that holds its measured (or guessed) place until its turn to be built comes. */
+/**
+ * A row that holds its measured (or guessed) place until its turn to be built comes. Rows of the
+ * list's first screenful are `eager`: built at once, so a list opens whole rather than row by row.
+ */
 const Row = memo(function Row({
   rowKey,
   sizes,
+  eager,
   children,
 }: {
   rowKey: Key;
   sizes: RowSizes;
+  eager: boolean;
   children: ReactNode;
 }) {
-  const [built, setBuilt] = useState(false);
+  const [built, setBuilt] = useState(eager);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (built) return;
@@ -334,10 +342,15 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   );
 
   const [sizes] = useState<RowSizes>(() => ({ byKey: new Map(), total: 0, count: 0 }));
+  // The first rows after an empty list are drawn as one screenful; later rows come with scrolling.
+  const eagerUntil = useRef(0);
+  const hadRows = useRef(false);
+  if (rows.length > 0 && !hadRows.current) eagerUntil.current = performance.now() + EAGER_MS;
+  hadRows.current = rows.length > 0;
   const keyOf = useCallback((index: number) => rowKey(rows[index] as T, index), [rowKey, rows]);
   const draw = useCallback(
     (index: number) => (
-      <Row rowKey={keyOf(index)} sizes={sizes}>
+      <Row rowKey={keyOf(index)} sizes={sizes} eager={performance.now() < eagerUntil.current}>
         {renderRow(rows[index] as T, index)}
       </Row>
     ),
