@@ -80,7 +80,7 @@ describe('AnnounceScreen', () => {
     const s = await open({ [CLASSES]: CLASS_LIST, [ANNOUNCE]: { status: true, sent: 1 } });
     byText<HTMLElement>('button', 'One class')!.click();
     await pick('Class', 7);
-    expect(s.text()).toContain('Goes to Class 7-B as an app message + push.');
+    await until(() => s.text().includes('Goes to Class 7-B as an app message + push.'), 'the lone section');
     await setField('ion-input', ' Closed ');
     await setField('ion-textarea', ' On Monday ');
     send();

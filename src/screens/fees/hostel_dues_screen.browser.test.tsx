@@ -114,7 +114,7 @@ describe('HostelDuesScreen', () => {
     segment.value = 'month';
     segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'month' } }));
     await until(() => s.text().includes('2 students owe for this month'), 'the month cards');
-    expect(s.text()).toContain('Tap a month to list the students who owe for it.');
+    await until(() => s.text().includes('Tap a month to list the students who owe for it.'), 'the hint');
     byText<HTMLElement>('.v4-card', 'Dec 2026')!.click();
     await until(() => s.text().includes('Dues of December 2026 only'), 'the month period');
     // The windowed list draws its rows a frame after it mounts.

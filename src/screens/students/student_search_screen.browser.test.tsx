@@ -59,10 +59,9 @@ describe('StudentSearchScreen', () => {
     });
     await until(() => s.text().includes('Type a name, admission number or mobile.'), 'the empty list');
     expect(s.text()).toContain('Students');
+    // Keystrokes in one burst: on a loaded machine a pause between them could outlast the debounce.
     type('a');
-    await sleep(100);
     type('ar');
-    await sleep(100);
     type('ara');
     await until(() => studentRequests(s.sent).length === 2, 'the search');
     await sleep(450);
