@@ -48,6 +48,7 @@ import {
 } from './task_detail_model';
 import { FeedbackNote, TaskBackButton, TaskUi } from './task_ui';
 import { priorityColor, textOf } from './tasks_model';
+import './tasks_screen.css';
 
 function Pill({ icon, text, color }: { icon: string; text: string; color: string }) {
   return (
@@ -166,22 +167,11 @@ function AssignmentRow({ row, mine }: { row: JsonMap; mine: JsonMap }) {
       border={view.own ? `1px solid ${withAlpha(T.accent, 0.3)}` : undefined}
       style={{ marginBottom: 8 }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div className="tsk-person">
         <Avatar name={view.name} size={38} />
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="tsk-person-text">
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <span
-              style={{
-                fontWeight: 700,
-                fontSize: 14,
-                color: p.text,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {view.name}
-            </span>
+            <span className="tsk-person-name">{view.name}</span>
             {view.own && <span style={{ fontSize: 10, fontWeight: 800, color: T.accent }}>YOU</span>}
           </div>
           <div style={{ fontSize: 12, color: p.textFaint }}>{view.line}</div>

@@ -99,6 +99,7 @@ const TaskCard = memo(function TaskCard({
               <div className="tsk-track">
                 <div
                   role="progressbar"
+                  aria-label="Progress"
                   aria-valuenow={view.progress}
                   className="tsk-fill"
                   style={{ width: `${view.progress}%`, background: statusColor(view.myStatus) }}
