@@ -24,6 +24,7 @@ import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
+import { tint } from '../../core/v4/ui/ink';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { ErrorState } from '../../core/v4/ui/states';
@@ -72,6 +73,7 @@ function Pill({ icon, text, color }: { icon: string; text: string; color: string
 }
 
 function StatusNote({ icon, text, color }: { icon: string; text: string; color: string }) {
+  const { fill, ink } = tint(useV4(), color, 0.1, 0.1);
   return (
     <div
       style={{
@@ -81,13 +83,13 @@ function StatusNote({ icon, text, color }: { icon: string; text: string; color: 
         marginTop: 12,
         padding: '10px 12px',
         borderRadius: 10,
-        background: withAlpha(color, 0.1),
-        color,
+        background: fill,
+        color: ink,
         fontSize: 13.5,
         fontWeight: 600,
       }}
     >
-      <Icon name={icon} size={18} color={color} />
+      <Icon name={icon} size={18} color={ink} />
       {text}
     </div>
   );
