@@ -23,7 +23,7 @@ describe('TasksScreen at 360 px with text at 200 %', () => {
             progress_pct: 45,
           },
         ],
-        counts: { total: 1 },
+        counts: { total: 1, active: 1200, submitted: 3400, approved: 56000 },
       },
     });
     await until(() => s.text().includes('Finalise'), 'the card');
@@ -33,5 +33,8 @@ describe('TasksScreen at 360 px with text at 200 %', () => {
     expectApart(heading, chip, 'the title and its status');
     expectOnScreen(chip, 'the status');
     expectOnScreen(document.querySelector('.tsk-card')!, 'the card');
+    for (const count of document.querySelectorAll('[data-summary]')) {
+      expectOnScreen(count, `the ${count.getAttribute('data-summary')} count`);
+    }
   });
 });
