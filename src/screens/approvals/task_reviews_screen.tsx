@@ -55,7 +55,10 @@ const TaskReviewCard = memo(function TaskReviewCard({ row, onDone }: { row: Json
   return (
     <CardFrame>
       <div className="apr-row apr-wrap" style={{ alignItems: 'flex-start' }}>
-        <div className="apr-grow" style={{ ...clampStyle(3), fontWeight: 700, fontSize: 15, color: p.text }}>
+        <div
+          className="apr-grow apr-title"
+          style={{ ...clampStyle(3), fontWeight: 700, fontSize: 15, color: p.text }}
+        >
           {fmt.asStr(row.title, 'Task')}
         </div>
         {priority !== '' && <StatusChip status={priority} color={V4.priorityColor(priority)} />}
