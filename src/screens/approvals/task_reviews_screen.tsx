@@ -57,7 +57,7 @@ const TaskReviewCard = memo(function TaskReviewCard({ row, onDone }: { row: Json
       <div className="apr-row apr-wrap" style={{ alignItems: 'flex-start' }}>
         <div
           className="apr-grow apr-title"
-          style={{ ...clampStyle(3), fontWeight: 700, fontSize: 15, color: p.text }}
+          style={{ ...clampStyle(2), fontWeight: 700, fontSize: 15, color: p.text }}
         >
           {fmt.asStr(row.title, 'Task')}
         </div>
