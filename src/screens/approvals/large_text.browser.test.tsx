@@ -7,6 +7,7 @@ import { api, mountScreen } from '../../test_support/screen_harness';
 import { ApprovalsHubScreen } from './approvals_hub_screen';
 import { FeeApprovalsScreen } from './fee_approvals_screen';
 import { LeaveRequestsScreen } from './leave_requests_screen';
+import { OfflinePaymentsScreen } from './offline_payments_screen';
 
 withLargeText();
 afterEach(cleanUp);
@@ -112,5 +113,30 @@ describe('approval screens at 360 px with text at 200 %', () => {
       expectWhole(label, title);
       expectOnScreen(row, title);
     }
+  });
+
+  it('shows the whole reference of an offline payment, and its proof viewer is a named dialog', async () => {
+    const ref = '4312987650123456';
+    const s = mountScreen(() => <OfflinePaymentsScreen />, {
+      [`GET ${api('api_admin/offline_payments?status=pending')}`]: {
+        status: true,
+        rows: [
+          {
+            id: 7,
+            student_name: 'Aarav Sharma',
+            amount: 4500,
+            pay_via: 'UPI',
+            date: '2025-03-04',
+            ref_no: ref,
+            proof_url: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+          },
+        ],
+      },
+    });
+    await until(() => s.text().includes('Aarav Sharma'), 'the card');
+    expectWhole(byText<HTMLElement>('.apr-card div', `Ref ${ref}`)!, 'the reference');
+    document.querySelector<HTMLElement>('[aria-label="View payment proof"]')!.click();
+    await until(() => document.querySelector('ion-modal.apr-viewer') !== null, 'the proof viewer');
+    expect(document.querySelector('ion-modal.apr-viewer')!.getAttribute('aria-label')).toBe('Payment proof');
   });
 });
