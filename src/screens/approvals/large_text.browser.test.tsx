@@ -116,7 +116,7 @@ describe('approval screens at 360 px with text at 200 %', () => {
   });
 
   it('shows the whole reference of an offline payment, and its proof viewer is a named dialog', async () => {
-    const ref = '4312987650123456';
+    const ref = 'UPI431298765012345678';
     const s = mountScreen(() => <OfflinePaymentsScreen />, {
       [`GET ${api('api_admin/offline_payments?status=pending')}`]: {
         status: true,
@@ -134,7 +134,10 @@ describe('approval screens at 360 px with text at 200 %', () => {
       },
     });
     await until(() => s.text().includes('Aarav Sharma'), 'the card');
-    expectWhole(byText<HTMLElement>('.apr-card div', `Ref ${ref}`)!, 'the reference');
+    const line = [...document.querySelectorAll<HTMLElement>('.apr-card div')].find(
+      (d) => d.textContent === `Ref ${ref}`,
+    )!;
+    expectWhole(line, 'the reference');
     document.querySelector<HTMLElement>('[aria-label="View payment proof"]')!.click();
     await until(() => document.querySelector('ion-modal.apr-viewer') !== null, 'the proof viewer');
     expect(document.querySelector('ion-modal.apr-viewer')!.getAttribute('aria-label')).toBe('Payment proof');
