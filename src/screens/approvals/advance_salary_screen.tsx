@@ -31,7 +31,7 @@ const AdvanceCard = memo(function AdvanceCard({ row, tabStatus, onDone }: QueueC
         subtitle={fmt.asStr(row.designation)}
         chip={<StatusPill status={status} />}
       />
-      <div className="apr-row" style={{ alignItems: 'flex-end' }}>
+      <div className="apr-row apr-wrap" style={{ alignItems: 'flex-end' }}>
         <div className="apr-grow">
           <div className="apr-caption" style={{ color: p.textFaint }}>
             AMOUNT

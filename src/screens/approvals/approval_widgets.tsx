@@ -302,6 +302,7 @@ export function ApprovalTabs({ value, onChange, counts }: ApprovalTabsProps) {
   return (
     <IonSegment
       className="apr-tabs"
+      scrollable
       value={value}
       style={{ background: p.surface }}
       onIonChange={(event) => {
@@ -407,11 +408,11 @@ export function DecisionButtons({
 
 export function PersonHeader({ name, subtitle, chip }: { name: string; subtitle: string; chip?: ReactNode }) {
   return (
-    <div className="apr-row">
+    <div className="apr-row apr-wrap">
       <Avatar name={name} size={40} />
       <div className="apr-grow">
-        <div className="apr-one-line apr-name">{name === '' ? '—' : name}</div>
-        {subtitle !== '' && <div className="apr-one-line apr-subtitle">{subtitle}</div>}
+        <div className="apr-two-lines apr-name">{name === '' ? '—' : name}</div>
+        {subtitle !== '' && <div className="apr-two-lines apr-subtitle">{subtitle}</div>}
       </div>
       {chip}
     </div>
@@ -422,7 +423,7 @@ export function MetaLine({ icon, text, color }: { icon: string; text: string; co
   return (
     <span className="apr-meta" style={color === undefined ? undefined : { color }}>
       <Icon name={icon} size={15} color={color ?? 'currentColor'} />
-      <span className="apr-one-line">{text}</span>
+      <span className="apr-text-wrap">{text}</span>
     </span>
   );
 }
@@ -444,7 +445,7 @@ export function AttachmentLink({ url }: { url: string }) {
   return (
     <button type="button" className="apr-link" onClick={() => void openExternal(url, alive)}>
       <Icon name="attach_file" size={17} color="currentColor" />
-      <span className="apr-one-line">View attachment</span>
+      <span className="apr-text-wrap">View attachment</span>
       <Icon name="open_in_new" size={15} color="currentColor" />
     </button>
   );

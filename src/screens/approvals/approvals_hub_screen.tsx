@@ -138,10 +138,10 @@ function QueueRow({ queue, count, onTap }: { queue: Queue; count: number | null;
           <Icon name={queue.icon} size={22} color={ink} />
         </div>
         <div className="apr-grow">
-          <div className="apr-one-line" style={{ fontWeight: 700, fontSize: 14.5, color: p.text }}>
+          <div className="apr-two-lines" style={{ fontWeight: 700, fontSize: 14.5, color: p.text }}>
             {queue.title}
           </div>
-          <div className="apr-one-line" style={{ fontSize: 12, color: p.textFaint }}>
+          <div className="apr-text-wrap" style={{ fontSize: 12, color: p.textFaint }}>
             {queue.subtitle}
           </div>
         </div>

@@ -8,8 +8,8 @@ import { Money } from '../../core/money';
 import { type Color, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
+import { readableOn } from '../../core/v4/ui/ink';
 import { StatusChip } from '../../core/v4/ui/status_chip';
-import { ScaleDownText } from '../../core/v4/ui/text_fit';
 import { AuthProvider } from '../../providers/auth_provider';
 import {
   AMBER,
@@ -100,13 +100,16 @@ function AmountCell({
   bold?: boolean;
   optional?: boolean;
 }) {
+  const p = useV4();
   return (
     <div className="apr-cell">
       <div className="apr-caption">{caption}</div>
-      <ScaleDownText
-        text={moneyText(value, { decimals: false, optional })}
-        style={{ color, fontSize: 14, fontWeight: bold ? 800 : 600, lineHeight: 1.3 }}
-      />
+      <div
+        className="apr-cell-figure"
+        style={{ color: readableOn(color, p.surfaceAlt), fontWeight: bold ? 800 : 600 }}
+      >
+        {moneyText(value, { decimals: false, optional })}
+      </div>
     </div>
   );
 }

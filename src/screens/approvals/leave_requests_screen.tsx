@@ -30,7 +30,7 @@ const LeaveCard = memo(function LeaveCard({ row, tabStatus, onDone }: QueueCardP
         subtitle={fmt.asStr(row.designation)}
         chip={<StatusPill status={status} />}
       />
-      <div className="apr-strip apr-row">
+      <div className="apr-strip apr-row apr-wrap">
         <Icon name="date_range" size={20} color={p.accent} />
         <div className="apr-grow apr-period">{leavePeriod(row.from_date, row.to_date)}</div>
         {duration !== '' && <AppBadge label={duration} color={p.accent} />}

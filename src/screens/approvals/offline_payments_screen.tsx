@@ -107,7 +107,7 @@ function ProofViewer({ url, onClose }: { url: string; onClose: () => void }) {
   };
 
   return (
-    <IonModal ref={modal} isOpen className="apr-viewer" onDidDismiss={onClose}>
+    <IonModal ref={modal} isOpen className="apr-viewer" aria-label="Payment proof" onDidDismiss={onClose}>
       <div
         className="apr-viewer-stage"
         onPointerDown={onDown}
@@ -178,7 +178,7 @@ const OfflinePaymentCard = memo(function OfflinePaymentCard({ row, tabStatus, on
             {payVia !== '' && <MetaLine icon="payments" text={payVia} />}
           </div>
           {ref !== '' && (
-            <div className="apr-one-line" style={{ fontSize: 12.5, color: p.textMuted }}>
+            <div className="apr-text-wrap" style={{ fontSize: 12.5, color: p.textMuted }}>
               {`Ref ${ref}`}
             </div>
           )}

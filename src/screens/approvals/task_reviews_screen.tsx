@@ -54,15 +54,18 @@ const TaskReviewCard = memo(function TaskReviewCard({ row, onDone }: { row: Json
   const share = progressShare(row.progress);
   return (
     <CardFrame>
-      <div className="apr-row" style={{ alignItems: 'flex-start' }}>
-        <div className="apr-grow" style={{ ...clampStyle(2), fontWeight: 700, fontSize: 15, color: p.text }}>
+      <div className="apr-row apr-wrap" style={{ alignItems: 'flex-start' }}>
+        <div
+          className="apr-grow apr-title"
+          style={{ ...clampStyle(2), fontWeight: 700, fontSize: 15, color: p.text }}
+        >
           {fmt.asStr(row.title, 'Task')}
         </div>
         {priority !== '' && <StatusChip status={priority} color={V4.priorityColor(priority)} />}
       </div>
-      <div className="apr-row">
+      <div className="apr-row apr-wrap">
         <Avatar name={staff === '' ? '?' : staff} size={26} />
-        <div className="apr-grow apr-one-line" style={{ fontSize: 13.5, color: p.textMuted }}>
+        <div className="apr-grow apr-two-lines" style={{ fontSize: 13.5, color: p.textMuted }}>
           {staff === '' ? '—' : staff}
         </div>
         <span style={{ fontSize: 12, color: p.textFaint }}>
@@ -73,6 +76,7 @@ const TaskReviewCard = memo(function TaskReviewCard({ row, onDone }: { row: Json
         <div
           className="apr-progress"
           role="progressbar"
+          aria-label="Progress"
           aria-valuenow={share}
           aria-valuemin={0}
           aria-valuemax={100}

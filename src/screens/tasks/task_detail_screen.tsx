@@ -24,6 +24,7 @@ import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
+import { tint } from '../../core/v4/ui/ink';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { ErrorState } from '../../core/v4/ui/states';
@@ -48,6 +49,7 @@ import {
 } from './task_detail_model';
 import { FeedbackNote, TaskBackButton, TaskUi } from './task_ui';
 import { priorityColor, textOf } from './tasks_model';
+import './tasks_screen.css';
 
 function Pill({ icon, text, color }: { icon: string; text: string; color: string }) {
   return (
@@ -71,6 +73,7 @@ function Pill({ icon, text, color }: { icon: string; text: string; color: string
 }
 
 function StatusNote({ icon, text, color }: { icon: string; text: string; color: string }) {
+  const { fill, ink } = tint(useV4(), color, 0.1, 0.1);
   return (
     <div
       style={{
@@ -80,13 +83,13 @@ function StatusNote({ icon, text, color }: { icon: string; text: string; color: 
         marginTop: 12,
         padding: '10px 12px',
         borderRadius: 10,
-        background: withAlpha(color, 0.1),
-        color,
+        background: fill,
+        color: ink,
         fontSize: 13.5,
         fontWeight: 600,
       }}
     >
-      <Icon name={icon} size={18} color={color} />
+      <Icon name={icon} size={18} color={ink} />
       {text}
     </div>
   );
@@ -166,22 +169,11 @@ function AssignmentRow({ row, mine }: { row: JsonMap; mine: JsonMap }) {
       border={view.own ? `1px solid ${withAlpha(T.accent, 0.3)}` : undefined}
       style={{ marginBottom: 8 }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <div className="tsk-person">
         <Avatar name={view.name} size={38} />
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="tsk-person-text">
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <span
-              style={{
-                fontWeight: 700,
-                fontSize: 14,
-                color: p.text,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
-              {view.name}
-            </span>
+            <span className="tsk-person-name">{view.name}</span>
             {view.own && <span style={{ fontSize: 10, fontWeight: 800, color: T.accent }}>YOU</span>}
           </div>
           <div style={{ fontSize: 12, color: p.textFaint }}>{view.line}</div>

@@ -1,11 +1,12 @@
 import { IonButton, IonButtons } from '@ionic/react';
 import { AppNav, usePageCanGoBack } from '../../core/app_nav';
-import { SemanticColor, withAlpha } from '../../core/v4/tokens';
+import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { Icon } from '../../core/v4/ui/icon';
+import { tint } from '../../core/v4/ui/ink';
 import { parseColor, statusColor, statusLabel } from './task_status';
 
 function TaskStatusChip({ status }: { status: string }) {
-  const color = statusColor(status);
+  const { fill, ink } = tint(useV4(), statusColor(status), 0.15, 0.15);
   return (
     <span
       style={{
@@ -13,8 +14,8 @@ function TaskStatusChip({ status }: { status: string }) {
         flex: 'none',
         padding: '3px 9px',
         borderRadius: 999,
-        background: withAlpha(color, 0.15),
-        color,
+        background: fill,
+        color: ink,
         fontSize: 9.5,
         fontWeight: 800,
         letterSpacing: 0.5,
@@ -42,6 +43,7 @@ export function TaskBackButton() {
 
 /** The reviewer's remarks on an assignment, in the warning colour. */
 export function FeedbackNote({ text, fontSize }: { text: string; fontSize: number }) {
+  const { fill, ink } = tint(useV4(), SemanticColor.warning, 0.1, 0.1);
   return (
     <div
       style={{
@@ -50,12 +52,12 @@ export function FeedbackNote({ text, fontSize }: { text: string; fontSize: numbe
         marginTop: 10,
         padding: '8px 10px',
         borderRadius: 8,
-        background: withAlpha(SemanticColor.warning, 0.1),
-        color: SemanticColor.warning,
+        background: fill,
+        color: ink,
         fontSize,
       }}
     >
-      <Icon name="feedback" size={16} color={SemanticColor.warning} />
+      <Icon name="feedback" size={16} color={ink} />
       <span style={{ overflowWrap: 'anywhere' }}>{text}</span>
     </div>
   );

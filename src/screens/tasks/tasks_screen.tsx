@@ -99,6 +99,7 @@ const TaskCard = memo(function TaskCard({
               <div className="tsk-track">
                 <div
                   role="progressbar"
+                  aria-label="Progress"
                   aria-valuenow={view.progress}
                   className="tsk-fill"
                   style={{ width: `${view.progress}%`, background: statusColor(view.myStatus) }}
@@ -129,19 +130,13 @@ function Summary({ counts }: { counts: Counts }) {
     { label: 'Approved', value: summary.approved, color: SemanticColor.success },
   ];
   return (
-    <div style={{ display: 'flex', gap: 10, padding: '0 16px 16px' }}>
+    <div className="tsk-summary">
       {boxes.map((box) => (
         <div
           key={box.label}
           data-summary={box.label}
-          style={{
-            flex: 1,
-            textAlign: 'center',
-            padding: '10px 6px',
-            borderRadius: 12,
-            background: p.surface,
-            border: `1px solid ${p.isDark ? 'transparent' : p.border}`,
-          }}
+          className="tsk-summary-box"
+          style={{ borderColor: p.isDark ? 'transparent' : p.border }}
         >
           <div style={{ fontSize: 22, fontWeight: 800, color: readableOn(box.color, p.surface) }}>
             {box.value}
