@@ -95,6 +95,7 @@ describe('SalaryGenerateScreen', () => {
     reply = overview([unpaid]);
     button('Retry')!.click();
     await until(() => button('Pay 1 staff') !== null, 'the rows');
+    await until(() => byText<HTMLElement>('.v4-card', 'Kavita Nair') !== null, 'the row drawn');
     byText<HTMLElement>('.v4-card', 'Kavita Nair')!.click();
     await until(() => button('Select staff to pay') !== null, 'the unticked bar');
   });

@@ -49,7 +49,7 @@ describe('SalarySetupScreen', () => {
     expect(s.text()).toContain('2 staff');
     expect(s.text()).toContain('Not set · 1');
     expect(s.text()).toContain('Monthly total: ₹72,800');
-    expect(s.text()).toContain('Salary not set');
+    await until(() => s.text().includes('Salary not set'), 'the second row drawn');
     byText<HTMLElement>('.v4-card', 'Anita Deshpande')!.click();
     await until(
       () => s.text().includes('Now on template "PGT Grade". Saving replaces it with this simple salary.'),

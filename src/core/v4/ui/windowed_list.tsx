@@ -62,9 +62,6 @@ export interface WindowedListProps<T> {
   endRequest?: number;
 }
 
-/** How long after the first rows arrive rows are still built at once: the list's measuring passes. */
-const EAGER_MS = 300;
-
 /** How far past the screen rows are built; the next page is asked for once the last is built. */
 const OVERSCAN_PX = 600;
 
@@ -305,8 +302,16 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       if (!hasMoreRef.current || rowCountRef.current === 0) return;
       if (scroller.scrollTop > scroller.scrollHeight - scroller.clientHeight - OVERSCAN_PX) askForMore();
     };
+    // In the capture phase, so it is known before the list draws what the scroll brings in.
+    const onFirstScroll = () => {
+      if (rowCountRef.current > 0) scrolled.current = true;
+    };
+    scroller.addEventListener('scroll', onFirstScroll, { passive: true, capture: true });
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
+    return () => {
+      scroller.removeEventListener('scroll', onFirstScroll, { capture: true });
+      scroller.removeEventListener('scroll', onScroll);
+    };
   }, [scroller, askForMore]);
 
   const { endRequest } = props;
@@ -342,15 +347,14 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   );
 
   const [sizes] = useState<RowSizes>(() => ({ byKey: new Map(), total: 0, count: 0 }));
-  // The first rows after an empty list are drawn as one screenful; later rows come with scrolling.
-  const eagerUntil = useRef(0);
-  const hadRows = useRef(false);
-  if (rows.length > 0 && !hadRows.current) eagerUntil.current = performance.now() + EAGER_MS;
-  hadRows.current = rows.length > 0;
+  // Rows drawn before the person first scrolls (the list's opening screenful, however many passes
+  // the list takes to measure it) are built at once; rows a scroll brings in wait their turn.
+  const scrolled = useRef(false);
+  if (rows.length === 0) scrolled.current = false;
   const keyOf = useCallback((index: number) => rowKey(rows[index] as T, index), [rowKey, rows]);
   const draw = useCallback(
     (index: number) => (
-      <Row rowKey={keyOf(index)} sizes={sizes} eager={performance.now() < eagerUntil.current}>
+      <Row rowKey={keyOf(index)} sizes={sizes} eager={!scrolled.current}>
         {renderRow(rows[index] as T, index)}
       </Row>
     ),
