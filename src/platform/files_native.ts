@@ -1,22 +1,11 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileOpener } from '@capacitor-community/file-opener';
+import { base64Of } from './base64';
 import { type FilesPort, isWebAddress, type OpenReport } from './files';
 import { type OpenerPort, opener } from './opener';
 
 // A multiple of 3 bytes, so each piece encodes to base64 on its own.
 const PIECE_BYTES = 3 * 256 * 1024;
-
-function base64Of(piece: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const url = String(reader.result);
-      resolve(url.slice(url.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(piece);
-  });
-}
 
 /**
  * Android: the app's private cache through the Filesystem plugin, and the file opener, which hands

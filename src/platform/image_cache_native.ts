@@ -1,20 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64Of } from './base64';
 import type { ImageFileStore } from './image_cache';
 
 const FOLDER = 'image_cache';
-
-function base64Of(data: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const url = String(reader.result);
-      resolve(url.slice(url.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(data);
-  });
-}
 
 type FilesystemCalls = Pick<typeof Filesystem, 'writeFile' | 'stat' | 'deleteFile'>;
 
