@@ -34,6 +34,19 @@ function choose(label: string, value: number) {
 
 const button = (label: string) => byText<HTMLElement>('ion-button', label)!;
 
+/** Opens the expense sheet from the hub's bar and saves an amount under the stationery head. */
+async function saveExpense(s: { text(): string }, amount: string): Promise<void> {
+  await until(() => s.text().includes('Total balance'), 'the figures');
+  byText<HTMLElement>('ion-footer ion-button', 'Expense')!.click();
+  await until(() => s.text().includes('Money going out (debit)'), 'the form');
+  choose('Expense head', 14);
+  const field = [...document.querySelectorAll<HTMLIonInputElement>('ion-input')].find(
+    (el) => el.label === 'Amount',
+  )!;
+  await userEvent.type(await field.getInputElement(), amount);
+  button('Save expense').click();
+}
+
 describe('AccountsHubScreen', () => {
   it('shows the balances and gates the entry buttons and links by permission', async () => {
     const s = mountScreen(() => <AccountsHubScreen />, { [SUMMARY]: REPLY });
@@ -128,15 +141,7 @@ describe('AccountsHubScreen', () => {
         has_more: false,
       },
     });
-    await until(() => s.text().includes('Total balance'), 'the figures');
-    byText<HTMLElement>('ion-footer ion-button', 'Expense')!.click();
-    await until(() => s.text().includes('Money going out (debit)'), 'the form');
-    choose('Expense head', 14);
-    const amount = [...document.querySelectorAll<HTMLIonInputElement>('ion-input')].find(
-      (el) => el.label === 'Amount',
-    )!;
-    await userEvent.type(await amount.getInputElement(), '250.5');
-    button('Save expense').click();
+    await saveExpense(s, '250.5');
     await until(() => byText('.v4-snack', message) !== null, 'the finding');
     await until(() => !s.text().includes('Money going out (debit)'), 'the sheet to close');
     expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
@@ -168,15 +173,7 @@ describe('AccountsHubScreen', () => {
       return scripted(input, init);
     };
     try {
-      await until(() => s.text().includes('Total balance'), 'the figures');
-      byText<HTMLElement>('ion-footer ion-button', 'Expense')!.click();
-      await until(() => s.text().includes('Money going out (debit)'), 'the form');
-      choose('Expense head', 14);
-      const amount = [...document.querySelectorAll<HTMLIonInputElement>('ion-input')].find(
-        (el) => el.label === 'Amount',
-      )!;
-      await userEvent.type(await amount.getInputElement(), '100');
-      button('Save expense').click();
+      await saveExpense(s, '100');
       await until(() => posted, 'the save');
       // As a swipe down would.
       await document.querySelector<HTMLIonModalElement>('ion-modal')!.dismiss();
