@@ -37,8 +37,12 @@ export interface MountedScreen {
 /** Answers every fetch from `routes` and records what was sent. */
 function scriptFetch(routes: Routes): Sent[] {
   const sent: Sent[] = [];
+  const realFetch = window.fetch.bind(window);
   vi.spyOn(window, 'fetch').mockImplementation(async (input, init) => {
-    const url = new URL(String(input));
+    const url = new URL(String(input instanceof Request ? input.url : input), location.href);
+    // The page's own files (the SQLite wasm of the image cache) come from the test server itself.
+    if (url.origin === location.origin && !url.pathname.startsWith('/index.php'))
+      return realFetch(input, init);
     const method = init?.method ?? 'GET';
     const body = typeof init?.body === 'string' ? JSON.parse(init.body) : null;
     const request = { method, path: url.pathname + url.search, body };

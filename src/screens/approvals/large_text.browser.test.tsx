@@ -139,7 +139,9 @@ describe('approval screens at 360 px with text at 200 %', () => {
     )!;
     expectWhole(line, 'the reference');
     document.querySelector<HTMLElement>('[aria-label="View payment proof"]')!.click();
-    await until(() => document.querySelector('ion-modal.apr-viewer') !== null, 'the proof viewer');
-    expect(document.querySelector('ion-modal.apr-viewer')!.getAttribute('aria-label')).toBe('Payment proof');
+    await until(
+      () => document.querySelector('ion-modal.apr-viewer')?.getAttribute('aria-label') === 'Payment proof',
+      'the named proof viewer',
+    );
   });
 });
