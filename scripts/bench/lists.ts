@@ -6,7 +6,7 @@
 // With --before, an older checkout (its own node_modules in place) is built too and each case runs
 // on both builds in turn, in one run, so the two columns share the machine's load.
 import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { startSchoolServer } from '../../school-server/server.ts';
 import { CHROMIUM_ARGS, requireChromium } from '../chromium.ts';
@@ -29,6 +29,8 @@ interface ListCase {
   tool: string;
   /** The first entry of the list, once it shows. */
   firstRow: (page: Page) => ReturnType<Page['locator']>;
+  /** The same entry as the page itself looks for it: a selector and, if given, a text it holds. */
+  probe: { css: string; text?: string };
 }
 
 const top = (page: Page) => page.locator('.app-nav-page').last();
@@ -38,18 +40,21 @@ const ALL_CASES: ListCase[] = [
     seed: 'leave',
     tool: 'Leave Requests',
     firstRow: (p) => top(p).locator('.apr-card'),
+    probe: { css: '.apr-card' },
   },
   {
     name: 'receipts list',
     seed: 'receipts',
     tool: 'Receipts',
     firstRow: (p) => top(p).getByText(/GPS\/R\//),
+    probe: { css: 'ion-content', text: 'GPS/R/' },
   },
   {
     name: 'student search',
     seed: 'students',
     tool: 'Student Search',
     firstRow: (p) => top(p).locator('.v4-card'),
+    probe: { css: '.v4-card' },
   },
 ];
 const CASES = ALL_CASES.filter((c) => (arg('lists')?.split(',') ?? [c.seed]).includes(c.seed));
@@ -68,6 +73,36 @@ const LONG_TASKS = () => {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) w.__benchLongest = Math.max(w.__benchLongest, entry.duration);
   }).observe({ type: 'longtask', buffered: false });
+};
+
+// Notes the tap and the first frame after the first entry appears on the top page, in the page's own
+// clock, so no probe from outside polls the page's DOM (and takes its main thread) while it opens.
+const WATCH_FIRST_ROW = ({ css, text }: { css: string; text?: string }) => {
+  const w = window as unknown as { __benchTap: number | null; __benchFirstRow: number | null };
+  w.__benchTap = null;
+  w.__benchFirstRow = null;
+  addEventListener(
+    'pointerdown',
+    () => {
+      w.__benchTap = performance.now();
+    },
+    { capture: true, once: true },
+  );
+  const shows = () => {
+    const page = [...document.querySelectorAll('.app-nav-page')].at(-1);
+    const found = page?.querySelector(css);
+    return found != null && (text === undefined || (found.textContent ?? '').includes(text));
+  };
+  const watcher = new MutationObserver(() => {
+    if (w.__benchTap === null || !shows()) return;
+    watcher.disconnect();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        w.__benchFirstRow = performance.now();
+      }, 0),
+    );
+  });
+  watcher.observe(document.body, { childList: true, subtree: true, characterData: true });
 };
 
 async function signIn(context: BrowserContext, appUrl: string): Promise<Page> {
@@ -101,14 +136,22 @@ async function measure(
   await page.getByLabel('Search tools').fill(c.tool);
   const tool = page.getByRole('button', { name: c.tool, exact: true });
   await tool.waitFor();
-  const started = Date.now();
+  await page.evaluate(WATCH_FIRST_ROW, c.probe);
   await tool.click({ noWaitAfter: true });
+  let open: number;
   try {
-    await c.firstRow(page).first().waitFor({ timeout: OPEN_CAP_MS });
+    const shown = await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __benchTap: number | null; __benchFirstRow: number | null };
+        return w.__benchFirstRow !== null && w.__benchTap !== null && w.__benchFirstRow - w.__benchTap;
+      },
+      undefined,
+      { polling: 250, timeout: OPEN_CAP_MS },
+    );
+    open = Math.round((await shown.jsonValue()) as number);
   } catch {
     return { open: null, longestTask: null, heapMb: null, rowsInDom: null };
   }
-  const open = Date.now() - started;
   await page.waitForTimeout(1000);
   await page.evaluate(() => {
     (window as unknown as { __benchLongest: number }).__benchLongest = 0;
@@ -148,8 +191,10 @@ const openText = (r: Result) => (r.open === null ? `> ${OPEN_CAP_MS / 1000} s` :
 async function main(): Promise<void> {
   const before = arg('before');
   const dirs: [string, string, string][] = [];
-  if (before) dirs.push(['before', resolve(before), '/tmp/bench-lists-dist-before']);
-  dirs.push([before ? 'after' : 'this build', root, '/tmp/bench-lists-dist']);
+  // Named after the checkout, so benches of several checkouts on one machine keep their own builds.
+  const out = `/tmp/bench-lists-dist-${basename(root)}`;
+  if (before) dirs.push(['before', resolve(before), `${out}-before`]);
+  dirs.push([before ? 'after' : 'this build', root, out]);
   for (const [, checkout, out] of dirs) build(checkout, out);
   const school = await startSchoolServer({ port: 0 });
   const apps = await Promise.all(dirs.map(([, , out]) => serveDist(out)));

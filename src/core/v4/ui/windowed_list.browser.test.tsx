@@ -154,6 +154,26 @@ describe('WindowedList', () => {
     for (const id of drawn()) expect(builds.get(id)).toBe(before.get(id));
   });
 
+  it('asks for no row on screen again while the page scrolls a little', async () => {
+    const asked = new Map<number, number>();
+    const counted = (row: Row) => {
+      asked.set(row.id, (asked.get(row.id) ?? 0) + 1);
+      return draw(row);
+    };
+    show(() => <Page rows={rowsOf(1000)} renderRow={counted} />);
+    await until(() => drawn().length > 0, 'the first rows');
+    await until(() => document.querySelector('.wl-waiting') === null, 'the first rows built');
+    const before = new Map(asked);
+    for (let step = 1; step <= 4; step++) {
+      scroller().scrollTop = step * 30;
+      await new Promise((done) => setTimeout(done, 80));
+    }
+    await until(() => document.querySelector('.wl-waiting') === null, 'the rows in range built');
+    const stayed = drawn().filter((id) => before.has(id));
+    expect(stayed.length).toBeGreaterThan(3);
+    for (const id of stayed) expect(asked.get(id)).toBe(before.get(id));
+  });
+
   it('keeps its scroll position while a pushed page covers it and after that page closes', async () => {
     show(() => <Page rows={rowsOf(1000)} />);
     await until(() => drawn().length > 0, 'the first rows');

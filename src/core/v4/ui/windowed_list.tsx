@@ -197,15 +197,23 @@ function whenTurnComes(build: () => void): () => void {
   };
 }
 
-/** A row that holds its measured (or guessed) place until its turn to be built comes. */
+/**
+ * A row that holds its measured (or guessed) place until its turn to be built comes. It is fed
+ * the row itself rather than a drawn element, so the library's redraw on every scroll event stops
+ * here for each row already on screen.
+ */
 const Row = memo(function Row({
+  row,
+  index,
+  renderRow,
   rowKey,
   sizes,
-  children,
 }: {
+  row: unknown;
+  index: number;
+  renderRow: (row: never, index: number) => ReactNode;
   rowKey: Key;
   sizes: RowSizes;
-  children: ReactNode;
 }) {
   const [built, setBuilt] = useState(false);
   const box = useRef<HTMLDivElement>(null);
@@ -220,7 +228,7 @@ const Row = memo(function Row({
   if (!built) return <div className="wl-waiting" style={{ height: guessHeight(sizes, rowKey) }} />;
   return (
     <div ref={box} className="wl-row">
-      {children}
+      {renderRow(row as never, index)}
     </div>
   );
 });
@@ -277,9 +285,13 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const keyOf = useCallback((index: number) => rowKey(rows[index] as T, index), [rowKey, rows]);
   const draw = useCallback(
     (index: number) => (
-      <Row rowKey={keyOf(index)} sizes={sizes}>
-        {renderRow(rows[index] as T, index)}
-      </Row>
+      <Row
+        row={rows[index]}
+        index={index}
+        renderRow={renderRow as (row: never, index: number) => ReactNode}
+        rowKey={keyOf(index)}
+        sizes={sizes}
+      />
     ),
     [renderRow, rows, keyOf, sizes],
   );
