@@ -164,12 +164,13 @@ describe('WindowedList', () => {
     await until(() => drawn().length > 0, 'the first rows');
     await until(() => document.querySelector('.wl-waiting') === null, 'the first rows built');
     const before = new Map(asked);
+    const shown = new Set(drawn());
     for (let step = 1; step <= 4; step++) {
       scroller().scrollTop = step * 30;
       await new Promise((done) => setTimeout(done, 80));
     }
     await until(() => document.querySelector('.wl-waiting') === null, 'the rows in range built');
-    const stayed = drawn().filter((id) => before.has(id));
+    const stayed = drawn().filter((id) => shown.has(id));
     expect(stayed.length).toBeGreaterThan(3);
     for (const id of stayed) expect(asked.get(id)).toBe(before.get(id));
   });
