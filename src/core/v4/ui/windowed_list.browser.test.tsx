@@ -161,8 +161,10 @@ describe('WindowedList', () => {
       return draw(row);
     };
     show(() => <Page rows={rowsOf(1000)} renderRow={counted} />);
-    await until(() => drawn().length > 0, 'the first rows');
-    await until(() => document.querySelector('.wl-waiting') === null, 'the first rows built');
+    await until(
+      () => drawn().length > 5 && document.querySelector('.wl-waiting') === null,
+      'a screenful of rows built',
+    );
     const before = new Map(asked);
     const shown = new Set(drawn());
     for (let step = 1; step <= 4; step++) {

@@ -317,7 +317,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     ? { '--background': props.background }
     : undefined;
   return (
-    <IonContent ref={content} style={style}>
+    <IonContent ref={content} className="wl-content" style={style}>
       {props.onRefresh && <PullToRefresh load={props.onRefresh} />}
       {scroller &&
         (groups ? (
