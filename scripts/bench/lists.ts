@@ -1,7 +1,7 @@
 // Long lists at a school's size, in Chromium at 412x915 with 4x CPU throttling: from the tap on a
-// tool to its first row, the longest main-thread task while scrolling the list, and the JS heap
-// after the scroll, for 20, 1,000 and 5,000 entries on the leave queue, the receipts list and the
-// student search. Each case signs in anew, so the area's code is not loaded before the tap.
+// tool to its first row, the longest main-thread task while scrolling the list, how many scroll
+// steps left a row on screen not yet built, and the JS heap after the scroll, for 20, 1,000 and
+// 5,000 entries on the leave queue, the receipts list and the student search. Each case signs in anew, so the area's code is not loaded before the tap.
 // Usage: npm run bench:lists [-- --sizes 20,1000 --lists leave,receipts --before <checkout>]
 // With --before, an older checkout (its own node_modules in place) is built too and each case runs
 // on both builds in turn, in one run, so the two columns share the machine's load.
@@ -64,6 +64,8 @@ interface Result {
   longestTask: number | null;
   heapMb: number | null;
   rowsInDom: number | null;
+  /** Scroll steps after which a row on screen was still a blank place waiting to be built. */
+  blankSteps: number | null;
 }
 
 // Collects the longest task from the moment `__benchLongest` is reset.
@@ -104,6 +106,13 @@ const WATCH_FIRST_ROW = ({ css, text }: { css: string; text?: string }) => {
   });
   watcher.observe(document.body, { childList: true, subtree: true, characterData: true });
 };
+
+// A windowed row not built yet shows as an empty place; a scroll should not leave one on screen.
+const BLANK_ON_SCREEN = () =>
+  [...document.querySelectorAll('.app-nav-page:last-child .wl-waiting')].some((el) => {
+    const box = el.getBoundingClientRect();
+    return box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  });
 
 async function signIn(context: BrowserContext, appUrl: string): Promise<Page> {
   const page = await context.newPage();
@@ -150,7 +159,7 @@ async function measure(
     );
     open = Math.round((await shown.jsonValue()) as number);
   } catch {
-    return { open: null, longestTask: null, heapMb: null, rowsInDom: null };
+    return { open: null, longestTask: null, heapMb: null, rowsInDom: null, blankSteps: null };
   }
   await page.waitForTimeout(1000);
   await page.evaluate(() => {
@@ -158,9 +167,11 @@ async function measure(
   });
   const box = (await top(page).locator('ion-content').last().boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  let blankSteps = 0;
   for (let i = 0; i < SCROLL_STEPS; i++) {
     await page.mouse.wheel(0, 800);
     await page.waitForTimeout(120);
+    if (await page.evaluate(BLANK_ON_SCREEN)) blankSteps++;
   }
   await page.waitForTimeout(1000);
   const longestTask = await page.evaluate(
@@ -169,7 +180,13 @@ async function measure(
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const rowsInDom = await c.firstRow(page).count();
-  return { open, longestTask: Math.round(longestTask), heapMb: heap.usedSize / 2 ** 20, rowsInDom };
+  return {
+    open,
+    longestTask: Math.round(longestTask),
+    heapMb: heap.usedSize / 2 ** 20,
+    rowsInDom,
+    blankSteps,
+  };
 }
 
 interface Build {
@@ -219,13 +236,13 @@ async function main(): Promise<void> {
           const r = await measure(context, b.url, school.url, c, size);
           results.push(r);
           console.log(
-            `${b.label}: ${c.name} ${size}: open ${openText(r)}, longest task ${cell(r.longestTask, 'ms')}, heap ${cell(r.heapMb, 'MB', 1)}, rows ${r.rowsInDom ?? '—'}`,
+            `${b.label}: ${c.name} ${size}: open ${openText(r)}, longest task ${cell(r.longestTask, 'ms')}, heap ${cell(r.heapMb, 'MB', 1)}, rows ${r.rowsInDom ?? '—'}, blank after ${r.blankSteps ?? '—'} of ${SCROLL_STEPS} steps`,
           );
           await context.close().catch(() => undefined);
         }
         const join = (f: (r: Result) => string) => results.map(f).join(' → ');
         lines.push(
-          `| ${c.name} | ${size} | ${join(openText)} | ${join((r) => cell(r.longestTask, 'ms'))} | ${join((r) => cell(r.heapMb, 'MB', 1))} | ${join((r) => String(r.rowsInDom ?? '—'))} |`,
+          `| ${c.name} | ${size} | ${join(openText)} | ${join((r) => cell(r.longestTask, 'ms'))} | ${join((r) => cell(r.heapMb, 'MB', 1))} | ${join((r) => String(r.rowsInDom ?? '—'))} | ${join((r) => String(r.blankSteps ?? '—'))} |`,
         );
       }
     }
@@ -236,9 +253,9 @@ async function main(): Promise<void> {
   }
   console.log(`\n4x CPU throttling, 412x915, one run each${before ? ' (before → after)' : ''}:`);
   console.log(
-    '| list | entries | tap to first row | longest task while scrolling | JS heap | rows in the DOM |',
+    '| list | entries | tap to first row | longest task while scrolling | JS heap | rows in the DOM | steps left blank |',
   );
-  console.log('|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|');
   for (const line of lines) console.log(line);
 }
 

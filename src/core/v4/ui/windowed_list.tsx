@@ -5,7 +5,6 @@ import {
   memo,
   type ReactNode,
   type Ref,
-  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -13,6 +12,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import {
   type Components,
   GroupedVirtuoso,
@@ -169,36 +169,31 @@ function watchSize(element: Element, sizes: RowSizes, key: Key): () => void {
   };
 }
 
-// Rows come into range a screenful at a time; each is built in its turn, in the order they came,
-// and as a transition, so React builds a card in slices between which the page keeps scrolling.
-// The next turn starts once the row before has shown (or left), so rows never pile into one commit.
-interface Turn {
-  build: () => void;
-}
-const waiting: Turn[] = [];
-let current: Turn | null = null;
+// Rows come into range a screenful at a time; each is built in a task of its own, in the order
+// they came, so a fling never holds the screen while a whole screenful of cards is made at once.
+const waiting: (() => void)[] = [];
+let pumping = false;
 
 function buildNext(): void {
-  const turn = waiting.shift();
-  current = turn ?? null;
-  turn?.build();
-}
-
-function turnOver(turn: Turn): void {
-  if (current !== turn) return;
-  current = null;
+  const build = waiting.shift();
+  if (build === undefined) {
+    pumping = false;
+    return;
+  }
+  build();
   setTimeout(buildNext, 0);
 }
 
-/** Queues a row's build; the returned `done` ends its turn, whether it was built or it left first. */
 function whenTurnComes(build: () => void): () => void {
-  const turn: Turn = { build };
+  const turn = () => build();
   waiting.push(turn);
-  if (current === null && waiting.length === 1) setTimeout(() => current === null && buildNext(), 0);
+  if (!pumping) {
+    pumping = true;
+    setTimeout(buildNext, 0);
+  }
   return () => {
     const at = waiting.indexOf(turn);
     if (at >= 0) waiting.splice(at, 1);
-    turnOver(turn);
   };
 }
 
@@ -226,7 +221,7 @@ const Row = memo(function Row({
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (built) return;
-    return whenTurnComes(() => startTransition(() => setBuilt(true)));
+    return whenTurnComes(() => flushSync(() => setBuilt(true)));
   }, [built]);
   useLayoutEffect(() => {
     if (!built || !box.current) return;
