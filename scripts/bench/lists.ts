@@ -1,7 +1,8 @@
 // Long lists at a school's size, in Chromium at 412x915 with 4x CPU throttling: from the tap on a
 // tool to its first row, the longest main-thread task while scrolling the list, how many scroll
 // steps left a row on screen not yet built, and the JS heap after the scroll, for 20, 1,000 and
-// 5,000 entries on the leave queue, the receipts list and the student search. Each case signs in anew, so the area's code is not loaded before the tap.
+// 5,000 entries on the leave queue, the receipts list and the student search. Each case signs in
+// anew, so the area's code is not loaded before the tap.
 // Usage: npm run bench:lists [-- --sizes 20,1000 --lists leave,receipts --before <checkout>]
 // With --before, an older checkout (its own node_modules in place) is built too and each case runs
 // on both builds in turn, in one run, so the two columns share the machine's load.
