@@ -3,7 +3,7 @@
 // steps left a row on screen not yet built, and the JS heap after the scroll, for 20, 1,000 and
 // 5,000 entries on the leave queue, the receipts list and the student search. Each case signs in
 // anew, so the area's code is not loaded before the tap.
-// Usage: npm run bench:lists [-- --sizes 20,1000 --lists leave,receipts --before <checkout>]
+// Usage: npm run bench:lists [-- --sizes 20,1000 --lists leave,receipts --before <checkout> --repeat 3]
 // With --before, an older checkout (its own node_modules in place) is built too and each case runs
 // on both builds in turn, in one run, so the two columns share the machine's load.
 import { execFileSync } from 'node:child_process';
@@ -23,6 +23,8 @@ const SIZES = (arg('sizes') ?? '20,1000,5000').split(',').map(Number);
 /** Past this the screen counts as not opening; the browser is frozen and the case is abandoned. */
 const OPEN_CAP_MS = 45_000;
 const SCROLL_STEPS = 30;
+/** Runs per case and build, alternating builds; the table shows each figure's median. */
+const REPEAT = Number(arg('repeat') ?? 1);
 
 interface ListCase {
   name: string;
@@ -190,6 +192,21 @@ async function measure(
   };
 }
 
+function median(values: (number | null)[]): number | null {
+  if (values.some((v) => v === null)) return null;
+  const sorted = (values as number[]).toSorted((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const medianOf = (runs: Result[]): Result => ({
+  open: median(runs.map((r) => r.open)),
+  longestTask: median(runs.map((r) => r.longestTask)),
+  heapMb: median(runs.map((r) => r.heapMb)),
+  rowsInDom: median(runs.map((r) => r.rowsInDom)),
+  blankSteps: median(runs.map((r) => r.blankSteps)),
+});
+
 interface Build {
   label: string;
   url: string;
@@ -222,25 +239,28 @@ async function main(): Promise<void> {
   try {
     for (const c of CASES) {
       for (const size of SIZES) {
-        const results: Result[] = [];
-        for (const b of builds) {
-          const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-          await context.addInitScript(
-            (url) => localStorage.setItem('CapacitorStorage.server_url', url),
-            school.url,
-          );
-          context.on('page', (p) => {
-            void context
-              .newCDPSession(p)
-              .then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }));
-          });
-          const r = await measure(context, b.url, school.url, c, size);
-          results.push(r);
-          console.log(
-            `${b.label}: ${c.name} ${size}: open ${openText(r)}, longest task ${cell(r.longestTask, 'ms')}, heap ${cell(r.heapMb, 'MB', 1)}, rows ${r.rowsInDom ?? '—'}, blank after ${r.blankSteps ?? '—'} of ${SCROLL_STEPS} steps`,
-          );
-          await context.close().catch(() => undefined);
+        const runs: Result[][] = builds.map(() => []);
+        for (let round = 0; round < REPEAT; round++) {
+          for (const [i, b] of builds.entries()) {
+            const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+            await context.addInitScript(
+              (url) => localStorage.setItem('CapacitorStorage.server_url', url),
+              school.url,
+            );
+            context.on('page', (p) => {
+              void context
+                .newCDPSession(p)
+                .then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }));
+            });
+            const r = await measure(context, b.url, school.url, c, size);
+            runs[i]!.push(r);
+            console.log(
+              `${b.label}: ${c.name} ${size}: open ${openText(r)}, longest task ${cell(r.longestTask, 'ms')}, heap ${cell(r.heapMb, 'MB', 1)}, rows ${r.rowsInDom ?? '—'}, blank after ${r.blankSteps ?? '—'} of ${SCROLL_STEPS} steps`,
+            );
+            await context.close().catch(() => undefined);
+          }
         }
+        const results = runs.map(medianOf);
         const join = (f: (r: Result) => string) => results.map(f).join(' → ');
         lines.push(
           `| ${c.name} | ${size} | ${join(openText)} | ${join((r) => cell(r.longestTask, 'ms'))} | ${join((r) => cell(r.heapMb, 'MB', 1))} | ${join((r) => String(r.rowsInDom ?? '—'))} | ${join((r) => String(r.blankSteps ?? '—'))} |`,
@@ -252,7 +272,9 @@ async function main(): Promise<void> {
     for (const app of apps) app.server.close();
     await school.close();
   }
-  console.log(`\n4x CPU throttling, 412x915, one run each${before ? ' (before → after)' : ''}:`);
+  console.log(
+    `\n4x CPU throttling, 412x915, ${REPEAT === 1 ? 'one run each' : `median of ${REPEAT} runs each`}${before ? ' (before → after)' : ''}:`,
+  );
   console.log(
     '| list | entries | tap to first row | longest task while scrolling | JS heap | rows in the DOM | steps left blank |',
   );
