@@ -215,9 +215,7 @@ const Row = memo(function Row({
   rowKey: Key;
   sizes: RowSizes;
 }) {
-  // The top row of a list that has measured nothing yet is built at once: the first open shows a
-  // card a turn sooner, and the library's first measure reads a real card rather than a guess.
-  const [built, setBuilt] = useState(() => index === 0 && sizes.count === 0);
+  const [built, setBuilt] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (built) return;
