@@ -1,12 +1,13 @@
 // Long lists at a school's size, in Chromium at 412x915 with 4x CPU throttling: from the tap on a
-// tool to its first row, the longest main-thread task while scrolling the list, and the JS heap
-// after the scroll, for 20, 1,000 and 5,000 entries on the leave queue, the receipts list and the
-// student search. Each case signs in anew, so the area's code is not loaded before the tap.
-// Usage: npm run bench:lists [-- --sizes 20,1000 --lists leave,receipts --before <checkout>]
+// tool to its first row, the longest main-thread task while scrolling the list, how many scroll
+// steps left a row on screen not yet built, and the JS heap after the scroll, for 20, 1,000 and
+// 5,000 entries on the leave queue, the receipts list and the student search. Each case signs in
+// anew, so the area's code is not loaded before the tap.
+// Usage: npm run bench:lists [-- --sizes 20,1000 --lists leave,receipts --before <checkout> --repeat 3]
 // With --before, an older checkout (its own node_modules in place) is built too and each case runs
 // on both builds in turn, in one run, so the two columns share the machine's load.
 import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { startSchoolServer } from '../../school-server/server.ts';
 import { CHROMIUM_ARGS, requireChromium } from '../chromium.ts';
@@ -22,6 +23,8 @@ const SIZES = (arg('sizes') ?? '20,1000,5000').split(',').map(Number);
 /** Past this the screen counts as not opening; the browser is frozen and the case is abandoned. */
 const OPEN_CAP_MS = 45_000;
 const SCROLL_STEPS = 30;
+/** Runs per case and build, alternating builds; the table shows each figure's median. */
+const REPEAT = Number(arg('repeat') ?? 1);
 
 interface ListCase {
   name: string;
@@ -29,6 +32,8 @@ interface ListCase {
   tool: string;
   /** The first entry of the list, once it shows. */
   firstRow: (page: Page) => ReturnType<Page['locator']>;
+  /** The same entry as the page itself looks for it: a selector and, if given, a text it holds. */
+  probe: { css: string; text?: string };
 }
 
 const top = (page: Page) => page.locator('.app-nav-page').last();
@@ -38,18 +43,21 @@ const ALL_CASES: ListCase[] = [
     seed: 'leave',
     tool: 'Leave Requests',
     firstRow: (p) => top(p).locator('.apr-card'),
+    probe: { css: '.apr-card' },
   },
   {
     name: 'receipts list',
     seed: 'receipts',
     tool: 'Receipts',
     firstRow: (p) => top(p).getByText(/GPS\/R\//),
+    probe: { css: 'ion-content', text: 'GPS/R/' },
   },
   {
     name: 'student search',
     seed: 'students',
     tool: 'Student Search',
     firstRow: (p) => top(p).locator('.v4-card'),
+    probe: { css: '.v4-card' },
   },
 ];
 const CASES = ALL_CASES.filter((c) => (arg('lists')?.split(',') ?? [c.seed]).includes(c.seed));
@@ -59,6 +67,8 @@ interface Result {
   longestTask: number | null;
   heapMb: number | null;
   rowsInDom: number | null;
+  /** Scroll steps after which a row on screen was still a blank place waiting to be built. */
+  blankSteps: number | null;
 }
 
 // Collects the longest task from the moment `__benchLongest` is reset.
@@ -69,6 +79,43 @@ const LONG_TASKS = () => {
     for (const entry of list.getEntries()) w.__benchLongest = Math.max(w.__benchLongest, entry.duration);
   }).observe({ type: 'longtask', buffered: false });
 };
+
+// Notes the tap and the first frame after the first entry appears on the top page, in the page's own
+// clock, so no probe from outside polls the page's DOM (and takes its main thread) while it opens.
+const WATCH_FIRST_ROW = ({ css, text }: { css: string; text?: string }) => {
+  const w = window as unknown as { __benchTap: number | null; __benchFirstRow: number | null };
+  w.__benchTap = null;
+  w.__benchFirstRow = null;
+  addEventListener(
+    'pointerdown',
+    () => {
+      w.__benchTap = performance.now();
+    },
+    { capture: true, once: true },
+  );
+  const shows = () => {
+    const page = [...document.querySelectorAll('.app-nav-page')].at(-1);
+    const found = page?.querySelector(css);
+    return found != null && (text === undefined || (found.textContent ?? '').includes(text));
+  };
+  const watcher = new MutationObserver(() => {
+    if (w.__benchTap === null || !shows()) return;
+    watcher.disconnect();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        w.__benchFirstRow = performance.now();
+      }, 0),
+    );
+  });
+  watcher.observe(document.body, { childList: true, subtree: true, characterData: true });
+};
+
+// A windowed row not built yet shows as an empty place; a scroll should not leave one on screen.
+const BLANK_ON_SCREEN = () =>
+  [...document.querySelectorAll('.app-nav-page:last-child .wl-waiting')].some((el) => {
+    const box = el.getBoundingClientRect();
+    return box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  });
 
 async function signIn(context: BrowserContext, appUrl: string): Promise<Page> {
   const page = await context.newPage();
@@ -101,23 +148,33 @@ async function measure(
   await page.getByLabel('Search tools').fill(c.tool);
   const tool = page.getByRole('button', { name: c.tool, exact: true });
   await tool.waitFor();
-  const started = Date.now();
+  await page.evaluate(WATCH_FIRST_ROW, c.probe);
   await tool.click({ noWaitAfter: true });
+  let open: number;
   try {
-    await c.firstRow(page).first().waitFor({ timeout: OPEN_CAP_MS });
+    const shown = await page.waitForFunction(
+      () => {
+        const w = window as unknown as { __benchTap: number | null; __benchFirstRow: number | null };
+        return w.__benchFirstRow !== null && w.__benchTap !== null && w.__benchFirstRow - w.__benchTap;
+      },
+      undefined,
+      { polling: 250, timeout: OPEN_CAP_MS },
+    );
+    open = Math.round((await shown.jsonValue()) as number);
   } catch {
-    return { open: null, longestTask: null, heapMb: null, rowsInDom: null };
+    return { open: null, longestTask: null, heapMb: null, rowsInDom: null, blankSteps: null };
   }
-  const open = Date.now() - started;
   await page.waitForTimeout(1000);
   await page.evaluate(() => {
     (window as unknown as { __benchLongest: number }).__benchLongest = 0;
   });
   const box = (await top(page).locator('ion-content').last().boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  let blankSteps = 0;
   for (let i = 0; i < SCROLL_STEPS; i++) {
     await page.mouse.wheel(0, 800);
     await page.waitForTimeout(120);
+    if (await page.evaluate(BLANK_ON_SCREEN)) blankSteps++;
   }
   await page.waitForTimeout(1000);
   const longestTask = await page.evaluate(
@@ -126,8 +183,29 @@ async function measure(
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const rowsInDom = await c.firstRow(page).count();
-  return { open, longestTask: Math.round(longestTask), heapMb: heap.usedSize / 2 ** 20, rowsInDom };
+  return {
+    open,
+    longestTask: Math.round(longestTask),
+    heapMb: heap.usedSize / 2 ** 20,
+    rowsInDom,
+    blankSteps,
+  };
 }
+
+function median(values: (number | null)[]): number | null {
+  if (values.some((v) => v === null)) return null;
+  const sorted = (values as number[]).toSorted((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const medianOf = (runs: Result[]): Result => ({
+  open: median(runs.map((r) => r.open)),
+  longestTask: median(runs.map((r) => r.longestTask)),
+  heapMb: median(runs.map((r) => r.heapMb)),
+  rowsInDom: median(runs.map((r) => r.rowsInDom)),
+  blankSteps: median(runs.map((r) => r.blankSteps)),
+});
 
 interface Build {
   label: string;
@@ -148,8 +226,10 @@ const openText = (r: Result) => (r.open === null ? `> ${OPEN_CAP_MS / 1000} s` :
 async function main(): Promise<void> {
   const before = arg('before');
   const dirs: [string, string, string][] = [];
-  if (before) dirs.push(['before', resolve(before), '/tmp/bench-lists-dist-before']);
-  dirs.push([before ? 'after' : 'this build', root, '/tmp/bench-lists-dist']);
+  // Named after the checkout, so benches of several checkouts on one machine keep their own builds.
+  const out = `/tmp/bench-lists-dist-${basename(root)}`;
+  if (before) dirs.push(['before', resolve(before), `${out}-before`]);
+  dirs.push([before ? 'after' : 'this build', root, out]);
   for (const [, checkout, out] of dirs) build(checkout, out);
   const school = await startSchoolServer({ port: 0 });
   const apps = await Promise.all(dirs.map(([, , out]) => serveDist(out)));
@@ -159,28 +239,31 @@ async function main(): Promise<void> {
   try {
     for (const c of CASES) {
       for (const size of SIZES) {
-        const results: Result[] = [];
-        for (const b of builds) {
-          const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-          await context.addInitScript(
-            (url) => localStorage.setItem('CapacitorStorage.server_url', url),
-            school.url,
-          );
-          context.on('page', (p) => {
-            void context
-              .newCDPSession(p)
-              .then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }));
-          });
-          const r = await measure(context, b.url, school.url, c, size);
-          results.push(r);
-          console.log(
-            `${b.label}: ${c.name} ${size}: open ${openText(r)}, longest task ${cell(r.longestTask, 'ms')}, heap ${cell(r.heapMb, 'MB', 1)}, rows ${r.rowsInDom ?? '—'}`,
-          );
-          await context.close().catch(() => undefined);
+        const runs: Result[][] = builds.map(() => []);
+        for (let round = 0; round < REPEAT; round++) {
+          for (const [i, b] of builds.entries()) {
+            const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+            await context.addInitScript(
+              (url) => localStorage.setItem('CapacitorStorage.server_url', url),
+              school.url,
+            );
+            context.on('page', (p) => {
+              void context
+                .newCDPSession(p)
+                .then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }));
+            });
+            const r = await measure(context, b.url, school.url, c, size);
+            runs[i]!.push(r);
+            console.log(
+              `${b.label}: ${c.name} ${size}: open ${openText(r)}, longest task ${cell(r.longestTask, 'ms')}, heap ${cell(r.heapMb, 'MB', 1)}, rows ${r.rowsInDom ?? '—'}, blank after ${r.blankSteps ?? '—'} of ${SCROLL_STEPS} steps`,
+            );
+            await context.close().catch(() => undefined);
+          }
         }
+        const results = runs.map(medianOf);
         const join = (f: (r: Result) => string) => results.map(f).join(' → ');
         lines.push(
-          `| ${c.name} | ${size} | ${join(openText)} | ${join((r) => cell(r.longestTask, 'ms'))} | ${join((r) => cell(r.heapMb, 'MB', 1))} | ${join((r) => String(r.rowsInDom ?? '—'))} |`,
+          `| ${c.name} | ${size} | ${join(openText)} | ${join((r) => cell(r.longestTask, 'ms'))} | ${join((r) => cell(r.heapMb, 'MB', 1))} | ${join((r) => String(r.rowsInDom ?? '—'))} | ${join((r) => String(r.blankSteps ?? '—'))} |`,
         );
       }
     }
@@ -189,11 +272,13 @@ async function main(): Promise<void> {
     for (const app of apps) app.server.close();
     await school.close();
   }
-  console.log(`\n4x CPU throttling, 412x915, one run each${before ? ' (before → after)' : ''}:`);
   console.log(
-    '| list | entries | tap to first row | longest task while scrolling | JS heap | rows in the DOM |',
+    `\n4x CPU throttling, 412x915, ${REPEAT === 1 ? 'one run each' : `median of ${REPEAT} runs each`}${before ? ' (before → after)' : ''}:`,
   );
-  console.log('|---|---|---|---|---|---|');
+  console.log(
+    '| list | entries | tap to first row | longest task while scrolling | JS heap | rows in the DOM | steps left blank |',
+  );
+  console.log('|---|---|---|---|---|---|---|');
   for (const line of lines) console.log(line);
 }
 

@@ -97,10 +97,7 @@ describe('WindowedList', () => {
     show(() => <Page rows={rowsOf(5000)} />);
     await until(() => drawn().length > 0, 'the first rows');
     const placeholders = () => document.querySelectorAll<HTMLElement>('.wl-waiting');
-    // The list opens whole: its first screenful is built at once, not row by row.
-    expect(placeholders()).toHaveLength(0);
-    // Past the moment the first rows are built at once, so the scroll's rows wait their turn.
-    await new Promise((done) => setTimeout(done, 400));
+    await until(() => placeholders().length === 0, 'the first screenful built');
     scroller().scrollTop = 60_000;
     await new Promise((done) => requestAnimationFrame(() => done(null)));
     await until(() => placeholders().length > 0, 'rows waiting to be built');
@@ -162,6 +159,29 @@ describe('WindowedList', () => {
     flushSync(() => bump());
     await until(() => document.body.textContent?.includes('Redrawn 1'), 'the redraw');
     for (const id of drawn()) expect(builds.get(id)).toBe(before.get(id));
+  });
+
+  it('asks for no row on screen again while the page scrolls a little', async () => {
+    const asked = new Map<number, number>();
+    const counted = (row: Row) => {
+      asked.set(row.id, (asked.get(row.id) ?? 0) + 1);
+      return draw(row);
+    };
+    show(() => <Page rows={rowsOf(1000)} renderRow={counted} />);
+    await until(
+      () => drawn().length > 5 && document.querySelector('.wl-waiting') === null,
+      'a screenful of rows built',
+    );
+    const before = new Map(asked);
+    const shown = new Set(drawn());
+    for (let step = 1; step <= 4; step++) {
+      scroller().scrollTop = step * 30;
+      await new Promise((done) => setTimeout(done, 80));
+    }
+    await until(() => document.querySelector('.wl-waiting') === null, 'the rows in range built');
+    const stayed = drawn().filter((id) => shown.has(id));
+    expect(stayed.length).toBeGreaterThan(3);
+    for (const id of stayed) expect(asked.get(id)).toBe(before.get(id));
   });
 
   it('keeps its scroll position while a pushed page covers it and after that page closes', async () => {

@@ -203,21 +203,24 @@ function whenTurnComes(build: () => void): () => void {
 }
 
 /**
- * A row that holds its measured (or guessed) place until its turn to be built comes. Rows of the
- * list's first screenful are `eager`: built at once, so a list opens whole rather than row by row.
+ * A row that holds its measured (or guessed) place until its turn to be built comes. It is fed
+ * the row itself rather than a drawn element, so the library's redraw on every scroll event stops
+ * here for each row already on screen.
  */
 const Row = memo(function Row({
+  row,
+  index,
+  renderRow,
   rowKey,
   sizes,
-  eager,
-  children,
 }: {
+  row: unknown;
+  index: number;
+  renderRow: (row: never, index: number) => ReactNode;
   rowKey: Key;
   sizes: RowSizes;
-  eager: boolean;
-  children: ReactNode;
 }) {
-  const [built, setBuilt] = useState(eager);
+  const [built, setBuilt] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (built) return;
@@ -230,7 +233,7 @@ const Row = memo(function Row({
   if (!built) return <div className="wl-waiting" style={{ height: guessHeight(sizes, rowKey) }} />;
   return (
     <div ref={box} className="wl-row">
-      {children}
+      {renderRow(row as never, index)}
     </div>
   );
 });
@@ -302,16 +305,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       if (!hasMoreRef.current || rowCountRef.current === 0) return;
       if (scroller.scrollTop > scroller.scrollHeight - scroller.clientHeight - OVERSCAN_PX) askForMore();
     };
-    // In the capture phase, so it is known before the list draws what the scroll brings in.
-    const onFirstScroll = () => {
-      if (rowCountRef.current > 0) scrolled.current = true;
-    };
-    scroller.addEventListener('scroll', onFirstScroll, { passive: true, capture: true });
     scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      scroller.removeEventListener('scroll', onFirstScroll, { capture: true });
-      scroller.removeEventListener('scroll', onScroll);
-    };
+    return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller, askForMore]);
 
   const { endRequest } = props;
@@ -347,16 +342,17 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   );
 
   const [sizes] = useState<RowSizes>(() => ({ byKey: new Map(), total: 0, count: 0 }));
-  // Rows drawn before the person first scrolls (the list's opening screenful, however many passes
-  // the list takes to measure it) are built at once; rows a scroll brings in wait their turn.
-  const scrolled = useRef(false);
-  if (rows.length === 0) scrolled.current = false;
+
   const keyOf = useCallback((index: number) => rowKey(rows[index] as T, index), [rowKey, rows]);
   const draw = useCallback(
     (index: number) => (
-      <Row rowKey={keyOf(index)} sizes={sizes} eager={!scrolled.current}>
-        {renderRow(rows[index] as T, index)}
-      </Row>
+      <Row
+        row={rows[index]}
+        index={index}
+        renderRow={renderRow as (row: never, index: number) => ReactNode}
+        rowKey={keyOf(index)}
+        sizes={sizes}
+      />
     ),
     [renderRow, rows, keyOf, sizes],
   );
@@ -377,7 +373,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     ? { '--background': props.background }
     : undefined;
   return (
-    <IonContent ref={content} style={style}>
+    <IonContent ref={content} className="wl-content" style={style}>
       {props.onRefresh && <PullToRefresh load={props.onRefresh} />}
       {scroller &&
         (groups ? (
