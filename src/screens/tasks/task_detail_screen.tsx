@@ -174,7 +174,11 @@ function AssignmentRow({ row, mine }: { row: JsonMap; mine: JsonMap }) {
         <div className="tsk-person-text">
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
             <span className="tsk-person-name">{view.name}</span>
-            {view.own && <span style={{ fontSize: 10, fontWeight: 800, color: T.accent }}>YOU</span>}
+            {view.own && (
+              <span style={{ fontSize: 10, fontWeight: 800, color: tint(p, T.accent, 0.05, 0.05).ink }}>
+                YOU
+              </span>
+            )}
           </div>
           <div style={{ fontSize: 12, color: p.textFaint }}>{view.line}</div>
         </div>
