@@ -280,37 +280,44 @@ export function DateField({ label, value, min, max, onPicked }: DateFieldProps) 
       el.focus();
     }
   };
+  // The hidden picker input sits beside the button, not inside it, so the field is one control.
   return (
-    <button
-      type="button"
+    <div
       className="fee-date-field"
-      onClick={open}
-      style={{
-        position: 'relative',
-        flex: '1 1 0',
-        minWidth: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '8px 12px',
-        borderRadius: 12,
-        border: `1px solid ${p.border}`,
-        background: p.surface,
-        color: p.text,
-        textAlign: 'left',
-        font: 'inherit',
-        cursor: 'pointer',
-      }}
+      style={{ position: 'relative', flex: '1 1 0', minWidth: 0, display: 'flex' }}
     >
-      <Icon name="calendar_month" size={18} color={p.accent} />
-      <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.8, color: p.textFaint }}>{label}</span>
-        <span style={{ fontSize: 13.5, fontWeight: 600, ...oneLineStyle }}>{Dates.pretty(value)}</span>
-      </span>
+      <button
+        type="button"
+        onClick={open}
+        style={{
+          flex: '1 1 0',
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '8px 12px',
+          borderRadius: 12,
+          border: `1px solid ${p.border}`,
+          background: p.surface,
+          color: p.text,
+          textAlign: 'left',
+          font: 'inherit',
+          cursor: 'pointer',
+        }}
+      >
+        <Icon name="calendar_month" size={18} color={p.accent} />
+        <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span style={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.8, color: p.textFaint }}>
+            {label}
+          </span>
+          <span style={{ fontSize: 13.5, fontWeight: 600, ...oneLineStyle }}>{Dates.pretty(value)}</span>
+        </span>
+      </button>
       <input
         ref={input}
         type="date"
         tabIndex={-1}
+        aria-hidden="true"
         aria-label={label}
         min={min}
         max={max}
@@ -327,7 +334,7 @@ export function DateField({ label, value, min, max, onPicked }: DateFieldProps) 
           pointerEvents: 'none',
         }}
       />
-    </button>
+    </div>
   );
 }
 
