@@ -7,18 +7,6 @@ import { expect, type Page } from '@playwright/test';
  * a violation matches only when all three do. Remove an entry as soon as its screen is fixed.
  */
 export const KNOWN_EXCEPTIONS: readonly { screen: string; rule: string; target: string; note: string }[] = [
-  {
-    screen: 'fees: collection sheet',
-    rule: 'nested-interactive',
-    target: '.fee-date-field',
-    note: 'Collection sheet: the payment date field is a button holding a focusable field.',
-  },
-  {
-    screen: 'payroll: pay sheet',
-    rule: 'nested-interactive',
-    target: '.v4-card.v4-pressable[role="button"]',
-    note: 'Salary generation: each staff card is a button that holds the absent-days steppers.',
-  },
   ...[1, 2].map((n) => ({
     screen: 'task detail',
     rule: 'color-contrast',
@@ -31,24 +19,6 @@ export const KNOWN_EXCEPTIONS: readonly { screen: string; rule: string; target: 
     target: `.v4-card:nth-child(${n}) >`,
     note: 'Task detail: the 9.5 px activity and role labels (grey, teal, amber) are below 4.5:1.',
   })),
-  {
-    screen: 'ledger',
-    rule: 'color-contrast',
-    target: '.v4-card > div > div:nth-child(1) > div:nth-child(2) > div > span',
-    note: 'Ledger: the income amounts are drawn in the plain green #16A34A, 3.3:1 on white.',
-  },
-  {
-    screen: 'roles: permission matrix',
-    rule: 'color-contrast',
-    target: '.button-block > span > span:nth-child(2)',
-    note: 'Role permissions: "No changes" is faded by an opacity wrapper (1.8:1) instead of a disabled button.',
-  },
-  {
-    screen: 'home: Fees',
-    rule: 'aria-command-name',
-    target: '.fees-hub > div > .v4-card.v4-pressable',
-    note: 'Fees hub: the tappable TODAY card has no name while its figures load (only skeleton boxes inside).',
-  },
 ];
 
 const BLOCKING = new Set(['serious', 'critical']);

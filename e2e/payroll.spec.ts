@@ -14,10 +14,7 @@ test('pay the month salary, see the payslips, set a salary and preview the bank 
   const payButton = pay.getByRole('button', { name: /^Pay 9 staff · / });
   await expect(payButton).toBeVisible();
   // Deepak Yadav waits for next time.
-  await pay
-    .getByRole('button', { name: /^Deepak Yadav / })
-    .getByRole('checkbox', { name: 'Pay' })
-    .click();
+  await pay.getByRole('group', { name: 'Deepak Yadav' }).getByRole('checkbox', { name: 'Pay' }).click();
   await pay.getByRole('button', { name: /^Pay 8 staff · / }).click();
   const sheet = page.locator('ion-modal');
   await expect(sheet.getByText('8 staff')).toBeVisible();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../core/app_config';
 import { Dates } from '../../core/dates';
+import { contrastRatio, DEFAULT_ACCENT, lightPalette, rgbToHex } from '../../core/v4/tokens';
 import { alertButton, byText, cleanUp, sleep, until } from '../../test_support/browser_harness';
 import { api, mountScreen, type Routes } from '../../test_support/screen_harness';
 import { LedgerScreen } from './ledger_screen';
@@ -56,6 +57,13 @@ describe('LedgerScreen', () => {
     const s = mountScreen(() => <LedgerScreen type="income" />, routes);
     await until(() => s.text().includes('Canteen Rent'), 'the income entries');
     expect(s.text()).toContain('+₹25,000.00');
+    // The income green is the readable one: the plain #16A34A gave 3.3:1 on the card.
+    const amount = document.querySelector<HTMLElement>('.ldg-amount')!;
+    const [r, g, b] = getComputedStyle(amount).color.match(/\d+/g)!.map(Number) as [number, number, number];
+    expect(g).toBeGreaterThan(r);
+    expect(contrastRatio(rgbToHex(r, g, b), lightPalette(DEFAULT_ACCENT).surface)).toBeGreaterThanOrEqual(
+      4.5,
+    );
     expect(s.text()).toContain('SBI Current · UPI · #V-1');
     expect(s.text()).toContain('₹18,000');
     expect(byText('ion-title, div', /^Income$/)).not.toBeNull();

@@ -86,7 +86,12 @@ function TotalsCard({ totals }: { totals: JsonMap }) {
             <div style={{ display: 'flex', justifyContent: end ? 'flex-end' : 'flex-start' }}>
               <ScaleDownText
                 text={Money.fmt(value, { decimals: false })}
-                style={{ fontSize: 16, fontWeight: 800, letterSpacing: -0.3, color }}
+                style={{
+                  fontSize: 16,
+                  fontWeight: 800,
+                  letterSpacing: -0.3,
+                  color: readableOn(color, p.surface),
+                }}
                 align={end ? 'right' : 'left'}
               />
             </div>
@@ -192,7 +197,7 @@ const EntryCard = memo(function EntryCard({
             {description !== '' && <div className="ldg-description">{description}</div>}
           </div>
           <div className="ldg-money">
-            <div className="ldg-amount" style={{ color }}>
+            <div className="ldg-amount" style={{ color: readableOn(color, p.surface) }}>
               {signedAmount(income, entry.amount)}
             </div>
             <div className="ldg-detail">{Dates.pretty(entry.date)}</div>
@@ -283,12 +288,12 @@ function MonthLine({ line, type }: { line: JsonMap; type: LedgerType }) {
       </div>
       <div style={{ textAlign: 'right' }}>
         {type !== 'expense' && (
-          <div style={{ fontSize: 13.5, fontWeight: 800, color: INCOME_GREEN }}>
+          <div style={{ fontSize: 13.5, fontWeight: 800, color: readableOn(INCOME_GREEN, p.surface) }}>
             {signedAmount(true, line.income, false)}
           </div>
         )}
         {type !== 'income' && (
-          <div style={{ fontSize: 13.5, fontWeight: 800, color: EXPENSE_RED }}>
+          <div style={{ fontSize: 13.5, fontWeight: 800, color: readableOn(EXPENSE_RED, p.surface) }}>
             {signedAmount(false, line.expense, false)}
           </div>
         )}
@@ -308,7 +313,7 @@ function HeadLine({ line, totals }: { line: JsonMap; totals: JsonMap }) {
         <span style={{ ...oneLineStyle, flex: 1, fontSize: 14, fontWeight: 700, color: p.text }}>
           {fmt.asStr(line.head_name)}
         </span>
-        <span style={{ fontSize: 13.5, fontWeight: 800, color }}>
+        <span style={{ fontSize: 13.5, fontWeight: 800, color: readableOn(color, p.surface) }}>
           {signedAmount(income, line.total, false)}
         </span>
         <Icon name="chevron_right" size={20} color={p.textFaint} />

@@ -5,10 +5,10 @@ import { Dates } from '../../core/dates';
 import { showSnack, showV4Sheet } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
-import { type Color, useV4, withAlpha } from '../../core/v4/tokens';
+import { type Color, lerpColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
-import { tint } from '../../core/v4/ui/ink';
+import { readableOn, tint } from '../../core/v4/ui/ink';
 import { fitLabel, oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
 import { AuthProvider } from '../../providers/auth_provider';
 import {
@@ -280,37 +280,44 @@ export function DateField({ label, value, min, max, onPicked }: DateFieldProps) 
       el.focus();
     }
   };
+  // The hidden picker input sits beside the button, not inside it, so the field is one control.
   return (
-    <button
-      type="button"
+    <div
       className="fee-date-field"
-      onClick={open}
-      style={{
-        position: 'relative',
-        flex: '1 1 0',
-        minWidth: 0,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        padding: '8px 12px',
-        borderRadius: 12,
-        border: `1px solid ${p.border}`,
-        background: p.surface,
-        color: p.text,
-        textAlign: 'left',
-        font: 'inherit',
-        cursor: 'pointer',
-      }}
+      style={{ position: 'relative', flex: '1 1 0', minWidth: 0, display: 'flex' }}
     >
-      <Icon name="calendar_month" size={18} color={p.accent} />
-      <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.8, color: p.textFaint }}>{label}</span>
-        <span style={{ fontSize: 13.5, fontWeight: 600, ...oneLineStyle }}>{Dates.pretty(value)}</span>
-      </span>
+      <button
+        type="button"
+        onClick={open}
+        style={{
+          flex: '1 1 0',
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '8px 12px',
+          borderRadius: 12,
+          border: `1px solid ${p.border}`,
+          background: p.surface,
+          color: p.text,
+          textAlign: 'left',
+          font: 'inherit',
+          cursor: 'pointer',
+        }}
+      >
+        <Icon name="calendar_month" size={18} color={p.accent} />
+        <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <span style={{ fontSize: 10, fontWeight: 700, letterSpacing: 0.8, color: p.textFaint }}>
+            {label}
+          </span>
+          <span style={{ fontSize: 13.5, fontWeight: 600, ...oneLineStyle }}>{Dates.pretty(value)}</span>
+        </span>
+      </button>
       <input
         ref={input}
         type="date"
         tabIndex={-1}
+        aria-hidden="true"
         aria-label={label}
         min={min}
         max={max}
@@ -327,7 +334,7 @@ export function DateField({ label, value, min, max, onPicked }: DateFieldProps) 
           pointerEvents: 'none',
         }}
       />
-    </button>
+    </div>
   );
 }
 
@@ -342,6 +349,13 @@ export function DateRangeBar({ from, to, onChanged }: DateRangeBarProps) {
   const p = useV4();
   const active = activePreset(from, to);
   const max = Dates.ymd(lastPickableDate());
+  // The chosen chip's label stays readable on its tint, over the page or a card, with any accent.
+  const presetAlpha = p.isDark ? 0.22 : 0.12;
+  const presetInk = readableOn(
+    p.accent,
+    lerpColor(p.bg, p.accent, presetAlpha),
+    lerpColor(p.surface, p.accent, presetAlpha),
+  );
   const pick = (field: 'from' | 'to') => (ymd: string) => {
     const range = pickedRange(field, ymd, { from, to });
     onChanged(range.from, range.to);
@@ -366,8 +380,8 @@ export function DateRangeBar({ from, to, onChanged }: DateRangeBarProps) {
                 padding: '6px 14px',
                 borderRadius: 18,
                 border: `1px solid ${selected ? p.accent : p.border}`,
-                background: selected ? withAlpha(p.accent, p.isDark ? 0.22 : 0.12) : p.surface,
-                color: selected ? p.accent : p.text,
+                background: selected ? withAlpha(p.accent, presetAlpha) : p.surface,
+                color: selected ? presetInk : p.text,
                 fontWeight: selected ? 700 : 500,
                 fontSize: 13,
                 cursor: 'pointer',

@@ -18,6 +18,16 @@ describe('FeesHubScreen', () => {
     expect(document.querySelectorAll('.fees-hub-grid > *')).toHaveLength(10);
   });
 
+  it("names the tappable TODAY card while today's figures are still loading", async () => {
+    // A reply whose body never arrives keeps the card loading.
+    const stalled = () => new Response(new ReadableStream({ start() {} }), { status: 200 });
+    mountScreen(() => <FeesHubScreen embedded />, { [SUMMARY]: stalled });
+    await until(() => document.querySelector('.fees-hub [role="progressbar"]') !== null, 'the skeleton');
+    const card = document.querySelector('.fees-hub-today')!.closest('[role="button"]')!;
+    expect(card.textContent).toContain('TODAY');
+    expect(card.textContent).toContain('Who paid');
+  });
+
   it('shows the refusal with a retry inside the card, then the figures', async () => {
     const routes: Record<string, unknown> = { [SUMMARY]: { status: false } };
     const s = mountScreen(() => <FeesHubScreen embedded />, routes);

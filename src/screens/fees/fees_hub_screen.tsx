@@ -53,16 +53,37 @@ export function FeesHubScreen(_props: FeesHubScreenProps) {
   };
 
   const collectMode = auth.can('collect');
+  // The heading shows while the figures load too, so the tappable card always has a name.
+  const header = (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        marginBottom: 10,
+        color: p.accent,
+        fontSize: 12.5,
+      }}
+    >
+      <span style={{ fontWeight: 800, letterSpacing: 0.8 }}>TODAY</span>
+      <span style={{ flex: 1 }}>{Dates.pretty(Dates.today())}</span>
+      <span style={{ fontWeight: 600 }}>Who paid</span>
+      <Icon name="chevron_right" size={18} color={p.accent} />
+    </div>
+  );
   const card = () => {
     if (loading && data === null) {
       return (
-        <div style={{ display: 'flex', gap: 12 }}>
-          {[0, 1, 2].map((i) => (
-            <div key={i} style={{ flex: 1 }}>
-              <SkeletonBox width={90} height={44} radius={10} />
-            </div>
-          ))}
-        </div>
+        <>
+          {header}
+          <div style={{ display: 'flex', gap: 12 }}>
+            {[0, 1, 2].map((i) => (
+              <div key={i} style={{ flex: 1 }}>
+                <SkeletonBox width={90} height={44} radius={10} />
+              </div>
+            ))}
+          </div>
+        </>
       );
     }
     if (error !== '' && data === null) {
@@ -96,21 +117,7 @@ export function FeesHubScreen(_props: FeesHubScreenProps) {
     const f = todayFigures(data ?? {});
     return (
       <>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 8,
-            marginBottom: 10,
-            color: p.accent,
-            fontSize: 12.5,
-          }}
-        >
-          <span style={{ fontWeight: 800, letterSpacing: 0.8 }}>TODAY</span>
-          <span style={{ flex: 1 }}>{Dates.pretty(Dates.today())}</span>
-          <span style={{ fontWeight: 600 }}>Who paid</span>
-          <Icon name="chevron_right" size={18} color={p.accent} />
-        </div>
+        {header}
         <FigureRow
           cells={[
             <FigureCell key="c" label="COLLECTED" value={f.collected} color={SemanticColor.success} />,

@@ -150,7 +150,13 @@ export function ReceiptWebViewScreen({ url, title, webView = platformWebView }: 
           />
         ) : (
           <div className="receipt-body">
-            {loading && <IonProgressBar type="indeterminate" className="receipt-progress" />}
+            {loading && (
+              <IonProgressBar
+                type="indeterminate"
+                className="receipt-progress"
+                aria-label="Loading the receipt"
+              />
+            )}
             {frameable && (
               <iframe
                 key={load}

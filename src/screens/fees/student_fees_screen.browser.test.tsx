@@ -61,6 +61,10 @@ describe('StudentFeesScreen', () => {
     byText<HTMLElement>('ion-button', 'Collect')!.click();
     await until(() => s.text().includes('Record payment'), 'the sheet');
     expect((document.querySelector('.fee-input-amount') as HTMLInputElement).value).toBe('3200');
+    // The date field is one control: its hidden picker input is no part of the button.
+    const picker = document.querySelector<HTMLInputElement>('.fee-date-field input[type="date"]')!;
+    expect(picker.closest('button')).toBeNull();
+    expect(document.querySelector('.fee-date-field button')?.textContent).toContain('Date');
     byText<HTMLElement>('ion-button', 'Record payment')!.click();
     await until(() => byText('.v4-snack', 'Payment recorded.') !== null, 'the snack');
     expect(s.text()).toContain('View receipt');

@@ -79,7 +79,8 @@ function TransferRow(props: { row: JsonMap; revealed: boolean; onToggle: () => v
           <button
             type="button"
             className="hr-account"
-            aria-label={revealed ? 'Hide account number' : 'Show account number'}
+            // The name begins with the number as shown, so speech control can say what it sees.
+            aria-label={`${maskedAccount(account, revealed)}, ${revealed ? 'hide' : 'show'} account number`}
             onClick={onToggle}
             style={{ border: 0, background: 'none', padding: 0, cursor: 'pointer' }}
           >

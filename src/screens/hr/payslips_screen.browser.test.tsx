@@ -106,8 +106,13 @@ describe('BankSheetScreen', () => {
     expect(s.text()).toContain('see below');
     expect(s.text()).toContain('Staff');
     expect(s.text()).toContain('Excluded');
+    // The button's name holds the number it shows, for speech control.
+    expect(document.querySelector('button.hr-account')!.getAttribute('aria-label')).toBe(
+      '•••• 3698, show account number',
+    );
     document.querySelector<HTMLElement>('button.hr-account')!.click();
     await until(() => s.text().includes('045601523698'), 'the full number');
+    expect(document.querySelector('button.hr-account')!.getAttribute('aria-label')).toContain('045601523698');
     expect(byText('ion-button', 'Open PDF')).not.toBeNull();
   });
 

@@ -95,9 +95,11 @@ describe('SalaryGenerateScreen', () => {
     reply = overview([unpaid]);
     button('Retry')!.click();
     await until(() => button('Pay 1 staff') !== null, 'the rows');
-    await until(() => byText<HTMLElement>('.v4-card', 'Kavita Nair') !== null, 'the row drawn');
-    byText<HTMLElement>('.v4-card', 'Kavita Nair')!.click();
+    await until(() => byText<HTMLElement>('.hr-pay-card', 'Kavita Nair') !== null, 'the row drawn');
+    // The card's tap area (not a button: it holds the steppers) flips the tick.
+    byText<HTMLElement>('.hr-pay-card', 'Kavita Nair')!.click();
     await until(() => button('Select staff to pay') !== null, 'the unticked bar');
+    expect(document.querySelector('.hr-pay-card')!.closest('[role="button"]')).toBeNull();
   });
 
   it.each([

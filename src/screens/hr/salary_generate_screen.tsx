@@ -115,74 +115,82 @@ const UnpaidRow = memo(function UnpaidRow(props: {
   const advance = asDouble(row.advance);
   const overtimeOn = asBool(settings.overtime_enabled);
   return (
-    <AppCard
-      onTap={() => onEdit({ ...edit, ticked: !edit.ticked })}
-      border={edit.ticked ? `1px solid ${withAlpha(p.accent, 0.5)}` : undefined}
-    >
-      <Head
-        row={row}
-        trailing={
-          <IonCheckbox
-            aria-label="Pay"
-            checked={edit.ticked}
-            onClick={(e) => e.stopPropagation()}
-            onIonChange={(e) => onEdit({ ...edit, ticked: e.detail.checked === true })}
-          />
-        }
-      />
-      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: taps on the inputs and their dialog must not flip the tick */}
+    <AppCard padding={0} border={edit.ticked ? `1px solid ${withAlpha(p.accent, 0.5)}` : undefined}>
+      {/* A tap on the card flips the tick; the card is no button, since it holds the steppers, and the
+          checkbox is the control a keyboard or screen reader uses. */}
+      {/* biome-ignore lint/a11y/useSemanticElements lint/a11y/useKeyWithClickEvents: a fieldset brings its own frame; the checkbox is the keyboard way */}
       <div
-        onClick={(e) => e.stopPropagation()}
-        style={{ display: 'flex', alignItems: 'flex-end', gap: 12, marginTop: 12 }}
+        className="hr-pay-card"
+        role="group"
+        aria-label={asStr(row.name, 'Staff')}
+        onClick={() => onEdit({ ...edit, ticked: !edit.ticked })}
+        style={{ cursor: 'pointer', padding: 16 }}
       >
-        <div>
-          <div style={{ ...p.tiny, marginBottom: 4 }}>Absent days</div>
-          <HalfStepper
-            value={edit.absentDays}
-            max={wd}
-            title={`Absent days (0 – ${wd})`}
-            onChange={(value) => onEdit({ ...edit, absentDays: value })}
-          />
-        </div>
-        {overtimeOn && (
-          <div style={{ width: 64 }}>
-            <div style={{ ...p.tiny, marginBottom: 4 }}>OT hrs</div>
-            <IonInput
-              aria-label="OT hrs"
-              className="hr-ot"
-              fill="outline"
-              placeholder="0"
-              inputmode="decimal"
-              value={edit.overtime}
-              style={{ textAlign: 'center', minHeight: 36 }}
-              onIonInput={(e) => {
-                const clean = String(e.detail.value ?? '').replace(TYPED, '');
-                if (e.target) (e.target as HTMLIonInputElement).value = clean;
-                onEdit({ ...edit, overtime: clean });
-              }}
+        <Head
+          row={row}
+          trailing={
+            <IonCheckbox
+              aria-label="Pay"
+              checked={edit.ticked}
+              onClick={(e) => e.stopPropagation()}
+              onIonChange={(e) => onEdit({ ...edit, ticked: e.detail.checked === true })}
+            />
+          }
+        />
+        {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: taps on the inputs and their dialog must not flip the tick */}
+        <div
+          onClick={(e) => e.stopPropagation()}
+          style={{ display: 'flex', alignItems: 'flex-end', gap: 12, marginTop: 12 }}
+        >
+          <div>
+            <div style={{ ...p.tiny, marginBottom: 4 }}>Absent days</div>
+            <HalfStepper
+              value={edit.absentDays}
+              max={wd}
+              title={`Absent days (0 – ${wd})`}
+              onChange={(value) => onEdit({ ...edit, absentDays: value })}
             />
           </div>
-        )}
-        <div style={{ flex: 1, textAlign: 'right' }}>
-          <div style={p.tiny}>Net</div>
-          <div
-            className="hr-net"
-            style={{ fontSize: 18, fontWeight: 800, color: net < 0 ? SemanticColor.danger : p.accent }}
-          >
-            {money0(net)}
-          </div>
-          <div style={p.tiny}>of gross {money0(grossFor(row))}</div>
-        </div>
-      </div>
-      {(asBool(pv.auto_absent) || leave > 0 || advance > 0) && (
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 10 }}>
-          {asBool(pv.auto_absent) && (
-            <AppBadge label="From attendance" color={SemanticColor.info} icon="checklist" />
+          {overtimeOn && (
+            <div style={{ width: 64 }}>
+              <div style={{ ...p.tiny, marginBottom: 4 }}>OT hrs</div>
+              <IonInput
+                aria-label="OT hrs"
+                className="hr-ot"
+                fill="outline"
+                placeholder="0"
+                inputmode="decimal"
+                value={edit.overtime}
+                style={{ textAlign: 'center', minHeight: 36 }}
+                onIonInput={(e) => {
+                  const clean = String(e.detail.value ?? '').replace(TYPED, '');
+                  if (e.target) (e.target as HTMLIonInputElement).value = clean;
+                  onEdit({ ...edit, overtime: clean });
+                }}
+              />
+            </div>
           )}
-          {leave > 0 && <AppBadge label={`Leave ${fmtNum(leave)}d`} color={SemanticColor.warning} />}
-          {advance > 0 && <AppBadge label={`Advance ${money0(advance)}`} color={SemanticColor.danger} />}
+          <div style={{ flex: 1, textAlign: 'right' }}>
+            <div style={p.tiny}>Net</div>
+            <div
+              className="hr-net"
+              style={{ fontSize: 18, fontWeight: 800, color: net < 0 ? SemanticColor.danger : p.accent }}
+            >
+              {money0(net)}
+            </div>
+            <div style={p.tiny}>of gross {money0(grossFor(row))}</div>
+          </div>
         </div>
-      )}
+        {(asBool(pv.auto_absent) || leave > 0 || advance > 0) && (
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 10 }}>
+            {asBool(pv.auto_absent) && (
+              <AppBadge label="From attendance" color={SemanticColor.info} icon="checklist" />
+            )}
+            {leave > 0 && <AppBadge label={`Leave ${fmtNum(leave)}d`} color={SemanticColor.warning} />}
+            {advance > 0 && <AppBadge label={`Advance ${money0(advance)}`} color={SemanticColor.danger} />}
+          </div>
+        )}
+      </div>
     </AppCard>
   );
 });

@@ -61,9 +61,15 @@ describe('RolePermissionsScreen', () => {
     });
     await until(() => s.text().includes('1/7 on'), 'the matrix');
     expect(s.text()).toContain('No changes');
+    // Nothing to save is a disabled button, not a faded one that still reads as enabled.
+    const save = [...document.querySelectorAll('ion-button')].find((b) =>
+      b.textContent?.includes('No changes'),
+    );
+    expect(save?.disabled).toBe(true);
     expect(hidesBrowserClear(document.querySelector<HTMLInputElement>('input[type=search]')!)).toBe(true);
     document.querySelector<HTMLElement>('ion-checkbox[aria-label="All Fees"]')!.click();
     await until(() => s.text().includes('Save 2 changes'), 'the change count');
+    expect(save?.disabled).toBe(false);
     byText<HTMLElement>('ion-button', 'Save 2 changes')!.click();
     await until(() => byText('.v4-snack', '2 permissions saved') !== null, 'the snack');
     expect(s.sent.find((r) => r.method === 'POST')!.body).toEqual({

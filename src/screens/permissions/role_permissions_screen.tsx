@@ -299,15 +299,14 @@ export function RolePermissionsScreen({ roleId, roleName }: { roleId: number; ro
       {!busy && error === '' && editable && (
         <IonFooter>
           <StickyBar>
-            <div style={{ opacity: n === 0 ? 0.5 : 1, pointerEvents: n === 0 ? 'none' : undefined }}>
-              <PrimaryButton
-                label={saveButtonLabel(n)}
-                icon="save"
-                expand
-                busy={saving}
-                onPressed={() => n > 0 && void _save()}
-              />
-            </div>
+            <PrimaryButton
+              label={saveButtonLabel(n)}
+              icon="save"
+              expand
+              busy={saving}
+              disabled={n === 0}
+              onPressed={() => n > 0 && void _save()}
+            />
           </StickyBar>
         </IonFooter>
       )}

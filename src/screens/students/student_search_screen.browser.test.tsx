@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { byText, cleanUp, sleep, until } from '../../test_support/browser_harness';
+import { contrastRatio, lerpColor, rgbToHex, V4PaletteContext } from '../../core/v4/tokens';
+import { applyTheme, byText, cleanUp, sleep, until } from '../../test_support/browser_harness';
 import { api, mountScreen, type Sent } from '../../test_support/screen_harness';
 import { ClassesRepo } from '../fees/fee_widgets';
 import { StudentSearchScreen } from './student_search_screen';
@@ -204,4 +205,31 @@ describe('StudentSearchScreen', () => {
     expect(s.text()).toContain('Student 5002');
     expect(s.text()).not.toContain('Retry');
   });
+});
+
+describe('StudentSearchScreen chips', () => {
+  const hex = (css: string) =>
+    rgbToHex(...(css.match(/\d+/g)!.slice(0, 3).map(Number) as [number, number, number]));
+
+  // The chosen chip's ink was measured on the plain card colour, not on its soft accent fill.
+  it.each(['#FF9800', '#0D9488'])(
+    'keeps the chosen chip readable on its tint (accent %s)',
+    async (accent) => {
+      const theme = applyTheme(accent);
+      mountScreen(
+        () => (
+          <V4PaletteContext value={theme.palette}>
+            <StudentSearchScreen collectMode={false} />
+          </V4PaletteContext>
+        ),
+        { [CLASSES]: { status: true, classes: [{ id: 4, name: 'Class 4', sections: [] }] } },
+      );
+      await until(() => document.querySelector('.stu-chip[aria-pressed="true"]') !== null, 'the chips');
+      const chip = document.querySelector<HTMLElement>('.stu-chip[aria-pressed="true"]')!;
+      const ink = hex(getComputedStyle(chip).color);
+      for (const under of [theme.palette.bg, theme.palette.surface]) {
+        expect(contrastRatio(ink, lerpColor(under, theme.palette.accent, 0.1))).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 });

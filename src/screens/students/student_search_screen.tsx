@@ -4,7 +4,7 @@ import { useRead } from '../../app/provided';
 import { AppNav, usePageOpen } from '../../core/app_nav';
 import { showSnack } from '../../core/feedback';
 import type { JsonMap } from '../../core/fmt';
-import { useV4 } from '../../core/v4/tokens';
+import { lerpColor, useV4 } from '../../core/v4/tokens';
 import { readableOn } from '../../core/v4/ui/ink';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
@@ -40,7 +40,11 @@ function ChipRow({
 }) {
   const p = useV4();
   // Only the selected chip's ink depends on the accent; the rest comes from the theme's classes.
-  const ink = { color: readableOn(p.accent, p.surface) };
+  // It is measured on the chip's soft accent fill (as the theme mixes it), over the page or a card.
+  const soft = p.isDark ? 0.18 : 0.1;
+  const ink = {
+    color: readableOn(p.accent, lerpColor(p.bg, p.accent, soft), lerpColor(p.surface, p.accent, soft)),
+  };
   const chip = (key: string, label: string, selected: boolean, id: number | null) => (
     <button
       key={key}

@@ -32,6 +32,8 @@ export type PrimaryButtonProps = {
   busy?: boolean;
   expand?: boolean;
   color?: Color;
+  /** Nothing to do yet: a real disabled button, so the label stays announced as unavailable. */
+  disabled?: boolean;
 };
 
 /** The filled accent button. While busy it shows a ring, looks disabled and ignores taps. */
@@ -42,6 +44,7 @@ export function PrimaryButton({
   busy = false,
   expand = false,
   color,
+  disabled = false,
 }: PrimaryButtonProps) {
   const p = useV4();
   const fill = color ?? p.accent;
@@ -50,11 +53,11 @@ export function PrimaryButton({
   return (
     <IonButton
       expand={expand ? 'block' : undefined}
-      disabled={busy}
+      disabled={busy || disabled}
       aria-busy={busy || undefined}
       style={style}
       onClick={() => {
-        if (!busy) onPressed();
+        if (!busy && !disabled) onPressed();
       }}
     >
       <span className="v4-button-content">
