@@ -19,12 +19,12 @@ import { usePageOpen } from '../../core/app_nav';
 import { showSnack } from '../../core/feedback';
 import type { JsonMap } from '../../core/fmt';
 import { T } from '../../core/t';
-import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
+import { type Color, lerpColor, SemanticColor, useV4, type V4Palette, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
-import { tint } from '../../core/v4/ui/ink';
+import { readableOn, tint } from '../../core/v4/ui/ink';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { ErrorState } from '../../core/v4/ui/states';
@@ -159,6 +159,11 @@ function HeaderCard({ task, onOpenFile }: { task: JsonMap; onOpenFile: (url: str
   );
 }
 
+/** The accent as a label on the own row's 5 % accent card, over the page or a surface beneath it. */
+function youInk(p: V4Palette): Color {
+  return readableOn(T.accent, lerpColor(p.bg, T.accent, 0.05), lerpColor(p.surface, T.accent, 0.05));
+}
+
 function AssignmentRow({ row, mine }: { row: JsonMap; mine: JsonMap }) {
   const p = useV4();
   const view = assignmentRow(row, mine);
@@ -174,11 +179,7 @@ function AssignmentRow({ row, mine }: { row: JsonMap; mine: JsonMap }) {
         <div className="tsk-person-text">
           <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
             <span className="tsk-person-name">{view.name}</span>
-            {view.own && (
-              <span style={{ fontSize: 10, fontWeight: 800, color: tint(p, T.accent, 0.05, 0.05).ink }}>
-                YOU
-              </span>
-            )}
+            {view.own && <span style={{ fontSize: 10, fontWeight: 800, color: youInk(p) }}>YOU</span>}
           </div>
           <div style={{ fontSize: 12, color: p.textFaint }}>{view.line}</div>
         </div>
