@@ -178,6 +178,21 @@ function watchSize(element: Element, sizes: RowSizes, key: Key): () => void {
 // they came, so a fling never holds the screen while a whole screenful of cards is made at once.
 const waiting: (() => void)[] = [];
 let pumping = false;
+// A message task is not clamped like a chain of zero time-outs (4 ms each after the fifth) nor
+// slowed to one a second in a page the browser counts as hidden, and input still comes between.
+let turns: MessageChannel | null = null;
+
+function nextTurn(): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(buildNext, 0);
+    return;
+  }
+  if (!turns) {
+    turns = new MessageChannel();
+    turns.port1.onmessage = buildNext;
+  }
+  turns.port2.postMessage(0);
+}
 
 function buildNext(): void {
   const build = waiting.shift();
@@ -185,8 +200,12 @@ function buildNext(): void {
     pumping = false;
     return;
   }
-  build();
-  setTimeout(buildNext, 0);
+  // A row that throws is its own screen's fault; the rows after it, in every list, still get built.
+  try {
+    build();
+  } finally {
+    nextTurn();
+  }
 }
 
 function whenTurnComes(build: () => void): () => void {
@@ -194,7 +213,7 @@ function whenTurnComes(build: () => void): () => void {
   waiting.push(turn);
   if (!pumping) {
     pumping = true;
-    setTimeout(buildNext, 0);
+    nextTurn();
   }
   return () => {
     const at = waiting.indexOf(turn);
