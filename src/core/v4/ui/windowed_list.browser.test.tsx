@@ -161,6 +161,13 @@ describe('WindowedList', () => {
     for (const id of drawn()) expect(builds.get(id)).toBe(before.get(id));
   });
 
+  it('brings about a screenful of places into range before any row is measured', async () => {
+    show(() => <Page rows={rowsOf(1000)} />);
+    await until(() => document.querySelector('.wl-item') !== null, 'the first places');
+    // 915 px of screen and 600 px ahead each way hold about twenty short cards, not a hundred.
+    expect(document.querySelectorAll('.wl-item').length).toBeLessThan(40);
+  });
+
   it('asks for no row on screen again while the page scrolls a little', async () => {
     const asked = new Map<number, number>();
     const counted = (row: Row) => {

@@ -142,8 +142,12 @@ interface RowSizes {
   count: number;
 }
 
+// Before any row of a list is measured, a place of a short card's height: an empty place would
+// bring a hundred rows into range on the first screen, each queued to be built and thrown away.
+const FIRST_GUESS_PX = 72;
+
 function guessHeight(sizes: RowSizes, key: Key): number {
-  return sizes.byKey.get(key) ?? sizes.total / Math.max(1, sizes.count);
+  return sizes.byKey.get(key) ?? (sizes.count > 0 ? sizes.total / sizes.count : FIRST_GUESS_PX);
 }
 
 const measured = new WeakMap<Element, { sizes: RowSizes; key: Key }>();
