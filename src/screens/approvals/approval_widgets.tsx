@@ -2,7 +2,8 @@ import { IonPage, IonSegment, IonSegmentButton, IonTextarea } from '@ionic/react
 import { type Key, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import type { ApiClient } from '../../core/api_client';
-import { usePageActive } from '../../core/app_nav';
+import { ApiError } from '../../core/api_error';
+import { usePageActive, usePageFirstRequest } from '../../core/app_nav';
 import { showSnack, showV4Sheet } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { type Color, useV4 } from '../../core/v4/tokens';
@@ -208,14 +209,21 @@ export function ApprovalList(props: ApprovalListProps) {
   activeRef.current = active;
   const onDataRef = useRef(props.onData);
   onDataRef.current = props.onData;
+  const firstRequest = usePageFirstRequest();
+  // The first load leaves while the page is first drawn (or with its push), not after its first
+  // frame: the reply is on its way while the page is still being built.
+  const [first] = useState(() => firstRequest(initial.path, (signal) => api.get(initial.path, { signal })));
+  const firstRef = useRef(first);
 
   const load = useCallback(async () => {
     if (!alive()) return;
+    const started = firstRef.current;
+    firstRef.current = null;
     loadingRef.current = true;
     setLoading(true);
     setMessage('');
     try {
-      const reply = await api.get(initial.path);
+      const reply = await (started ?? api.get(initial.path));
       const outcome = readListReply(reply.data, initial.rowsKey);
       if ('error' in outcome) {
         if (alive()) {
@@ -230,7 +238,9 @@ export function ApprovalList(props: ApprovalListProps) {
         }
       }
     } catch (error) {
-      if (alive()) setMessage(fmt.friendlyError(error));
+      // A request cancelled because its page closed has nobody left to tell.
+      if (alive() && !(error instanceof ApiError && error.kind === 'cancel'))
+        setMessage(fmt.friendlyError(error));
     } finally {
       loadingRef.current = false;
       if (alive()) setLoading(false);

@@ -9,7 +9,7 @@ import {
 } from '@ionic/react';
 import { type KeyboardEvent, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
-import { AppNav, usePageOpen } from '../../core/app_nav';
+import { AppNav, usePageFirstRequest, usePageOpen } from '../../core/app_nav';
 import type { JsonMap } from '../../core/fmt';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { Icon } from '../../core/v4/ui/icon';
@@ -177,10 +177,14 @@ export function TasksScreen() {
     });
   }, []);
 
+  const firstRequest = usePageFirstRequest();
+  // The All tab's first load leaves while the page is first drawn, not after its first frame.
+  const [first] = useState(() => firstRequest(tasksPath(''), (signal) => api.get(tasksPath(''), { signal })));
+
   const _load = useCallback(
-    async (status: string) => {
+    async (status: string, started?: Promise<{ data: unknown }> | null) => {
       patch(status, (old) => ({ ...old, loading: true, error: '' }));
-      const outcome = await attempt(() => api.get(tasksPath(status)));
+      const outcome = await attempt(() => started ?? api.get(tasksPath(status)));
       if (!isOpen()) return;
       const read = 'error' in outcome ? { error: tasksError(outcome.error) } : readTasksReply(outcome.data);
       if ('tasks' in read) {
@@ -194,8 +198,11 @@ export function TasksScreen() {
     [api, isOpen, patch],
   );
 
+  const firstRef = useRef(first);
   useEffect(() => {
-    void _load('');
+    const started = firstRef.current;
+    firstRef.current = null;
+    void _load('', started);
   }, [_load]);
 
   const select = (status: string) => {
