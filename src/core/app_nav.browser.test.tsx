@@ -11,7 +11,16 @@ import { type ReactNode, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp } from '../test_support/browser_harness';
-import { AppNav, Navigator, type PageFactory, usePageActive, usePageCanGoBack, usePageOpen } from './app_nav';
+import {
+  AppNav,
+  type FirstRequest,
+  Navigator,
+  type PageFactory,
+  usePageActive,
+  usePageCanGoBack,
+  usePageFirstRequest,
+  usePageOpen,
+} from './app_nav';
 
 // On the web Ionic only listens for the platform back event when told to.
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -46,6 +55,40 @@ function Counter() {
       {count}
     </button>
   );
+}
+
+/** Takes the page's first request under "rows" while it is drawn, as a list does, and shows what it got. */
+function FirstLoad({
+  fallback,
+  onTaken,
+}: {
+  fallback: FirstRequest;
+  onTaken: (r: Promise<unknown> | null) => void;
+}) {
+  const firstRequest = usePageFirstRequest();
+  useState(() => onTaken(firstRequest('rows', fallback)));
+  return null;
+}
+
+/** A `FirstLoad` that its test can build anew under another key. */
+function Rebuilt(props: {
+  fallback: FirstRequest;
+  onTaken: (r: Promise<unknown> | null) => void;
+  expose: (rebuild: (n: number) => void) => void;
+}) {
+  const [n, setN] = useState(0);
+  props.expose(setN);
+  return <FirstLoad key={n} fallback={props.fallback} onTaken={props.onTaken} />;
+}
+
+/** A request that stays open until its signal aborts. */
+function openRequest() {
+  const signals: AbortSignal[] = [];
+  const run = vi.fn((signal: AbortSignal) => {
+    signals.push(signal);
+    return new Promise<string>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason)));
+  });
+  return { run, signals };
 }
 
 const page =
@@ -126,6 +169,56 @@ describe('AppNav', () => {
     await vi.waitFor(() => expect(find('detail')).toBeNull());
     click(find('counter')!);
     expect(find('counter')!.textContent).toBe('4');
+  });
+
+  it('sends a first request at the push, once, hands it to the page and cancels it when the page closes', async () => {
+    mount(page('home'));
+    const pushed = openRequest();
+    const fallback = vi.fn(openRequest().run);
+    const taken: (Promise<unknown> | null)[] = [];
+    const detail = page('detail', <FirstLoad fallback={fallback} onTaken={(r) => taken.push(r)} />);
+    // A request leaves in the push itself, before the page is built.
+    void AppNav.push(detail, { key: 'queue', first: { rows: pushed.run } });
+    expect(pushed.run).toHaveBeenCalledTimes(1);
+    expect(find('detail')).toBeNull();
+    // The same push again (a double tap) sends nothing more.
+    void AppNav.push(detail, { key: 'queue', first: { rows: pushed.run } });
+    await vi.waitFor(() => expect(find('detail')).not.toBeNull());
+    expect(pushed.run).toHaveBeenCalledTimes(1);
+    expect(AppNav.depth).toBe(2);
+    expect(taken).toHaveLength(1);
+    expect(taken[0]).toBe(pushed.run.mock.results[0]!.value);
+    expect(fallback).not.toHaveBeenCalled();
+
+    nav(() => AppNav.pop());
+    expect(pushed.signals[0]!.aborted).toBe(true);
+    await expect(taken[0]).rejects.toBeDefined();
+  });
+
+  it('starts the first request of a page when the page first asks, and a later asker sends its own', async () => {
+    mount(page('home'));
+    const first = openRequest();
+    const taken: (Promise<unknown> | null)[] = [];
+    let rebuild: (n: number) => void = () => undefined;
+    const lists = (
+      <Rebuilt
+        fallback={first.run}
+        onTaken={(r) => taken.push(r)}
+        expose={(set) => {
+          rebuild = set;
+        }}
+      />
+    );
+    nav(() => AppNav.push(page('detail', lists)));
+    await vi.waitFor(() => expect(taken).toHaveLength(1));
+    expect(first.run).toHaveBeenCalledTimes(1);
+    expect(taken[0]).toBe(first.run.mock.results[0]!.value);
+    // A list made anew (after a decision, a refresh) loads by itself: the first request is spent.
+    flushSync(() => rebuild(1));
+    expect(taken).toEqual([taken[0], null]);
+    expect(first.run).toHaveBeenCalledTimes(1);
+    nav(() => AppNav.pop());
+    expect(first.signals[0]!.aborted).toBe(true);
   });
 
   it.each([

@@ -18,6 +18,9 @@ import { ErrorBoundary } from './v4/ui/error_boundary';
 /** Builds a page; its arguments are closed over: `() => <StudentFeesScreen enrollId={5} />`. */
 export type PageFactory = () => ReactNode;
 
+/** A request a page needs first; `signal` aborts once the page leaves the stack. */
+export type FirstRequest<T = unknown> = (signal: AbortSignal) => Promise<T>;
+
 type Entry = {
   readonly id: number;
   readonly page: PageFactory;
@@ -25,6 +28,10 @@ type Entry = {
   /** False for the first page, which appears without an animation. */
   readonly animateIn: boolean;
   readonly settle: (result: unknown) => void;
+  /** Aborted when the page leaves the stack, so what it still waits for is cancelled. */
+  readonly closing: AbortController;
+  /** First requests by key: under way until the page takes them; a taken key maps to null. */
+  readonly first: Map<string, Promise<unknown> | null>;
 };
 
 /** The page stack behind `AppNav`, kept apart from the view that draws it. */
@@ -41,13 +48,24 @@ class PageStack extends Observable {
     key?: string,
     settle?: (result: unknown) => void,
   ): Entry {
-    return { id: this.nextId++, page, key, animateIn, settle: settle ?? (() => undefined) };
+    return {
+      id: this.nextId++,
+      page,
+      key,
+      animateIn,
+      settle: settle ?? (() => undefined),
+      closing: new AbortController(),
+      first: new Map(),
+    };
   }
 
   private setPages(pages: readonly Entry[], removed: readonly Entry[], result?: unknown): void {
     this.pages = pages;
     this.notify();
-    for (const entry of removed) entry.settle(result);
+    for (const entry of removed) {
+      entry.closing.abort();
+      entry.settle(result);
+    }
   }
 
   mount(initial: PageFactory): void {
@@ -62,12 +80,19 @@ class PageStack extends Observable {
     this.setPages([], this.pages);
   }
 
-  push(page: PageFactory, key: string | undefined): Promise<unknown> {
+  push(
+    page: PageFactory,
+    key: string | undefined,
+    first?: Readonly<Record<string, FirstRequest>>,
+  ): Promise<unknown> {
     if (!this.mounted) return Promise.resolve(undefined);
     // A second tap on the same tile, or the same notification opened twice, must not stack it twice.
     if (key !== undefined && this.pages.at(-1)?.key === key) return Promise.resolve(undefined);
     return new Promise((resolve) => {
-      this.setPages([...this.pages, this.entry(page, true, key, resolve)], []);
+      const entry = this.entry(page, true, key, resolve);
+      // Sent before the page is built, so the server's reply overlaps the page's first frames.
+      for (const [name, run] of Object.entries(first ?? {})) startFirst(entry, name, run);
+      this.setPages([...this.pages, entry], []);
     });
   }
 
@@ -99,11 +124,26 @@ class PageStack extends Observable {
 
 const stack = new PageStack();
 
+function startFirst(entry: Entry, name: string, run: FirstRequest): Promise<unknown> {
+  const request = run(entry.closing.signal);
+  // Whoever takes it handles its failure; one never taken must not be reported as unhandled.
+  request.catch(() => undefined);
+  entry.first.set(name, request);
+  return request;
+}
+
 /** The app's one navigator handle. Before a Navigator is mounted every call does nothing. */
 export const AppNav = {
-  /** Resolves with the value given to `pop`, or undefined when the page leaves another way. */
-  push<R = unknown>(page: PageFactory, options?: { key?: string }): Promise<R | undefined> {
-    return stack.push(page, options?.key) as Promise<R | undefined>;
+  /**
+   * Resolves with the value given to `pop`, or undefined when the page leaves another way. Each of
+   * `first` starts at once, before the page is built; the page takes it by its name with
+   * `usePageFirstRequest`.
+   */
+  push<R = unknown>(
+    page: PageFactory,
+    options?: { key?: string; first?: Readonly<Record<string, FirstRequest>> },
+  ): Promise<R | undefined> {
+    return stack.push(page, options?.key, options?.first) as Promise<R | undefined>;
   },
   /** False when only one page is left. */
   pop(result?: unknown): boolean {
@@ -316,6 +356,35 @@ export function usePageCanGoBack(): boolean {
   // A popped page keeps its back button while it animates out.
   const hasPageBelow = () => entry !== null && stack.pages[0] !== entry;
   return useSyncExternalStore(stack.subscribe, hasPageBelow, hasPageBelow);
+}
+
+/**
+ * The calling page's first request under `name`: the one its push started, else `run` started now
+ * (once per page, even when asked again while the page is drawn). A name already taken gives null,
+ * so a later load (a refresh, a list made anew) sends its own request.
+ */
+export function usePageFirstRequest(): <T>(name: string, run: FirstRequest<T>) => Promise<T> | null {
+  const entry = useContext(PageContext);
+  const taken = useRef(new Map<string, Promise<unknown>>());
+  return useCallback(
+    <T,>(name: string, run: FirstRequest<T>): Promise<T> | null => {
+      // The same caller asking twice while it is drawn gets the one request.
+      const mine = taken.current.get(name);
+      if (mine) return mine as Promise<T>;
+      let request: Promise<unknown> | null | undefined;
+      if (entry === null) request = run(new AbortController().signal);
+      else {
+        request = entry.first.get(name);
+        if (request === null) return null;
+        request ??= startFirst(entry, name, run);
+        entry.first.set(name, null);
+      }
+      taken.current.set(name, request);
+      // The page's requests are keyed by name, so the reply under a name is the one `run` makes.
+      return request as Promise<T>;
+    },
+    [entry],
+  );
 }
 
 /** A stable check, for use after an await, that the calling page is still on the stack. */

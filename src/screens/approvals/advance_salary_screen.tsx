@@ -1,7 +1,6 @@
 import { memo } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { fmt } from '../../core/fmt';
-import { useV4 } from '../../core/v4/tokens';
 import { monthLabel } from './approval_model';
 import { ApprovalTabScaffold, MetaLine, PersonHeader, ReasonBlock } from './approval_widgets';
 import {
@@ -20,7 +19,6 @@ const MONEY = ['amount'] as const;
 const PENDING = AppConfig.advanceSalaryRequestsPath('pending');
 
 const AdvanceCard = memo(function AdvanceCard({ row, tabStatus, onDone }: QueueCardProps) {
-  const p = useV4();
   const status = cardStatus(row, tabStatus);
   const deductIn = monthLabel(row.deduct_month, row.month, row.year);
   const requestedFor = monthLabel(null, row.month, row.year);
@@ -31,18 +29,14 @@ const AdvanceCard = memo(function AdvanceCard({ row, tabStatus, onDone }: QueueC
         subtitle={fmt.asStr(row.designation)}
         chip={<StatusPill status={status} />}
       />
-      <div className="apr-row apr-wrap" style={{ alignItems: 'flex-end' }}>
+      <div className="apr-row apr-wrap apr-bottom">
         <div className="apr-grow">
-          <div className="apr-caption" style={{ color: p.textFaint }}>
-            AMOUNT
-          </div>
+          <div className="apr-caption">AMOUNT</div>
           <Amount value={row.amount} />
         </div>
-        <div style={{ textAlign: 'right' }}>
-          <div className="apr-caption" style={{ color: p.textFaint }}>
-            DEDUCT IN
-          </div>
-          <div style={{ fontWeight: 700, fontSize: 15, color: p.text }}>{deductIn}</div>
+        <div className="apr-end">
+          <div className="apr-caption">DEDUCT IN</div>
+          <div className="apr-deduct">{deductIn}</div>
         </div>
       </div>
       {requestedFor !== '—' && requestedFor !== deductIn && (

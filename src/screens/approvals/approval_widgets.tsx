@@ -2,12 +2,13 @@ import { IonPage, IonSegment, IonSegmentButton, IonTextarea } from '@ionic/react
 import { type Key, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import type { ApiClient } from '../../core/api_client';
-import { usePageActive } from '../../core/app_nav';
+import { ApiError } from '../../core/api_error';
+import { usePageActive, usePageFirstRequest } from '../../core/app_nav';
 import { showSnack, showV4Sheet } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { type Color, useV4 } from '../../core/v4/tokens';
 import { Avatar } from '../../core/v4/ui/avatar';
-import { PrimaryButton, SecondaryButton } from '../../core/v4/ui/buttons';
+import { LightButton, PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
@@ -208,14 +209,21 @@ export function ApprovalList(props: ApprovalListProps) {
   activeRef.current = active;
   const onDataRef = useRef(props.onData);
   onDataRef.current = props.onData;
+  const firstRequest = usePageFirstRequest();
+  // The first load leaves while the page is first drawn (or with its push), not after its first
+  // frame: the reply is on its way while the page is still being built.
+  const [first] = useState(() => firstRequest(initial.path, (signal) => api.get(initial.path, { signal })));
+  const firstRef = useRef(first);
 
   const load = useCallback(async () => {
     if (!alive()) return;
+    const started = firstRef.current;
+    firstRef.current = null;
     loadingRef.current = true;
     setLoading(true);
     setMessage('');
     try {
-      const reply = await api.get(initial.path);
+      const reply = await (started ?? api.get(initial.path));
       const outcome = readListReply(reply.data, initial.rowsKey);
       if ('error' in outcome) {
         if (alive()) {
@@ -230,7 +238,9 @@ export function ApprovalList(props: ApprovalListProps) {
         }
       }
     } catch (error) {
-      if (alive()) setMessage(fmt.friendlyError(error));
+      // A request cancelled because its page closed has nobody left to tell.
+      if (alive() && !(error instanceof ApiError && error.kind === 'cancel'))
+        setMessage(fmt.friendlyError(error));
     } finally {
       loadingRef.current = false;
       if (alive()) setLoading(false);
@@ -369,35 +379,23 @@ export function DecisionButtons({
   busy,
   approveBlocked,
 }: DecisionButtonsProps) {
-  const p = useV4();
   const decide = (
     <div className="apr-decide">
-      <div>
-        <SecondaryButton
-          label={rejectLabel}
-          icon="close"
-          color={RED}
-          onPressed={busy ? undefined : onReject}
-        />
-      </div>
-      {approveBlocked ? (
-        <SecondaryButton label={approveLabel} icon="check" color={GREEN} />
-      ) : (
-        <PrimaryButton
-          label={approveLabel}
-          icon="check"
-          color={GREEN}
-          busy={busy}
-          expand
-          onPressed={onApprove}
-        />
-      )}
+      <LightButton label={rejectLabel} icon="close" color={RED} onPressed={busy ? undefined : onReject} />
+      <LightButton
+        label={approveLabel}
+        icon="check"
+        color={GREEN}
+        filled={!approveBlocked}
+        busy={busy && !approveBlocked}
+        onPressed={approveBlocked ? undefined : onApprove}
+      />
     </div>
   );
   if (!approveBlocked) return decide;
   return (
     <>
-      <div className="apr-blocked" style={{ color: p.textMuted }}>
+      <div className="apr-blocked">
         <Icon name="error" size={16} color={RED} />
         <span>{approveBlocked}</span>
       </div>
@@ -419,11 +417,25 @@ export function PersonHeader({ name, subtitle, chip }: { name: string; subtitle:
   );
 }
 
-export function MetaLine({ icon, text, color }: { icon: string; text: string; color?: Color }) {
+export function MetaLine({
+  icon,
+  text,
+  color,
+  faint = false,
+}: {
+  icon: string;
+  text: string;
+  color?: Color;
+  /** In the theme's faint text colour, from its class rather than inline. */
+  faint?: boolean;
+}) {
   return (
-    <span className="apr-meta" style={color === undefined ? undefined : { color }}>
-      <Icon name={icon} size={15} color={color ?? 'currentColor'} />
-      <span className="apr-text-wrap">{text}</span>
+    <span
+      className={faint ? 'apr-meta apr-meta-faint' : 'apr-meta'}
+      style={color === undefined ? undefined : { color }}
+    >
+      <Icon name={icon} size={15} />
+      {text}
     </span>
   );
 }
@@ -432,7 +444,6 @@ export function ReasonBlock({ text, label }: { text: string; label: string }) {
   if (text.trim() === '') return null;
   return (
     <div className="apr-reason">
-      <div className="apr-reason-bar" />
       <div className="apr-caption">{label}</div>
       <div className="apr-reason-text">{text}</div>
     </div>

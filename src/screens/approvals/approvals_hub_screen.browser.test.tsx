@@ -48,6 +48,22 @@ describe('ApprovalsHubScreen', () => {
     expect(document.querySelector('[aria-label="Loading"]')).toBeNull();
   });
 
+  it("sends a queue's pending list with the tap that opens it, once", async () => {
+    const LEAVES = `GET ${api('api_admin/leave_requests?status=pending')}`;
+    const s = mountHub({
+      [COUNTS]: { status: true, leaves: 1 },
+      [LEAVES]: { status: true, rows: [{ id: 4, staff_name: 'Kavita Nair', status: 'pending' }] },
+    });
+    await until(() => s.text().includes('Pending total'), 'the counts');
+    const leaves = () => s.sent.filter((r) => `${r.method} ${r.path}` === LEAVES);
+    rowOf('Leave requests')!.click();
+    // On its way before the queue's page is built, not after it has drawn its first frame.
+    expect(leaves()).toHaveLength(1);
+    expect(document.querySelector('.apr-tabs')).toBeNull();
+    await until(() => s.text().includes('Kavita Nair'), 'the leave queue');
+    expect(leaves()).toHaveLength(1);
+  });
+
   it('shows the error panel before any counts, and a red line when a later load fails', async () => {
     const routes: Routes = { [COUNTS]: { status: false, message: 'Counts are off today' } };
     const s = mountHub(routes);

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
+import type { ApiClient } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
 import { AppNav } from '../../core/app_nav';
 import { fmt } from '../../core/fmt';
@@ -36,6 +37,7 @@ import { OfflinePaymentsScreen } from './offline_payments_screen';
 import { TaskReviewsScreen } from './task_reviews_screen';
 
 const COUNTS = AppConfig.api('api_admin', 'approvals_counts');
+const TASK_REVIEWS = AppConfig.api('api_admin', 'task_reviews');
 
 interface Queue {
   title: string;
@@ -43,10 +45,15 @@ interface Queue {
   color: Color;
   icon: string;
   key: QueueKey;
-  open: () => Promise<unknown>;
+  open: (api: ApiClient) => Promise<unknown>;
 }
 
-const push = (name: string, page: () => ReactNode) => () => AppNav.push(page, { key: `approvals:${name}` });
+/** Pushes a queue with the request of its pending list already on its way. */
+const push = (name: string, page: () => ReactNode, pendingPath: string) => (api: ApiClient) =>
+  AppNav.push(page, {
+    key: `approvals:${name}`,
+    first: { [pendingPath]: (signal) => api.get(pendingPath, { signal }) },
+  });
 
 const QUEUES: readonly Queue[] = [
   {
@@ -55,7 +62,11 @@ const QUEUES: readonly Queue[] = [
     color: '#F59E0B',
     icon: 'sell',
     key: 'discount',
-    open: push('discount', () => <FeeApprovalsScreen kind="discount" />),
+    open: push(
+      'discount',
+      () => <FeeApprovalsScreen kind="discount" />,
+      AppConfig.feeApprovalsPath('pending', 'discount'),
+    ),
   },
   {
     title: 'Fee reverts',
@@ -63,7 +74,11 @@ const QUEUES: readonly Queue[] = [
     color: '#DC2626',
     icon: 'undo',
     key: 'revert',
-    open: push('revert', () => <FeeApprovalsScreen kind="revert" />),
+    open: push(
+      'revert',
+      () => <FeeApprovalsScreen kind="revert" />,
+      AppConfig.feeApprovalsPath('pending', 'revert'),
+    ),
   },
   {
     title: 'Expenses',
@@ -71,7 +86,7 @@ const QUEUES: readonly Queue[] = [
     color: '#EA580C',
     icon: 'receipt_long',
     key: 'expense',
-    open: push('expense', () => <ExpenseApprovalsScreen />),
+    open: push('expense', () => <ExpenseApprovalsScreen />, AppConfig.expenseApprovalsPath('pending')),
   },
   {
     title: 'Offline payments',
@@ -79,7 +94,7 @@ const QUEUES: readonly Queue[] = [
     color: '#2563EB',
     icon: 'account_balance_wallet',
     key: 'offline',
-    open: push('offline', () => <OfflinePaymentsScreen />),
+    open: push('offline', () => <OfflinePaymentsScreen />, AppConfig.offlinePaymentsPath('pending')),
   },
   {
     title: 'Leave requests',
@@ -87,7 +102,7 @@ const QUEUES: readonly Queue[] = [
     color: '#7C3AED',
     icon: 'event_busy',
     key: 'leaves',
-    open: push('leaves', () => <LeaveRequestsScreen />),
+    open: push('leaves', () => <LeaveRequestsScreen />, AppConfig.leaveRequestsPath('pending')),
   },
   {
     title: 'Advance salary',
@@ -95,7 +110,7 @@ const QUEUES: readonly Queue[] = [
     color: '#16A34A',
     icon: 'payments',
     key: 'advance',
-    open: push('advance', () => <AdvanceSalaryScreen />),
+    open: push('advance', () => <AdvanceSalaryScreen />, AppConfig.advanceSalaryRequestsPath('pending')),
   },
   {
     title: 'Task reviews',
@@ -103,7 +118,7 @@ const QUEUES: readonly Queue[] = [
     color: '#0D9488',
     icon: 'task_alt',
     key: 'tasks',
-    open: push('tasks', () => <TaskReviewsScreen />),
+    open: push('tasks', () => <TaskReviewsScreen />, TASK_REVIEWS),
   },
   {
     title: 'Login approvals',
@@ -222,7 +237,7 @@ export function ApprovalsHubScreen({ embedded }: { embedded: boolean }) {
   }, [load]);
 
   const open = (queue: Queue) => {
-    void queue.open().then(() => void load());
+    void queue.open(auth.api).then(() => void load());
   };
 
   const total = totalOf(counts);

@@ -2,7 +2,6 @@ import { memo } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { Dates } from '../../core/dates';
 import { fmt } from '../../core/fmt';
-import { useV4 } from '../../core/v4/tokens';
 import { capitalized } from './approval_model';
 import { ApprovalTabScaffold, AttachmentLink, MetaLine, PersonHeader, ReasonBlock } from './approval_widgets';
 import {
@@ -21,7 +20,6 @@ const MONEY = ['amount'] as const;
 const PENDING = AppConfig.expenseApprovalsPath('pending');
 
 const ExpenseCard = memo(function ExpenseCard({ row, tabStatus, onDone }: QueueCardProps) {
-  const p = useV4();
   const status = cardStatus(row, tabStatus);
   const optional = (key: string, icon: string, prefix = '') => {
     const text = fmt.asStr(row[key]);
@@ -46,9 +44,7 @@ const ExpenseCard = memo(function ExpenseCard({ row, tabStatus, onDone }: QueueC
       <ReasonBlock label="DESCRIPTION" text={fmt.asStr(row.description)} />
       <AttachmentLink url={fmt.asStr(row.attachment_url)} />
       <AgeLine prefix="Entered" value={row.requested_at} />
-      {decidedBy !== '' && (
-        <MetaLine icon="person" color={p.textFaint} text={`${capitalized(status)} by ${decidedBy}`} />
-      )}
+      {decidedBy !== '' && <MetaLine icon="person" faint text={`${capitalized(status)} by ${decidedBy}`} />}
       <ReasonBlock label="NOTE" text={fmt.asStr(row.decision_note)} />
       <StandardDecision
         row={row}

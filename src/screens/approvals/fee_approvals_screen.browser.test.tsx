@@ -62,7 +62,7 @@ describe('FeeApprovalsScreen', () => {
     await until(() => timer()!.textContent!.includes('00:30'), 'a second later', 2500);
     expect(timer()!.style.color).toBe('rgb(220, 38, 38)');
 
-    byText<HTMLElement>('ion-button', 'Approve')!.click();
+    byText<HTMLElement>('.apr-decide button', 'Approve')!.click();
     await until(() => byText('ion-modal ion-button', 'Approve') !== null, 'the note sheet');
     expect(s.text()).toContain('Approve discount');
     byText<HTMLElement>('ion-modal ion-button', 'Approve')!.click();
@@ -75,8 +75,8 @@ describe('FeeApprovalsScreen', () => {
     const s = mountScreen(() => <FeeApprovalsScreen kind="discount" />, {
       [list('pending', 'discount')]: reply([{ ...REQUEST, seconds_left: 1 }]),
     });
-    await until(() => byText('ion-button', 'Reject') !== null, 'the card');
-    byText<HTMLElement>('ion-button', 'Reject')!.click();
+    await until(() => byText('.apr-decide button', 'Reject') !== null, 'the card');
+    byText<HTMLElement>('.apr-decide button', 'Reject')!.click();
     await until(() => byText('ion-modal ion-button', 'Reject') !== null, 'the reason sheet');
     const field = document.querySelector<HTMLIonTextareaElement>('ion-modal ion-textarea')!;
     field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Not eligible' } }));
@@ -120,7 +120,7 @@ describe('FeeApprovalsScreen', () => {
     // The windowed list draws its rows a frame after the reply.
     await until(() => s.text().includes('Riya Menon'), 'the request');
     expect(s.text()).not.toContain('Approval rules');
-    expect(byText('ion-button', 'Approve')).toBeNull();
+    expect(byText('.apr-decide button', 'Approve')).toBeNull();
   });
 
   it('keeps the requests shown and says so when a poll brings a list in the wrong shape', async () => {
@@ -174,11 +174,11 @@ describe('FeeApprovalsScreen', () => {
     const cells = [...document.querySelectorAll('.apr-cells > div')].map((cell) => cell.textContent);
     expect(cells).toEqual(['Amount₹7,600', 'Discount₹760', 'Fine—', 'Total—']);
     expect(s.text()).toContain('The amount could not be read. Refresh before approving.');
-    const approve = byText<HTMLIonButtonElement>('ion-button', 'Approve')!;
+    const approve = byText<HTMLButtonElement>('.apr-decide button', 'Approve')!;
     expect(approve.disabled).toBe(true);
     routes[list('pending', 'discount')] = reply([REQUEST]);
     await until(
-      () => byText<HTMLIonButtonElement>('ion-button', 'Approve')?.disabled === false,
+      () => byText<HTMLButtonElement>('.apr-decide button', 'Approve')?.disabled === false,
       'the next poll',
       9000,
     );

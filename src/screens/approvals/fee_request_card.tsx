@@ -6,7 +6,6 @@ import { showSnack } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
 import { type Color, useV4, withAlpha } from '../../core/v4/tokens';
-import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn } from '../../core/v4/ui/ink';
 import { StatusChip } from '../../core/v4/ui/status_chip';
@@ -37,6 +36,7 @@ import {
   ReasonBlock,
   useAlive,
 } from './approval_widgets';
+import { CardFrame } from './queue_parts';
 
 const DECIDE = AppConfig.api('api_admin', 'fee_approval_act');
 const PENDING = AppConfig.feeApprovalsPath('pending', 'all');
@@ -194,111 +194,103 @@ export const FeeRequestCard = memo(function FeeRequestCard({ row, canDecide, onD
 
   const timerColor = (left ?? 0) > 30 ? AMBER : RED;
   return (
-    <AppCard padding={14}>
-      <div className="apr-card">
-        <div className="apr-row">
-          <StatusChip status={kind} color={kind === 'revert' ? RED : AMBER} solid />
-          <div className="apr-grow" />
-          {status === 'pending' && deadline !== null && (
-            <span
-              className="apr-meta"
-              role="timer"
-              style={{ color: timerColor, fontWeight: 800, fontVariantNumeric: 'tabular-nums', fontSize: 14 }}
-            >
-              <Icon name="timer" size={16} color={timerColor} />
-              {mmss(left ?? 0)}
-            </span>
-          )}
-          <StatusChip status={status} color={statusColor} />
-        </div>
-        <PersonHeader name={fmt.asStr(row.student_name)} subtitle={studentSubtitle(row)} />
-        <div className="apr-strip apr-cells">
-          <AmountCell caption="Amount" value={row.amount} color={p.text} />
-          <AmountCell
-            caption="Discount"
-            value={row.discount}
-            optional
-            color={fmt.asDouble(row.discount) > 0 ? AMBER : p.textMuted}
-          />
-          <AmountCell
-            caption="Fine"
-            value={row.fine}
-            optional
-            color={fmt.asDouble(row.fine) > 0 ? RED : p.textMuted}
-          />
-          <AmountCell caption="Total" value={row.total} color={p.text} bold />
-        </div>
-        {summary !== '' && <div className="apr-summary">{summary}</div>}
-        <ReasonBlock label="REASON" text={fmt.asStr(row.reason)} />
-        <div className="apr-metas">
-          {requestedBy !== '' && <MetaLine icon="person" text={requestedBy} />}
-          <MetaLine
-            icon="schedule"
-            color={p.textFaint}
-            text={Dates.ago(row.requested_at, { fallback: Dates.prettyTime(row.requested_at) })}
-          />
-        </div>
-        {items.length > 0 && (
-          <>
-            <button
-              type="button"
-              className="apr-link"
-              aria-expanded={expanded}
-              onClick={() => setExpanded((open) => !open)}
-            >
-              <span>{plural(items.length, 'fee line')}</span>
-              <Icon name={expanded ? 'expand_less' : 'expand_more'} size={18} color={p.accent} />
-            </button>
-            {expanded &&
-              items.map((item, i) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: fee lines come in the server's order and have no id
-                <FeeLine key={i} item={item} />
-              ))}
-          </>
+    <CardFrame>
+      <div className="apr-row">
+        <StatusChip status={kind} color={kind === 'revert' ? RED : AMBER} solid />
+        <div className="apr-grow" />
+        {status === 'pending' && deadline !== null && (
+          <span className="apr-meta apr-timer" role="timer" style={{ color: timerColor }}>
+            <Icon name="timer" size={16} color={timerColor} />
+            {mmss(left ?? 0)}
+          </span>
         )}
-        {status === 'expired' && (
-          <div className="apr-box apr-box-quiet">
-            <Icon name="timer_off" size={17} color={p.textMuted} />
-            <span>
-              {joinPresent(
-                [
-                  'Expired',
-                  expiryReason(row, deadline !== null && left === 0),
-                  decidedAt === '' ? '' : Dates.prettyTime(decidedAt),
-                ],
-                ' · ',
-              )}
-            </span>
+        <StatusChip status={status} color={statusColor} />
+      </div>
+      <PersonHeader name={fmt.asStr(row.student_name)} subtitle={studentSubtitle(row)} />
+      <div className="apr-strip apr-cells">
+        <AmountCell caption="Amount" value={row.amount} color={p.text} />
+        <AmountCell
+          caption="Discount"
+          value={row.discount}
+          optional
+          color={fmt.asDouble(row.discount) > 0 ? AMBER : p.textMuted}
+        />
+        <AmountCell
+          caption="Fine"
+          value={row.fine}
+          optional
+          color={fmt.asDouble(row.fine) > 0 ? RED : p.textMuted}
+        />
+        <AmountCell caption="Total" value={row.total} color={p.text} bold />
+      </div>
+      {summary !== '' && <div className="apr-summary">{summary}</div>}
+      <ReasonBlock label="REASON" text={fmt.asStr(row.reason)} />
+      <div className="apr-metas">
+        {requestedBy !== '' && <MetaLine icon="person" text={requestedBy} />}
+        <MetaLine
+          icon="schedule"
+          color={p.textFaint}
+          text={Dates.ago(row.requested_at, { fallback: Dates.prettyTime(row.requested_at) })}
+        />
+      </div>
+      {items.length > 0 && (
+        <>
+          <button
+            type="button"
+            className="apr-link"
+            aria-expanded={expanded}
+            onClick={() => setExpanded((open) => !open)}
+          >
+            <span>{plural(items.length, 'fee line')}</span>
+            <Icon name={expanded ? 'expand_less' : 'expand_more'} size={18} color={p.accent} />
+          </button>
+          {expanded &&
+            items.map((item, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: fee lines come in the server's order and have no id
+              <FeeLine key={i} item={item} />
+            ))}
+        </>
+      )}
+      {status === 'expired' && (
+        <div className="apr-box apr-box-quiet">
+          <Icon name="timer_off" size={17} color={p.textMuted} />
+          <span>
+            {joinPresent(
+              [
+                'Expired',
+                expiryReason(row, deadline !== null && left === 0),
+                decidedAt === '' ? '' : Dates.prettyTime(decidedAt),
+              ],
+              ' · ',
+            )}
+          </span>
+        </div>
+      )}
+      {status !== 'expired' &&
+        status !== 'pending' &&
+        (decidedBy !== '' || note !== '' || decidedAt !== '') && (
+          <div className="apr-box" style={{ background: withAlpha(statusColor, p.isDark ? 0.16 : 0.08) }}>
+            <Icon name={status === 'approved' ? 'verified' : 'block'} size={17} color={statusColor} />
+            <div className="apr-grow">
+              <div className="apr-decided-by" style={{ color: statusColor }}>
+                {(status === 'approved' ? 'Approved' : 'Rejected') +
+                  (decidedBy === '' ? '' : ` by ${decidedBy}`) +
+                  (decidedAt === '' ? '' : ` · ${Dates.prettyTime(decidedAt)}`)}
+              </div>
+              {note !== '' && <div className="apr-decided-note">{note}</div>}
+            </div>
           </div>
         )}
-        {status !== 'expired' &&
-          status !== 'pending' &&
-          (decidedBy !== '' || note !== '' || decidedAt !== '') && (
-            <div className="apr-box" style={{ background: withAlpha(statusColor, p.isDark ? 0.16 : 0.08) }}>
-              <Icon name={status === 'approved' ? 'verified' : 'block'} size={17} color={statusColor} />
-              <div className="apr-grow">
-                <div style={{ color: statusColor, fontWeight: 700 }}>
-                  {(status === 'approved' ? 'Approved' : 'Rejected') +
-                    (decidedBy === '' ? '' : ` by ${decidedBy}`) +
-                    (decidedAt === '' ? '' : ` · ${Dates.prettyTime(decidedAt)}`)}
-                </div>
-                {note !== '' && (
-                  <div style={{ marginTop: 3, fontStyle: 'italic', color: p.textMuted }}>{note}</div>
-                )}
-              </div>
-            </div>
-          )}
-        {status === 'pending' && canDecide && (
-          <DecisionButtons
-            approveLabel="Approve"
-            rejectLabel="Reject"
-            busy={busy}
-            approveBlocked={approveBlock(row, REQUIRED_MONEY, OPTIONAL_MONEY)}
-            onApprove={() => void act('approve')}
-            onReject={() => void act('reject')}
-          />
-        )}
-      </div>
-    </AppCard>
+      {status === 'pending' && canDecide && (
+        <DecisionButtons
+          approveLabel="Approve"
+          rejectLabel="Reject"
+          busy={busy}
+          approveBlocked={approveBlock(row, REQUIRED_MONEY, OPTIONAL_MONEY)}
+          onApprove={() => void act('approve')}
+          onReject={() => void act('reject')}
+        />
+      )}
+    </CardFrame>
   );
 });

@@ -55,8 +55,8 @@ describe('approval screens at 360 px with text at 200 %', () => {
       for (const other of captions.slice(i + 1)) expectApart(caption, other, 'captions');
     }
 
-    const reject = byText<HTMLElement>('ion-button', 'Reject')!;
-    const approve = byText<HTMLElement>('ion-button', 'Approve')!;
+    const reject = byText<HTMLElement>('.apr-decide button', 'Reject')!;
+    const approve = byText<HTMLElement>('.apr-decide button', 'Approve')!;
     expectOnScreen(reject, 'Reject');
     expectOnScreen(approve, 'Approve');
     expectApart(reject, approve, 'the decision buttons');
@@ -92,7 +92,7 @@ describe('approval screens at 360 px with text at 200 %', () => {
     const pill = byText<HTMLElement>('.apr-card span', 'PENDING')!;
     expectApart(name, pill, 'the name and its status');
     expectOnScreen(pill, 'the status');
-    expectOnScreen(byText<HTMLElement>('ion-button', 'Approve')!, 'Approve');
+    expectOnScreen(byText<HTMLElement>('.apr-decide button', 'Approve')!, 'Approve');
   });
 
   it('shows each queue title of the hub whole', async () => {

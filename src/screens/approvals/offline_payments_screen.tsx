@@ -42,13 +42,7 @@ function ProofThumbnail({ url, onOpen }: { url: string; onOpen: () => void }) {
   const image = useImageLoad(url);
   const src = useCachedImage(url);
   return (
-    <button
-      type="button"
-      className="apr-thumb"
-      aria-label="View payment proof"
-      style={{ background: p.surfaceAlt, position: 'relative' }}
-      onClick={onOpen}
-    >
+    <button type="button" className="apr-thumb" aria-label="View payment proof" onClick={onOpen}>
       {image.load !== 'failed' && src !== null && (
         <img
           src={src}
@@ -59,7 +53,7 @@ function ProofThumbnail({ url, onOpen }: { url: string; onOpen: () => void }) {
         />
       )}
       {image.load === 'loading' && (
-        <span style={{ position: 'absolute' }}>
+        <span className="apr-over">
           <BusyRing size={18} stroke={2} color={p.accent} />
         </span>
       )}
@@ -157,7 +151,6 @@ function ProofViewer({ url, onClose }: { url: string; onClose: () => void }) {
 }
 
 const OfflinePaymentCard = memo(function OfflinePaymentCard({ row, tabStatus, onDone }: QueueCardProps) {
-  const p = useV4();
   const [viewing, setViewing] = useState(false);
   const status = cardStatus(row, tabStatus);
   const proof = fmt.asStr(row.proof_url);
@@ -170,18 +163,14 @@ const OfflinePaymentCard = memo(function OfflinePaymentCard({ row, tabStatus, on
         subtitle={studentSubtitle(row)}
         chip={<StatusPill status={status} />}
       />
-      <div className="apr-row" style={{ alignItems: 'flex-start' }}>
-        <div className="apr-grow" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
+      <div className="apr-row apr-top">
+        <div className="apr-grow apr-stack">
           <Amount value={row.amount} />
           <div className="apr-metas">
             <MetaLine icon="calendar_today" text={Dates.pretty(row.date)} />
             {payVia !== '' && <MetaLine icon="payments" text={payVia} />}
           </div>
-          {ref !== '' && (
-            <div className="apr-text-wrap" style={{ fontSize: 12.5, color: p.textMuted }}>
-              {`Ref ${ref}`}
-            </div>
-          )}
+          {ref !== '' && <div className="apr-text-wrap apr-ref">{`Ref ${ref}`}</div>}
         </div>
         {proof !== '' && <ProofThumbnail url={proof} onOpen={() => setViewing(true)} />}
       </div>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Dates } from '../../core/dates';
 import { fmt, type JsonMap } from '../../core/fmt';
-import { AppCard } from '../../core/v4/ui/app_card';
+import { useV4 } from '../../core/v4/tokens';
 import { StatusChip } from '../../core/v4/ui/status_chip';
 import {
   type ApprovalStatus,
@@ -26,12 +26,10 @@ export function cardStatus(row: JsonMap, tabStatus: ApprovalStatus): string {
   return fmt.asStr(row.status, tabStatus);
 }
 
+/** The look of a plain `AppCard`, drawn as the card's own column: one element fewer per card. */
 export function CardFrame({ children }: { children: ReactNode }) {
-  return (
-    <AppCard padding={14}>
-      <div className="apr-card">{children}</div>
-    </AppCard>
-  );
+  const p = useV4();
+  return <div className={p.isDark ? 'v4-card v4-card-dark apr-card' : 'v4-card apr-card'}>{children}</div>;
 }
 
 export function StatusPill({ status }: { status: string }) {
@@ -45,15 +43,7 @@ export function Amount({ value }: { value: unknown }) {
 
 /** "Entered 5m ago", faint, with a clock. */
 export function AgeLine({ prefix, value }: { prefix: string; value: unknown }) {
-  return (
-    <span className="apr-faint">
-      <MetaLine
-        icon="schedule"
-        color="currentColor"
-        text={`${prefix} ${Dates.ago(value, { fallback: '—' })}`}
-      />
-    </span>
-  );
+  return <MetaLine icon="schedule" faint text={`${prefix} ${Dates.ago(value, { fallback: '—' })}`} />;
 }
 
 /** The sheets and snacks of approving or rejecting one kind of request ("expense", "payment"). */

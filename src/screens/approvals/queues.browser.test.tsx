@@ -22,7 +22,7 @@ const EXPENSE = {
   requested_at: '2000-01-01 10:00:00',
 };
 
-const button = (label: string) => byText<HTMLElement>('ion-button', label);
+const button = (label: string) => byText<HTMLButtonElement>('.apr-decide button', label);
 const sheetButton = (label: string) => byText<HTMLElement>('ion-modal ion-button', label);
 
 async function typeNote(text: string) {
@@ -197,9 +197,7 @@ describe('OfflinePaymentsScreen under faults', () => {
     expect(s.text()).not.toContain('₹0.00');
     expect(document.querySelector('.apr-amount')!.textContent).toBe('—');
     expect(s.text()).toContain('The amount could not be read. Refresh before approving.');
-    expect(
-      button('Approve')!.hasAttribute('disabled') || (button('Approve') as HTMLIonButtonElement).disabled,
-    ).toBe(true);
+    expect(button('Approve')!.disabled).toBe(true);
     button('Approve')!.click();
     expect(sheetButton('Approve')).toBeNull();
     button('Reject')!.click();

@@ -3,10 +3,9 @@ import { memo, useState } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { Dates } from '../../core/dates';
 import { fmt, type JsonMap } from '../../core/fmt';
-import { useV4, V4 } from '../../core/v4/tokens';
+import { V4 } from '../../core/v4/tokens';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { StatusChip } from '../../core/v4/ui/status_chip';
-import { clampStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { AMBER, BLUE, GREEN, progressShare } from './approval_model';
 import {
@@ -41,7 +40,6 @@ const REWORK: DecisionAsk = {
 };
 
 const TaskReviewCard = memo(function TaskReviewCard({ row, onDone }: { row: JsonMap; onDone: () => void }) {
-  const p = useV4();
   const id = fmt.asInt(row.assignment_id);
   const { busy, act } = useDecision(
     DECIDE,
@@ -54,23 +52,16 @@ const TaskReviewCard = memo(function TaskReviewCard({ row, onDone }: { row: Json
   const share = progressShare(row.progress);
   return (
     <CardFrame>
-      <div className="apr-row apr-wrap" style={{ alignItems: 'flex-start' }}>
-        <div
-          className="apr-grow apr-title"
-          style={{ ...clampStyle(2), fontWeight: 700, fontSize: 15, color: p.text }}
-        >
+      <div className="apr-row apr-wrap apr-top">
+        <div className="apr-grow apr-title apr-two-lines apr-review-title">
           {fmt.asStr(row.title, 'Task')}
         </div>
         {priority !== '' && <StatusChip status={priority} color={V4.priorityColor(priority)} />}
       </div>
       <div className="apr-row apr-wrap">
         <Avatar name={staff === '' ? '?' : staff} size={26} />
-        <div className="apr-grow apr-two-lines" style={{ fontSize: 13.5, color: p.textMuted }}>
-          {staff === '' ? '—' : staff}
-        </div>
-        <span style={{ fontSize: 12, color: p.textFaint }}>
-          {Dates.ago(row.submitted_at, { fallback: '—' })}
-        </span>
+        <div className="apr-grow apr-two-lines apr-staff">{staff === '' ? '—' : staff}</div>
+        <span className="apr-when">{Dates.ago(row.submitted_at, { fallback: '—' })}</span>
       </div>
       <div>
         <div
@@ -80,11 +71,10 @@ const TaskReviewCard = memo(function TaskReviewCard({ row, onDone }: { row: Json
           aria-valuenow={share}
           aria-valuemin={0}
           aria-valuemax={100}
-          style={{ background: p.surfaceAlt }}
         >
-          <div style={{ width: `${share}%`, height: '100%', background: share >= 100 ? GREEN : BLUE }} />
+          <div style={{ width: `${share}%`, background: share >= 100 ? GREEN : BLUE }} />
         </div>
-        <div style={{ marginTop: 4, fontSize: 12, color: p.textMuted }}>{`${share}% complete`}</div>
+        <div className="apr-share">{`${share}% complete`}</div>
       </div>
       <ReasonBlock label="SUBMISSION NOTE" text={fmt.asStr(row.note)} />
       <AttachmentLink url={fmt.asStr(row.attachment_url)} />

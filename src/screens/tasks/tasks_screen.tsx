@@ -7,12 +7,11 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
-import { AppNav, usePageOpen } from '../../core/app_nav';
+import { AppNav, usePageFirstRequest, usePageOpen } from '../../core/app_nav';
 import type { JsonMap } from '../../core/fmt';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
-import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn } from '../../core/v4/ui/ink';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
@@ -68,55 +67,65 @@ const TaskCard = memo(function TaskCard({
   const p = useV4();
   const view = taskCard(task);
   const dueColor = view.overdue ? SemanticColor.danger : p.textMuted;
+  const open = () => onOpen(task);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    open();
+  };
+  // The tappable card's look drawn on the row itself, with a CSS press state: no ripple element
+  // and no wrapper to build per card.
   return (
-    <AppCard padding={0} onTap={() => onOpen(task)} style={CARD_STYLE}>
-      <div className="tsk-card">
-        <div className="tsk-stripe" data-stripe={view.stripe} style={{ background: view.stripe }} />
-        <div className="tsk-body">
-          <div className="tsk-top">
-            <div className="tsk-title">{view.title}</div>
-            {TaskUi.statusChip(view.myStatus)}
-          </div>
-          <div className="tsk-metas">
-            {view.categoryName !== '' && (
-              <span
-                className="tsk-category"
-                style={{ background: view.categoryTint, color: view.categoryColor }}
-              >
-                {view.categoryName}
-              </span>
-            )}
-            <Meta
-              icon={view.overdue ? 'event_busy' : 'calendar_today'}
-              text={view.due}
-              color={dueColor}
-              bold={view.overdue}
-            />
-            <Meta icon="flag" text={view.priorityText} color={view.stripe} bold={false} />
-          </div>
-          {view.progress > 0 && (
-            <div className="tsk-progress">
-              <div className="tsk-track">
-                <div
-                  role="progressbar"
-                  aria-label="Progress"
-                  aria-valuenow={view.progress}
-                  className="tsk-fill"
-                  style={{ width: `${view.progress}%`, background: statusColor(view.myStatus) }}
-                />
-              </div>
-              <div className="tsk-percent">{view.progress}% complete</div>
-            </div>
-          )}
-          {view.remarks !== '' && <FeedbackNote text={`Admin: ${view.remarks}`} fontSize={12.5} />}
+    // biome-ignore lint/a11y/useSemanticElements: a <button> may not hold the card's blocks
+    <div
+      role="button"
+      tabIndex={0}
+      className={p.isDark ? 'v4-card v4-card-dark v4-pressable tsk-card' : 'v4-card v4-pressable tsk-card'}
+      onClick={open}
+      onKeyDown={onKeyDown}
+    >
+      <div className="tsk-stripe" data-stripe={view.stripe} style={{ background: view.stripe }} />
+      <div className="tsk-body">
+        <div className="tsk-top">
+          <div className="tsk-title">{view.title}</div>
+          {TaskUi.statusChip(view.myStatus)}
         </div>
+        <div className="tsk-metas">
+          {view.categoryName !== '' && (
+            <span
+              className="tsk-category"
+              style={{ background: view.categoryTint, color: view.categoryColor }}
+            >
+              {view.categoryName}
+            </span>
+          )}
+          <Meta
+            icon={view.overdue ? 'event_busy' : 'calendar_today'}
+            text={view.due}
+            color={dueColor}
+            bold={view.overdue}
+          />
+          <Meta icon="flag" text={view.priorityText} color={view.stripe} bold={false} />
+        </div>
+        {view.progress > 0 && (
+          <div className="tsk-progress">
+            <div className="tsk-track">
+              <div
+                role="progressbar"
+                aria-label="Progress"
+                aria-valuenow={view.progress}
+                className="tsk-fill"
+                style={{ width: `${view.progress}%`, background: statusColor(view.myStatus) }}
+              />
+            </div>
+            <div className="tsk-percent">{view.progress}% complete</div>
+          </div>
+        )}
+        {view.remarks !== '' && <FeedbackNote text={`Admin: ${view.remarks}`} fontSize={12.5} />}
       </div>
-    </AppCard>
+    </div>
   );
 });
-
-// One object for every card: the card's own layout, never rebuilt.
-const CARD_STYLE = { overflow: 'hidden' } as const;
 
 const taskKey = (_task: JsonMap, index: number) => index;
 
@@ -168,10 +177,14 @@ export function TasksScreen() {
     });
   }, []);
 
+  const firstRequest = usePageFirstRequest();
+  // The All tab's first load leaves while the page is first drawn, not after its first frame.
+  const [first] = useState(() => firstRequest(tasksPath(''), (signal) => api.get(tasksPath(''), { signal })));
+
   const _load = useCallback(
-    async (status: string) => {
+    async (status: string, started?: Promise<{ data: unknown }> | null) => {
       patch(status, (old) => ({ ...old, loading: true, error: '' }));
-      const outcome = await attempt(() => api.get(tasksPath(status)));
+      const outcome = await attempt(() => started ?? api.get(tasksPath(status)));
       if (!isOpen()) return;
       const read = 'error' in outcome ? { error: tasksError(outcome.error) } : readTasksReply(outcome.data);
       if ('tasks' in read) {
@@ -185,8 +198,11 @@ export function TasksScreen() {
     [api, isOpen, patch],
   );
 
+  const firstRef = useRef(first);
   useEffect(() => {
-    void _load('');
+    const started = firstRef.current;
+    firstRef.current = null;
+    void _load('', started);
   }, [_load]);
 
   const select = (status: string) => {

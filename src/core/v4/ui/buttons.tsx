@@ -100,6 +100,60 @@ export function SecondaryButton({ label, onPressed, icon, color }: SecondaryButt
   );
 }
 
+export type LightButtonProps = {
+  label: string;
+  icon: string;
+  color: Color;
+  /** Filled in `color` like `PrimaryButton`; outlined like `SecondaryButton` otherwise. */
+  filled?: boolean;
+  /** Shows the ring in place of the icon, looks disabled and ignores taps. */
+  busy?: boolean;
+  /** None disables the button. */
+  onPressed?: () => void;
+};
+
+/**
+ * The filled or outlined button as one native element, for cards of a long list: no shadow root
+ * and no ripple to build per row. Its press state is CSS only.
+ */
+export function LightButton({
+  label,
+  icon,
+  color,
+  filled = false,
+  busy = false,
+  onPressed,
+}: LightButtonProps) {
+  const p = useV4();
+  const ink = filled ? contrastTextOn(color) : readableOn(color, p.surface);
+  // Only the colours are set per button; the shape and type come from kit.css.
+  const style: StyleWithVars = filled
+    ? { '--v4-lb-fill': color, '--v4-lb-ink': ink }
+    : { '--v4-lb-ink': ink, '--v4-lb-line': withAlpha(color, 0.5) };
+  const disabled = busy || onPressed === undefined;
+  return (
+    <button
+      type="button"
+      className={filled ? 'v4-lbtn v4-lbtn-filled' : 'v4-lbtn v4-lbtn-outline'}
+      style={style}
+      disabled={disabled}
+      aria-busy={busy || undefined}
+      onClick={() => {
+        if (!disabled) onPressed?.();
+      }}
+    >
+      {busy ? (
+        <BusyRing size={18} stroke={2.2} color={ink} />
+      ) : (
+        <span aria-hidden="true" className="material-symbols-rounded v4-icon">
+          {icon}
+        </span>
+      )}
+      {label}
+    </button>
+  );
+}
+
 const TOOLTIP_MS = 1500;
 
 export type IconChipButtonProps = {

@@ -5,7 +5,7 @@ import { Observable } from '../../observable';
 import { contrastRatio, lerpColor, rgbToHex, withAlpha } from '../tokens';
 import { AppCard } from './app_card';
 import { Avatar } from './avatar';
-import { PrimaryButton } from './buttons';
+import { LightButton, PrimaryButton } from './buttons';
 import { LONG_PRESS_MS } from './press';
 import { LoadingSkeleton, ShimmerContext } from './skeleton';
 import { StatusChip } from './status_chip';
@@ -45,6 +45,36 @@ describe('PrimaryButton', () => {
     expect(host.querySelector('[role="progressbar"]')).toBeNull();
     await act(async () => host.querySelector('ion-button')!.click());
     expect(pressed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LightButton', () => {
+  it.each([
+    { state: 'idle', busy: false, action: true, disabled: false, ring: false, taps: 1 },
+    { state: 'busy', busy: true, action: true, disabled: true, ring: true, taps: 0 },
+    { state: 'without an action', busy: false, action: false, disabled: true, ring: false, taps: 0 },
+  ])('$state: one native button named by its label', async ({ busy, action, disabled, ring, taps }) => {
+    const pressed = vi.fn();
+    const host = render(
+      <LightButton
+        label="Approve"
+        icon="check"
+        color="#16A34A"
+        filled
+        busy={busy}
+        onPressed={action ? pressed : undefined}
+      />,
+    );
+    const button = host.querySelector('button')!;
+    expect(host.querySelector('ion-button, ion-ripple-effect')).toBeNull();
+    expect(button.disabled).toBe(disabled);
+    expect(button.getAttribute('aria-busy')).toBe(busy ? 'true' : null);
+    expect(host.querySelector('[role="progressbar"]') !== null).toBe(ring);
+    // The icon's ligature is hidden, so the name is the label alone.
+    expect(button.querySelector('[aria-hidden="true"]')?.textContent ?? '').toBe(ring ? '' : 'check');
+    await act(async () => button.click());
+    expect(pressed).toHaveBeenCalledTimes(taps);
+    expect(getComputedStyle(button).opacity).toBe(disabled ? '0.5' : '1');
   });
 });
 
