@@ -6,7 +6,7 @@ import { dismissAllOverlays, FeedbackHost, showSnack } from '../core/feedback';
 import type { AppLock as AppLockType } from '../core/services/app_lock';
 import { AppLock } from '../core/services/app_lock';
 import { setOnSessionClosing, setOnSessionEnded } from '../core/services/session_end';
-import { FestiveController } from '../core/v4/festive/festive_controller';
+import { FestiveController, loadFestiveReader } from '../core/v4/festive/festive_controller';
 import { FestiveHost } from '../core/v4/festive/festive_host';
 import { PerfController } from '../core/v4/perf';
 import { ThemeController } from '../core/v4/theme_controller';
@@ -61,6 +61,9 @@ export function MyApp({ hasServer, baseUrl, theme, festive, perf, appLock }: MyA
     },
     { type: ApprovalsProvider, create: () => new ApprovalsProvider() },
   ]);
+
+  // The dashboard's reply may carry a schedule: its reader is fetched once the first page is up.
+  useEffect(() => afterFirstPage(() => void loadFestiveReader().catch(() => {})), []);
 
   // The school-server page leads to the sign-in page: fetch its code once the first page is up.
   useEffect(() => {

@@ -7,8 +7,11 @@ import { Provide, type Provision } from '../../../app/provided';
 import { createMemoryStore } from '../../../platform/memory_store';
 import { FeedbackHost, showSnack } from '../../feedback';
 import { PerfController } from '../perf';
-import { FestiveController } from './festive_controller';
+import { FestiveController, loadFestiveReader } from './festive_controller';
 import { FestiveHost, type HeroDecoder } from './festive_host';
+
+// A schedule is read at once only after the reader has been fetched.
+beforeAll(() => loadFestiveReader());
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
