@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { createRoot } from 'react-dom/client';
@@ -10,13 +9,14 @@ import { NotificationService } from './core/services/notifications';
 import { FestiveController } from './core/v4/festive/festive_controller';
 import { PerfController } from './core/v4/perf';
 import { ThemeController } from './core/v4/theme_controller';
+import { isNativePlatform } from './platform/native_platform';
 
 /** Where the app points before any school server is saved: nothing answers there. */
 const PLACEHOLDER_URL = 'https://127.0.0.1';
 
 // Not waited for; a browser has neither plugin, so their code is fetched on a phone only.
 function setUpSystemBars(): void {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   void import('@capacitor/screen-orientation')
     .then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait' }))
     .catch(() => {});

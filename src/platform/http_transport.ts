@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 export type ProgressCallback = (received: number, total: number | null) => void;
 
@@ -93,5 +93,5 @@ function lazyNativeTransport(): Transport {
 
 /** The transport of this platform: fetch in a browser, the native HTTP client on a phone. */
 export function platformTransport(): Transport {
-  return Capacitor.isNativePlatform() ? lazyNativeTransport() : fetchTransport();
+  return isNativePlatform() ? lazyNativeTransport() : fetchTransport();
 }
