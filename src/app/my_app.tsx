@@ -13,7 +13,6 @@ import { ThemeController } from '../core/v4/theme_controller';
 import { ErrorBoundary } from '../core/v4/ui/error_boundary';
 import { ShimmerContext } from '../core/v4/ui/skeleton';
 import { AppConfigProvider } from '../providers/app_config_provider';
-import { ApprovalsProvider } from '../providers/approvals_provider';
 import { AuthProvider } from '../providers/auth_provider';
 import { SchoolServerScreen } from '../screens/auth/school_server_screen';
 import { SplashScreen } from '../screens/splash_screen';
@@ -59,7 +58,6 @@ export function MyApp({ hasServer, baseUrl, theme, festive, perf, appLock }: MyA
         return auth;
       },
     },
-    { type: ApprovalsProvider, create: () => new ApprovalsProvider() },
   ]);
 
   // The dashboard's reply may carry a schedule: its reader is fetched once the first page is up.
