@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { ApiClient } from '../core/api_client';
 import { AppNav, Navigator } from '../core/app_nav';
-import { dismissAllOverlays, FeedbackHost, showSnack } from '../core/feedback';
+import { dismissAllOverlays, FeedbackHost, preloadFeedbackViews, showSnack } from '../core/feedback';
 import type { AppLock as AppLockType } from '../core/services/app_lock';
 import { AppLock } from '../core/services/app_lock';
 import { setOnSessionClosing, setOnSessionEnded } from '../core/services/session_end';
@@ -60,8 +60,16 @@ export function MyApp({ hasServer, baseUrl, theme, festive, perf, appLock }: MyA
     },
   ]);
 
-  // The dashboard's reply may carry a schedule: its reader is fetched once the first page is up.
-  useEffect(() => afterFirstPage(() => void loadFestiveReader().catch(() => {})), []);
+  // Messages and a schedule from the dashboard's reply need code the first page does not: it is
+  // fetched once that page is up.
+  useEffect(
+    () =>
+      afterFirstPage(() => {
+        void preloadFeedbackViews().catch(() => {});
+        void loadFestiveReader().catch(() => {});
+      }),
+    [],
+  );
 
   // The school-server page leads to the sign-in page: fetch its code once the first page is up.
   useEffect(() => {
