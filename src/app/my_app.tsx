@@ -11,7 +11,7 @@ import { FestiveHost } from '../core/v4/festive/festive_host';
 import { PerfController } from '../core/v4/perf';
 import { ThemeController } from '../core/v4/theme_controller';
 import { ErrorBoundary } from '../core/v4/ui/error_boundary';
-import { ShimmerContext } from '../core/v4/ui/skeleton';
+import { ShimmerContext } from '../core/v4/ui/shimmer';
 import { AppConfigProvider } from '../providers/app_config_provider';
 import { AuthProvider } from '../providers/auth_provider';
 import { SchoolServerScreen } from '../screens/auth/school_server_screen';
