@@ -1,6 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import { createRoot } from 'react-dom/client';
@@ -8,20 +5,45 @@ import { MyApp } from './app/my_app';
 import { AppConfig } from './core/app_config';
 import { SchoolServerStorage } from './core/school_server_storage';
 import { AppLock } from './core/services/app_lock';
-import { FirebaseBootstrap } from './core/services/firebase_bootstrap';
 import { NotificationService } from './core/services/notifications';
 import { FestiveController } from './core/v4/festive/festive_controller';
 import { PerfController } from './core/v4/perf';
 import { ThemeController } from './core/v4/theme_controller';
+import { isNativePlatform } from './platform/native_platform';
 
 /** Where the app points before any school server is saved: nothing answers there. */
 const PLACEHOLDER_URL = 'https://127.0.0.1';
 
+// Not waited for; a browser has neither plugin, so their code is fetched on a phone only.
 function setUpSystemBars(): void {
-  if (!Capacitor.isNativePlatform()) return;
-  void ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {});
-  void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});
-  void StatusBar.setStyle({ style: Style.Dark }).catch(() => {});
+  if (!isNativePlatform()) return;
+  void import('@capacitor/screen-orientation')
+    .then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait' }))
+    .catch(() => {});
+  void import('@capacitor/status-bar')
+    .then(({ StatusBar, Style }) => {
+      void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});
+      void StatusBar.setStyle({ style: Style.Dark }).catch(() => {});
+    })
+    .catch(() => {});
+}
+
+/** Push options come from the school server; without a known server their code is never fetched. */
+async function startPush(startupUrl: string): Promise<void> {
+  let FirebaseBootstrap: typeof import('./core/services/firebase_bootstrap').FirebaseBootstrap;
+  try {
+    ({ FirebaseBootstrap } = await import('./core/services/firebase_bootstrap'));
+  } catch (error) {
+    console.debug(`[main] push set-up skipped: ${String(error)}`);
+    return;
+  }
+  if (!(await FirebaseBootstrap.init(startupUrl))) return;
+  try {
+    const { FcmService } = await import('./core/services/fcm_service');
+    await FcmService.init(startupUrl);
+  } catch (error) {
+    console.debug(`[main] FCM init skipped: ${String(error)}`);
+  }
 }
 
 async function main(): Promise<void> {
@@ -49,14 +71,7 @@ async function main(): Promise<void> {
   await NotificationService.init();
   console.debug(`[perf] ${perf.signals}`);
 
-  if (hasServer && (await FirebaseBootstrap.init(startupUrl))) {
-    try {
-      const { FcmService } = await import('./core/services/fcm_service');
-      await FcmService.init(startupUrl);
-    } catch (error) {
-      console.debug(`[main] FCM init skipped: ${String(error)}`);
-    }
-  }
+  if (hasServer) await startPush(startupUrl);
 
   createRoot(document.getElementById('root')!).render(
     <MyApp

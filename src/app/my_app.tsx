@@ -2,18 +2,17 @@ import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { ApiClient } from '../core/api_client';
 import { AppNav, Navigator } from '../core/app_nav';
-import { dismissAllOverlays, FeedbackHost, showSnack } from '../core/feedback';
+import { dismissAllOverlays, FeedbackHost, preloadFeedbackViews, showSnack } from '../core/feedback';
 import type { AppLock as AppLockType } from '../core/services/app_lock';
 import { AppLock } from '../core/services/app_lock';
 import { setOnSessionClosing, setOnSessionEnded } from '../core/services/session_end';
-import { FestiveController } from '../core/v4/festive/festive_controller';
+import { FestiveController, loadFestiveReader } from '../core/v4/festive/festive_controller';
 import { FestiveHost } from '../core/v4/festive/festive_host';
 import { PerfController } from '../core/v4/perf';
 import { ThemeController } from '../core/v4/theme_controller';
 import { ErrorBoundary } from '../core/v4/ui/error_boundary';
-import { ShimmerContext } from '../core/v4/ui/skeleton';
+import { ShimmerContext } from '../core/v4/ui/shimmer';
 import { AppConfigProvider } from '../providers/app_config_provider';
-import { ApprovalsProvider } from '../providers/approvals_provider';
 import { AuthProvider } from '../providers/auth_provider';
 import { SchoolServerScreen } from '../screens/auth/school_server_screen';
 import { SplashScreen } from '../screens/splash_screen';
@@ -59,8 +58,18 @@ export function MyApp({ hasServer, baseUrl, theme, festive, perf, appLock }: MyA
         return auth;
       },
     },
-    { type: ApprovalsProvider, create: () => new ApprovalsProvider() },
   ]);
+
+  // Messages and a schedule from the dashboard's reply need code the first page does not: it is
+  // fetched once that page is up.
+  useEffect(
+    () =>
+      afterFirstPage(() => {
+        void preloadFeedbackViews().catch(() => {});
+        void loadFestiveReader().catch(() => {});
+      }),
+    [],
+  );
 
   // The school-server page leads to the sign-in page: fetch its code once the first page is up.
   useEffect(() => {

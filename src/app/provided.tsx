@@ -4,6 +4,15 @@ import { type Observable, useObservable } from '../core/observable';
 // biome-ignore lint/suspicious/noExplicitAny: a registry keyed by class accepts any constructor
 type Ctor<T> = abstract new (...args: any[]) => T;
 
+// Objects the root creates on their first read, registered by the module that defines them: the
+// first page then loads no code of objects that only later screens read.
+const rootFactories = new Map<Ctor<unknown>, () => unknown>();
+
+/** Makes the root create `type` with `create` when a screen first reads it, unless an entry provides it. */
+export function provideAtRoot<T>(type: Ctor<T>, create: () => T): void {
+  rootFactories.set(type, create);
+}
+
 /** The app-wide objects, looked up by their class. Lazy entries are created when first read. */
 class Registry {
   private readonly values = new Map<Ctor<unknown>, unknown>();
@@ -32,6 +41,12 @@ class Registry {
       return value as T;
     }
     if (this.parent) return this.parent.get(type);
+    const atRoot = rootFactories.get(type);
+    if (atRoot) {
+      const value = atRoot();
+      this.values.set(type, value);
+      return value as T;
+    }
     throw new Error(`${type.name} is not provided`);
   }
 }

@@ -6,7 +6,6 @@ import {
   TransportTimeout,
 } from '../platform/http_transport';
 import { ApiError, type ApiErrorKind } from './api_error';
-import { keepRotationText } from './v4/festive/festive_spec';
 
 /** A reply with a status in 200..299; `data` is the decoded JSON for a JSON content type, else the text. */
 export interface ApiReply<T = unknown> {
@@ -62,13 +61,24 @@ function originOf(address: string): string | null {
   }
 }
 
+/** The reviver that keeps a rotation's written text; it sits beside the festival catalogue, fetched only for it. */
+async function rotationReviver(text: string): Promise<Parameters<typeof JSON.parse>[1]> {
+  // Only a reply naming a rotation pays for the reviver (it runs on every value).
+  if (!text.includes('"rotation"')) return undefined;
+  try {
+    return (await import('./v4/festive/festive_spec')).keepRotationText;
+  } catch {
+    return undefined; // Unfetchable: the rotation reads as its number.
+  }
+}
+
 /** JSON for a JSON content type when it parses; otherwise the text ('' for an empty body). */
-function decode(exchange: Exchange): unknown {
+async function decode(exchange: Exchange): Promise<unknown> {
   const text = new TextDecoder().decode(joined(exchange.chunks));
   if (text === '' || !isJsonType(exchange.contentType)) return text;
+  const reviver = await rotationReviver(text);
   try {
-    // Only a reply naming a rotation pays for the reviver (it runs on every value).
-    return JSON.parse(text, text.includes('"rotation"') ? keepRotationText : undefined) as unknown;
+    return JSON.parse(text, reviver) as unknown;
   } catch {
     return text;
   }
@@ -170,13 +180,13 @@ export class ApiClient {
       receiveTimeoutMs: options.receiveTimeoutMs,
     });
     if (!isSuccess(exchange.status))
-      throw this.fail(new ApiError('http', path, exchange.status, decode(exchange)));
+      throw this.fail(new ApiError('http', path, exchange.status, await decode(exchange)));
     return new Blob(exchange.chunks, { type: exchange.contentType });
   }
 
   private async request<T>(path: string, outgoing: Outgoing): Promise<ApiReply<T>> {
     const exchange = await this.exchange(path, outgoing);
-    const data = decode(exchange);
+    const data = await decode(exchange);
     if (!isSuccess(exchange.status)) throw this.fail(new ApiError('http', path, exchange.status, data));
     return { status: exchange.status, data: data as T };
   }

@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import type { AppPlugin } from '@capacitor/app';
 import {
   createContext,
   isValidElement,
@@ -12,6 +11,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { isNativePlatform, lazyPlugin } from '../platform/native_platform';
 import { Observable, useObservable } from './observable';
 import { ErrorBoundary } from './v4/ui/error_boundary';
 
@@ -132,6 +132,8 @@ function startFirst(entry: Entry, name: string, run: FirstRequest): Promise<unkn
   return request;
 }
 
+const App = lazyPlugin<AppPlugin>(() => import('@capacitor/app').then((m) => m.App));
+
 /** The app's one navigator handle. Before a Navigator is mounted every call does nothing. */
 export const AppNav = {
   /**
@@ -169,7 +171,7 @@ export const AppNav = {
   /** The system back action: pops, and on the first page closes the app on Android. */
   back(): void {
     if (stack.pop(undefined) || !stack.mounted) return;
-    if (Capacitor.isNativePlatform()) void App.exitApp();
+    if (isNativePlatform()) void App.exitApp();
   },
 };
 
@@ -185,7 +187,7 @@ function listenForBackButton(): () => void {
   document.addEventListener('ionBackButton', onBack);
   // A listener stops Capacitor's own handling (WebView history, closing the app); Capacitor then
   // fires the document's 'backbutton' event, which Ionic turns into 'ionBackButton'.
-  const native = Capacitor.isNativePlatform() ? App.addListener('backButton', () => undefined) : null;
+  const native = isNativePlatform() ? App.addListener('backButton', () => undefined) : null;
   return () => {
     document.removeEventListener('ionBackButton', onBack);
     void native?.then((handle) => handle.remove());

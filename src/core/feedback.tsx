@@ -1,13 +1,6 @@
-import { IonAlert } from '@ionic/react';
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Observable, useObservable } from './observable';
-import { useV4 } from './v4/tokens';
-import { rememberFocus, trapFocus } from './v4/ui/focus_trap';
-import { readableOn, type StyleWithVars } from './v4/ui/ink';
-import { V4SheetView } from './v4/ui/sheet';
-import { SnackView } from './v4/ui/snack';
-import { contrastTextOn } from './v4/v4_theme';
 
 export type SnackKind = 'error' | 'success' | 'neutral';
 export type SnackAction = { label: string; onPressed: () => void };
@@ -29,7 +22,7 @@ export type Snack = {
 export const SNACK_MS = 3000;
 export const ERROR_SNACK_MS = 4000;
 
-type Confirm = {
+export type Confirm = {
   readonly id: number;
   readonly message: string;
   readonly confirmLabel: string;
@@ -40,7 +33,7 @@ type Confirm = {
 
 export type SheetContent<T> = ReactNode | ((close: (value?: T) => void) => ReactNode);
 
-type Sheet = {
+export type Sheet = {
   readonly id: number;
   readonly title?: string;
   readonly scroll: boolean;
@@ -50,7 +43,7 @@ type Sheet = {
 };
 
 /** What the feedback host shows; callable from anywhere, React or not. */
-class FeedbackStore extends Observable {
+export class FeedbackStore extends Observable {
   snack: Snack | null = null;
   confirms: readonly Confirm[] = [];
   sheets: readonly Sheet[] = [];
@@ -121,6 +114,11 @@ class FeedbackStore extends Observable {
     this.afterDismissal(() => {
       this.sheets = this.sheets.filter((s) => s !== sheet);
     });
+  }
+
+  /** The views' code has come: what waited for it is drawn now. */
+  viewsArrived(): void {
+    this.notify();
   }
 
   /** Answers every open confirmation "no" and every sheet "dismissed", and takes them down. */
@@ -220,35 +218,26 @@ export async function dismissAllOverlays(): Promise<void> {
   await Promise.all(dismissing);
 }
 
-function ConfirmDialog({ confirm }: { confirm: Confirm }) {
-  const p = useV4();
-  const alert = useRef<HTMLIonAlertElement>(null);
-  const [restoreFocus] = useState(rememberFocus);
-  useEffect(() => trapFocus(alert.current!), []);
-  const fill = confirm.danger ? '#DC2626' : p.accent;
-  const style: StyleWithVars = {
-    '--v4-confirm-ink': readableOn(p.accent, p.surface),
-    '--v4-confirm-fill': fill,
-    '--v4-confirm-on': contrastTextOn(fill),
-  };
-  return (
-    <IonAlert
-      ref={alert}
-      isOpen
-      cssClass="v4-confirm"
-      style={style}
-      header={confirm.title}
-      message={confirm.message}
-      buttons={[
-        { text: 'Cancel', role: 'cancel' },
-        { text: confirm.confirmLabel, role: 'confirm', cssClass: 'v4-confirm-ok' },
-      ]}
-      onDidDismiss={(event) => {
-        restoreFocus();
-        store.settleConfirm(confirm.id, event.detail.role === 'confirm');
-      }}
-    />
+// The views and the Ionic overlays they use load once there is something to show, or once the
+// first page is up (`preloadFeedbackViews`): the first page draws none of them.
+type Views = typeof import('./feedback_views');
+let views: Views | null = null;
+let viewsLoad: Promise<Views> | null = null;
+
+/** Fetches the views ahead of the first message, so it shows without waiting for their code. */
+export function preloadFeedbackViews(): Promise<Views> {
+  viewsLoad ??= import('./feedback_views').then(
+    (module) => {
+      views = module;
+      store.viewsArrived();
+      return module;
+    },
+    (error: unknown) => {
+      viewsLoad = null; // Tried again by the next message.
+      throw error;
+    },
   );
+  return viewsLoad;
 }
 
 /** Draws snack messages, confirmations and sheets; the root places it once, inside IonApp. */
@@ -260,23 +249,10 @@ export function FeedbackHost() {
   }, [id]);
   useObservable(store);
   if (!store.isActiveHost(id)) return null;
-  const { snack } = store;
-  return (
-    <>
-      {snack && <SnackView key={snack.id} snack={snack} onDismiss={() => store.hideSnack(snack.id)} />}
-      {store.confirms.map((confirm) => (
-        <ConfirmDialog key={confirm.id} confirm={confirm} />
-      ))}
-      {store.sheets.map((sheet) => (
-        <V4SheetView
-          key={sheet.id}
-          title={sheet.title}
-          scroll={sheet.scroll}
-          maxHeightFactor={sheet.maxHeightFactor}
-          content={sheet.content}
-          onClosed={(value) => store.settleSheet(sheet.id, value)}
-        />
-      ))}
-    </>
-  );
+  if (store.snack === null && store.confirms.length === 0 && store.sheets.length === 0) return null;
+  if (views === null) {
+    void preloadFeedbackViews().catch(() => {});
+    return null;
+  }
+  return <views.default store={store} />;
 }

@@ -1,5 +1,5 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import type { AppPlugin } from '@capacitor/app';
+import { isNativePlatform, lazyPlugin } from './native_platform';
 
 /** Where the app stands towards the foreground. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
@@ -11,10 +11,12 @@ export interface AppLifecyclePort {
   listen(listener: LifecycleListener): () => void;
 }
 
-type AppCalls = Pick<typeof App, 'addListener'>;
+type AppCalls = Pick<AppPlugin, 'addListener'>;
 
 /** Android: the activity's pause and resume, as the App plugin reports them. */
-export function createNativeLifecycle(app: AppCalls = App): AppLifecyclePort {
+export function createNativeLifecycle(
+  app: AppCalls = lazyPlugin<AppPlugin>(() => import('@capacitor/app').then((m) => m.App)),
+): AppLifecyclePort {
   return {
     listen(listener) {
       const handles = [
@@ -39,6 +41,6 @@ export function createWebLifecycle(doc: Document = document): AppLifecyclePort {
   };
 }
 
-export const appLifecycle: AppLifecyclePort = Capacitor.isNativePlatform()
+export const appLifecycle: AppLifecyclePort = isNativePlatform()
   ? createNativeLifecycle()
   : createWebLifecycle();

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 /** How one authentication prompt ended. */
 export type AuthOutcome =
@@ -118,6 +118,6 @@ function createLazyNativeBiometrics(): BiometricsPort {
   };
 }
 
-export const biometrics: BiometricsPort = Capacitor.isNativePlatform()
+export const biometrics: BiometricsPort = isNativePlatform()
   ? createLazyNativeBiometrics()
   : createWebBiometrics();

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native_platform';
 
 /** Receives one batch of frame times, in microseconds; the array is reused between batches. */
 export type FrameBatchListener = (frameUs: ArrayLike<number>) => void;
@@ -130,6 +130,6 @@ function createNativeDeviceFacts(): DeviceFactsPort {
   });
 }
 
-export const deviceFacts: DeviceFactsPort = Capacitor.isNativePlatform()
+export const deviceFacts: DeviceFactsPort = isNativePlatform()
   ? createNativeDeviceFacts()
   : createWebDeviceFacts();

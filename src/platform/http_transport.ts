@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { nativeTransport } from './http_transport_native';
+import { isNativePlatform } from './native_platform';
 
 export type ProgressCallback = (received: number, total: number | null) => void;
 
@@ -77,7 +76,22 @@ export function fetchTransport(fetcher: typeof fetch = (input, init) => fetch(in
   };
 }
 
+/** The native client's code, fetched with a phone's first request: a browser never needs it. */
+function lazyNativeTransport(): Transport {
+  let loading: Promise<Transport> | null = null;
+  return async (request) => {
+    loading ??= import('./http_transport_native').then(
+      ({ nativeTransport }) => nativeTransport(),
+      (error: unknown) => {
+        loading = null; // A failed fetch of the code is tried again by the next request.
+        throw error;
+      },
+    );
+    return (await loading)(request);
+  };
+}
+
 /** The transport of this platform: fetch in a browser, the native HTTP client on a phone. */
 export function platformTransport(): Transport {
-  return Capacitor.isNativePlatform() ? nativeTransport() : fetchTransport();
+  return isNativePlatform() ? lazyNativeTransport() : fetchTransport();
 }

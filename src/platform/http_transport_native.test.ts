@@ -61,6 +61,8 @@ function client(): ApiClient {
 beforeEach(() => {
   bridge.calls.length = 0;
   fetched.length = 0;
+  // What the Android shell's bridge puts in place before the app's scripts run.
+  vi.stubGlobal('Capacitor', { isNativePlatform: () => true, getPlatform: () => 'android' });
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     fetched.push({ url, init });
     return new Response('%PDF-1.4 body', {

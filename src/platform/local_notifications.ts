@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { type ActionPerformed, LocalNotifications } from '@capacitor/local-notifications';
+import type { ActionPerformed, LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { isNativePlatform, lazyPlugin } from './native_platform';
 
 /** An Android notification channel; both of the app's channels are of high importance. */
 export interface NotificationChannel {
@@ -43,7 +43,9 @@ function payloadOf(extra: unknown): string | null {
 
 /** Android, through @capacitor/local-notifications. */
 export function createNativeLocalNotifications(
-  plugin: typeof LocalNotifications = LocalNotifications,
+  plugin: LocalNotificationsPlugin = lazyPlugin(() =>
+    import('@capacitor/local-notifications').then((m) => m.LocalNotifications),
+  ),
 ): LocalNotificationsPort {
   let onTap: TapHandler = () => undefined;
   let launch: { payload: string | null } | null = null;
@@ -201,7 +203,7 @@ let current: LocalNotificationsPort | null = null;
 
 /** One instance for the whole app, so every caller shares the same tap handler. */
 export function localNotificationsPort(): LocalNotificationsPort {
-  current ??= Capacitor.isNativePlatform() ? createNativeLocalNotifications() : createWebLocalNotifications();
+  current ??= isNativePlatform() ? createNativeLocalNotifications() : createWebLocalNotifications();
   return current;
 }
 

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { isNativePlatform, lazyPlugin } from './native_platform';
 
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
@@ -26,6 +26,10 @@ export function forwardingStore(initial: KeyValueStore): {
 }
 
 // SharedPreferences on Android through the plugin.
+const Preferences = lazyPlugin<PreferencesPlugin>(() =>
+  import('@capacitor/preferences').then((m) => m.Preferences),
+);
+
 const nativePreferences: KeyValueStore = {
   async get(key) {
     return (await Preferences.get({ key })).value;
@@ -45,7 +49,7 @@ const webPreferences: KeyValueStore = {
   remove: async (key) => localStorage.removeItem(WEB_PREFIX + key),
 };
 
-const forwarding = forwardingStore(Capacitor.isNativePlatform() ? nativePreferences : webPreferences);
+const forwarding = forwardingStore(isNativePlatform() ? nativePreferences : webPreferences);
 
 /** Plain settings that need no protection (server address, theme, toggles). */
 export const preferences: KeyValueStore = forwarding.store;

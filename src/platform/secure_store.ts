@@ -1,18 +1,19 @@
-import {
-  SecureStorage,
-  type SecureStoragePlugin,
-  StorageError,
-  StorageErrorType,
-} from '@aparajita/capacitor-secure-storage';
-import { Capacitor } from '@capacitor/core';
+import type { SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { isNativePlatform, lazyPlugin } from './native_platform';
 import { forwardingStore, type KeyValueStore } from './preferences';
 
 export type { KeyValueStore };
 
 type SecureStorageCalls = Pick<SecureStoragePlugin, 'get' | 'set' | 'remove'>;
 
+const securePlugin = () => import('@aparajita/capacitor-secure-storage');
+
 /** The Android Keystore through the plugin. Anything that cannot be read back reads as null. */
-export function createNativeSecureStore(plugin: SecureStorageCalls = SecureStorage): KeyValueStore {
+export function createNativeSecureStore(
+  plugin: SecureStorageCalls = lazyPlugin<SecureStoragePlugin>(() =>
+    securePlugin().then((m) => m.SecureStorage),
+  ),
+): KeyValueStore {
   return {
     async get(key) {
       try {
@@ -20,6 +21,7 @@ export function createNativeSecureStore(plugin: SecureStorageCalls = SecureStora
         const value = await plugin.get(key, false);
         return typeof value === 'string' ? value : null;
       } catch (error) {
+        const { StorageError, StorageErrorType } = await securePlugin();
         const unreadable =
           error instanceof StorageError &&
           (error.code === StorageErrorType.invalidData || error.code === StorageErrorType.osError);
@@ -161,9 +163,7 @@ export function createWebSecureStore(dbName = 'secure_store'): KeyValueStore {
   };
 }
 
-const forwarding = forwardingStore(
-  Capacitor.isNativePlatform() ? createNativeSecureStore() : createWebSecureStore(),
-);
+const forwarding = forwardingStore(isNativePlatform() ? createNativeSecureStore() : createWebSecureStore());
 
 /** Secrets: session tokens, credentials. Never kept in clear. */
 export const secureStore: KeyValueStore = forwarding.store;

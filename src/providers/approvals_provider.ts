@@ -1,3 +1,4 @@
+import { provideAtRoot } from '../app/provided';
 import { type ApiClient, isOkReply } from '../core/api_client';
 import { AppConfig } from '../core/app_config';
 import { AppNav } from '../core/app_nav_routing';
@@ -194,3 +195,6 @@ export class ApprovalsProvider extends Observable {
     }
   }
 }
+
+// Only the home shell and the approvals screens read it: the root makes it when they first do.
+provideAtRoot(ApprovalsProvider, () => new ApprovalsProvider());

@@ -3,7 +3,6 @@ import { ApiError } from '../core/api_error';
 import { AppConfig } from '../core/app_config';
 import { fmt } from '../core/fmt';
 import { Observable } from '../core/observable';
-import { DeviceProfile } from '../core/services/device_profile';
 import { pushRegistrar } from '../core/services/fcm_link';
 import { onSessionClosing, onSessionEnded } from '../core/services/session_end';
 import { type KeyValueStore, secureStore } from '../platform/secure_store';
@@ -97,6 +96,8 @@ export class AuthProvider extends Observable {
     const permsBefore = this.perms;
     const written: string[] = [];
     try {
+      // The device's facts are read only at sign-in; their code stays off the first page.
+      const { DeviceProfile } = await import('../core/services/device_profile');
       const profile = await DeviceProfile.build();
       const reply = await this.api.post(AppConfig.loginPath, {
         email: username,

@@ -46,7 +46,7 @@ export function SplashScreen() {
   const name = config.appName ?? '';
   return (
     <IonPage>
-      <IonContent fullscreen style={{ '--background': 'transparent' }}>
+      <IonContent style={{ '--background': 'transparent' }}>
         <div
           style={{
             minHeight: '100%',

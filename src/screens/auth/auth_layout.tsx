@@ -22,7 +22,7 @@ export function AuthLayout({
   const p = useV4();
   return (
     <IonPage>
-      <IonContent fullscreen style={{ '--background': p.bg }} data-first-page={firstPage ? '' : undefined}>
+      <IonContent style={{ '--background': p.bg }} data-first-page={firstPage ? '' : undefined}>
         <div className="auth-page">
           <div className="auth-band" style={{ height: bandHeight, background: p.accentGradient }}>
             {band}

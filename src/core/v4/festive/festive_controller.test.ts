@@ -1,6 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore, type MemoryStore } from '../../../platform/memory_store';
-import { FESTIVE_LAST_KEY, FestiveController } from './festive_controller';
+import { FESTIVE_LAST_KEY, FestiveController, loadFestiveReader } from './festive_controller';
+
+// A schedule is read at once only after the reader has been fetched.
+beforeAll(() => loadFestiveReader());
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;

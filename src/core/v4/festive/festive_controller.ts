@@ -2,7 +2,24 @@
 import { type KeyValueStore, preferences } from '../../../platform/preferences';
 import { Observable } from '../../observable';
 import type { Color } from '../tokens';
-import { FestiveSpec, type FestiveTime, keepRotationText } from './festive_spec';
+import type { FestiveSpec, FestiveTime } from './festive_spec';
+
+// The schedule's reader brings the whole festival catalogue, which the first page does not need:
+// it is fetched when a stored schedule is read, or ahead of the first reply that may carry one.
+type FestiveReader = typeof import('./festive_spec');
+let reader: FestiveReader | null = null;
+let readerLoad: Promise<FestiveReader> | null = null;
+
+export function loadFestiveReader(): Promise<FestiveReader> {
+  readerLoad ??= import('./festive_spec').then(
+    (module) => (reader = module),
+    (error: unknown) => {
+      readerLoad = null; // Tried again by the next call.
+      throw error;
+    },
+  );
+  return readerLoad;
+}
 
 export const FESTIVE_LAST_KEY = 'festive_last';
 
@@ -78,6 +95,8 @@ export class FestiveController extends Observable {
   private cancelExpiry: Cancel | null = null;
   private cancelRotation: Cancel | null = null;
   private _version = 0;
+  /** Rises with every set and clear, so a set still waiting for the reader never overrides a later one. */
+  private asked = 0;
   private disposed = false;
   private readonly store: KeyValueStore;
   /** Raised every 20 minutes while the schedule rotates; the dashboard reloads on it. */
@@ -132,9 +151,15 @@ export class FestiveController extends Observable {
       return; // An unreadable store leaves no schedule.
     }
     if (!text) return;
+    let read: FestiveReader;
+    try {
+      read = await loadFestiveReader();
+    } catch {
+      return; // The stored schedule stays for the next start.
+    }
     let spec: FestiveSpec | null = null;
     try {
-      spec = FestiveSpec.fromJson(JSON.parse(text, keepRotationText));
+      spec = read.FestiveSpec.fromJson(JSON.parse(text, read.keepRotationText));
     } catch {
       // Text that is not JSON would fail every start again: it goes like any unusable schedule.
     }
@@ -147,12 +172,23 @@ export class FestiveController extends Observable {
 
   /** Takes the dashboard reply's `festive` member, also when it is absent. */
   setFromJson(value: unknown): void {
-    const spec = FestiveSpec.fromJson(value);
+    const asked = ++this.asked;
+    if (reader === null) {
+      void loadFestiveReader().then(
+        () => {
+          if (asked === this.asked && !this.disposed) this.setFromJson(value);
+        },
+        () => {},
+      );
+      return;
+    }
+    const spec = reader.FestiveSpec.fromJson(value);
     if (spec?.isLive) this.apply(spec, true);
     else this.clear();
   }
 
   clear(): void {
+    this.asked++;
     this.cancelTimers();
     const held = this._spec !== null;
     this._spec = null;

@@ -5,10 +5,13 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { userEvent } from 'vitest/browser';
 import { Provide, type Provision } from '../../../app/provided';
 import { createMemoryStore } from '../../../platform/memory_store';
-import { FeedbackHost, showSnack } from '../../feedback';
+import { FeedbackHost, preloadFeedbackViews, showSnack } from '../../feedback';
 import { PerfController } from '../perf';
-import { FestiveController } from './festive_controller';
+import { FestiveController, loadFestiveReader } from './festive_controller';
 import { FestiveHost, type HeroDecoder } from './festive_host';
+
+// A schedule is read, and a message drawn, at once only after their code has been fetched.
+beforeAll(() => Promise.all([loadFestiveReader(), preloadFeedbackViews()]));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

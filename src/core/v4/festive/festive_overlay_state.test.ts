@@ -1,10 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryStore } from '../../../platform/memory_store';
 import type { DeviceTier, PerfMode } from '../perf';
-import { FestiveController } from './festive_controller';
+import { FestiveController, loadFestiveReader } from './festive_controller';
 import { FestiveOverlayState, type PerfSource, type Ticker } from './festive_overlay_state';
 import { FxBudget, setFxRandom } from './fx_core';
 import { seeded } from './recording_canvas';
+
+// A schedule is read at once only after the reader has been fetched.
+beforeAll(() => loadFestiveReader());
 
 class FakeTicker implements Ticker {
   onFrame: ((elapsedMs: number) => void) | null = null;

@@ -1,10 +1,13 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Provide } from '../../../app/provided';
 import { createMemoryStore } from '../../../platform/memory_store';
-import { FestiveController } from './festive_controller';
+import { FestiveController, loadFestiveReader } from './festive_controller';
 import { FestiveRibbon } from './festive_ribbon';
+
+// A schedule is read at once only after the reader has been fetched.
+beforeAll(() => loadFestiveReader());
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

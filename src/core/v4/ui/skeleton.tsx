@@ -1,6 +1,5 @@
 import {
   type CSSProperties,
-  createContext,
   useCallback,
   useContext,
   useLayoutEffect,
@@ -9,15 +8,10 @@ import {
 } from 'react';
 import { useV4, type V4Palette } from '../tokens';
 import './kit.css';
+import { ShimmerContext } from './shimmer';
 
-/** Whatever decides whether placeholders may shimmer; the performance controller fits. */
-export interface ShimmerSource {
-  readonly shimmer: boolean;
-  subscribe(listener: () => void): () => void;
-}
-
-/** The root provides the performance controller here; without one, skeletons shimmer. */
-export const ShimmerContext = createContext<ShimmerSource | null>(null);
+// The root provides the context from a module of its own, so the first page loads no skeletons.
+export { ShimmerContext, type ShimmerSource } from './shimmer';
 
 const noSubscription = () => () => undefined;
 
