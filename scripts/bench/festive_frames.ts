@@ -8,13 +8,15 @@
 // frames per second and main-thread work per frame against the same dashboard without a festival
 // and a tsParticles page of 98 flakes, all in the same run; --before <checkout> adds an older build.
 // Usage: node scripts/bench/festive_frames.ts [--frames 120] [--warm 30] [--only snow_heavy,rain]
-//        [--no-steps] [--before /tmp/old-checkout] [--seconds 4]
+//        [--no-steps] [--before /tmp/old-checkout] [--seconds 4] [--trace]
+// --trace records one more window per dashboard row and prints each thread's work per frame by event.
 import { execFileSync } from 'node:child_process';
 import { basename, resolve } from 'node:path';
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { startSchoolServer } from '../../school-server/server.ts';
 import { CHROMIUM_ARGS, requireChromium } from '../chromium.ts';
 import type { FestiveRun } from './festive/main.ts';
+import { printCosts, recordTrace, threadCosts } from './festive/trace.ts';
 import { serveDist } from './serve_dist.ts';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -36,6 +38,7 @@ const warm = Number(option('warm', '30'));
 const seconds = Number(option('seconds', '4'));
 const before = option('before', '');
 const steps = !process.argv.includes('--no-steps');
+const trace = process.argv.includes('--trace');
 const DASHBOARD_FESTIVALS = ['snow_heavy', 'confetti', 'diwali'];
 const password = process.env.SCHOOL_DEMO_PASSWORD ?? 'demo1234';
 const only = option('only', '')
@@ -220,6 +223,7 @@ async function dashboardRow(
   browser: Browser,
   appUrl: string,
   schoolUrl: string,
+  traces: (() => void)[],
 ): Promise<Map<string, FrameCost>> {
   const setFestival = (body: Record<string, unknown>) =>
     fetch(`${schoolUrl}/__test/festive`, {
@@ -245,6 +249,15 @@ async function dashboardRow(
       if (key !== 'none') await page.locator('[data-festive-overlay] canvas').waitFor({ state: 'attached' });
       await page.waitForTimeout(2000);
       row.set(key, await frameCost(page, cdp));
+      if (trace) {
+        const { events, result } = await recordTrace(cdp, () => frameCost(page, cdp));
+        traces.push(() =>
+          printCosts(
+            `${key} (${result.fps.toFixed(0)} fps while tracing)`,
+            threadCosts(events, result.fps * seconds),
+          ),
+        );
+      }
       process.stderr.write('.');
     }
   } finally {
@@ -277,10 +290,13 @@ async function framesTable(): Promise<void> {
   const bare = await serveDist(outDir);
   const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
   const rows = new Map<string, Map<string, FrameCost>>();
+  const traces = new Map<string, (() => void)[]>();
   let particles: FrameCost;
   try {
-    for (const [i, b] of builds.entries())
-      rows.set(b.name, await dashboardRow(browser, sites[i]!.url, school.url));
+    for (const [i, b] of builds.entries()) {
+      traces.set(b.name, []);
+      rows.set(b.name, await dashboardRow(browser, sites[i]!.url, school.url, traces.get(b.name)!));
+    }
     const { context, page, cdp } = await throttledPage(browser);
     await page.goto(bare.url);
     await page.waitForFunction(() => Array.isArray(window.festiveKeys));
@@ -309,6 +325,11 @@ async function framesTable(): Promise<void> {
       console.log(`  ${key.padEnd(12)} ${cell(c, key === 'none' ? undefined : none)}`);
   }
   console.log(`tsParticles 4.4 page, 98 flakes: ${cell(particles)}`);
+  for (const [name, printers] of traces) {
+    if (printers.length === 0) continue;
+    console.log(`\nTraced, ms per frame by thread (busy) and self time of its costliest events: ${name}`);
+    for (const print of printers) print();
+  }
 }
 
 async function main(): Promise<void> {
