@@ -9,7 +9,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number } };
 }
 
 export interface ThreadCost {
@@ -58,6 +58,14 @@ export async function recordTrace<T>(
   return { events, result };
 }
 
+/** A script call is named by its function and place, so callers of the same event stay apart. */
+function label(e: TraceEvent): string {
+  const data = e.args?.data;
+  if (e.name !== 'FunctionCall' || !data) return e.name;
+  const file = (data.url ?? '').split('/').pop();
+  return `${e.name}(${data.functionName || '?'} ${file}:${data.lineNumber ?? '?'})`;
+}
+
 /** Per thread: busy time and self time by name, divided by `frames`. */
 export function threadCosts(events: TraceEvent[], frames: number): ThreadCost[] {
   const names = new Map<string, string>();
@@ -85,7 +93,8 @@ export function threadCosts(events: TraceEvent[], frames: number): ThreadCost[] 
       while (stack.length > 0 && stack[stack.length - 1]!.end <= upTo) {
         const top = stack.pop()!;
         const self = top.e.dur! - top.child;
-        acc.self.set(top.e.name, (acc.self.get(top.e.name) ?? 0) + self);
+        const name = label(top.e);
+        acc.self.set(name, (acc.self.get(name) ?? 0) + self);
         if (stack.length > 0) stack[stack.length - 1]!.child += top.e.dur!;
       }
     };
@@ -104,7 +113,7 @@ export function threadCosts(events: TraceEvent[], frames: number): ThreadCost[] 
         .filter(([name]) => !TASK.has(name))
         .map(([name, us]): [string, number] => [name, us / 1000 / frames])
         .sort((a, b) => b[1] - a[1])
-        .slice(0, 8),
+        .slice(0, Number(process.env.TRACE_TOP ?? 8)),
     }))
     .filter((t) => t.busy > 0.05 || t.top.some(([, v]) => v > 0.05))
     .sort((a, b) => b.busy - a.busy);
