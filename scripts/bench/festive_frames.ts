@@ -8,13 +8,18 @@
 // frames per second and main-thread work per frame against the same dashboard without a festival
 // and a tsParticles page of 98 flakes, all in the same run; --before <checkout> adds an older build.
 // Usage: node scripts/bench/festive_frames.ts [--frames 120] [--warm 30] [--only snow_heavy,rain]
-//        [--no-steps] [--before /tmp/old-checkout] [--seconds 4]
+//        [--no-steps] [--before /tmp/old-checkout] [--seconds 4] [--rounds 1] [--trace]
+// --rounds plays every dashboard row that many times, builds in turn, and gives each cell's median;
+// --trace records one more window per dashboard row and prints each thread's work per frame by event
+// (TRACE_TOP=<n> events per thread; TRACE_DUMP=<dir> also writes each trace there as JSON).
 import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { startSchoolServer } from '../../school-server/server.ts';
 import { CHROMIUM_ARGS, requireChromium } from '../chromium.ts';
 import type { FestiveRun } from './festive/main.ts';
+import { printCosts, recordTrace, threadCosts } from './festive/trace.ts';
 import { serveDist } from './serve_dist.ts';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -36,6 +41,8 @@ const warm = Number(option('warm', '30'));
 const seconds = Number(option('seconds', '4'));
 const before = option('before', '');
 const steps = !process.argv.includes('--no-steps');
+const trace = process.argv.includes('--trace');
+const rounds = Number(option('rounds', '1'));
 const DASHBOARD_FESTIVALS = ['snow_heavy', 'confetti', 'diwali'];
 const password = process.env.SCHOOL_DEMO_PASSWORD ?? 'demo1234';
 const only = option('only', '')
@@ -220,6 +227,7 @@ async function dashboardRow(
   browser: Browser,
   appUrl: string,
   schoolUrl: string,
+  traces: (() => void)[] | null,
 ): Promise<Map<string, FrameCost>> {
   const setFestival = (body: Record<string, unknown>) =>
     fetch(`${schoolUrl}/__test/festive`, {
@@ -245,11 +253,44 @@ async function dashboardRow(
       if (key !== 'none') await page.locator('[data-festive-overlay] canvas').waitFor({ state: 'attached' });
       await page.waitForTimeout(2000);
       row.set(key, await frameCost(page, cdp));
+      if (trace && traces) {
+        const { events, result } = await recordTrace(cdp, () => frameCost(page, cdp));
+        if (process.env.TRACE_DUMP)
+          writeFileSync(
+            `${process.env.TRACE_DUMP}/${basename(appUrl.replace(/\W/g, '_'))}-${key}.json`,
+            JSON.stringify(events),
+          );
+        traces.push(() =>
+          printCosts(
+            `${key} (${result.fps.toFixed(0)} fps while tracing)`,
+            threadCosts(events, result.fps * seconds),
+          ),
+        );
+      }
       process.stderr.write('.');
     }
   } finally {
     await context.close();
     await setFestival({ key: null });
+  }
+  return row;
+}
+
+/** Each festival's median fps, script and task time over the rounds. */
+function medianRow(rounds: Map<string, FrameCost>[]): Map<string, FrameCost> {
+  const median = (values: number[]) =>
+    quantile(
+      [...values].sort((a, b) => a - b),
+      0.5,
+    );
+  const row = new Map<string, FrameCost>();
+  for (const key of rounds[0]!.keys()) {
+    const cells = rounds.map((r) => r.get(key)!);
+    row.set(key, {
+      fps: median(cells.map((c) => c.fps)),
+      script: median(cells.map((c) => c.script)),
+      task: median(cells.map((c) => c.task)),
+    });
   }
   return row;
 }
@@ -277,10 +318,19 @@ async function framesTable(): Promise<void> {
   const bare = await serveDist(outDir);
   const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
   const rows = new Map<string, Map<string, FrameCost>>();
+  const traces = new Map<string, (() => void)[]>();
   let particles: FrameCost;
   try {
-    for (const [i, b] of builds.entries())
-      rows.set(b.name, await dashboardRow(browser, sites[i]!.url, school.url));
+    // Builds take turns round by round, so a busy spell of the machine falls on both alike.
+    const runs = new Map<string, Map<string, FrameCost>[]>(builds.map((b) => [b.name, []]));
+    for (let round = 0; round < rounds; round++) {
+      for (const [i, b] of builds.entries()) {
+        const traced = round === 0 ? [] : null;
+        runs.get(b.name)!.push(await dashboardRow(browser, sites[i]!.url, school.url, traced));
+        if (traced) traces.set(b.name, traced);
+      }
+    }
+    for (const [name, list] of runs) rows.set(name, medianRow(list));
     const { context, page, cdp } = await throttledPage(browser);
     await page.goto(bare.url);
     await page.waitForFunction(() => Array.isArray(window.festiveKeys));
@@ -299,7 +349,8 @@ async function framesTable(): Promise<void> {
     `${c.fps.toFixed(0).padStart(4)} fps ${c.script.toFixed(1).padStart(5)} ${c.task.toFixed(1).padStart(5)}` +
     (base ? ` ${(c.task / base.task).toFixed(2).padStart(5)}x` : '       ');
   console.log(
-    `\nFrames on the dashboard, 412x915 @2.625, 4x CPU throttling, ${seconds} s each, one run: fps, ms of script ` +
+    `\nFrames on the dashboard, 412x915 @2.625, 4x CPU throttling, ${seconds} s each, one run` +
+      `${rounds > 1 ? ` (median of ${rounds} rounds)` : ''}: fps, ms of script ` +
       'and of main-thread tasks per frame, and tasks against the same build without a festival.',
   );
   for (const [name, row] of rows) {
@@ -309,6 +360,11 @@ async function framesTable(): Promise<void> {
       console.log(`  ${key.padEnd(12)} ${cell(c, key === 'none' ? undefined : none)}`);
   }
   console.log(`tsParticles 4.4 page, 98 flakes: ${cell(particles)}`);
+  for (const [name, printers] of traces) {
+    if (printers.length === 0) continue;
+    console.log(`\nTraced, ms per frame by thread (busy) and self time of its costliest events: ${name}`);
+    for (const print of printers) print();
+  }
 }
 
 async function main(): Promise<void> {

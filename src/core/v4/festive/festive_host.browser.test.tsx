@@ -124,6 +124,26 @@ describe('FestiveHost', () => {
     }
   });
 
+  it('clears the canvas and stops stepping while the app is hidden, and plays again on return', async () => {
+    mount();
+    await play('snow_heavy');
+    await expect.poll(() => painted(pixels()), { timeout: 10_000 }).toBeGreaterThan(50);
+    const setVisibility = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    try {
+      act(() => setVisibility('hidden'));
+      await expect.poll(() => painted(pixels()), { timeout: 5000 }).toBe(0);
+      await frames(200);
+      expect(painted(pixels())).toBe(0);
+      act(() => setVisibility('visible'));
+      await expect.poll(() => painted(pixels()), { timeout: 10_000 }).toBeGreaterThan(50);
+    } finally {
+      Reflect.deleteProperty(document, 'visibilityState');
+    }
+  });
+
   it('lets a click through to the button below and bursts at the tap', async () => {
     mount();
     await play('rain');

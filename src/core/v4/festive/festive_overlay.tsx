@@ -10,7 +10,7 @@ import {
   PIXEL_RATIO_CAP,
   type Ticker,
 } from './festive_overlay_state';
-import { canPaintInWorker, WorkerEngine } from './festive_worker_engine';
+import { canPaintInWorker, type FestiveView, WorkerEngine } from './festive_worker_engine';
 
 /** Above every page, the lock screen and dialogs; below snack messages. */
 export const FESTIVE_LAYER = 29000;
@@ -46,6 +46,13 @@ function prefersReducedMotion(): boolean {
   return window.matchMedia?.(REDUCED_MOTION).matches ?? false;
 }
 
+interface ViewInputs {
+  dark: boolean;
+  hasHero: boolean;
+  topInset: number;
+  bottomInset: number;
+}
+
 interface Geometry {
   w: number;
   h: number;
@@ -54,6 +61,18 @@ interface Geometry {
   /** The status bar and the navigation bar, from the page's safe area. */
   safeTop: number;
   safeBottom: number;
+}
+
+function workerView(g: Geometry, view: ViewInputs): FestiveView {
+  return {
+    w: g.w,
+    h: g.h,
+    ratio: g.ratio,
+    dark: view.dark,
+    hero: view.hasHero,
+    top: g.safeTop + view.topInset,
+    bottom: g.safeBottom + view.bottomInset,
+  };
 }
 
 const probeStyle = (edge: 'top' | 'bottom') =>
@@ -85,7 +104,7 @@ export function FestiveOverlay({
   const dark = useV4().isDark;
   const reducedMotion = useSyncExternalStore(subscribeReducedMotion, prefersReducedMotion, () => false);
   // What painting reads between renders.
-  const view = useRef({ dark, hasHero, topInset, bottomInset });
+  const view = useRef<ViewInputs>({ dark, hasHero, topInset, bottomInset });
   view.current = { dark, hasHero, topInset, bottomInset };
 
   const [worker] = useState(() =>
@@ -95,39 +114,26 @@ export function FestiveOverlay({
   );
   const [overlay] = useState(() => {
     const engine = worker ? new WorkerEngine(worker) : undefined;
-    return new FestiveOverlayState(
-      ticker ?? animationFrameTicker(),
-      () => {
-        const g = geometry.current;
-        const { dark, hasHero, topInset, bottomInset } = view.current;
-        const top = g.safeTop + topInset;
-        const bottom = g.safeBottom + bottomInset;
-        if (engine) {
-          engine.sendFrame({
-            step: overlay.lastStep,
-            running: overlay.running,
-            ...g,
-            dark,
-            hero: hasHero,
-            top,
-            bottom,
-          });
-          return;
-        }
-        const canvas = canvasRef.current;
-        const ctx = canvas?.getContext('2d');
-        if (!canvas || !ctx) return;
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, canvas.width, canvas.height);
-        if (!overlay.running || g.w === 0 || g.h === 0) return;
-        ctx.setTransform(g.ratio, 0, 0, g.ratio, 0, 0);
-        overlay.engine.pixelRatio = g.ratio;
-        overlay.engine.layout(g.w, g.h, dark, hasHero, top, bottom);
-        overlay.engine.paint(ctx, g.w, g.h, overlay.lastStep);
-      },
-      engine,
-    );
+    // With a worker, its own ticker steps and paints; this thread only passes on changes.
+    const paint = engine
+      ? () => engine.view(workerView(geometry.current, view.current))
+      : () => {
+          const canvas = canvasRef.current;
+          const ctx = canvas?.getContext('2d');
+          if (!canvas || !ctx) return;
+          const g = geometry.current;
+          const { dark, hasHero, topInset, bottomInset } = view.current;
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.clearRect(0, 0, canvas.width, canvas.height);
+          if (!overlay.running || g.w === 0 || g.h === 0) return;
+          ctx.setTransform(g.ratio, 0, 0, g.ratio, 0, 0);
+          overlay.engine.pixelRatio = g.ratio;
+          overlay.engine.layout(g.w, g.h, dark, hasHero, g.safeTop + topInset, g.safeBottom + bottomInset);
+          overlay.engine.paint(ctx, g.w, g.h, overlay.lastStep);
+        };
+    return new FestiveOverlayState(engine?.ticker ?? ticker ?? animationFrameTicker(), paint, engine);
   });
+  const workerEngine = overlay.engine instanceof WorkerEngine ? overlay.engine : null;
 
   // The canvas goes to the worker once; the worker ends with the overlay.
   useEffect(() => {
@@ -157,8 +163,11 @@ export function FestiveOverlay({
         safeTop: topProbe.current?.offsetHeight ?? 0,
         safeBottom: bottomProbe.current?.offsetHeight ?? 0,
       };
-      // A canvas handed to the worker is sized there, with the next frame.
-      if (worker) return;
+      // A canvas handed to the worker is sized there.
+      if (workerEngine) {
+        workerEngine.view(workerView(geometry.current, view.current));
+        return;
+      }
       const width = Math.round(w * ratio);
       const height = Math.round(h * ratio);
       if (canvas.width !== width) canvas.width = width;
@@ -172,7 +181,12 @@ export function FestiveOverlay({
       observer.disconnect();
       measureRef.current = null;
     };
-  }, [overlay, worker]);
+  }, [overlay, workerEngine]);
+
+  // Theme and insets reach the worker when they change, not with every frame.
+  useEffect(() => {
+    workerEngine?.view(workerView(geometry.current, view.current));
+  });
 
   useEffect(() => {
     overlay.reducedMotion = reducedMotion;

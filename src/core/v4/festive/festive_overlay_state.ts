@@ -12,6 +12,8 @@ export interface Ticker {
   readonly ticking: boolean;
   start(onFrame: (elapsedMs: number) => void): void;
   stop(): void;
+  /** A ticker that steps the engine elsewhere learns the tier's frame skip here. */
+  setFrameSkip?(skip: number): void;
 }
 
 export function animationFrameTicker(): Ticker {
@@ -40,6 +42,32 @@ export function animationFrameTicker(): Ticker {
 const FIRST_STEP = 0.016;
 const MAX_STEP = 0.05;
 
+/** Turns display frames into engine steps: clamped frame time, gathered over skipped frames. */
+export class FrameClock {
+  private lastElapsedMs = 0;
+  private pendingDt = 0;
+  private frameCount = 0;
+
+  /** The ticker starts again: the next frame is a first one. */
+  restart(): void {
+    this.lastElapsedMs = 0;
+    this.pendingDt = 0;
+  }
+
+  /** The step to take at this frame, or null when the frame is skipped and keeps its time. */
+  frame(elapsedMs: number, skip: number): number | null {
+    const raw = this.lastElapsedMs === 0 ? FIRST_STEP : (elapsedMs - this.lastElapsedMs) / 1000;
+    const dt = Math.min(Math.max(raw, 0), MAX_STEP);
+    this.lastElapsedMs = elapsedMs;
+    this.pendingDt += dt;
+    this.frameCount++;
+    if (skip > 1 && this.frameCount % skip !== 0) return null;
+    const step = this.pendingDt;
+    this.pendingDt = 0;
+    return step;
+  }
+}
+
 /** Canvas pixels per logical pixel, at most, by tier: fewer pixels to fill on slower phones. */
 export const PIXEL_RATIO_CAP: Readonly<Record<DeviceTier, number>> = { lite: 1.5, standard: 2, high: 3 };
 
@@ -51,11 +79,9 @@ export function effectTier(perf: PerfSource | null): DeviceTier {
 
 export class FestiveOverlayState {
   readonly engine: FestiveEngine;
-  private lastElapsedMs = 0;
+  private readonly clock = new FrameClock();
   /** The dt of the latest engine tick; painting uses it. */
   lastStep = 0;
-  private pendingDt = 0;
-  private frameCount = 0;
   /** The app is not in the foreground. */
   paused = false;
   /** The system asks for animations to be turned off. */
@@ -87,9 +113,9 @@ export class FestiveOverlayState {
       if (!festive.spec || !allowed) this.engine.stop();
       else this.engine.start(festive.spec.effect);
     }
+    this.ticker.setFrameSkip?.(perf?.frameSkip ?? 1);
     if (run && !this.running) {
-      this.lastElapsedMs = 0;
-      this.pendingDt = 0;
+      this.clock.restart();
       if (!this.ticker.ticking) this.ticker.start((elapsed) => this.onTick(elapsed));
       perf?.setMonitoring(true);
     } else if (!run && this.running) {
@@ -103,16 +129,10 @@ export class FestiveOverlayState {
 
   /** One display frame; skipped frames keep their time for the next engine step. */
   onTick(elapsedMs: number): void {
-    const raw = this.lastElapsedMs === 0 ? FIRST_STEP : (elapsedMs - this.lastElapsedMs) / 1000;
-    const dt = Math.min(Math.max(raw, 0), MAX_STEP);
-    this.lastElapsedMs = elapsedMs;
-    this.pendingDt += dt;
-    this.frameCount++;
-    const skip = this.perf?.frameSkip ?? 1;
-    if (skip > 1 && this.frameCount % skip !== 0) return;
-    this.lastStep = this.pendingDt;
-    this.pendingDt = 0;
-    this.engine.tick(this.lastStep);
+    const step = this.clock.frame(elapsedMs, this.perf?.frameSkip ?? 1);
+    if (step === null) return;
+    this.lastStep = step;
+    this.engine.tick(step);
     this.repaint();
   }
 

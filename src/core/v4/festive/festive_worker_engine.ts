@@ -1,17 +1,13 @@
 /** The overlay's engine when a worker paints: the same calls, carried to the worker as messages. */
 import { FestiveEngine } from './engine';
+import type { Ticker } from './festive_overlay_state';
 import type { FxBudget } from './fx_core';
 
-/** What the overlay hands the worker each painted frame. */
-export interface FestiveFrame {
-  type: 'frame';
-  /** Seconds the engine advances before painting; 0 for a repaint without a step. */
-  tick: number;
-  /** The step the layers draw with. */
-  step: number;
-  running: boolean;
+/** What the worker paints with: the canvas's logical size, its pixel ratio and the layout inputs. */
+export interface FestiveView {
   w: number;
   h: number;
+  /** Canvas pixels per logical pixel. */
   ratio: number;
   dark: boolean;
   hero: boolean;
@@ -25,7 +21,12 @@ export type FestiveWorkerMessage =
   | { type: 'start'; key: string }
   | { type: 'stop' }
   | { type: 'burst'; x: number; y: number }
-  | FestiveFrame;
+  | ({ type: 'view' } & FestiveView)
+  /** The worker's own ticker starts stepping and painting, every `skip`-th frame. */
+  | { type: 'run'; skip: number }
+  | { type: 'skip'; skip: number }
+  /** The ticker stops and the canvas is cleared. */
+  | { type: 'halt' };
 
 export interface MessageSink {
   postMessage(message: FestiveWorkerMessage, transfer?: Transferable[]): void;
@@ -41,17 +42,53 @@ export function canPaintInWorker(): boolean {
   );
 }
 
+const sameView = (a: FestiveView, b: FestiveView) =>
+  a.w === b.w &&
+  a.h === b.h &&
+  a.ratio === b.ratio &&
+  a.dark === b.dark &&
+  a.hero === b.hero &&
+  a.top === b.top &&
+  a.bottom === b.bottom;
+
 /**
  * Keeps the engine's own bookkeeping (effect, budget) for readers on this thread, and leaves
- * particles, steps and drawing to the worker: the interface thread spends no frame on them.
+ * particles, steps, frames and drawing to the worker: the interface thread spends no frame on them,
+ * and hears of the festival only when something changes.
  */
 export class WorkerEngine extends FestiveEngine {
-  private pendingTick = 0;
   private readonly sink: MessageSink;
+  private lastView: FestiveView | null = null;
+  private skip = 1;
+  private ticking = false;
+
+  /** The worker's ticker, started and stopped from here; its frames never reach this thread. */
+  readonly ticker: Ticker;
 
   constructor(sink: MessageSink) {
     super();
     this.sink = sink;
+    const engine = this;
+    this.ticker = {
+      get ticking() {
+        return engine.ticking;
+      },
+      start() {
+        if (engine.ticking) return;
+        engine.ticking = true;
+        engine.sink.postMessage({ type: 'run', skip: engine.skip });
+      },
+      stop() {
+        if (!engine.ticking) return;
+        engine.ticking = false;
+        engine.sink.postMessage({ type: 'halt' });
+      },
+      setFrameSkip(skip) {
+        if (skip === engine.skip) return;
+        engine.skip = skip;
+        if (engine.ticking) engine.sink.postMessage({ type: 'skip', skip });
+      },
+    };
   }
 
   override set budget(budget: FxBudget) {
@@ -68,22 +105,20 @@ export class WorkerEngine extends FestiveEngine {
 
   override stop(): void {
     super.stop();
-    this.pendingTick = 0;
     this.sink.postMessage({ type: 'stop' });
   }
 
-  override tick(dt: number): void {
-    this.pendingTick += dt;
-  }
+  /** The worker steps on its own frames. */
+  override tick(): void {}
 
   override burst(x: number, y: number): void {
     this.sink.postMessage({ type: 'burst', x, y });
   }
 
-  /** Sends one frame: the steps gathered since the last one, then a paint at this geometry. */
-  sendFrame(frame: Omit<FestiveFrame, 'type' | 'tick'>): void {
-    const tick = this.pendingTick;
-    this.pendingTick = 0;
-    this.sink.postMessage({ type: 'frame', tick, ...frame });
+  /** Hands the worker the geometry and theme it paints with, when they differ from the last sent. */
+  view(view: FestiveView): void {
+    if (this.lastView && sameView(this.lastView, view)) return;
+    this.lastView = { ...view };
+    this.sink.postMessage({ type: 'view', ...view });
   }
 }
