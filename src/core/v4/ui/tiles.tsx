@@ -62,6 +62,8 @@ function Tile({ icon, label, color, onTap, size }: TileProps & { size: TileSize 
         justifyContent: 'center',
         gap: size.gap,
         width: '100%',
+        // Its cell sets the width; the label shrinks to it rather than widening the tile.
+        minWidth: 0,
         height: size.fill ? '100%' : undefined,
         padding: `${size.padY}px ${size.padX}px`,
         borderRadius: size.radius,
