@@ -94,10 +94,13 @@ export function DateNav({ date, onChanged, last }: DateNavProps) {
           flex: 1,
           minWidth: 0,
           display: 'flex',
+          // With large text the day and TODAY take two lines rather than cutting either.
+          flexWrap: 'wrap',
           alignItems: 'center',
           justifyContent: 'center',
-          gap: 8,
-          height: 40,
+          gap: '2px 8px',
+          minHeight: 40,
+          padding: '4px 8px',
           borderRadius: 12,
           border: `1px solid ${p.border}`,
           background: p.surface,
@@ -108,9 +111,7 @@ export function DateNav({ date, onChanged, last }: DateNavProps) {
         }}
       >
         <Icon name="calendar_month" size={18} color={readableOn(p.accent, p.surface)} />
-        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {navLabel(day)}
-        </span>
+        <span style={{ minWidth: 0, textAlign: 'center' }}>{navLabel(day)}</span>
         {isToday(day) && <AppBadge label="TODAY" color={p.accent} />}
       </button>
       {forward ? (
