@@ -216,12 +216,16 @@ function NumCell({
   color?: Color;
 }) {
   // Only the column's width and the figure's colour are set here; the rest comes from the classes.
+  // The figure shrinks to its column rather than being cut.
   return (
     <span className="rpt-num" data-bold={bold || undefined} style={color ? { width, color } : { width }}>
-      {text}
+      <ScaleDownText text={text} style={NUM_TEXT} align="right" />
     </span>
   );
 }
+
+const NUM_TEXT = { fontSize: 13 } as const;
+const HEAD_TEXT = { fontSize: 10.5, letterSpacing: 0.6 } as const;
 
 // A width of 'fill' takes the row's free width.
 function HeadCell({ text, width, right }: { text: string; width: number | 'fill'; right: boolean }) {
@@ -232,7 +236,7 @@ function HeadCell({ text, width, right }: { text: string; width: number | 'fill'
       data-fill={width === 'fill' || undefined}
       style={width === 'fill' ? undefined : { width }}
     >
-      {text}
+      <ScaleDownText text={text} style={HEAD_TEXT} align={right ? 'right' : 'left'} />
     </span>
   );
 }

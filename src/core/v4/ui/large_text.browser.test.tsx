@@ -1,8 +1,9 @@
+import { IonSegment, IonSegmentButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyTheme, cleanUp, mountApp } from '../../../test_support/browser_harness';
 import { expectWhole, withLargeText } from '../../../test_support/large_text';
-import { fitLabel, ScaleDownText } from './text_fit';
+import { fitLabel, ScaleDownText, SegmentLabel } from './text_fit';
 import { FeatureTile, KpiCard, QuickAction } from './tiles';
 
 const theme = applyTheme();
@@ -108,5 +109,30 @@ describe('the kit with text at 200 %', () => {
     expectWordsWhole(label);
     expectWhole(label, 'the label');
     expectInside(label, tile, 'the label');
+  });
+
+  it('fits each segment tab’s label inside its own tab', async () => {
+    const labels = ['Active', 'Approvals (3)', 'History'];
+    const host = render(
+      <div style={{ width: 328 }}>
+        <IonSegment value="0">
+          {labels.map((label, i) => (
+            <IonSegmentButton key={label} value={String(i)} style={{ minWidth: 0, flex: '1 1 0' }}>
+              <SegmentLabel text={label} />
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+      </div>,
+    );
+    const tabs = [...host.querySelectorAll('ion-segment-button')];
+    await expect
+      .poll(() => Number.parseFloat(tabs[1]!.querySelector('span')!.style.fontSize))
+      .toBeLessThan(14);
+    for (const [i, tab] of tabs.entries()) {
+      const text = tab.querySelector('span')!;
+      expect(text.textContent).toBe(labels[i]);
+      expectWordsWhole(text.parentElement!);
+      expectInside(text, tab, labels[i]!);
+    }
   });
 });

@@ -210,6 +210,7 @@ function WrapDownText({
         fontSize,
         ...clampStyle(maxLines),
         overflowWrap: 'normal',
+        whiteSpace: 'normal',
         textAlign: align,
         width: '100%',
       }}
@@ -222,4 +223,12 @@ function WrapDownText({
       </span>
     </div>
   );
+}
+
+/**
+ * A segment tab's label: a word shrinks to its tab and a phrase wraps to two lines, so large text
+ * never leaves a tab with a cut word.
+ */
+export function SegmentLabel({ text, fontSize = 14 }: { text: string; fontSize?: number }) {
+  return <div className="v4-segment-label">{fitLabel(text, { fontSize, lineHeight: 1.2 })}</div>;
 }
