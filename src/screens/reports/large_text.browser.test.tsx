@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { byText, cleanUp, until } from '../../test_support/browser_harness';
 import { expectOnScreen, expectWhole, withLargeText } from '../../test_support/large_text';
 import { mountScreen } from '../../test_support/screen_harness';
+import { ClassSectionPicker } from './class_section_picker';
 import { DateNav } from './report_widgets';
 
 withLargeText();
@@ -48,5 +49,37 @@ describe('report widgets at 360 px with text at 200 %', () => {
     expectTextInside(today, pick, 'TODAY');
     for (const step of ['Previous day', 'Next day'])
       expectOnScreen(document.querySelector(`button[aria-label="${step}"]`)!, step);
+  });
+
+  it('keeps the empty class and section fields’ labels inside their fields', async () => {
+    mountScreen(
+      () => (
+        <IonPage>
+          <IonContent>
+            <div style={{ padding: 16 }}>
+              <ClassSectionPicker
+                classId={null}
+                sectionId={null}
+                classes={[{ id: 1, name: 'Nursery', sections: [] }]}
+                onChanged={() => undefined}
+              />
+            </div>
+          </IonContent>
+        </IonPage>
+      ),
+      {},
+    );
+    const label = (field: Element) => field.shadowRoot?.querySelector('.label-text-wrapper');
+    await until(
+      () => [...document.querySelectorAll('ion-select')].every((f) => (label(f)?.clientWidth ?? 0) > 0),
+      'the fields',
+    );
+    // Past the label's own transition.
+    await new Promise((r) => setTimeout(r, 300));
+    for (const field of document.querySelectorAll('ion-select')) {
+      const [l, f] = [box(label(field)!), box(field.shadowRoot!.querySelector('.select-wrapper')!)];
+      expect(l.top, `${field.label} starts inside its field`).toBeGreaterThanOrEqual(f.top - 0.5);
+      expect(l.bottom, `${field.label} ends inside its field`).toBeLessThanOrEqual(f.bottom + 0.5);
+    }
   });
 });
