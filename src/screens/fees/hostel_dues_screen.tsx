@@ -415,7 +415,7 @@ export function HostelDuesScreen() {
             ))}
           </IonSelect>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px 10px' }}>
           <IonToggle
             className="hst-only"
             checked={onlyDue}
