@@ -155,6 +155,13 @@ export function fitLabel(
   { align = 'center', maxLines = 2 }: { align?: LabelAlign; maxLines?: number } = {},
 ): ReactElement {
   if (fitMode(text) === 'scale') return <ScaleDownText text={text} style={style} align={align} />;
+  // On one line an ellipsis cuts nothing inside a word, so shrinking would only make it smaller.
+  if (maxLines === 1)
+    return (
+      <div style={{ ...style, ...clampStyle(1), overflowWrap: 'normal', textAlign: align, width: '100%' }}>
+        {text}
+      </div>
+    );
   return <WrapDownText text={text} style={style} align={align} maxLines={maxLines} />;
 }
 
