@@ -1,16 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanUp, until } from '../../test_support/browser_harness';
+import { applyTheme, cleanUp, until } from '../../test_support/browser_harness';
 import { withLargeText } from '../../test_support/large_text';
 import { api, mountScreen } from '../../test_support/screen_harness';
 import { LoginScreen } from './login_screen';
 
+// The theme's component styles, as the root puts them in force.
+applyTheme();
 withLargeText();
 afterEach(cleanUp);
 
 const box = (el: Element) => el.getBoundingClientRect();
 
-describe('the sign-in page at 360 px with text at 200 %', () => {
-  it('keeps each resting field label inside its field', async () => {
+describe('outlined fields at 360 px with text at 200 %', () => {
+  it('keep the sign-in page’s resting labels inside their fields', async () => {
     mountScreen(() => <LoginScreen />, {
       [`GET ${api('api_app_config/config')}`]: {
         status: true,
