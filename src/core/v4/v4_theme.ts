@@ -203,6 +203,8 @@ ion-button.button-clear { --color: var(--v4-accent-ink); --border-radius: 10px; 
 ion-input, ion-textarea, ion-select { --background: var(--v4-field-fill); --border-color: var(--v4-border); --border-radius: 12px; --highlight-color-focused: var(--v4-accent); --highlight-color-invalid: var(--v4-danger); --padding-start: 14px; --padding-end: 14px; --padding-top: 14px; --padding-bottom: 14px; --placeholder-color: var(--v4-text-faint); --placeholder-opacity: 1; --placeholder-font-weight: 400; }
 ion-input .label-text, ion-textarea .label-text, ion-select .label-text { color: var(--v4-text-muted); }
 ion-input ion-icon, ion-input .material-symbols-rounded { color: var(--v4-text-muted); }
+/* A resting label sits on the text line: the toolkit's offset of one label-height pushes large text out under the field. */
+ion-input.input-fill-outline.input-label-placement-floating:not(.label-floating) .label-text-wrapper { top: 0; bottom: 0; transform: none; }
 ion-chip { --background: var(--v4-chip-bg); --color: var(--v4-chip-ink); border: 0; border-radius: 20px; padding: 4px 10px; min-height: 0; font-size: 12px; font-weight: 600; }
 ion-chip.v4-selected, ion-chip[aria-pressed='true'] { --background: var(--v4-chip-selected-bg); }
 ion-item { --border-color: var(--v4-border); --border-radius: 12px; --color: var(--v4-text); }

@@ -158,12 +158,12 @@ export function AccountsHubScreen() {
         <Caption text="QUICK LINKS" />
         <div style={{ display: 'flex', gap: 10 }}>
           {canIncome && (
-            <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ flex: 1, minWidth: 0, display: 'grid' }}>
               <QuickAction icon="add" label="Add income" color={INCOME_GREEN} onTap={() => void _add(true)} />
             </div>
           )}
           {canExpense && (
-            <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ flex: 1, minWidth: 0, display: 'grid' }}>
               <QuickAction
                 icon="remove"
                 label="Add expense"
@@ -172,10 +172,10 @@ export function AccountsHubScreen() {
               />
             </div>
           )}
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ flex: 1, minWidth: 0, display: 'grid' }}>
             <QuickAction icon="receipt_long" label="Ledger" color={p.accent} onTap={() => openLedger('')} />
           </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div style={{ flex: 1, minWidth: 0, display: 'grid' }}>
             <QuickAction icon="bar_chart" label="Report" color={REPORT_BLUE} onTap={openReport} />
           </div>
         </div>

@@ -1,4 +1,4 @@
-import { IonButton, IonCheckbox, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonCheckbox, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
 import {
   memo,
   type ReactNode,
@@ -24,7 +24,7 @@ import { Icon } from '../../core/v4/ui/icon';
 import { readableOn } from '../../core/v4/ui/ink';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
-import { oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
+import { oneLineStyle, ScaleDownText, SegmentLabel } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { sendWrite } from '../../core/write_outcome';
@@ -683,13 +683,13 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
           }}
         >
           <IonSegmentButton value="list" style={VIEW_BUTTON}>
-            <IonLabel style={{ textTransform: 'none' }}>List</IonLabel>
+            <SegmentLabel text="List" />
           </IonSegmentButton>
           <IonSegmentButton value="month" style={VIEW_BUTTON}>
-            <IonLabel style={{ textTransform: 'none' }}>Month</IonLabel>
+            <SegmentLabel text="Month" />
           </IonSegmentButton>
           <IonSegmentButton value="head" style={VIEW_BUTTON}>
-            <IonLabel style={{ textTransform: 'none' }}>Head</IonLabel>
+            <SegmentLabel text="Head" />
           </IonSegmentButton>
         </IonSegment>
       </div>

@@ -1,4 +1,4 @@
-import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
@@ -9,6 +9,7 @@ import type { JsonMap } from '../../core/fmt';
 import { useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
+import { SegmentLabel } from '../../core/v4/ui/text_fit';
 import { AppConfigProvider } from '../../providers/app_config_provider';
 import { AuthProvider } from '../../providers/auth_provider';
 import { openScreen } from '../open_screen';
@@ -208,7 +209,7 @@ export function ReportSegment<V extends string>({ label, value, options, onChang
     >
       {options.map((o) => (
         <IonSegmentButton key={o.key} value={o.key} style={{ minHeight: 38, fontSize: 13 }}>
-          <IonLabel>{o.label}</IonLabel>
+          <SegmentLabel text={o.label} fontSize={13} />
         </IonSegmentButton>
       ))}
     </IonSegment>

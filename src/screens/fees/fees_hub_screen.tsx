@@ -143,12 +143,9 @@ export function FeesHubScreen(_props: FeesHubScreenProps) {
           <div className="fees-hub-today">{card()}</div>
         </AppCard>
         <div style={{ fontWeight: 700, fontSize: 16, color: p.text, marginTop: 4 }}>Fee tools</div>
-        <div
-          className="fees-hub-grid"
-          style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}
-        >
+        <div className="fees-hub-grid v4-tile-grid">
           {hubTiles((key) => auth.can(key)).map((tile) => (
-            <div key={tile.label} style={{ aspectRatio: '0.95', minWidth: 0, display: 'grid' }}>
+            <div key={tile.label} className="v4-tile-cell">
               <FeatureTile
                 icon={tile.icon}
                 label={tile.label}

@@ -1,12 +1,4 @@
-import {
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
-  IonToggle,
-} from '@ionic/react';
+import { IonPage, IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { isOkReply } from '../../core/api_client';
@@ -23,7 +15,7 @@ import type { StyleWithVars } from '../../core/v4/ui/ink';
 import { useCloseSheet } from '../../core/v4/ui/sheet';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
-import { clampStyle, oneLineStyle } from '../../core/v4/ui/text_fit';
+import { clampStyle, oneLineStyle, SegmentLabel } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -423,7 +415,7 @@ export function HostelDuesScreen() {
             ))}
           </IonSelect>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px 10px' }}>
           <IonToggle
             className="hst-only"
             checked={onlyDue}
@@ -443,10 +435,10 @@ export function HostelDuesScreen() {
             }}
           >
             <IonSegmentButton value="students" style={VIEW_BUTTON}>
-              <IonLabel style={{ textTransform: 'none' }}>Students</IonLabel>
+              <SegmentLabel text="Students" />
             </IonSegmentButton>
             <IonSegmentButton value="month" style={VIEW_BUTTON}>
-              <IonLabel style={{ textTransform: 'none' }}>Month-wise</IonLabel>
+              <SegmentLabel text="Month-wise" />
             </IonSegmentButton>
           </IonSegment>
         </div>

@@ -8,6 +8,7 @@ import { ThemeController, type ThemeMode } from '../../core/v4/theme_controller'
 import { useV4 } from '../../core/v4/tokens';
 import { Avatar, initials } from '../../core/v4/ui/avatar';
 import { Icon } from '../../core/v4/ui/icon';
+import { ScaleDownText } from '../../core/v4/ui/text_fit';
 import { appLifecycle } from '../../platform/app_lifecycle';
 import { ApprovalsProvider } from '../../providers/approvals_provider';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -29,6 +30,8 @@ const TABS: Tab[] = [
   { title: 'Approvals', icon: 'checklist', page: <ApprovalsHubScreen embedded /> },
   { title: 'More', icon: 'grid_view', page: <MoreTab /> },
 ];
+
+const NAV_LABEL = { fontSize: 12, fontWeight: 600 } as const;
 
 const MODE_ICONS: Record<ThemeMode, string> = {
   light: 'light_mode',
@@ -154,7 +157,7 @@ export function AdminHomeScreen() {
                 )}
               </span>
               <span className="home-nav-label" style={{ color: selected ? p.text : p.textMuted }}>
-                {tab.title}
+                <ScaleDownText text={tab.title} style={NAV_LABEL} align="center" />
               </span>
             </button>
           );

@@ -1,4 +1,4 @@
-import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonContent, IonPage, IonSegment, IonSegmentButton } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import type { ApiClient } from '../../core/api_client';
@@ -14,7 +14,7 @@ import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge } from '../../core/v4/ui/status_chip';
-import { clampStyle } from '../../core/v4/ui/text_fit';
+import { clampStyle, SegmentLabel } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { AuthProvider } from '../../providers/auth_provider';
 import {
@@ -208,10 +208,10 @@ export function HrMetaScreen() {
         bottom={
           <IonSegment value={String(tab)} onIonChange={(e) => setTab(Number(e.detail.value ?? 0))}>
             <IonSegmentButton value="0">
-              <IonLabel>{tabLabel('Departments', lists.departments.length, loading)}</IonLabel>
+              <SegmentLabel text={tabLabel('Departments', lists.departments.length, loading)} />
             </IonSegmentButton>
             <IonSegmentButton value="1">
-              <IonLabel>{tabLabel('Designations', lists.designations.length, loading)}</IonLabel>
+              <SegmentLabel text={tabLabel('Designations', lists.designations.length, loading)} />
             </IonSegmentButton>
           </IonSegment>
         }

@@ -125,9 +125,9 @@ const SETUP_TOOLS: Tool[] = [
 function Grid({ tools, onOpen }: { tools: Tool[]; onOpen: (tool: Tool) => void }) {
   const p = useV4();
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}>
+    <div className="v4-tile-grid">
       {tools.map((tool) => (
-        <div key={tool.label} style={{ aspectRatio: '0.95' }}>
+        <div key={tool.label} className="v4-tile-cell">
           <FeatureTile
             icon={tool.icon}
             label={tool.label}

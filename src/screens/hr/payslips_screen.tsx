@@ -13,6 +13,7 @@ import {
   Avatar,
   EmptyState,
   ErrorState,
+  fitLabel,
   Icon,
   LoadingSkeleton,
   PrimaryButton,
@@ -42,12 +43,13 @@ const money0 = (value: unknown) => Money.fmt(value, { decimals: false });
 const WHOLE = { decimals: false };
 const WHITE = '#FFFFFF';
 const NET_TOTAL = { fontSize: 26, fontWeight: 800, color: WHITE };
+const FIGURE_LABEL = { fontSize: 11.5, color: WHITE };
 
 function Summary({ totals, rowCount }: { totals: JsonMap; rowCount: number }) {
   const p = useV4();
   const figure = (label: string, value: unknown) => (
     <div className="hr-figure">
-      <div style={{ fontSize: 11.5, opacity: 0.85 }}>{label}</div>
+      <div style={{ opacity: 0.85 }}>{fitLabel(label, FIGURE_LABEL, { align: 'left', maxLines: 1 })}</div>
       <ScaleDownText text={money0(value)} style={{ fontSize: 14.5, fontWeight: 700, color: WHITE }} />
     </div>
   );

@@ -140,7 +140,8 @@ const UnpaidRow = memo(function UnpaidRow(props: {
         {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: taps on the inputs and their dialog must not flip the tick */}
         <div
           onClick={(e) => e.stopPropagation()}
-          style={{ display: 'flex', alignItems: 'flex-end', gap: 12, marginTop: 12 }}
+          // With large text the net figure takes a row of its own rather than running past the card.
+          style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: 12, marginTop: 12 }}
         >
           <div>
             <div style={{ ...p.tiny, marginBottom: 4 }}>Absent days</div>
@@ -170,7 +171,7 @@ const UnpaidRow = memo(function UnpaidRow(props: {
               />
             </div>
           )}
-          <div style={{ flex: 1, textAlign: 'right' }}>
+          <div style={{ flex: '1 0 auto', textAlign: 'right' }}>
             <div style={p.tiny}>Net</div>
             <div
               className="hr-net"

@@ -108,6 +108,7 @@ export function ClassSectionPicker({ classId, sectionId, classes, onChanged }: C
         key={classKey}
         style={{ ...FIELD, flex: 3 }}
         label="Class"
+        className="rpt-select"
         labelPlacement="floating"
         fill="outline"
         interface="popover"
@@ -132,6 +133,7 @@ export function ClassSectionPicker({ classId, sectionId, classes, onChanged }: C
         key={sectionKey}
         style={{ ...FIELD, flex: 2 }}
         label="Section"
+        className="rpt-select"
         labelPlacement="floating"
         fill="outline"
         interface="popover"

@@ -212,6 +212,7 @@ export function ExamResultsScreen() {
         <IonSelect
           key={`exam-${examShown}-${exams.length}`}
           label="Exam"
+          className="rpt-select"
           labelPlacement="floating"
           fill="outline"
           interface="popover"

@@ -51,16 +51,18 @@ describe('report components', () => {
     expect(s.changes[0]).toEqual(new Date(2026, 11, 17));
   });
 
-  it('keeps table cells on one line', async () => {
+  it('keeps a figure too wide for its column on one line and shrinks it whole into the column', async () => {
     open(new Date(), new Date());
     const cell = () =>
-      [...document.querySelectorAll<HTMLElement>('span')].find(
+      [...document.querySelectorAll<HTMLElement>('.rpt-num')].find(
         (el) => el.textContent === '1234567890' && el.isConnected && el.clientWidth > 0,
       );
     await until(() => cell() !== undefined, 'the cells');
     const shown = cell()!;
-    expect(getComputedStyle(shown).whiteSpace).toBe('nowrap');
-    expect(getComputedStyle(shown).textOverflow).toBe('ellipsis');
-    expect(shown.scrollWidth).toBeGreaterThan(shown.clientWidth);
+    const line = shown.querySelector<HTMLElement>('.v4-fit-line')!;
+    await expect.poll(() => line.getBoundingClientRect().width).toBeLessThanOrEqual(shown.clientWidth);
+    expect(line.textContent).toBe('1234567890');
+    expect(getComputedStyle(line).whiteSpace).toBe('pre');
+    expect(shown.scrollWidth).toBeLessThanOrEqual(shown.clientWidth);
   });
 });

@@ -94,10 +94,13 @@ export function DateNav({ date, onChanged, last }: DateNavProps) {
           flex: 1,
           minWidth: 0,
           display: 'flex',
+          // With large text the day and TODAY take two lines rather than cutting either.
+          flexWrap: 'wrap',
           alignItems: 'center',
           justifyContent: 'center',
-          gap: 8,
-          height: 40,
+          gap: '2px 8px',
+          minHeight: 40,
+          padding: '4px 8px',
           borderRadius: 12,
           border: `1px solid ${p.border}`,
           background: p.surface,
@@ -108,9 +111,7 @@ export function DateNav({ date, onChanged, last }: DateNavProps) {
         }}
       >
         <Icon name="calendar_month" size={18} color={readableOn(p.accent, p.surface)} />
-        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {navLabel(day)}
-        </span>
+        <span style={{ minWidth: 0, textAlign: 'center' }}>{navLabel(day)}</span>
         {isToday(day) && <AppBadge label="TODAY" color={p.accent} />}
       </button>
       {forward ? (
@@ -215,12 +216,16 @@ function NumCell({
   color?: Color;
 }) {
   // Only the column's width and the figure's colour are set here; the rest comes from the classes.
+  // The figure shrinks to its column rather than being cut.
   return (
     <span className="rpt-num" data-bold={bold || undefined} style={color ? { width, color } : { width }}>
-      {text}
+      <ScaleDownText text={text} style={NUM_TEXT} align="right" />
     </span>
   );
 }
+
+const NUM_TEXT = { fontSize: 13 } as const;
+const HEAD_TEXT = { fontSize: 10.5, letterSpacing: 0.6 } as const;
 
 // A width of 'fill' takes the row's free width.
 function HeadCell({ text, width, right }: { text: string; width: number | 'fill'; right: boolean }) {
@@ -231,7 +236,7 @@ function HeadCell({ text, width, right }: { text: string; width: number | 'fill'
       data-fill={width === 'fill' || undefined}
       style={width === 'fill' ? undefined : { width }}
     >
-      {text}
+      <ScaleDownText text={text} style={HEAD_TEXT} align={right ? 'right' : 'left'} />
     </span>
   );
 }

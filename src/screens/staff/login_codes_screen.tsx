@@ -15,7 +15,7 @@ import { Icon } from '../../core/v4/ui/icon';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge, StatusChip } from '../../core/v4/ui/status_chip';
-import { ScaleDownText } from '../../core/v4/ui/text_fit';
+import { ScaleDownText, SegmentLabel } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { clipboard } from '../../platform/clipboard';
@@ -487,7 +487,7 @@ export function LoginCodesScreen({ initialQuery }: { initialQuery: string }) {
       >
         {TABS.map((label, index) => (
           <IonSegmentButton key={label} value={String(index)}>
-            {index === 1 ? approvalsTabLabel(pending.length) : label}
+            <SegmentLabel text={index === 1 ? approvalsTabLabel(pending.length) : label} />
           </IonSegmentButton>
         ))}
       </IonSegment>

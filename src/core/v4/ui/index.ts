@@ -25,7 +25,7 @@ export {
 } from './skeleton';
 export { EmptyState, type EmptyStateProps, ErrorState, type ErrorStateProps } from './states';
 export { AppBadge, type AppBadgeProps, StatusChip, type StatusChipProps } from './status_chip';
-export { fitLabel, type LabelAlign, type LabelStyle, ScaleDownText } from './text_fit';
+export { fitLabel, type LabelAlign, type LabelStyle, ScaleDownText, SegmentLabel } from './text_fit';
 export {
   FeatureTile,
   KpiCard,

@@ -23,7 +23,8 @@ export function scaleToFit(natural: number, available: number): number {
   return Math.max(0, available) / natural;
 }
 
-type Fitter = { inner: HTMLElement; fontSize: number; applied: number };
+/** `natural` gives the width the text needs at the applied size, in pixels. */
+type Fitter = { inner: HTMLElement; fontSize: number; applied: number; natural: () => number };
 
 const fitters = new Map<Element, Fitter>();
 let observer: ResizeObserver | null = null;
@@ -39,7 +40,7 @@ function refit(targets: Element[]): void {
   for (const target of targets) {
     const fitter = fitters.get(target);
     if (!fitter) continue;
-    const natural = (fitter.inner.getBoundingClientRect().width * fitter.fontSize) / fitter.applied;
+    const natural = (fitter.natural() * fitter.fontSize) / fitter.applied;
     plans.push([fitter, scaleToFit(natural, (target as HTMLElement).clientWidth)]);
   }
   for (const [fitter, k] of plans) {
@@ -52,9 +53,14 @@ function refit(targets: Element[]): void {
   }
 }
 
-function watchFit(outer: HTMLElement, inner: HTMLElement, fontSize: number): () => void {
+function watchFit(
+  outer: HTMLElement,
+  inner: HTMLElement,
+  fontSize: number,
+  natural: () => number = () => inner.getBoundingClientRect().width,
+): () => void {
   inner.style.fontSize = `${fontSize}px`;
-  fitters.set(outer, { inner, fontSize, applied: fontSize });
+  fitters.set(outer, { inner, fontSize, applied: fontSize, natural });
   if (typeof ResizeObserver !== 'function') {
     refit([outer]);
   } else {
@@ -102,8 +108,9 @@ export function ScaleDownText({
     <div
       ref={box}
       className={`v4-fit-box v4-fit-${align}`}
-      // Held at the full size's line, so shrinking the text never resizes the box it is fitted to.
-      style={{ height: `${fontSize * (style.lineHeight ?? 1.2)}px` }}
+      // One line of the full size tall (kit.css), so shrinking the text never resizes the box it is
+      // fitted to, while the phone's text zoom, which grows fonts and not lengths, still grows it.
+      style={{ fontSize, lineHeight: style.lineHeight ?? 1.2 }}
     >
       <span
         ref={line}
@@ -148,5 +155,87 @@ export function fitLabel(
   { align = 'center', maxLines = 2 }: { align?: LabelAlign; maxLines?: number } = {},
 ): ReactElement {
   if (fitMode(text) === 'scale') return <ScaleDownText text={text} style={style} align={align} />;
-  return <div style={{ ...style, ...clampStyle(maxLines), textAlign: align, width: '100%' }}>{text}</div>;
+  // On one line an ellipsis cuts nothing inside a word, so shrinking would only make it smaller.
+  if (maxLines === 1)
+    return (
+      <div style={{ ...style, ...clampStyle(1), overflowWrap: 'normal', textAlign: align, width: '100%' }}>
+        {text}
+      </div>
+    );
+  return <WrapDownText text={text} style={style} align={align} maxLines={maxLines} />;
+}
+
+/** The width of the widest word of the element's text as laid out now. */
+function widestWord(el: HTMLElement): number {
+  const node = el.firstChild;
+  if (!(node instanceof Text)) return 0;
+  const range = document.createRange();
+  let widest = 0;
+  for (const word of node.data.matchAll(/\S+/g)) {
+    range.setStart(node, word.index);
+    range.setEnd(node, word.index + word[0].length);
+    widest = Math.max(widest, range.getBoundingClientRect().width);
+  }
+  return widest;
+}
+
+/**
+ * A phrase wrapped between words to at most `maxLines` lines and cut with an ellipsis; when one of
+ * its words is wider than the line (large text, a narrow tile), the whole phrase shrinks until that
+ * word fits rather than breaking inside it.
+ */
+function WrapDownText({
+  text,
+  style,
+  align,
+  maxLines,
+}: {
+  text: string;
+  style: LabelStyle;
+  align: LabelAlign;
+  maxLines: number;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const { fontSize, letterSpacing, ...rest } = style;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs a new scale
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (!outer || !inner) return;
+    return watchFit(outer, inner, fontSize, () => widestWord(inner));
+  }, [text, fontSize]);
+
+  // The box keeps the full size and its line height, so its lines stay as tall while the text in
+  // them shrinks, as they are with the phone's text zoom.
+  return (
+    <div
+      ref={box}
+      style={{
+        ...rest,
+        fontSize,
+        ...clampStyle(maxLines),
+        overflowWrap: 'normal',
+        whiteSpace: 'normal',
+        textAlign: align,
+        width: '100%',
+      }}
+    >
+      <span
+        ref={line}
+        style={{ letterSpacing: letterSpacing === undefined ? undefined : `${letterSpacing / fontSize}em` }}
+      >
+        {text}
+      </span>
+    </div>
+  );
+}
+
+/**
+ * A segment tab's label: a word shrinks to its tab and a phrase wraps to two lines, so large text
+ * never leaves a tab with a cut word.
+ */
+export function SegmentLabel({ text, fontSize = 14 }: { text: string; fontSize?: number }) {
+  return <div className="v4-segment-label">{fitLabel(text, { fontSize, lineHeight: 1.2 })}</div>;
 }

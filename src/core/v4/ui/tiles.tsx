@@ -62,6 +62,8 @@ function Tile({ icon, label, color, onTap, size }: TileProps & { size: TileSize 
         justifyContent: 'center',
         gap: size.gap,
         width: '100%',
+        // Its cell sets the width; the label shrinks to it rather than widening the tile.
+        minWidth: 0,
         height: size.fill ? '100%' : undefined,
         padding: `${size.padY}px ${size.padX}px`,
         borderRadius: size.radius,
@@ -127,7 +129,12 @@ export function KpiCard({ icon, color, value, label, hint, onTap, compact = fals
               lineHeight: 1.1,
             }}
           />
-          <div style={{ ...oneLineStyle, fontSize: 12.5, fontWeight: 600, color: p.textMuted }}>{label}</div>
+          {/* One line; a single word shrinks rather than losing its end to large text. */}
+          {fitLabel(
+            label,
+            { fontSize: 12.5, fontWeight: 600, color: p.textMuted },
+            { align: 'left', maxLines: 1 },
+          )}
           {hint !== undefined && hint !== '' && (
             <div
               style={{
@@ -167,17 +174,12 @@ export function StatTile({ icon, label, value, color, onTap, hint }: StatTilePro
         <IconBox p={p} icon={icon} color={color} box={40} radius={10} iconSize={21} alpha={[0.2, 0.12]} />
         <div style={{ flex: 1, minWidth: 0 }}>
           {fitLabel(label, p.tiny, { align: 'left', maxLines: 1 })}
-          <div
-            style={{
-              ...oneLineStyle,
-              marginTop: 1,
-              fontSize: 18,
-              fontWeight: 800,
-              letterSpacing: -0.3,
-              color: p.text,
-            }}
-          >
-            {value}
+          {/* A figure is shrunk to fit, never cut. */}
+          <div style={{ marginTop: 1 }}>
+            <ScaleDownText
+              text={value}
+              style={{ fontSize: 18, fontWeight: 800, letterSpacing: -0.3, color: p.text, lineHeight: 1.2 }}
+            />
           </div>
           {hint !== undefined && <div style={{ ...oneLineStyle, ...p.tiny }}>{hint}</div>}
         </div>

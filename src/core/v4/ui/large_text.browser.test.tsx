@@ -1,0 +1,138 @@
+import { IonSegment, IonSegmentButton } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { applyTheme, cleanUp, mountApp } from '../../../test_support/browser_harness';
+import { expectWhole, withLargeText } from '../../../test_support/large_text';
+import { fitLabel, ScaleDownText, SegmentLabel } from './text_fit';
+import { FeatureTile, KpiCard, QuickAction } from './tiles';
+
+const theme = applyTheme();
+withLargeText();
+afterEach(cleanUp);
+
+const render = (node: ReactNode): HTMLElement => mountApp(node, { theme, act: true }).container;
+const box = (el: Element) => el.getBoundingClientRect();
+
+/** Fails when any glyph of the element's text lies outside `frame`. */
+function expectInside(text: Element, frame: Element, what: string): void {
+  const range = document.createRange();
+  range.selectNodeContents(text);
+  const [r, f] = [range.getBoundingClientRect(), box(frame)];
+  expect(r.top, `${what}: top`).toBeGreaterThanOrEqual(f.top - 0.5);
+  expect(r.bottom, `${what}: bottom`).toBeLessThanOrEqual(f.bottom + 0.5);
+  expect(r.left, `${what}: left`).toBeGreaterThanOrEqual(f.left - 0.5);
+  expect(r.right, `${what}: right`).toBeLessThanOrEqual(f.right + 0.5);
+}
+
+/** Every word of the element's text stays on one line: none is broken across two. */
+function expectWordsWhole(el: HTMLElement): void {
+  const node = (el.querySelector('span') ?? el).firstChild as Text;
+  const range = document.createRange();
+  for (const word of node.data.matchAll(/\S+/g)) {
+    range.setStart(node, word.index);
+    range.setEnd(node, word.index + word[0].length);
+    expect(range.getClientRects().length, `"${word[0]}" on one line`).toBe(1);
+    expect(range.getBoundingClientRect().right, `"${word[0]}" within the line`).toBeLessThanOrEqual(
+      box(el).right + 0.5,
+    );
+  }
+}
+
+describe('the kit with text at 200 %', () => {
+  it('keeps a scaled figure inside its box, whose line grows with the text', async () => {
+    const host = render(
+      <div style={{ width: 120 }}>
+        <ScaleDownText text="₹12,34,567" style={{ fontSize: 20, fontWeight: 800, lineHeight: 1.1 }} />
+      </div>,
+    );
+    const fit = host.querySelector<HTMLElement>('.v4-fit-box')!;
+    const line = host.querySelector<HTMLElement>('.v4-fit-line')!;
+    await expect.poll(() => Number.parseFloat(line.style.fontSize)).toBeLessThan(20);
+    expect(line.textContent).toBe('₹12,34,567');
+    expectWhole(fit, 'the figure');
+    expectInside(line, fit, 'the figure');
+    // The box is one full-size line of the zoomed text, not of the unzoomed one.
+    expect(box(fit).height).toBeCloseTo(44, 0);
+  });
+
+  it('shows a KPI card’s value whole at the top of its card', async () => {
+    const host = render(
+      <div style={{ width: 164 }}>
+        <KpiCard icon="groups" color="#2563EB" value="1248" label="Students" hint="total strength" />
+      </div>,
+    );
+    const fit = host.querySelector<HTMLElement>('.v4-fit-box')!;
+    const line = host.querySelector<HTMLElement>('.v4-fit-line')!;
+    await expect
+      .poll(() => Number.parseFloat(line.style.fontSize) < 20 || line.scrollWidth <= fit.clientWidth)
+      .toBe(true);
+    expectWhole(fit, 'the value');
+    expectInside(line, fit, 'the value');
+  });
+
+  it('wraps a phrase between words and shrinks it until its widest word fits', async () => {
+    const host = render(
+      <div id="labels" style={{ width: 84 }}>
+        {fitLabel('Student Search', { fontSize: 12, fontWeight: 600, lineHeight: 1.15 })}
+        {fitLabel('Collection Report', { fontSize: 12, fontWeight: 600, lineHeight: 1.15 })}
+      </div>,
+    );
+    const labels = [...host.querySelectorAll<HTMLElement>('#labels > div')];
+    await expect
+      .poll(() => Number.parseFloat(labels[1]!.querySelector('span')!.style.fontSize))
+      .toBeLessThan(12);
+    expect(labels.map((l) => l.textContent)).toEqual(['Student Search', 'Collection Report']);
+    for (const label of labels) {
+      expectWordsWhole(label);
+      expect(label.scrollWidth, `${label.textContent} is not cut at the side`).toBeLessThanOrEqual(
+        label.clientWidth + 1,
+      );
+    }
+  });
+
+  it.each([
+    ['a feature tile', FeatureTile, 12],
+    ['a quick action', QuickAction, 11.5],
+  ])('draws %s’s label whole inside the tile', async (_, Tile, labelSize) => {
+    const host = render(
+      <div style={{ width: 100, display: 'flex' }}>
+        <Tile icon="person_search" label="Strength Report" color="#2563EB" onTap={() => undefined} />
+      </div>,
+    );
+    const tile = host.querySelector('button')!;
+    const label = [...tile.querySelectorAll<HTMLElement>('div')].find(
+      (d) => d.textContent === 'Strength Report',
+    )!;
+    await expect
+      .poll(() => Number.parseFloat(label.querySelector('span')!.style.fontSize))
+      .toBeLessThan(labelSize);
+    expectWordsWhole(label);
+    expectWhole(label, 'the label');
+    expectInside(label, tile, 'the label');
+  });
+
+  it('fits each segment tab’s label inside its own tab', async () => {
+    const labels = ['Active', 'Approvals (3)', 'History'];
+    const host = render(
+      <div style={{ width: 328 }}>
+        <IonSegment value="0">
+          {labels.map((label, i) => (
+            <IonSegmentButton key={label} value={String(i)} style={{ minWidth: 0, flex: '1 1 0' }}>
+              <SegmentLabel text={label} />
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+      </div>,
+    );
+    const tabs = [...host.querySelectorAll('ion-segment-button')];
+    await expect
+      .poll(() => Number.parseFloat(tabs[1]!.querySelector('span')!.style.fontSize))
+      .toBeLessThan(14);
+    for (const [i, tab] of tabs.entries()) {
+      const text = tab.querySelector('span')!;
+      expect(text.textContent).toBe(labels[i]);
+      expectWordsWhole(text.parentElement!);
+      expectInside(text, tab, labels[i]!);
+    }
+  });
+});

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { cleanUp, until } from '../../test_support/browser_harness';
+import { withLargeText } from '../../test_support/large_text';
+import { api, mountScreen } from '../../test_support/screen_harness';
+import { PayslipsScreen } from './payslips_screen';
+
+withLargeText();
+afterEach(cleanUp);
+
+describe('HR screens at 360 px with text at 200 %', () => {
+  it('keeps the payslip totals’ captions and figures whole and apart', async () => {
+    const s = mountScreen(() => <PayslipsScreen month={3} year={2025} />, {
+      [`GET ${api('api_admin/hr_payslips?month=3&year=2025')}`]: {
+        status: true,
+        rows: [
+          {
+            id: 42,
+            staff_name: 'Anita Deshpande',
+            basic: 95000,
+            allowance: 15000,
+            deduction: 2500,
+            net: 107500,
+          },
+        ],
+        totals: { net: 107500, basic: 95000, allowance: 15000, deduction: 2500 },
+      },
+    });
+    await until(() => s.text().includes('Anita Deshpande'), 'the list');
+    const figures = [...document.querySelectorAll<HTMLElement>('.hr-figure')];
+    expect(figures).toHaveLength(3);
+    // Captions and figures are fitted after layout.
+    await new Promise((r) => setTimeout(r, 200));
+    // Where the glyphs are drawn, whatever boxes hold them.
+    const drawn = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect();
+    };
+    const parts = figures.flatMap((f) => [f.firstElementChild!, f.lastElementChild!]);
+    expect(parts.map((part) => part.textContent)).toEqual([
+      'Basic',
+      '₹95,000',
+      'Allowances',
+      '₹15,000',
+      'Deductions',
+      '₹2,500',
+    ]);
+    for (const [i, part] of parts.entries()) {
+      const r = drawn(part);
+      const cell = figures[Math.floor(i / 2)]!.getBoundingClientRect();
+      expect(r.left, `${part.textContent} starts in its column`).toBeGreaterThanOrEqual(cell.left - 0.5);
+      expect(r.right, `${part.textContent} ends in its column`).toBeLessThanOrEqual(cell.right + 0.5);
+    }
+  });
+});

@@ -1,0 +1,85 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { byText, cleanUp, until } from '../../test_support/browser_harness';
+import { expectOnScreen, expectWhole, withLargeText } from '../../test_support/large_text';
+import { mountScreen } from '../../test_support/screen_harness';
+import { ClassSectionPicker } from './class_section_picker';
+import { DateNav } from './report_widgets';
+
+withLargeText();
+afterEach(cleanUp);
+
+const box = (el: Element) => el.getBoundingClientRect();
+
+/** Fails when any glyph of the element's text lies outside `frame`. */
+function expectTextInside(el: Element, frame: Element, what: string): void {
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  const [r, f] = [range.getBoundingClientRect(), box(frame)];
+  expect(r.left, `${what} starts inside`).toBeGreaterThanOrEqual(f.left - 0.5);
+  expect(r.right, `${what} ends inside`).toBeLessThanOrEqual(f.right + 0.5);
+  expect(r.top, `${what} top inside`).toBeGreaterThanOrEqual(f.top - 0.5);
+  expect(r.bottom, `${what} bottom inside`).toBeLessThanOrEqual(f.bottom + 0.5);
+}
+
+describe('report widgets at 360 px with text at 200 %', () => {
+  it('shows the whole day and TODAY inside the date button, between the two steps', async () => {
+    const now = new Date(2026, 11, 27);
+    mountScreen(
+      () => (
+        <IonPage>
+          <IonContent>
+            <div style={{ padding: 16 }}>
+              <DateNav date={now} last={now} onChanged={() => undefined} />
+            </div>
+          </IonContent>
+        </IonPage>
+      ),
+      {},
+    );
+    await until(
+      () => (document.querySelector('button[aria-label="Pick a date"]')?.clientWidth ?? 0) > 0,
+      'the day shown',
+    );
+    const pick = document.querySelector('button[aria-label="Pick a date"]')!;
+    const day = byText<HTMLElement>('span', 'Sun, 27 Dec 2026')!;
+    const today = byText('span', 'TODAY')!;
+    expectWhole(day, 'the day');
+    expectTextInside(day, pick, 'the day');
+    expectTextInside(today, pick, 'TODAY');
+    for (const step of ['Previous day', 'Next day'])
+      expectOnScreen(document.querySelector(`button[aria-label="${step}"]`)!, step);
+  });
+
+  it('keeps the empty class and section fields’ labels inside their fields', async () => {
+    mountScreen(
+      () => (
+        <IonPage>
+          <IonContent>
+            <div style={{ padding: 16 }}>
+              <ClassSectionPicker
+                classId={null}
+                sectionId={null}
+                classes={[{ id: 1, name: 'Nursery', sections: [] }]}
+                onChanged={() => undefined}
+              />
+            </div>
+          </IonContent>
+        </IonPage>
+      ),
+      {},
+    );
+    const label = (field: Element) => field.shadowRoot?.querySelector('.label-text-wrapper');
+    await until(
+      () => [...document.querySelectorAll('ion-select')].every((f) => (label(f)?.clientWidth ?? 0) > 0),
+      'the fields',
+    );
+    // Past the label's own transition.
+    await new Promise((r) => setTimeout(r, 300));
+    for (const field of document.querySelectorAll('ion-select')) {
+      const [l, f] = [box(label(field)!), box(field.shadowRoot!.querySelector('.select-wrapper')!)];
+      expect(l.top, `${field.label} starts inside its field`).toBeGreaterThanOrEqual(f.top - 0.5);
+      expect(l.bottom, `${field.label} ends inside its field`).toBeLessThanOrEqual(f.bottom + 0.5);
+    }
+  });
+});
