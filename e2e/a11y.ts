@@ -6,20 +6,7 @@ import { expect, type Page } from '@playwright/test';
  * (as passed to `expectAccessible`), the axe rule and a piece of the offending element's selector;
  * a violation matches only when all three do. Remove an entry as soon as its screen is fixed.
  */
-export const KNOWN_EXCEPTIONS: readonly { screen: string; rule: string; target: string; note: string }[] = [
-  ...[1, 2].map((n) => ({
-    screen: 'task detail',
-    rule: 'color-contrast',
-    target: `.v4-card:nth-child(${n}) >`,
-    note: 'Task detail: the priority and status pills and the red due pill are below 4.5:1 on their tints.',
-  })),
-  ...[4, 5, 6, 7, 8, 9].map((n) => ({
-    screen: 'task detail',
-    rule: 'color-contrast',
-    target: `.v4-card:nth-child(${n}) >`,
-    note: 'Task detail: the 9.5 px activity and role labels (grey, teal, amber) are below 4.5:1.',
-  })),
-];
+export const KNOWN_EXCEPTIONS: readonly { screen: string; rule: string; target: string; note: string }[] = [];
 
 const BLOCKING = new Set(['serious', 'critical']);
 // Axe keeps this rule among its experimental ones; speech control needs the visible text in the name.
