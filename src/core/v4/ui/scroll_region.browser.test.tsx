@@ -10,8 +10,8 @@ function Report() {
   return (
     <IonPage ref={scrollArea}>
       <IonContent>
-        {Array.from({ length: 80 }, (_, i) => (
-          <p key={i}>Class {i}</p>
+        {Array.from({ length: 80 }, (_, i) => `Class ${i + 1}`).map((name) => (
+          <p key={name}>{name}</p>
         ))}
       </IonContent>
     </IonPage>
