@@ -19,14 +19,20 @@ export interface Finding {
   summary: string;
 }
 
-async function insideDisabledButton(page: Page, target: string[]): Promise<boolean> {
+// Ionic keeps a control's disabled state on its host, outside the shadow root axe measures in.
+const DISABLED_CONTROL =
+  'ion-button.button-disabled, ion-button[disabled], ion-select.select-disabled, ion-select[disabled]';
+
+async function insideDisabledControl(page: Page, target: readonly unknown[]): Promise<boolean> {
   if (target.length !== 1) return false;
+  // A shadow element's selector is a list: its host first, then the element within.
+  const first = target[0];
+  const host = Array.isArray(first) ? first[0] : first;
+  if (typeof host !== 'string') return false;
   return page
-    .locator(target[0]!)
+    .locator(host)
     .first()
-    .evaluate((el) => el.closest('ion-button.button-disabled, ion-button[disabled]') !== null, undefined, {
-      timeout: 1000,
-    })
+    .evaluate((el, selector) => el.closest(selector) !== null, DISABLED_CONTROL, { timeout: 1000 })
     .catch(() => false);
 }
 
@@ -48,9 +54,8 @@ export async function axeFindings(
       const impact = node.impact ?? violation.impact ?? 'minor';
       if (!BLOCKING.has(impact)) continue;
       const target = node.target.map(String).join(' >> ');
-      // WCAG exempts disabled controls; axe misses Ionic's disabled state, kept inside the shadow root.
-      if (violation.id === 'color-contrast' && (await insideDisabledButton(page, node.target.map(String))))
-        continue;
+      // WCAG exempts disabled controls from contrast; axe cannot see Ionic's disabled state.
+      if (violation.id === 'color-contrast' && (await insideDisabledControl(page, node.target))) continue;
       const known = KNOWN_EXCEPTIONS.some(
         (k) => k.screen === screen && k.rule === violation.id && target.includes(k.target),
       );

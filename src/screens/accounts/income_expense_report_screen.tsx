@@ -57,8 +57,8 @@ function SplitBar({ totals }: { totals: JsonMap }) {
           fontWeight: 600,
         }}
       >
-        <span style={{ color: readableOn(INCOME_GREEN, p.surface) }}>{split.incomeText}</span>
-        <span style={{ color: readableOn(EXPENSE_RED, p.surface) }}>{split.expenseText}</span>
+        <span style={{ color: readableOn(INCOME_GREEN, p.surface, p.bg) }}>{split.incomeText}</span>
+        <span style={{ color: readableOn(EXPENSE_RED, p.surface, p.bg) }}>{split.expenseText}</span>
       </div>
     </div>
   );

@@ -138,6 +138,7 @@ export function HrDateField({
   clearable = false,
 }: HrDateFieldProps) {
   const p = useV4();
+  const shown = value ? Dates.pretty(Dates.ymd(value)) : 'Select';
   const [picking, setPicking] = useState(false);
   const [draft, setDraft] = useState<string>('');
   const range = dateRange(lastDate ?? null);
@@ -175,7 +176,8 @@ export function HrDateField({
         </span>
         <button
           type="button"
-          aria-label={label}
+          // The field's name and the date it shows, so speech control can say either.
+          aria-label={`${label}, ${shown}`}
           onClick={open}
           style={{
             flex: 1,
@@ -191,9 +193,7 @@ export function HrDateField({
           }}
         >
           <Icon name="calendar_month" size={20} color={p.textMuted} />
-          <span style={{ flex: 1, fontSize: 15, color: value ? p.text : p.textMuted }}>
-            {value ? Dates.pretty(Dates.ymd(value)) : 'Select'}
-          </span>
+          <span style={{ flex: 1, fontSize: 15, color: value ? p.text : p.textMuted }}>{shown}</span>
         </button>
         {clearable && value && (
           <button

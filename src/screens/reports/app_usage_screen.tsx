@@ -7,7 +7,7 @@ import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { Icon } from '../../core/v4/ui/icon';
-import { tintAlpha } from '../../core/v4/ui/ink';
+import { readableOn, tintAlpha } from '../../core/v4/ui/ink';
 import { useReachableScroll } from '../../core/v4/ui/scroll_region';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
@@ -80,7 +80,9 @@ export function AppUsageScreen() {
               <span style={{ fontSize: 12.5, color: p.textMuted }}>{` / ${f.total}`}</span>
             </div>
           </div>
-          <span style={{ fontSize: 16, fontWeight: 800, color }}>{f.percent}</span>
+          <span style={{ fontSize: 16, fontWeight: 800, color: readableOn(color, p.surface) }}>
+            {f.percent}
+          </span>
         </div>
         <div
           style={{ height: 6, borderRadius: 3, background: p.surfaceAlt, marginTop: 10, overflow: 'hidden' }}

@@ -7,7 +7,7 @@ import { usePageOpen } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
 import { confirmV4, showSnack } from '../../core/feedback';
 import { asInt, asStr, friendlyError, type JsonMap } from '../../core/fmt';
-import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
+import { lerpColor, SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { IconChipButton } from '../../core/v4/ui/buttons';
@@ -471,11 +471,16 @@ export function LoginCodesScreen({ initialQuery }: { initialQuery: string }) {
       );
 
   const unsupported = !supported && !loading;
+  // The note's amber tint lies on the page; its text reads on it (plain amber gave 1.8:1).
+  const noteInk = readableOn(
+    SemanticColor.warning,
+    lerpColor(p.bg, SemanticColor.warning, p.isDark ? 0.2 : 0.12),
+  );
   const header = unsupported ? undefined : (
     <>
       <StaffSearch value={field} hint="Search staff name or code…" onChange={_onSearch} />
-      <div className={`lc-note${p.isDark ? ' lc-note-dark' : ''}`}>
-        <Icon name="lock_clock" size={20} color={SemanticColor.warning} />
+      <div className={`lc-note${p.isDark ? ' lc-note-dark' : ''}`} style={{ color: noteInk }}>
+        <Icon name="lock_clock" size={20} color={noteInk} />
         <span>Codes are valid 5 minutes. Only share with the staff member who is logging in.</span>
       </div>
       <IonSegment
