@@ -40,14 +40,15 @@ async function insideDisabledControl(page: Page, target: readonly unknown[]): Pr
 export async function axeFindings(
   page: Page,
   screen: string,
-  { keepKnown = false } = {},
+  { keepKnown = false, within }: { keepKnown?: boolean; within?: string } = {},
 ): Promise<Finding[]> {
   // Ionic's page transitions and the theme fade blend colours for a moment; measure settled colours.
   await page.waitForTimeout(350);
-  const results = await new AxeBuilder({ page })
+  let builder = new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .options({ rules: Object.fromEntries(EXTRA_RULES.map((id) => [id, { enabled: true }])) })
-    .analyze();
+    .options({ rules: Object.fromEntries(EXTRA_RULES.map((id) => [id, { enabled: true }])) });
+  if (within !== undefined) builder = builder.include(within);
+  const results = await builder.analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {
     for (const node of violation.nodes) {
@@ -66,9 +67,12 @@ export async function axeFindings(
   return findings;
 }
 
-/** Fails the journey when the page shows a serious or critical accessibility violation. */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const findings = await axeFindings(page, screen);
+/**
+ * Fails the journey when the page shows a serious or critical accessibility violation; `within`
+ * narrows the check to one part of the page (a selector), which is quicker.
+ */
+export async function expectAccessible(page: Page, screen: string, within?: string): Promise<void> {
+  const findings = await axeFindings(page, screen, { within });
   const report = findings.map(
     (f) => `[${f.impact}] ${f.rule} at ${f.target}\n    ${f.summary.replace(/\n/g, '\n    ')}`,
   );
