@@ -6,20 +6,7 @@ import { expect, type Page } from '@playwright/test';
  * (as passed to `expectAccessible`), the axe rule and a piece of the offending element's selector;
  * a violation matches only when all three do. Remove an entry as soon as its screen is fixed.
  */
-export const KNOWN_EXCEPTIONS: readonly { screen: string; rule: string; target: string; note: string }[] = [
-  ...[1, 2].map((n) => ({
-    screen: 'task detail',
-    rule: 'color-contrast',
-    target: `.v4-card:nth-child(${n}) >`,
-    note: 'Task detail: the priority and status pills and the red due pill are below 4.5:1 on their tints.',
-  })),
-  ...[4, 5, 6, 7, 8, 9].map((n) => ({
-    screen: 'task detail',
-    rule: 'color-contrast',
-    target: `.v4-card:nth-child(${n}) >`,
-    note: 'Task detail: the 9.5 px activity and role labels (grey, teal, amber) are below 4.5:1.',
-  })),
-];
+export const KNOWN_EXCEPTIONS: readonly { screen: string; rule: string; target: string; note: string }[] = [];
 
 const BLOCKING = new Set(['serious', 'critical']);
 // Axe keeps this rule among its experimental ones; speech control needs the visible text in the name.
@@ -32,14 +19,20 @@ export interface Finding {
   summary: string;
 }
 
-async function insideDisabledButton(page: Page, target: string[]): Promise<boolean> {
+// Ionic keeps a control's disabled state on its host, outside the shadow root axe measures in.
+const DISABLED_CONTROL =
+  'ion-button.button-disabled, ion-button[disabled], ion-select.select-disabled, ion-select[disabled]';
+
+async function insideDisabledControl(page: Page, target: readonly unknown[]): Promise<boolean> {
   if (target.length !== 1) return false;
+  // A shadow element's selector is a list: its host first, then the element within.
+  const first = target[0];
+  const host = Array.isArray(first) ? first[0] : first;
+  if (typeof host !== 'string') return false;
   return page
-    .locator(target[0]!)
+    .locator(host)
     .first()
-    .evaluate((el) => el.closest('ion-button.button-disabled, ion-button[disabled]') !== null, undefined, {
-      timeout: 1000,
-    })
+    .evaluate((el, selector) => el.closest(selector) !== null, DISABLED_CONTROL, { timeout: 1000 })
     .catch(() => false);
 }
 
@@ -47,23 +40,23 @@ async function insideDisabledButton(page: Page, target: string[]): Promise<boole
 export async function axeFindings(
   page: Page,
   screen: string,
-  { keepKnown = false } = {},
+  { keepKnown = false, within }: { keepKnown?: boolean; within?: string } = {},
 ): Promise<Finding[]> {
   // Ionic's page transitions and the theme fade blend colours for a moment; measure settled colours.
   await page.waitForTimeout(350);
-  const results = await new AxeBuilder({ page })
+  let builder = new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .options({ rules: Object.fromEntries(EXTRA_RULES.map((id) => [id, { enabled: true }])) })
-    .analyze();
+    .options({ rules: Object.fromEntries(EXTRA_RULES.map((id) => [id, { enabled: true }])) });
+  if (within !== undefined) builder = builder.include(within);
+  const results = await builder.analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {
     for (const node of violation.nodes) {
       const impact = node.impact ?? violation.impact ?? 'minor';
       if (!BLOCKING.has(impact)) continue;
       const target = node.target.map(String).join(' >> ');
-      // WCAG exempts disabled controls; axe misses Ionic's disabled state, kept inside the shadow root.
-      if (violation.id === 'color-contrast' && (await insideDisabledButton(page, node.target.map(String))))
-        continue;
+      // WCAG exempts disabled controls from contrast; axe cannot see Ionic's disabled state.
+      if (violation.id === 'color-contrast' && (await insideDisabledControl(page, node.target))) continue;
       const known = KNOWN_EXCEPTIONS.some(
         (k) => k.screen === screen && k.rule === violation.id && target.includes(k.target),
       );
@@ -74,9 +67,12 @@ export async function axeFindings(
   return findings;
 }
 
-/** Fails the journey when the page shows a serious or critical accessibility violation. */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const findings = await axeFindings(page, screen);
+/**
+ * Fails the journey when the page shows a serious or critical accessibility violation; `within`
+ * narrows the check to one part of the page (a selector), which is quicker.
+ */
+export async function expectAccessible(page: Page, screen: string, within?: string): Promise<void> {
+  const findings = await axeFindings(page, screen, { within });
   const report = findings.map(
     (f) => `[${f.impact}] ${f.rule} at ${f.target}\n    ${f.summary.replace(/\n/g, '\n    ')}`,
   );

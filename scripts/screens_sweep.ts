@@ -12,8 +12,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import { type Browser, chromium, type Page } from '@playwright/test';
+import { axeFindings } from '../e2e/a11y.ts';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.ts';
 
 const SERVER_PORT = Number(process.env.SCHOOL_SERVER_PORT ?? 8109);
@@ -147,24 +147,16 @@ async function sweep(browser: Browser, config: Config, axeRows: AxeRow[]): Promi
     }
     shots++;
     if (config.text !== 100) return;
-    const results = await new AxeBuilder({ page })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
-      .analyze();
-    for (const v of results.violations)
-      for (const node of v.nodes) {
-        const impact = node.impact ?? v.impact ?? 'minor';
-        if (impact !== 'serious' && impact !== 'critical') continue;
-        const summary = (node.failureSummary ?? v.help).split('\n').slice(1).join(' ').trim();
-        axeRows.push({
-          config: configName(config),
-          screen,
-          rule: v.id,
-          impact,
-          target: node.target.join(' >> '),
-          summary,
-        });
-      }
+    // The journeys' own check, so the sweep and `npm test` judge a screen alike.
+    for (const finding of await axeFindings(page, screen, { keepKnown: true }))
+      axeRows.push({
+        config: configName(config),
+        screen,
+        rule: finding.rule,
+        impact: finding.impact,
+        target: finding.target,
+        summary: finding.summary.split('\n').slice(1).join(' ').trim(),
+      });
   };
 
   await page.goto(APP);

@@ -9,7 +9,9 @@ import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
 import { type Color, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
+import { readableOn } from '../../core/v4/ui/ink';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
+import { useReachableScroll } from '../../core/v4/ui/scroll_region';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { ErrorState } from '../../core/v4/ui/states';
 import { oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
@@ -27,13 +29,17 @@ function MiniStat({ label, amount, color }: { label: string; amount: number; col
         {label.toUpperCase()}
       </div>
       <div style={{ marginTop: 2 }}>
-        <ScaleDownText text={Money.short(amount)} style={{ fontSize: 18, fontWeight: 800, color }} />
+        <ScaleDownText
+          text={Money.short(amount)}
+          style={{ fontSize: 18, fontWeight: 800, color: readableOn(color, p.surface) }}
+        />
       </div>
     </AppCard>
   );
 }
 
 function SplitBar({ totals }: { totals: JsonMap }) {
+  const p = useV4();
   const split = splitBar(totals);
   if (split === null) return null;
   return (
@@ -51,8 +57,8 @@ function SplitBar({ totals }: { totals: JsonMap }) {
           fontWeight: 600,
         }}
       >
-        <span style={{ color: INCOME_GREEN }}>{split.incomeText}</span>
-        <span style={{ color: EXPENSE_RED }}>{split.expenseText}</span>
+        <span style={{ color: readableOn(INCOME_GREEN, p.surface, p.bg) }}>{split.incomeText}</span>
+        <span style={{ color: readableOn(EXPENSE_RED, p.surface, p.bg) }}>{split.expenseText}</span>
       </div>
     </div>
   );
@@ -66,7 +72,7 @@ function HeadSection(props: { title: string; color: Color; list: JsonMap[]; tota
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 10 }}>
         <span style={{ width: 8, height: 8, borderRadius: 4, background: props.color, flex: 'none' }} />
         <span style={{ flex: 1, fontSize: 14.5, fontWeight: 700, color: p.text }}>{props.title}</span>
-        <span style={{ fontSize: 14, fontWeight: 800, color: props.color }}>
+        <span style={{ fontSize: 14, fontWeight: 800, color: readableOn(props.color, p.surface) }}>
           {Money.fmt(props.total, { decimals: false })}
         </span>
       </div>
@@ -106,7 +112,7 @@ function DailySection({ list }: { list: JsonMap[] }) {
     fmt.asDouble(value) > 0 ? (
       <ScaleDownText
         text={Money.fmt(value, { decimals: false })}
-        style={{ fontSize: 13, fontWeight: 700, color }}
+        style={{ fontSize: 13, fontWeight: 700, color: readableOn(color, p.surface) }}
         align="right"
       />
     ) : (
@@ -154,6 +160,7 @@ function DailySection({ list }: { list: JsonMap[] }) {
 
 /** Income set against expense over a range: totals, the split, each head's share and each day. */
 export function IncomeExpenseReportScreen() {
+  const scrollArea = useReachableScroll('Income vs Expense');
   const p = useV4();
   const api = useRead(AuthProvider).api;
   const isOpen = usePageOpen();
@@ -221,7 +228,7 @@ export function IncomeExpenseReportScreen() {
   }
 
   return (
-    <IonPage>
+    <IonPage ref={scrollArea}>
       <V4AppBar title="Income vs Expense" />
       <DateRangeBar
         from={range.from}

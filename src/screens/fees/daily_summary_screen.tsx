@@ -9,6 +9,7 @@ import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { Icon } from '../../core/v4/ui/icon';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
+import { useReachableScroll } from '../../core/v4/ui/scroll_region';
 import { Section } from '../../core/v4/ui/section';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { ErrorState } from '../../core/v4/ui/states';
@@ -165,6 +166,7 @@ function Expense({ data }: { data: JsonMap }) {
 
 /** The closing of one day: opening, what came in, the closing balance and where the money came from. */
 export function DailySummaryScreen() {
+  const scrollArea = useReachableScroll('Daily Summary');
   const p = useV4();
   const [date, setDate] = useState(Dates.today);
   const { data, loading, error, load } = useFeeReport(
@@ -211,7 +213,7 @@ export function DailySummaryScreen() {
   }
 
   return (
-    <IonPage>
+    <IonPage ref={scrollArea}>
       <V4AppBar title="Daily Summary" bottom={<DayBar date={date} onShift={shift} onPicked={setDay} />} />
       <IonContent style={{ '--background': p.bg }}>{body}</IonContent>
     </IonPage>

@@ -144,28 +144,31 @@ export function DayBar({ date, onShift, onPicked }: DayBarProps) {
     <AppCard padding="8px 10px" style={{ margin: '12px 16px 0' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <ChevronButton icon="chevron_left" label="Previous day" disabled={false} onTap={() => onShift(-1)} />
-        <button
-          type="button"
-          className="fee-day"
-          onClick={pick}
-          style={{
-            position: 'relative',
-            flex: 1,
-            minWidth: 0,
-            border: 0,
-            background: 'none',
-            color: p.text,
-            font: 'inherit',
-            cursor: 'pointer',
-            textAlign: 'center',
-          }}
-        >
-          <div style={{ fontSize: 15.5, fontWeight: 700 }}>{Dates.pretty(date)}</div>
-          <div style={{ fontSize: 11.5, fontWeight: 500, color: p.textFaint }}>{dayHint(date, today)}</div>
+        {/* The hidden picker input sits beside the button, not inside it, so the day is one control. */}
+        <div style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
+          <button
+            type="button"
+            className="fee-day"
+            onClick={pick}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              border: 0,
+              background: 'none',
+              color: p.text,
+              font: 'inherit',
+              cursor: 'pointer',
+              textAlign: 'center',
+            }}
+          >
+            <div style={{ fontSize: 15.5, fontWeight: 700 }}>{Dates.pretty(date)}</div>
+            <div style={{ fontSize: 11.5, fontWeight: 500, color: p.textFaint }}>{dayHint(date, today)}</div>
+          </button>
           <input
             ref={input}
             type="date"
             tabIndex={-1}
+            aria-hidden="true"
             aria-label="Pick a day"
             min={FIRST_PICKABLE}
             max={today}
@@ -173,9 +176,17 @@ export function DayBar({ date, onShift, onPicked }: DayBarProps) {
               const picked = event.target.value;
               if (Dates.parse(picked) !== null && picked <= Dates.today()) onPicked(picked);
             }}
-            style={{ position: 'absolute', left: '50%', bottom: 0, width: 1, height: 1, opacity: 0 }}
+            style={{
+              position: 'absolute',
+              left: '50%',
+              bottom: 0,
+              width: 1,
+              height: 1,
+              opacity: 0,
+              pointerEvents: 'none',
+            }}
           />
-        </button>
+        </div>
         <ChevronButton
           icon="chevron_right"
           label="Next day"

@@ -28,12 +28,18 @@ describe('FeesHubScreen', () => {
     expect(card.textContent).toContain('Who paid');
   });
 
-  it('shows the refusal with a retry inside the card, then the figures', async () => {
+  it('shows the refusal with a retry in the card beside its press area, then the figures', async () => {
     const routes: Record<string, unknown> = { [SUMMARY]: { status: false } };
     const s = mountScreen(() => <FeesHubScreen embedded />, routes);
     await until(() => s.text().includes("Could not load today's summary"), 'the error');
+    // The retry is a control of its own, beside the card's press area rather than inside it.
+    const retry = byText<HTMLElement>('.fees-hub-retry', 'Retry')!;
+    expect(retry.closest('[role="button"]')).toBeNull();
+    expect(retry.closest('.v4-card')!.querySelector('[role="button"]')!.textContent).toContain(
+      "Could not load today's summary",
+    );
     routes[SUMMARY] = { status: true };
-    byText<HTMLElement>('.fees-hub-retry', 'Retry')!.click();
+    retry.click();
     await until(() => s.text().includes('COLLECTED'), 'the figures');
     expect(s.text()).toContain('TODAY');
   });

@@ -8,6 +8,7 @@ import { fmt, type JsonMap } from '../../core/fmt';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
+import { readableOn } from '../../core/v4/ui/ink';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { SkeletonBox } from '../../core/v4/ui/skeleton';
 import { clampStyle } from '../../core/v4/ui/text_fit';
@@ -61,15 +62,34 @@ export function FeesHubScreen(_props: FeesHubScreenProps) {
         alignItems: 'center',
         gap: 8,
         marginBottom: 10,
-        color: p.accent,
+        color: readableOn(p.accent, p.surface),
         fontSize: 12.5,
       }}
     >
       <span style={{ fontWeight: 800, letterSpacing: 0.8 }}>TODAY</span>
       <span style={{ flex: 1 }}>{Dates.pretty(Dates.today())}</span>
       <span style={{ fontWeight: 600 }}>Who paid</span>
-      <Icon name="chevron_right" size={18} color={p.accent} />
+      <Icon name="chevron_right" size={18} color={readableOn(p.accent, p.surface)} />
     </div>
+  );
+  const failed = error !== '' && data === null;
+  // Beside the card's press area, not inside it, so it is a control of its own.
+  const retry = (
+    <button
+      type="button"
+      className="fees-hub-retry"
+      onClick={() => void _load()}
+      style={{
+        border: 0,
+        background: 'none',
+        color: readableOn(p.accent, p.surface),
+        fontWeight: 700,
+        font: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
+      Retry
+    </button>
   );
   const card = () => {
     if (loading && data === null) {
@@ -86,31 +106,13 @@ export function FeesHubScreen(_props: FeesHubScreenProps) {
         </>
       );
     }
-    if (error !== '' && data === null) {
+    if (failed) {
       return (
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
           <Icon name="cloud_off" size={24} color={p.textMuted} />
           <span style={{ flex: 1, minWidth: 0, fontSize: 13.5, color: p.textMuted, ...clampStyle(2) }}>
             {error}
           </span>
-          <button
-            type="button"
-            className="fees-hub-retry"
-            onClick={(e) => {
-              e.stopPropagation();
-              void _load();
-            }}
-            style={{
-              border: 0,
-              background: 'none',
-              color: p.accent,
-              fontWeight: 700,
-              font: 'inherit',
-              cursor: 'pointer',
-            }}
-          >
-            Retry
-          </button>
         </div>
       );
     }
@@ -139,7 +141,10 @@ export function FeesHubScreen(_props: FeesHubScreenProps) {
           readOnly
           onTap={() => void _push({ screen: 'StudentSearchScreen', collectMode }, 'Students')}
         />
-        <AppCard onTap={() => void _push({ screen: 'DayCollectionScreen' }, 'Day-wise Collection')}>
+        <AppCard
+          onTap={() => void _push({ screen: 'DayCollectionScreen' }, 'Day-wise Collection')}
+          aside={failed ? retry : undefined}
+        >
           <div className="fees-hub-today">{card()}</div>
         </AppCard>
         <div style={{ fontWeight: 700, fontSize: 16, color: p.text, marginTop: 4 }}>Fee tools</div>

@@ -54,6 +54,15 @@ const StaffRow = memo(function StaffRow(props: {
       onTap={() => props.onToggle(id)}
       onLongPress={() => props.onLongPress(row)}
       border={props.ticked ? `1px solid ${withAlpha(p.accent, 0.5)}` : undefined}
+      aside={
+        <IonCheckbox
+          aria-label={staffName(row)}
+          checked={props.ticked}
+          onIonChange={(e) => {
+            if (e.detail.checked !== props.ticked) props.onToggle(id);
+          }}
+        />
+      }
     >
       <div className="hr-row">
         <Avatar photoUrl={asStr(row.photo_url)} name={staffName(row)} size={40} />
@@ -68,14 +77,6 @@ const StaffRow = memo(function StaffRow(props: {
             )}
           </div>
         </div>
-        <IonCheckbox
-          aria-label={staffName(row)}
-          checked={props.ticked}
-          onClick={(e) => e.stopPropagation()}
-          onIonChange={(e) => {
-            if (e.detail.checked !== props.ticked) props.onToggle(id);
-          }}
-        />
       </div>
     </AppCard>
   );

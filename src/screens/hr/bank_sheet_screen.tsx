@@ -17,7 +17,7 @@ import {
   StatTile,
   V4AppBar,
 } from '../../core/v4/ui';
-import type { StyleWithVars } from '../../core/v4/ui/ink';
+import { readableOn, type StyleWithVars } from '../../core/v4/ui/ink';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { AuthProvider } from '../../providers/auth_provider';
 import {
@@ -67,7 +67,9 @@ function TransferRow(props: { row: JsonMap; revealed: boolean; onToggle: () => v
         >
           {asStr(row.name, 'Staff')}
         </span>
-        <span style={{ fontWeight: 700, color: p.accent }}>{hrMoney(row.amount, { decimals: false })}</span>
+        <span style={{ fontWeight: 700, color: readableOn(p.accent, p.surface) }}>
+          {hrMoney(row.amount, { decimals: false })}
+        </span>
       </div>
       <div style={{ ...p.tiny, minHeight: 14, whiteSpace: 'nowrap', overflow: 'hidden' }}>
         {transferSubtitle(row)}
@@ -211,7 +213,7 @@ export function BankSheetScreen(props: { month?: number; year?: number }) {
                 fontSize: 12,
                 fontWeight: 800,
                 letterSpacing: 1.1,
-                color: SemanticColor.warning,
+                color: readableOn(SemanticColor.warning, p.bg),
               }}
             >
               EXCLUDED
@@ -238,7 +240,7 @@ export function BankSheetScreen(props: { month?: number; year?: number }) {
     flex: 1,
     margin: 0,
     '--border-color': SemanticColor.success,
-    '--color': SemanticColor.success,
+    '--color': readableOn(SemanticColor.success, p.surface),
   };
   return (
     <IonPage>

@@ -11,9 +11,9 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { usePageActive } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
 import { asDouble } from '../../core/fmt';
-import { type Color, useV4, withAlpha } from '../../core/v4/tokens';
+import { type Color, lerpColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { Icon } from '../../core/v4/ui/icon';
-import type { StyleWithVars } from '../../core/v4/ui/ink';
+import { readableOn, type StyleWithVars } from '../../core/v4/ui/ink';
 import { barYears, dateRange, fmtNum, halfStepLimits, MONTH_NAMES, pickerStart, snapHalf } from './hr_common';
 import './hr.css';
 
@@ -138,6 +138,7 @@ export function HrDateField({
   clearable = false,
 }: HrDateFieldProps) {
   const p = useV4();
+  const shown = value ? Dates.pretty(Dates.ymd(value)) : 'Select';
   const [picking, setPicking] = useState(false);
   const [draft, setDraft] = useState<string>('');
   const range = dateRange(lastDate ?? null);
@@ -175,7 +176,8 @@ export function HrDateField({
         </span>
         <button
           type="button"
-          aria-label={label}
+          // The field's name and the date it shows, so speech control can say either.
+          aria-label={`${label}, ${shown}`}
           onClick={open}
           style={{
             flex: 1,
@@ -191,9 +193,7 @@ export function HrDateField({
           }}
         >
           <Icon name="calendar_month" size={20} color={p.textMuted} />
-          <span style={{ flex: 1, fontSize: 15, color: value ? p.text : p.textMuted }}>
-            {value ? Dates.pretty(Dates.ymd(value)) : 'Select'}
-          </span>
+          <span style={{ flex: 1, fontSize: 15, color: value ? p.text : p.textMuted }}>{shown}</span>
         </button>
         {clearable && value && (
           <button
@@ -288,7 +288,8 @@ export function HalfStepper({ value, max, onChange, title }: HalfStepperProps) {
       {step(canDown, 'remove', 'Less', snapHalf(value, max) - 0.5)}
       <button
         type="button"
-        aria-label={title}
+        // Opens with the figure it shows, so speech control can say what it sees.
+        aria-label={`${fmtNum(value)}, ${title}`}
         onClick={(e) => {
           e.stopPropagation();
           setTyping(true);
@@ -392,6 +393,9 @@ export interface InfoBannerProps {
 
 export function InfoBanner({ icon, text, color, margin }: InfoBannerProps) {
   const p = useV4();
+  const alpha = p.isDark ? 0.2 : 0.1;
+  // The banner sits on a card or straight on the page; its text reads on either tint.
+  const ink = readableOn(color, lerpColor(p.surface, color, alpha), lerpColor(p.bg, color, alpha));
   return (
     <div
       className="hr-info-banner"
@@ -402,11 +406,11 @@ export function InfoBanner({ icon, text, color, margin }: InfoBannerProps) {
         padding: '10px 12px',
         borderRadius: 12,
         margin,
-        background: withAlpha(color, p.isDark ? 0.2 : 0.1),
+        background: withAlpha(color, alpha),
       }}
     >
-      <Icon name={icon} size={20} color={color} />
-      <span style={{ flex: 1, fontSize: 13, fontWeight: 600, lineHeight: 1.4, color }}>{text}</span>
+      <Icon name={icon} size={20} color={ink} />
+      <span style={{ flex: 1, fontSize: 13, fontWeight: 600, lineHeight: 1.4, color: ink }}>{text}</span>
     </div>
   );
 }
@@ -444,9 +448,10 @@ export function StickyBar({ children }: { children: ReactNode }) {
 
 export function FormHeading({ title, icon }: { title: string; icon: string }) {
   const p = useV4();
+  const ink = readableOn(p.accent, p.bg, p.surface);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '18px 0 10px', color: p.accent }}>
-      <Icon name={icon} size={18} color={p.accent} />
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '18px 0 10px', color: ink }}>
+      <Icon name={icon} size={18} color={ink} />
       <span style={{ fontSize: 12, fontWeight: 700, letterSpacing: 1.1, textTransform: 'uppercase' }}>
         {title}
       </span>
@@ -496,7 +501,7 @@ export function ChoiceChips<K extends string>(props: {
 /** A compact text button with an icon, as list heads use for "Select all". */
 export function TextButton(props: { label: string; icon: string; onTap: () => void; disabled?: boolean }) {
   const p = useV4();
-  const color = props.disabled ? p.textFaint : p.accent;
+  const color = props.disabled ? p.textFaint : readableOn(p.accent, p.surface, p.bg);
   return (
     <button
       type="button"

@@ -17,6 +17,7 @@ import {
   Icon,
   LoadingSkeleton,
   PrimaryButton,
+  readableOn,
   SecondaryButton,
   StatTile,
   StatusChip,
@@ -175,7 +176,11 @@ const UnpaidRow = memo(function UnpaidRow(props: {
             <div style={p.tiny}>Net</div>
             <div
               className="hr-net"
-              style={{ fontSize: 18, fontWeight: 800, color: net < 0 ? SemanticColor.danger : p.accent }}
+              style={{
+                fontSize: 18,
+                fontWeight: 800,
+                color: readableOn(net < 0 ? SemanticColor.danger : p.accent, p.surface),
+              }}
             >
               {money0(net)}
             </div>

@@ -50,7 +50,7 @@ describe('SalarySetupScreen', () => {
     expect(s.text()).toContain('Not set · 1');
     expect(s.text()).toContain('Monthly total: ₹72,800');
     await until(() => s.text().includes('Salary not set'), 'the second row drawn');
-    byText<HTMLElement>('.v4-card', 'Anita Deshpande')!.click();
+    byText<HTMLElement>('.v4-card [role="button"]', 'Anita Deshpande')!.click();
     await until(
       () => s.text().includes('Now on template "PGT Grade". Saving replaces it with this simple salary.'),
       'the editor with its template warning',
@@ -80,7 +80,7 @@ describe('SalarySetupScreen', () => {
       [SAVE]: { status: true },
     });
     await until(() => s.text().includes('Ramesh Prasad'), 'the list');
-    byText<HTMLElement>('.v4-card', 'Ramesh Prasad')!.click();
+    byText<HTMLElement>('.v4-card [role="button"]', 'Ramesh Prasad')!.click();
     await until(() => field('Basic (monthly)')?.value === '1234.56', 'the stored basic with its paise');
     await typeInto('Basic (monthly)', '1.2.3');
     await until(() => s.text().includes('Net per month: ₹0'), 'the typed text read');
@@ -135,7 +135,7 @@ describe('SalarySetupScreen', () => {
     };
     const s = mountScreen(() => <SalarySetupScreen />, routes);
     await until(() => s.text().includes('Ramesh Prasad'), 'the list');
-    byText<HTMLElement>('.v4-card', 'Ramesh Prasad')!.click();
+    byText<HTMLElement>('.v4-card [role="button"]', 'Ramesh Prasad')!.click();
     await typeInto('Basic (monthly)', '30000');
     await until(() => s.text().includes('Net per month: ₹30,000'), 'the typed basic');
     byText<HTMLElement>('ion-button', 'Save salary')!.click();

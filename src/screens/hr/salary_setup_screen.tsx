@@ -176,6 +176,15 @@ const SetupRow = memo(function SetupRow({
     <AppCard
       onTap={canEdit ? () => onEdit(row) : undefined}
       border={on ? `1px solid ${withAlpha(p.accent, 0.5)}` : undefined}
+      aside={
+        canEdit ? (
+          <IonCheckbox
+            aria-label={`Tick ${asStr(row.name, 'Staff')}`}
+            checked={on}
+            onIonChange={(e) => onTick(id, e.detail.checked === true)}
+          />
+        ) : undefined
+      }
     >
       <div className="hr-row hr-row-tight">
         <div className="hr-grow">
@@ -189,14 +198,6 @@ const SetupRow = memo(function SetupRow({
             )}
           </div>
         </div>
-        {canEdit && (
-          <IonCheckbox
-            aria-label="Tick"
-            checked={on}
-            onClick={(e) => e.stopPropagation()}
-            onIonChange={(e) => onTick(id, e.detail.checked === true)}
-          />
-        )}
       </div>
     </AppCard>
   );

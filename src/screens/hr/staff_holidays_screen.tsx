@@ -17,6 +17,7 @@ import { asInt, asStr, type JsonMap } from '../../core/fmt';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
+import { tint } from '../../core/v4/ui/ink';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
@@ -166,7 +167,7 @@ function HolidayRow({
               padding: '6px 0',
               borderRadius: 12,
               background: p.accentSoft,
-              color: p.accent,
+              color: tint(p, p.accent, 0.18, 0.1).ink,
               textAlign: 'center',
             }}
           >

@@ -6,6 +6,7 @@ import type { JsonMap } from '../../core/fmt';
 import { useV4 } from '../../core/v4/tokens';
 import { Icon } from '../../core/v4/ui/icon';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
+import { useReachableScroll } from '../../core/v4/ui/scroll_region';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { WindowedList } from '../../core/v4/ui/windowed_list';
@@ -130,8 +131,9 @@ const NO_ROWS: readonly never[] = [];
 export function FeedList<T>(props: FeedListProps<T>) {
   const { bar, feed, keepRows, rows, empty, overlay } = props;
   const { showRows, panel } = feedState(feed, keepRows, rows.length > 0, empty);
+  const scrollArea = useReachableScroll(props.label);
   return (
-    <IonPage>
+    <IonPage ref={scrollArea}>
       {bar}
       <WindowedList
         rows={showRows ? rows : NO_ROWS}

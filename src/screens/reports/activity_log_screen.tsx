@@ -5,7 +5,7 @@ import type { JsonMap } from '../../core/fmt';
 import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
-import { tintAlpha } from '../../core/v4/ui/ink';
+import { readableOn, tintAlpha } from '../../core/v4/ui/ink';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge } from '../../core/v4/ui/status_chip';
@@ -44,7 +44,7 @@ const ActivityCard = memo(function ActivityCard({ row }: { row: JsonMap }) {
               {e.unusual && <AppBadge label="UNUSUAL" color={SemanticColor.danger} solid />}
             </div>
             {e.heading !== '' && (
-              <div className="rpt-one-line act-heading" style={{ color: e.color }}>
+              <div className="rpt-one-line act-heading" style={{ color: readableOn(e.color, p.surface) }}>
                 {e.heading}
               </div>
             )}

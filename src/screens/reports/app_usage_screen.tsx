@@ -7,7 +7,8 @@ import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { Icon } from '../../core/v4/ui/icon';
-import { tintAlpha } from '../../core/v4/ui/ink';
+import { readableOn, tintAlpha } from '../../core/v4/ui/ink';
+import { useReachableScroll } from '../../core/v4/ui/scroll_region';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge } from '../../core/v4/ui/status_chip';
@@ -49,6 +50,7 @@ const KPI_STYLE = { margin: '0 16px 10px' } as const;
 
 /** How many students and staff use the companion app, and its latest openings. */
 export function AppUsageScreen() {
+  const scrollArea = useReachableScroll('App Usage');
   const p = useV4();
   const { data: usage, loading, message, load: _load } = useReport(USAGE_PATH, readUsage, NO_USAGE);
 
@@ -78,7 +80,9 @@ export function AppUsageScreen() {
               <span style={{ fontSize: 12.5, color: p.textMuted }}>{` / ${f.total}`}</span>
             </div>
           </div>
-          <span style={{ fontSize: 16, fontWeight: 800, color }}>{f.percent}</span>
+          <span style={{ fontSize: 16, fontWeight: 800, color: readableOn(color, p.surface) }}>
+            {f.percent}
+          </span>
         </div>
         <div
           style={{ height: 6, borderRadius: 3, background: p.surfaceAlt, marginTop: 10, overflow: 'hidden' }}
@@ -114,7 +118,7 @@ export function AppUsageScreen() {
   const shown = !loading && message === '';
 
   return (
-    <IonPage style={edgeOf(p)}>
+    <IonPage ref={scrollArea} style={edgeOf(p)}>
       <V4AppBar title="App Usage" />
       <WindowedList
         rows={shown ? usage.recent : NO_ROWS}

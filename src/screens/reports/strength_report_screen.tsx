@@ -4,6 +4,8 @@ import { AppConfig } from '../../core/app_config';
 import type { JsonMap } from '../../core/fmt';
 import { asInt } from '../../core/fmt';
 import { useV4 } from '../../core/v4/tokens';
+import { readableOn } from '../../core/v4/ui/ink';
+import { useReachableScroll } from '../../core/v4/ui/scroll_region';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { StatTile } from '../../core/v4/ui/tiles';
@@ -26,13 +28,14 @@ const BLUE = '#2563EB';
 const PINK = '#DB2777';
 
 const StrengthLine = memo(function StrengthLine({ row, largest }: { row: JsonMap; largest: number }) {
+  const p = useV4();
   const [boys, girls, rest] = barWeights(row, largest);
   return (
     <div className="rpt-card-row str-line">
       <div className="str-cells">
         <span className="rpt-one-line rpt-name">{sectionLabel(row)}</span>
-        {numCell(String(asInt(row.boys)), 48, { color: BLUE })}
-        {numCell(String(asInt(row.girls)), 52, { color: PINK })}
+        {numCell(String(asInt(row.boys)), 48, { color: readableOn(BLUE, p.surface) })}
+        {numCell(String(asInt(row.girls)), 52, { color: readableOn(PINK, p.surface) })}
         {numCell(String(asInt(row.total)), 52, { bold: true })}
       </div>
       <div data-testid="strength-bar" className="str-bar">
@@ -51,7 +54,7 @@ function TotalLine({ boys, girls, total }: { boys: string; girls: string; total:
       <span className="str-total-label">Total</span>
       {numCell(boys, 48, { bold: true })}
       {numCell(girls, 52, { bold: true })}
-      {numCell(total, 52, { bold: true, color: p.accent })}
+      {numCell(total, 52, { bold: true, color: readableOn(p.accent, p.surfaceAlt) })}
     </div>
   );
 }
@@ -68,6 +71,7 @@ export function StrengthReportScreen() {
   const { rows, totals } = data;
   const t = strengthTiles(rows, totals);
   const largest = largestTotal(rows);
+  const scrollArea = useReachableScroll('Strength Report');
   const lines = useMemo(() => [...rows, TOTAL_LINE], [rows]);
   const { boys, girls, total } = t;
   const drawLine = useCallback(
@@ -107,7 +111,7 @@ export function StrengthReportScreen() {
   const shown = empty === null;
 
   return (
-    <IonPage style={edgeOf(p)}>
+    <IonPage ref={scrollArea} style={edgeOf(p)}>
       <V4AppBar title="Strength Report" />
       <WindowedList
         rows={shown ? lines : NO_LINES}

@@ -7,11 +7,12 @@ import { usePageOpen } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
 import { confirmV4, showSnack } from '../../core/feedback';
 import { asInt, asStr, friendlyError, type JsonMap } from '../../core/fmt';
-import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
+import { lerpColor, SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { IconChipButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
+import { readableOn } from '../../core/v4/ui/ink';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge, StatusChip } from '../../core/v4/ui/status_chip';
@@ -187,9 +188,6 @@ const CodeRow = memo(function CodeRow({
   );
 });
 
-// Decided and expired requests step back behind the live codes.
-const FADED = { opacity: 0.62 } as const;
-
 const HistoryRow = memo(function HistoryRow({ day, entry }: { day: string | null; entry: JsonMap }) {
   const p = useV4();
   const outcome = historyOutcome(entry);
@@ -198,14 +196,14 @@ const HistoryRow = memo(function HistoryRow({ day, entry }: { day: string | null
   return (
     <>
       <DayHeader day={day} />
-      <AppCard padding={12} style={FADED}>
-        <div className="stf-row stf-row-top lc-gap">
+      <AppCard padding={12}>
+        <div className="stf-row stf-row-top lc-gap lc-past">
           <Avatar photoUrl={asStr(entry.photo_url)} name={nameOf(entry)} size={36} />
           <div className="stf-grow">
             <div className="stf-clamp2 stf-name">{nameOf(entry)}</div>
             {line !== '' && <Faint>{line}</Faint>}
             <Faint>{withIp(`Requested ${Dates.prettyTime(entry.requested_at)}`, entry.ip)}</Faint>
-            <div className="lc-outcome" style={{ color }}>
+            <div className="lc-outcome" style={{ color: readableOn(color, p.surface) }}>
               {outcome.line}
             </div>
           </div>
@@ -473,11 +471,16 @@ export function LoginCodesScreen({ initialQuery }: { initialQuery: string }) {
       );
 
   const unsupported = !supported && !loading;
+  // The note's amber tint lies on the page; its text reads on it (plain amber gave 1.8:1).
+  const noteInk = readableOn(
+    SemanticColor.warning,
+    lerpColor(p.bg, SemanticColor.warning, p.isDark ? 0.2 : 0.12),
+  );
   const header = unsupported ? undefined : (
     <>
       <StaffSearch value={field} hint="Search staff name or code…" onChange={_onSearch} />
-      <div className={`lc-note${p.isDark ? ' lc-note-dark' : ''}`}>
-        <Icon name="lock_clock" size={20} color={SemanticColor.warning} />
+      <div className={`lc-note${p.isDark ? ' lc-note-dark' : ''}`} style={{ color: noteInk }}>
+        <Icon name="lock_clock" size={20} color={noteInk} />
         <span>Codes are valid 5 minutes. Only share with the staff member who is logging in.</span>
       </div>
       <IonSegment

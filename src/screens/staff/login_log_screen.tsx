@@ -8,6 +8,7 @@ import { useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { Icon } from '../../core/v4/ui/icon';
+import { useReachableScroll } from '../../core/v4/ui/scroll_region';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge } from '../../core/v4/ui/status_chip';
@@ -66,6 +67,7 @@ function drawLog(row: JsonMap) {
 
 /** The school's recent sign-ins, read-only. */
 export function LoginLogScreen() {
+  const scrollArea = useReachableScroll('Login Log');
   const p = useV4();
   const api = useRead(AuthProvider).api;
   const isOpen = usePageOpen();
@@ -105,7 +107,7 @@ export function LoginLogScreen() {
     );
 
   return (
-    <IonPage>
+    <IonPage ref={scrollArea}>
       <V4AppBar title="Login Log" subtitle={busy ? undefined : `Last ${rows.length} sign-ins`} />
       <WindowedList
         rows={shown}

@@ -42,6 +42,16 @@ const StaffRow = memo(
       <AppCard
         padding={12}
         onTap={() => void AppNav.push(() => <StaffDetailScreen staffId={id} staffName={name} />)}
+        aside={
+          mobile === '' ? undefined : (
+            <IconChipButton
+              icon="call"
+              color={SemanticColor.success}
+              tooltip={mobile}
+              onTap={() => props.onCall(mobile)}
+            />
+          )
+        }
       >
         <div className="stf-row">
           <Avatar photoUrl={props.photo} name={name} size={44} />
@@ -54,19 +64,6 @@ const StaffRow = memo(
               {props.inactive && <AppBadge label="INACTIVE" color={SemanticColor.danger} />}
             </div>
           </div>
-          {mobile !== '' && (
-            // The card's own tap must not also open the detail.
-            // biome-ignore lint/a11y/noStaticElementInteractions: only stops the tap reaching the card
-            // biome-ignore lint/a11y/useKeyWithClickEvents: the button inside handles the keyboard
-            <div onClick={(event) => event.stopPropagation()} onPointerDown={(e) => e.stopPropagation()}>
-              <IconChipButton
-                icon="call"
-                color={SemanticColor.success}
-                tooltip={mobile}
-                onTap={() => props.onCall(mobile)}
-              />
-            </div>
-          )}
         </div>
       </AppCard>
     );

@@ -47,11 +47,14 @@ import {
   submissionTypeOf,
   taskHeader,
 } from './task_detail_model';
+import { statusLabel } from './task_status';
 import { FeedbackNote, TaskBackButton, TaskUi } from './task_ui';
 import { priorityColor, textOf } from './tasks_model';
 import './tasks_screen.css';
+import './task_detail_screen.css';
 
 function Pill({ icon, text, color }: { icon: string; text: string; color: string }) {
+  const { fill, ink } = tint(useV4(), color, 0.1, 0.1);
   return (
     <span
       style={{
@@ -60,13 +63,13 @@ function Pill({ icon, text, color }: { icon: string; text: string; color: string
         gap: 4,
         padding: '3px 9px',
         borderRadius: 8,
-        background: withAlpha(color, 0.1),
-        color,
+        background: fill,
+        color: ink,
         fontSize: 12,
         fontWeight: 600,
       }}
     >
-      <Icon name={icon} size={14} color={color} />
+      <Icon name={icon} size={14} color={ink} />
       {text}
     </span>
   );
@@ -164,6 +167,19 @@ function youInk(p: V4Palette): Color {
   return readableOn(T.accent, lerpColor(p.bg, T.accent, 0.05), lerpColor(p.surface, T.accent, 0.05));
 }
 
+/** The own row's status pill, its ink measured on the pill's tint over that row's accent card. */
+function OwnStatusChip({ status }: { status: string }) {
+  const p = useV4();
+  const color = TaskUi.statusColor(status);
+  const under = (base: Color) => lerpColor(lerpColor(base, T.accent, 0.05), color, 0.15);
+  const ink = readableOn(color, under(p.bg), under(p.surface));
+  return (
+    <span className="tsk-own-chip" style={{ background: withAlpha(color, 0.15), color: ink }}>
+      {statusLabel(status)}
+    </span>
+  );
+}
+
 function AssignmentRow({ row, mine }: { row: JsonMap; mine: JsonMap }) {
   const p = useV4();
   const view = assignmentRow(row, mine);
@@ -183,7 +199,7 @@ function AssignmentRow({ row, mine }: { row: JsonMap; mine: JsonMap }) {
           </div>
           <div style={{ fontSize: 12, color: p.textFaint }}>{view.line}</div>
         </div>
-        {TaskUi.statusChip(view.status)}
+        {view.own ? <OwnStatusChip status={view.status} /> : TaskUi.statusChip(view.status)}
       </div>
     </AppCard>
   );

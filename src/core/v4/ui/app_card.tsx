@@ -19,6 +19,11 @@ export type AppCardProps = {
   gradient?: string;
   /** Layout from the caller (margins, flex, height). */
   style?: CSSProperties;
+  /**
+   * A control at the card's end (a tick box, a call button). It sits beside the press area rather
+   * than inside it, since a control inside another is neither reachable nor announced on its own.
+   */
+  aside?: ReactNode;
 };
 
 /** The app's card: rounded, shadowed, outlined on a light theme; tappable when given an action. */
@@ -32,6 +37,7 @@ export function AppCard({
   lifted = false,
   gradient,
   style,
+  aside,
 }: AppCardProps) {
   const p = useV4();
   const press = usePress(onTap, onLongPress);
@@ -48,8 +54,9 @@ export function AppCard({
 
   if (!press) {
     return (
-      <div className={look} style={cardStyle}>
-        {children}
+      <div className={`${look}${aside === undefined ? '' : ' v4-card-split'}`} style={cardStyle}>
+        {aside === undefined ? children : <div className="v4-card-main">{children}</div>}
+        {aside !== undefined && <div className="v4-card-aside">{aside}</div>}
       </div>
     );
   }
@@ -59,6 +66,25 @@ export function AppCard({
     event.preventDefault();
     onTap?.();
   };
+  if (aside !== undefined) {
+    // The press area stretches over the whole card (kit.css); the aside is lifted above it.
+    return (
+      <div className={`${look} v4-card-split`} style={cardStyle}>
+        {/* biome-ignore lint/a11y/useSemanticElements: the pressed content may hold headings and lists */}
+        <div
+          role="button"
+          tabIndex={0}
+          className="v4-card-main v4-card-press ion-activatable"
+          onKeyDown={onKeyDown}
+          {...press}
+        >
+          {children}
+          <IonRippleEffect />
+        </div>
+        <div className="v4-card-aside">{aside}</div>
+      </div>
+    );
+  }
   return (
     // biome-ignore lint/a11y/useSemanticElements: a <button> may not contain interactive content
     <div

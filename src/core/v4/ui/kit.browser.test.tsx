@@ -127,6 +127,39 @@ describe('AppCard', () => {
     expect(host.querySelector('[role="button"]')).toBeNull();
     expect(host.querySelector('ion-ripple-effect')).toBeNull();
   });
+
+  // A tick box inside the pressable card was a control inside a control: unreachable on its own.
+  it('keeps an aside control beside the press area, which still covers the whole card', async () => {
+    const tap = vi.fn();
+    const tick = vi.fn();
+    const host = render(
+      <AppCard onTap={tap} padding={24} aside={<input type="checkbox" aria-label="Tick" onChange={tick} />}>
+        <span>Anita Deshpande</span>
+      </AppCard>,
+    );
+    const area = host.querySelector<HTMLElement>('[role="button"]')!;
+    const box = host.querySelector<HTMLInputElement>('input')!;
+    expect(area.contains(box)).toBe(false);
+    expect(area.querySelector('input, button, [tabindex]')).toBeNull();
+    expect(area.textContent).toBe('Anita Deshpande');
+
+    // The card's padding, outside the text, is still the press area.
+    const card = area.closest<HTMLElement>('.v4-card')!.getBoundingClientRect();
+    expect(document.elementFromPoint(card.left + 6, card.top + 6)).toBe(area);
+    expect(document.elementFromPoint(card.right - 6, card.bottom - 6)).toBe(area);
+    area.click();
+    expect(tap).toHaveBeenCalledTimes(1);
+
+    const b = box.getBoundingClientRect();
+    expect(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2)).toBe(box);
+    await act(async () => box.click());
+    expect(tick).toHaveBeenCalledTimes(1);
+    expect(tap).toHaveBeenCalledTimes(1);
+
+    area.focus();
+    area.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(tap).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('StatusChip', () => {

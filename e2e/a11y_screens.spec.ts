@@ -1,0 +1,93 @@
+import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './a11y';
+import { connectToSchool, expectHomeShell, openTool, server, signIn, top } from './support';
+
+// The tools no journey walks through, each checked as it first shows, in both themes.
+const TOOLS = [
+  'Strength Report',
+  'Activity Log',
+  'App Usage',
+  'Login Log',
+  'Login Codes',
+  'Events',
+  'Daily Summary',
+  'Income vs Expense',
+  'Class Attendance',
+  'Exam Results',
+  'Staff Directory',
+  'Add Staff',
+  'Staff Holidays',
+  'Salary Setup',
+  'Assign Template (advanced)',
+  'Payroll Settings',
+  'Pay Salary',
+  'Bank Sheet',
+];
+
+// The pushed page on top; pages below it are hidden from assistive technology and checked by their journeys.
+const TOP_PAGE = '.app-nav-page:last-of-type';
+
+const pageCount = (page: Page) => page.locator('.app-nav-page').count();
+
+/** The screen as it shows in the light theme, then in the dark one (the app follows the system). */
+async function expectAccessibleInBothThemes(page: Page, screen: string, within?: string): Promise<void> {
+  await expect(top(page).locator('[role="progressbar"][aria-label="Loading"]')).toHaveCount(0);
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    await expectAccessible(page, `${screen} (${colorScheme})`, within);
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+async function back(page: Page, depth: number): Promise<void> {
+  for (let n = await pageCount(page); n > depth; n--) {
+    await top(page).getByRole('button', { name: 'Back' }).first().click();
+    await expect(page.locator('.app-nav-page')).toHaveCount(n - 1);
+  }
+}
+
+let page: Page;
+
+test.beforeAll(async ({ browser }) => {
+  await server.reset();
+  const { baseURL, viewport } = test.info().project.use;
+  page = await (await browser.newContext({ baseURL, viewport })).newPage();
+  // The TODAY card's first load fails, so its retry is checked too.
+  await server.fault({ path: '/index.php/mobile_api/api_admin/fee_daily_summary', status: 500, times: 1 });
+  await page.goto('/');
+  await connectToSchool(page);
+  await signIn(page, 'admin');
+  await expectHomeShell(page);
+});
+
+test.afterAll(async () => {
+  await server.clearFaults();
+  await page.context().close();
+});
+
+test("the fees hub with today's figures failed", async () => {
+  await page.getByRole('button', { name: 'Fees' }).click();
+  await expect(page.locator('.fees-hub-retry')).toBeVisible();
+  await expectAccessibleInBothThemes(page, 'home: Fees, TODAY failed');
+});
+
+test('the task detail', async () => {
+  const depth = await pageCount(page);
+  await openTool(page, 'My Tasks');
+  await top(page)
+    .getByRole('button', { name: /^Submit the UDISE\+ data for 2025-26 / })
+    .click();
+  await expect(top(page).getByText('My Work')).toBeVisible();
+  await expectAccessibleInBothThemes(page, 'task detail', TOP_PAGE);
+  await back(page, depth);
+});
+
+for (const tool of TOOLS) {
+  test(tool, async () => {
+    const depth = await pageCount(page);
+    await openTool(page, tool);
+    await expect(page.locator('.app-nav-page')).toHaveCount(depth + 1);
+    await expectAccessibleInBothThemes(page, tool, TOP_PAGE);
+    await back(page, depth);
+  });
+}
