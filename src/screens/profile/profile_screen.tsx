@@ -53,12 +53,21 @@ function Details({ record }: { record: JsonMap }) {
       {DETAIL_ROWS.map((row, i) => (
         <Fragment key={row.key}>
           {i > 0 && <div style={{ height: 1, background: p.border, marginLeft: 50 }} />}
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '13px 14px' }}>
+          <div
+            style={{
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignItems: 'center',
+              gap: '4px 12px',
+              padding: '13px 14px',
+            }}
+          >
             <Icon name={row.icon} size={22} color={p.textMuted} />
             <span style={{ flex: 'none', fontSize: 13.5, color: p.textMuted }}>{row.label}</span>
             <span
               style={{
-                flex: 1,
+                // In lines of its own text: large text moves the value under its label, not cut.
+                flex: '1 1 8lh',
                 minWidth: 0,
                 textAlign: 'right',
                 fontSize: 13.5,

@@ -61,7 +61,7 @@ const ResultRow = memo(function ResultRow({
           )}
         </span>
         <div className="exr-who">
-          <div className="rpt-one-line exr-name">{r.name}</div>
+          <div className="exr-name">{r.name}</div>
           {r.roll !== '' && <div className="rpt-one-line rpt-faint">Roll {r.roll}</div>}
         </div>
         {numCell(r.marks, 74)}

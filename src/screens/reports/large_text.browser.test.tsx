@@ -1,9 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { byText, cleanUp, until } from '../../test_support/browser_harness';
-import { expectOnScreen, expectWhole, withLargeText } from '../../test_support/large_text';
-import { mountScreen } from '../../test_support/screen_harness';
+import { expectApart, expectOnScreen, expectWhole, withLargeText } from '../../test_support/large_text';
+import { api, mountScreen } from '../../test_support/screen_harness';
 import { ClassSectionPicker } from './class_section_picker';
+import { ExamResultsScreen } from './exam_results_screen';
 import { DateNav } from './report_widgets';
 
 withLargeText();
@@ -81,5 +82,52 @@ describe('report widgets at 360 px with text at 200 %', () => {
       expect(l.top, `${field.label} starts inside its field`).toBeGreaterThanOrEqual(f.top - 0.5);
       expect(l.bottom, `${field.label} ends inside its field`).toBeLessThanOrEqual(f.bottom + 0.5);
     }
+  });
+
+  it('shows more of a student’s name than its first letters and keeps the result chip off the figures', async () => {
+    const select = (label: string) =>
+      [...document.querySelectorAll<HTMLIonSelectElement>('ion-select')].find((el) => el.label === label)!;
+    const pick = (label: string, value: number) => {
+      select(label).value = value;
+      select(label).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+    };
+    const s = mountScreen(() => <ExamResultsScreen />, {
+      [`GET ${api('api_admin/exams')}`]: {
+        status: true,
+        exams: [{ id: 2, name: 'Half Yearly' }],
+        classes: [{ id: 4, name: 'Class 1', sections: [{ id: 7, name: 'A' }] }],
+      },
+      [`GET ${api('api_admin/exam_result?exam_id=2&class_id=4&section_id=7')}`]: {
+        status: true,
+        summary: { appeared: 1, pass: 1, fail: 0, avg: 91 },
+        rows: [
+          {
+            rank: 4,
+            name: 'Venkataraghavan Iyer',
+            roll: '12',
+            obtained: 455,
+            total: 500,
+            percent: 91,
+            result: 'Pass',
+          },
+        ],
+      },
+    });
+    await until(() => select('Exam') !== undefined, 'the pickers');
+    pick('Exam', 2);
+    await until(() => select('Class')?.querySelectorAll('ion-select-option').length === 1, 'the classes');
+    pick('Class', 4);
+    await until(() => s.text().includes('Venkataraghavan Iyer'), 'the results');
+    const name = document.querySelector<HTMLElement>('.exr-name')!;
+    // The name's first word at least is shown whole, the rest on a second line.
+    const range = document.createRange();
+    const text = name.firstChild as Text;
+    range.setStart(text, 0);
+    range.setEnd(text, 'Venkataraghavan'.length);
+    expect(range.getBoundingClientRect().right).toBeLessThanOrEqual(name.getBoundingClientRect().right + 0.5);
+    const chip = document.querySelector('.exr-chip .v4-status-chip')!;
+    for (const figure of document.querySelectorAll('.rpt-cells .rpt-num .v4-fit-line'))
+      expectApart(chip, figure, `the chip and ${figure.textContent}`);
+    expectOnScreen(chip, 'the chip');
   });
 });

@@ -1,7 +1,6 @@
 import {
   IonChip,
   IonContent,
-  IonLabel,
   IonPage,
   IonRippleEffect,
   IonSegment,
@@ -20,6 +19,7 @@ import { useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
 import { Section } from '../../core/v4/ui/section';
+import { SegmentLabel } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { appPackage } from '../../platform/app_package';
 import { AppConfigProvider } from '../../providers/app_config_provider';
@@ -90,7 +90,7 @@ function Segmented<T extends string>({
       {parts.map(([v, text, icon]) => (
         <IonSegmentButton key={v} value={v} layout="icon-start">
           <Icon name={icon} size={18} />
-          <IonLabel>{text}</IonLabel>
+          <SegmentLabel text={text} fontSize={13.5} />
         </IonSegmentButton>
       ))}
     </IonSegment>
@@ -218,7 +218,7 @@ function AppLockCard() {
                     onClick={() => void lock.setLockAfter(seconds)}
                   >
                     {selected && <Icon name="check" size={16} />}
-                    <IonLabel>{text}</IonLabel>
+                    <SegmentLabel text={text} fontSize={13.5} />
                   </IonChip>
                 );
               })}
