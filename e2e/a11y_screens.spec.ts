@@ -71,6 +71,30 @@ test("the fees hub with today's figures failed", async () => {
   await expectAccessibleInBothThemes(page, 'home: Fees, TODAY failed');
 });
 
+test('the student search the fees hub opens, with its class chips', async () => {
+  const depth = await pageCount(page);
+  await page.getByPlaceholder('Search student by name / admission no / mobile').click();
+  await expect(page.locator('.app-nav-page')).toHaveCount(depth + 1);
+  await expectAccessibleInBothThemes(page, 'students: collect search', TOP_PAGE);
+  await back(page, depth);
+});
+
+test("the accounts' ledger and the month's expense list", async () => {
+  const depth = await pageCount(page);
+  await openTool(page, 'Accounts');
+  await expect(top(page).getByText('Total balance')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Ledger' }).first().click();
+  await expect(page.locator('.app-nav-page')).toHaveCount(depth + 2);
+  await expectAccessibleInBothThemes(page, 'ledger', TOP_PAGE);
+  await back(page, depth + 1);
+  await top(page)
+    .getByRole('button', { name: /^₹\S+ Expense · / })
+    .click();
+  await expect(page.locator('.app-nav-page')).toHaveCount(depth + 2);
+  await expectAccessibleInBothThemes(page, 'accounts: expense list', TOP_PAGE);
+  await back(page, depth);
+});
+
 test('the task detail', async () => {
   const depth = await pageCount(page);
   await openTool(page, 'My Tasks');
