@@ -133,7 +133,9 @@ export const ReceiptRow = memo(function ReceiptRow({ receipt, onTap }: ReceiptRo
     <AppCard onTap={() => onTap(receipt)} padding="12px 14px">
       <div className="fee-receipt">
         <div className="fee-receipt-icon">
-          <Icon name="receipt" size={20} color="var(--v4-accent)" />
+          <span aria-hidden="true" className="material-symbols-rounded v4-icon fee-receipt-glyph">
+            receipt
+          </span>
         </div>
         <div className="fee-receipt-main">
           <div className="fee-receipt-top">

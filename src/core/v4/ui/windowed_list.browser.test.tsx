@@ -106,6 +106,28 @@ describe('WindowedList', () => {
     expect(waiting).toBeGreaterThan(1);
   });
 
+  it('builds first the rows nearest the screen when the page scrolls back up', async () => {
+    // Of one height, so the rows stay where they were built.
+    show(() => <Page rows={rowsOf(5000).map((row) => ({ ...row, lines: 2 }))} />);
+    await until(() => drawn().length > 0, 'the first rows');
+    scroller().scrollTop = 20_000;
+    await until(
+      () => drawn()[0]! > 100 && document.querySelector('.wl-waiting') === null,
+      'rows in range built',
+    );
+    builds.clear();
+    scroller().scrollTop = 19_000;
+    await until(
+      () => builds.size > 0 && document.querySelector('.wl-waiting') === null,
+      'the rows above built',
+    );
+    const [first] = builds.keys();
+    const box = document.querySelector(`[data-row="${first}"]`)!.getBoundingClientRect();
+    const screen = scroller().getBoundingClientRect();
+    expect(box.bottom).toBeGreaterThan(screen.top);
+    expect(box.top).toBeLessThan(screen.bottom);
+  });
+
   it('asks for the next page while the rows cannot fill the screen, and stops when no more exist', async () => {
     const asked = vi.fn();
     show(() => <Paged asked={asked} />);

@@ -135,11 +135,13 @@ function TopItemList({ children, style }: TopItemListProps) {
   );
 }
 
-/** What a list has seen of its rows' heights, so a row waiting to be built holds its place. */
+/** What a list has seen of its rows' heights and its scroll, so a row waiting to be built holds its place. */
 interface RowSizes {
   byKey: Map<Key, number>;
   total: number;
   count: number;
+  /** The list last scrolled up: the rows nearest the screen are then the last ones in range. */
+  upward: boolean;
 }
 
 // Before any row of a list is measured, a place of a short card's height: an empty place would
@@ -178,9 +180,20 @@ function watchSize(element: Element, sizes: RowSizes, key: Key): () => void {
   };
 }
 
-// Rows come into range a screenful at a time; each is built in a task of its own, in the order
-// they came, so a fling never holds the screen while a whole screenful of cards is made at once.
-const waiting: (() => void)[] = [];
+/** A row waiting for its turn to be built. */
+interface Waiting {
+  build: () => void;
+  index: number;
+  sizes: RowSizes;
+  /** Its place was on screen when the browser last looked. */
+  onScreen: boolean;
+}
+
+// Rows come into range a screenful at a time and are built over several tasks, so a fling never
+// holds the screen while a whole screenful of cards is made at once. Each task builds rows until
+// its budget is spent: first those on screen, then those nearest the screen in the scroll's way.
+const waiting: Waiting[] = [];
+const BUILD_BUDGET_MS = 8;
 let pumping = false;
 // A message task is not clamped like a chain of zero time-outs (4 ms each after the fifth) nor
 // slowed to one a second in a page the browser counts as hidden, and input still comes between.
@@ -188,39 +201,75 @@ let turns: MessageChannel | null = null;
 
 function nextTurn(): void {
   if (typeof MessageChannel !== 'function') {
-    setTimeout(buildNext, 0);
+    setTimeout(buildSome, 0);
     return;
   }
   if (!turns) {
     turns = new MessageChannel();
-    turns.port1.onmessage = buildNext;
+    turns.port1.onmessage = buildSome;
   }
   turns.port2.postMessage(0);
 }
 
-function buildNext(): void {
-  const build = waiting.shift();
-  if (build === undefined) {
-    pumping = false;
-    return;
+function takeNext(): Waiting | undefined {
+  let best = -1;
+  for (let at = 0; at < waiting.length; at++) {
+    const row = waiting[at]!;
+    const chosen = waiting[best];
+    if (
+      chosen === undefined ||
+      (row.onScreen && !chosen.onScreen) ||
+      (row.onScreen === chosen.onScreen &&
+        (row.sizes.upward ? row.index > chosen.index : row.index < chosen.index))
+    )
+      best = at;
   }
+  return best < 0 ? undefined : waiting.splice(best, 1)[0];
+}
+
+function buildSome(): void {
+  const started = performance.now();
   // A row that throws is its own screen's fault; the rows after it, in every list, still get built.
   try {
-    build();
+    do {
+      const next = takeNext();
+      if (next === undefined) break;
+      next.build();
+    } while (performance.now() - started < BUILD_BUDGET_MS);
   } finally {
-    nextTurn();
+    if (waiting.length > 0) nextTurn();
+    else pumping = false;
   }
 }
 
-function whenTurnComes(build: () => void): () => void {
-  const turn = () => build();
-  waiting.push(turn);
+// Which waiting places the screen shows, learnt after each frame without asking for a layout.
+let screenWatcher: IntersectionObserver | null = null;
+const watchedPlaces = new WeakMap<Element, Waiting>();
+
+function watchPlace(element: Element, row: Waiting): () => void {
+  if (typeof IntersectionObserver !== 'function') return () => undefined;
+  screenWatcher ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      const seen = watchedPlaces.get(entry.target);
+      if (seen) seen.onScreen = entry.isIntersecting;
+    }
+  });
+  watchedPlaces.set(element, row);
+  screenWatcher.observe(element);
+  return () => {
+    screenWatcher?.unobserve(element);
+    watchedPlaces.delete(element);
+  };
+}
+
+function whenTurnComes(row: Waiting): () => void {
+  waiting.push(row);
   if (!pumping) {
     pumping = true;
     nextTurn();
   }
   return () => {
-    const at = waiting.indexOf(turn);
+    const at = waiting.indexOf(row);
     if (at >= 0) waiting.splice(at, 1);
   };
 }
@@ -245,15 +294,23 @@ const Row = memo(function Row({
 }) {
   const [built, setBuilt] = useState(false);
   const box = useRef<HTMLDivElement>(null);
+  const place = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (built) return;
-    return whenTurnComes(() => flushSync(() => setBuilt(true)));
-  }, [built]);
+    const turn: Waiting = { build: () => flushSync(() => setBuilt(true)), index, sizes, onScreen: false };
+    const unwatch = place.current ? watchPlace(place.current, turn) : () => undefined;
+    const cancel = whenTurnComes(turn);
+    return () => {
+      unwatch();
+      cancel();
+    };
+  }, [built, sizes, index]);
   useLayoutEffect(() => {
     if (!built || !box.current) return;
     return watchSize(box.current, sizes, rowKey);
   }, [built, sizes, rowKey]);
-  if (!built) return <div className="wl-waiting" style={{ height: guessHeight(sizes, rowKey) }} />;
+  if (!built)
+    return <div ref={place} className="wl-waiting" style={{ height: guessHeight(sizes, rowKey) }} />;
   return (
     <div ref={box} className="wl-row">
       {renderRow(row as never, index)}
@@ -290,6 +347,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     };
   }, []);
 
+  const [sizes] = useState<RowSizes>(() => ({ byKey: new Map(), total: 0, count: 0, upward: false }));
+
   const rowCountRef = useRef(rows.length);
   rowCountRef.current = rows.length;
   const endRef = useRef(onEndReached);
@@ -324,13 +383,19 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   );
   useEffect(() => {
     if (!scroller) return;
+    let lastTop = scroller.scrollTop;
     const onScroll = () => {
+      const top = scroller.scrollTop;
+      if (top !== lastTop) sizes.upward = top < lastTop;
+      lastTop = top;
       if (!hasMoreRef.current || rowCountRef.current === 0) return;
-      if (scroller.scrollTop > scroller.scrollHeight - scroller.clientHeight - OVERSCAN_PX) askForMore();
+      if (top > scroller.scrollHeight - scroller.clientHeight - OVERSCAN_PX) askForMore();
     };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
-  }, [scroller, askForMore]);
+    // Captured, so it reads the scroll before the library redraws the rows: read after, the
+    // positions would be laid out anew in the middle of the event.
+    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
+    return () => scroller.removeEventListener('scroll', onScroll, { capture: true });
+  }, [scroller, askForMore, sizes]);
 
   const { endRequest } = props;
   // Until then, a change of the rows' height (rows still being built or measured) keeps the end in view.
@@ -363,8 +428,6 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     }),
     [props.header, props.empty, props.label, props.className, rows.length, hasMore],
   );
-
-  const [sizes] = useState<RowSizes>(() => ({ byKey: new Map(), total: 0, count: 0 }));
 
   const keyOf = useCallback((index: number) => rowKey(rows[index] as T, index), [rowKey, rows]);
   const draw = useCallback(
