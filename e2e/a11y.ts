@@ -46,7 +46,11 @@ export async function axeFindings(
   await page.waitForTimeout(350);
   let builder = new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .options({ rules: Object.fromEntries(EXTRA_RULES.map((id) => [id, { enabled: true }])) });
+    // Only the violations come back in full: the passes' node lists made each check seconds slower.
+    .options({
+      rules: Object.fromEntries(EXTRA_RULES.map((id) => [id, { enabled: true }])),
+      resultTypes: ['violations'],
+    });
   if (within !== undefined) builder = builder.include(within);
   const results = await builder.analyze();
   const findings: Finding[] = [];
