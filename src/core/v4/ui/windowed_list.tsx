@@ -189,11 +189,10 @@ interface Waiting {
   onScreen: boolean;
 }
 
-// Rows come into range a screenful at a time and are built over several tasks, so a fling never
-// holds the screen while a whole screenful of cards is made at once. Each task builds rows until
-// its budget is spent: first those on screen, then those nearest the screen in the scroll's way.
+// Rows come into range a screenful at a time; each is built in a task of its own, so a fling never
+// holds the screen while a whole screenful of cards is made at once, and the list measures the rows
+// built so far between them. First those on screen, then those nearest the screen in the scroll's way.
 const waiting: Waiting[] = [];
-const BUILD_BUDGET_MS = 8;
 let pumping = false;
 // A message task is not clamped like a chain of zero time-outs (4 ms each after the fifth) nor
 // slowed to one a second in a page the browser counts as hidden, and input still comes between.
@@ -201,12 +200,12 @@ let turns: MessageChannel | null = null;
 
 function nextTurn(): void {
   if (typeof MessageChannel !== 'function') {
-    setTimeout(buildSome, 0);
+    setTimeout(buildNext, 0);
     return;
   }
   if (!turns) {
     turns = new MessageChannel();
-    turns.port1.onmessage = buildSome;
+    turns.port1.onmessage = buildNext;
   }
   turns.port2.postMessage(0);
 }
@@ -227,18 +226,17 @@ function takeNext(): Waiting | undefined {
   return best < 0 ? undefined : waiting.splice(best, 1)[0];
 }
 
-function buildSome(): void {
-  const started = performance.now();
+function buildNext(): void {
+  const next = takeNext();
+  if (next === undefined) {
+    pumping = false;
+    return;
+  }
   // A row that throws is its own screen's fault; the rows after it, in every list, still get built.
   try {
-    do {
-      const next = takeNext();
-      if (next === undefined) break;
-      next.build();
-    } while (performance.now() - started < BUILD_BUDGET_MS);
+    next.build();
   } finally {
-    if (waiting.length > 0) nextTurn();
-    else pumping = false;
+    nextTurn();
   }
 }
 
