@@ -13,8 +13,6 @@ import {
 } from './tokens';
 import { knownTonalRoles, TONAL_ROLES } from './tonal_scheme';
 import { readableOn } from './ui/ink';
-// Static rules of the stock controls: a stylesheet in the page's head, in force before the first paint.
-import './v4_components.css';
 
 export type Brightness = 'light' | 'dark';
 
