@@ -13,6 +13,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Every web view the app runs in preloads modules itself; the polyfill would only weigh on the first page.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // The push worker is served from a fixed address at the root, beside the app.
       input: { index: 'index.html', 'firebase-messaging-sw': 'src/firebase_messaging_sw.ts' },

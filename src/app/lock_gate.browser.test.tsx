@@ -72,6 +72,15 @@ async function setUp(options: { token?: string | null; coldStart?: boolean } = {
 const backPriorities = () => backHandlers().map(([priority]) => priority);
 
 describe('LockGate', () => {
+  it("hides the pages behind an opaque cover at once, before the lock screen's own code has come", async () => {
+    const { screen, unlockButton } = await setUp();
+    const cover = screen()!;
+    expect(getComputedStyle(cover).backgroundColor).toMatch(/^rgb\(/);
+    expect(cover.getBoundingClientRect()).toMatchObject({ top: 0, left: 0, width: 412, height: 915 });
+    await until(() => unlockButton() !== null, 'the unlock button');
+    expect(cover.textContent).toContain('Locked · unlock with fingerprint, face or your screen lock');
+  });
+
   it('a cold start with a stored session opens behind the lock, which covers and blocks the pages', async () => {
     const { pages, screen, phone } = await setUp();
     expect(screen()).not.toBeNull();

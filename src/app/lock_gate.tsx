@@ -1,13 +1,8 @@
 import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { AppLock } from '../core/services/app_lock';
 import { useV4 } from '../core/v4/tokens';
-import { PrimaryButton } from '../core/v4/ui/buttons';
-import { Icon } from '../core/v4/ui/icon';
-import { readableOn } from '../core/v4/ui/ink';
 import { type AppLifecyclePort, appLifecycle } from '../platform/app_lifecycle';
-import { AppConfigProvider } from '../providers/app_config_provider';
 import { AuthProvider } from '../providers/auth_provider';
-import { SchoolLogo } from '../screens/auth/school_logo';
 import { afterFirstPage } from './after_first_page';
 import { useProvided } from './provided';
 
@@ -16,6 +11,10 @@ const UpdateDialogHost = lazy(() =>
   import('../core/services/update_dialog').then((m) => ({ default: m.UpdateDialogHost })),
 );
 
+// Fetched only when the app locks, or ahead of that once the first page is up with the lock on.
+const loadLockScreen = () => import('./lock_screen');
+const LockScreen = lazy(() => loadLockScreen().then((m) => ({ default: m.LockScreen })));
+
 // Above Ionic's overlays (20000 and up), below snack messages (30000) and the festive overlay.
 const LOCK_LAYER = 25000;
 // Above every other back-button handler: while locked, back must not pop the pages underneath.
@@ -23,9 +22,9 @@ const LOCKED_BACK_PRIORITY = 1000;
 
 type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
 
-function LockScreen({ onUnlock, busy }: { onUnlock: () => void; busy: boolean }) {
+/** The opaque layer over every page while locked. */
+function LockCover({ children }: { children: ReactNode }) {
   const p = useV4();
-  const config = useProvided(AppConfigProvider);
   return (
     <div
       role="dialog"
@@ -45,50 +44,7 @@ function LockScreen({ onUnlock, busy }: { onUnlock: () => void; busy: boolean })
         overflowY: 'auto',
       }}
     >
-      <div
-        style={{
-          width: '100%',
-          maxWidth: 380,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-        }}
-      >
-        <div
-          style={{
-            width: 92,
-            height: 92,
-            boxSizing: 'border-box',
-            padding: 12,
-            borderRadius: 24,
-            background: p.surface,
-            border: `1px solid ${p.border}`,
-            display: 'grid',
-            placeItems: 'center',
-            overflow: 'hidden',
-          }}
-        >
-          <SchoolLogo url={config.appLogoUrl} size={68} decodeWidth={200} iconSize={40} assetFallback />
-        </div>
-        <div style={{ marginTop: 18, fontSize: 18, fontWeight: 700, color: p.text }}>{config.appName}</div>
-        <div style={{ ...p.small, marginTop: 6 }}>
-          Locked · unlock with fingerprint, face or your screen lock
-        </div>
-        <div style={{ margin: '36px 0' }}>
-          <Icon name="fingerprint" size={64} color={readableOn(p.accent, p.bg)} />
-        </div>
-        <div style={{ width: '100%' }}>
-          <PrimaryButton
-            expand
-            icon="lock_open"
-            label={busy ? 'Waiting for the phone…' : 'Unlock'}
-            busy={busy}
-            onPressed={onUnlock}
-          />
-        </div>
-        <div style={{ ...p.tiny, marginTop: 16 }}>App lock can be changed in Settings after unlocking.</div>
-      </div>
+      {children}
     </div>
   );
 }
@@ -111,7 +67,16 @@ export function LockGate({
   const prompted = useRef(false);
   const [updateHost, setUpdateHost] = useState(false);
 
-  useEffect(() => afterFirstPage(() => setUpdateHost(true)), []);
+  useEffect(
+    () =>
+      afterFirstPage(() => {
+        setUpdateHost(true);
+        void lock.whenLoaded().then(() => {
+          if (lock.enabled && lock.supported) void loadLockScreen().catch(() => {});
+        });
+      }),
+    [lock],
+  );
 
   useEffect(
     () => lifecycle.listen((state) => lock.onLifecycle(state, auth.token !== null)),
@@ -153,7 +118,14 @@ export function LockGate({
           </Suspense>
         )}
       </div>
-      {shows && <LockScreen onUnlock={() => void lock.authenticate()} busy={lock.authenticating} />}
+      {shows && (
+        <LockCover>
+          {/* Until its code arrives the cover alone hides the pages. */}
+          <Suspense fallback={null}>
+            <LockScreen onUnlock={() => void lock.authenticate()} busy={lock.authenticating} />
+          </Suspense>
+        </LockCover>
+      )}
     </>
   );
 }

@@ -1,5 +1,7 @@
 import '@fontsource-variable/inter';
 import 'material-symbols/rounded.css';
+// The stock controls' static rules: a stylesheet in the page's head, in force before the first paint.
+import '../core/v4/v4_components.css';
 import { type ReactNode, useLayoutEffect, useSyncExternalStore } from 'react';
 import { ThemeController } from '../core/v4/theme_controller';
 import { V4PaletteContext } from '../core/v4/tokens';

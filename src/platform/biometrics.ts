@@ -64,53 +64,18 @@ export class ScriptedBiometrics implements BiometricsPort {
   }
 }
 
-/** localStorage key of a browser's scripted phone, e.g. {"supported":true,"answerWith":"success"}. */
-export const WEB_SCRIPT_KEY = 'quor_biometrics';
-
-const OUTCOMES: readonly AuthOutcome[] = [
-  'success',
-  'cancelled',
-  'notAvailable',
-  'notEnrolled',
-  'noScreenLock',
-  'error',
-];
-
-/** A browser has no device authentication, unless a script in localStorage plays the phone's part. */
-export function createWebBiometrics(storage: () => Storage = () => localStorage): BiometricsPort {
-  let script: ScriptOptions | null = null;
-  try {
-    const raw: unknown = JSON.parse(storage().getItem(WEB_SCRIPT_KEY) ?? 'null');
-    if (typeof raw === 'object' && raw !== null) {
-      const { supported, answerWith, delayMs } = raw as Record<string, unknown>;
-      script = {
-        supported: supported === true,
-        answerWith: OUTCOMES.find((o) => o === answerWith) ?? 'success',
-        delayMs: typeof delayMs === 'number' && delayMs >= 0 ? delayMs : 800,
-      };
-    }
-  } catch {
-    // An unreadable script means no scripted phone.
-  }
-  if (script !== null) return new ScriptedBiometrics(script);
-  return {
-    isSupported: async () => false,
-    authenticate: async () => 'notAvailable',
-  };
-}
-
-/** Android loads the plugin on first use, so browsers never fetch it. */
-function createLazyNativeBiometrics(): BiometricsPort {
+/** Each side is fetched on its first call: Android's plugin, or a browser's reading of its script. */
+function createLazyBiometrics(load: () => Promise<BiometricsPort>): BiometricsPort {
   let loading: Promise<BiometricsPort> | null = null;
-  const native = () => {
-    loading ??= import('./biometrics_native').then((m) => m.createNativeBiometrics());
+  const side = () => {
+    loading ??= load();
     return loading;
   };
   return {
-    isSupported: async () => (await native()).isSupported(),
+    isSupported: async () => (await side()).isSupported(),
     authenticate: async (reason) => {
       try {
-        return await (await native()).authenticate(reason);
+        return await (await side()).authenticate(reason);
       } catch {
         return 'error';
       }
@@ -118,6 +83,8 @@ function createLazyNativeBiometrics(): BiometricsPort {
   };
 }
 
-export const biometrics: BiometricsPort = isNativePlatform()
-  ? createLazyNativeBiometrics()
-  : createWebBiometrics();
+export const biometrics: BiometricsPort = createLazyBiometrics(() =>
+  isNativePlatform()
+    ? import('./biometrics_native').then((m) => m.createNativeBiometrics())
+    : import('./biometrics_web').then((m) => m.createWebBiometrics()),
+);

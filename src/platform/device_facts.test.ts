@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { measureRefreshRate, ramGbFromMeminfo, watchFrameWork } from './device_facts';
+import { createWebDeviceFacts, ramGbFromMeminfo } from './device_facts';
+import { measureRefreshRate, watchFrameWork } from './frame_timing';
 
 describe('ramGbFromMeminfo', () => {
   it.each([
@@ -60,6 +61,26 @@ describe('watchFrameWork', () => {
       }
       stop();
       expect(batches).toEqual([Array(10).fill(2000)]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
+
+describe('the web facts', () => {
+  it('measure frames once their code has come, and a watch stopped before that never starts', async () => {
+    const raf = vi.fn(() => 1);
+    vi.stubGlobal('requestAnimationFrame', raf);
+    try {
+      const facts = createWebDeviceFacts(() => ({ hardwareConcurrency: 8 }));
+      facts.watchFrames(() => {})();
+      await import('./frame_timing');
+      await new Promise((done) => setTimeout(done, 0));
+      expect(raf).not.toHaveBeenCalled();
+
+      const stop = facts.watchFrames(() => {});
+      await vi.waitFor(() => expect(raf).toHaveBeenCalledTimes(1));
+      stop();
     } finally {
       vi.unstubAllGlobals();
     }

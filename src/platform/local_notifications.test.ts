@@ -1,6 +1,7 @@
 import type { ActionPerformed, LocalNotifications } from '@capacitor/local-notifications';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNativeLocalNotifications, createWebLocalNotifications } from './local_notifications';
+import { createWebLocalNotifications } from './local_notifications';
+import { createNativeLocalNotifications } from './local_notifications_native';
 
 type Listener = (action: ActionPerformed) => void;
 

@@ -1,5 +1,4 @@
-import type { ActionPerformed, LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { isNativePlatform, lazyPlugin } from './native_platform';
+import { isNativePlatform } from './native_platform';
 
 /** An Android notification channel; both of the app's channels are of high importance. */
 export interface NotificationChannel {
@@ -29,87 +28,6 @@ export interface LocalNotificationsPort {
   /** Set when a tap on one of the app's notifications launched it; given once per start, else null. */
   launchDetails(): Promise<{ payload: string | null } | null>;
   show(notification: LocalNotification): Promise<void>;
-}
-
-// The one-colour drawable the manifest also names for pushes the system shows.
-export const DEFAULT_ICON = 'ic_stat_notify';
-const IMPORTANCE_HIGH = 4;
-
-function payloadOf(extra: unknown): string | null {
-  const payload =
-    extra !== null && typeof extra === 'object' ? (extra as { payload?: unknown }).payload : null;
-  return typeof payload === 'string' ? payload : null;
-}
-
-/** Android, through @capacitor/local-notifications. */
-export function createNativeLocalNotifications(
-  plugin: LocalNotificationsPlugin = lazyPlugin(() =>
-    import('@capacitor/local-notifications').then((m) => m.LocalNotifications),
-  ),
-): LocalNotificationsPort {
-  let onTap: TapHandler = () => undefined;
-  let launch: { payload: string | null } | null = null;
-  let listening: Promise<void> | null = null;
-
-  // The plugin keeps the tap that launched the app until a listener is added, and hands it over
-  // ahead of the answer to any later call; so a tap seen before that answer is the launch.
-  const listen = () => {
-    listening ??= (async () => {
-      let starting = true;
-      await plugin.addListener('localNotificationActionPerformed', (action: ActionPerformed) => {
-        if (action.actionId !== 'tap') return;
-        const payload = payloadOf(action.notification?.extra);
-        if (starting && launch === null) launch = { payload };
-        else onTap(payload);
-      });
-      await plugin.checkPermissions().catch(() => undefined);
-      starting = false;
-    })();
-    return listening;
-  };
-
-  return {
-    async initialize(handler) {
-      onTap = handler;
-      await listen();
-    },
-    async createChannel({ id, name, description }) {
-      await plugin.createChannel({
-        id,
-        name,
-        description,
-        importance: IMPORTANCE_HIGH,
-        vibration: true,
-        lights: false,
-      });
-    },
-    async requestPermission() {
-      await plugin.requestPermissions();
-    },
-    async launchDetails() {
-      await listen();
-      const details = launch;
-      launch = null;
-      return details;
-    },
-    async show({ id, title, body, channelId, bigText, payload }) {
-      await plugin.schedule({
-        notifications: [
-          {
-            id,
-            title,
-            body,
-            largeBody: bigText ? body : undefined,
-            channelId,
-            smallIcon: DEFAULT_ICON,
-            // Raises the priority to high, so the notification can show as a heads-up.
-            foreground: true,
-            extra: { payload },
-          },
-        ],
-      });
-    },
-  };
 }
 
 /** A browser: the page's Notification API; a browser has no channels and is never launched by a tap. */
@@ -199,11 +117,27 @@ export class ScriptedLocalNotifications implements LocalNotificationsPort {
   }
 }
 
+/** Android's side is fetched on its first call, so a browser never loads it. */
+function createLazyNativeLocalNotifications(): LocalNotificationsPort {
+  let loading: Promise<LocalNotificationsPort> | null = null;
+  const native = () => {
+    loading ??= import('./local_notifications_native').then((m) => m.createNativeLocalNotifications());
+    return loading;
+  };
+  return {
+    initialize: async (onTap) => (await native()).initialize(onTap),
+    createChannel: async (channel) => (await native()).createChannel(channel),
+    requestPermission: async () => (await native()).requestPermission(),
+    launchDetails: async () => (await native()).launchDetails(),
+    show: async (notification) => (await native()).show(notification),
+  };
+}
+
 let current: LocalNotificationsPort | null = null;
 
 /** One instance for the whole app, so every caller shares the same tap handler. */
 export function localNotificationsPort(): LocalNotificationsPort {
-  current ??= isNativePlatform() ? createNativeLocalNotifications() : createWebLocalNotifications();
+  current ??= isNativePlatform() ? createLazyNativeLocalNotifications() : createWebLocalNotifications();
   return current;
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryStore } from './memory_store';
-import { createWebSecureStore, secureStore, setSecureStoreForTest } from './secure_store';
+import { secureStore, setSecureStoreForTest } from './secure_store';
+import { createWebSecureStore } from './secure_store_web';
 
 const opened: string[] = [];
 
@@ -173,6 +174,15 @@ describe('web secure store', () => {
 });
 
 describe('secureStore', () => {
+  it('fetches the real store on the first call, which waits for it', async () => {
+    const first = secureStore.get('fetched');
+    expect(await first).toBeNull();
+    await secureStore.set('fetched', 'yes');
+    expect(await secureStore.get('fetched')).toBe('yes');
+    await secureStore.remove('fetched');
+    expect(await secureStore.get('fetched')).toBeNull();
+  });
+
   it('forwards to a replacement and back to the real store', async () => {
     const fake = createMemoryStore();
     setSecureStoreForTest(fake);

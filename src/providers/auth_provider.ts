@@ -1,11 +1,13 @@
 import { type ApiClient, isOkReply, isSessionEndingFailure } from '../core/api_client';
 import { ApiError } from '../core/api_error';
 import { AppConfig } from '../core/app_config';
-import { fmt } from '../core/fmt';
 import { Observable } from '../core/observable';
 import { pushRegistrar } from '../core/services/fcm_link';
 import { onSessionClosing, onSessionEnded } from '../core/services/session_end';
 import { type KeyValueStore, secureStore } from '../platform/secure_store';
+
+// The lenient readers serve the screens; the first page never needs them, so they come with a reply.
+const loadReaders = () => import('../core/fmt');
 
 export const ADMINS_ONLY =
   'This app is only for school admins. Teachers and other staff should use the Staff app.';
@@ -106,9 +108,8 @@ export class AuthProvider extends Observable {
       });
       const body = reply.data;
       if (!isOkReply(body)) {
-        return isJsonObject(body) && body.message !== undefined && body.message !== null
-          ? fmt.asStr(body.message)
-          : 'Login failed';
+        if (!isJsonObject(body) || body.message === undefined || body.message === null) return 'Login failed';
+        return (await loadReaders()).asStr(body.message);
       }
 
       const token = body.token;
@@ -169,7 +170,8 @@ export class AuthProvider extends Observable {
       if (!isOkReply(body)) return false;
       if (isJsonObject(body.perms)) this.setPerms(body.perms);
       if (body.role_name !== undefined && body.role_name !== null && this.user !== null) {
-        this.user.role = fmt.asStr(body.role_name);
+        const role = (await loadReaders()).asStr(body.role_name);
+        if (this.user !== null) this.user.role = role;
       }
       return false;
     } catch (error) {

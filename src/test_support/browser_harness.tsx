@@ -1,5 +1,6 @@
 /** Test support for browser-mode tests: mounting under the app's wrappers, waiting, and themes. */
 import '@ionic/react/css/core.css';
+import '../core/v4/v4_components.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';

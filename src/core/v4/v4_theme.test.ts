@@ -109,7 +109,6 @@ describe('applyV4Theme', () => {
     expect(element.style.getPropertyValue('--v4-bg')).toBe('#F6F8FB');
     expect(element.classList.contains('dark')).toBe(false);
     expect(element.classList.contains('v4-theme-switching')).toBe(false);
-    expect(document.getElementById('v4-theme-components')).not.toBeNull();
 
     applyV4Theme(buildV4Theme('#4F46E5', 'dark'), element);
     expect(element.style.getPropertyValue('--v4-bg')).toBe('#0B1220');

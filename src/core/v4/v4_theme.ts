@@ -178,68 +178,6 @@ export function buildV4Theme(accent: Color, brightness: Brightness): V4Theme {
   return { brightness, isDark, accent, onAccent, palette: p, scheme, vars, exactScheme: own !== null };
 }
 
-/** Component styles of the stock controls, all in terms of the variables above. */
-export const V4_COMPONENT_CSS = `
-body { font-family: var(--ion-font-family); background: var(--v4-bg); color: var(--v4-text); }
-/* Icons keep the size of their boxes under the phone's text zoom, as native icons do. */
-.material-symbols-rounded { -webkit-text-size-adjust: none; text-size-adjust: none; }
-ion-header.header-md { box-shadow: none; }
-ion-toolbar { --background: var(--v4-surface); --color: var(--v4-text); --border-color: var(--v4-border); --border-width: 0 0 1px; --border-style: solid; }
-ion-toolbar ion-title { font-size: 17px; font-weight: 700; letter-spacing: -0.2px; text-align: start; color: var(--v4-text); }
-ion-toolbar ion-buttons ion-icon, ion-toolbar ion-buttons .material-symbols-rounded { font-size: 22px; color: var(--v4-text-muted); }
-ion-back-button, ion-menu-button { --color: var(--v4-text-muted); --icon-font-size: 22px; }
-ion-tab-bar { height: 64px; --background: var(--v4-surface); --border: 0; --color: var(--v4-text-muted); }
-ion-tab-button { --color: var(--v4-text-muted); --color-selected: var(--v4-accent-ink); font-size: 11.5px; font-weight: 500; }
-ion-tab-button.tab-selected { font-weight: 700; }
-ion-tab-button ion-label { font-size: 11.5px; }
-ion-tab-button > ion-icon, ion-tab-button > .material-symbols-rounded { font-size: 23px; padding: 4px 20px; border-radius: 16px; }
-ion-tab-button.tab-selected > ion-icon, ion-tab-button.tab-selected > .material-symbols-rounded { background: var(--v4-tab-indicator); }
-ion-card { --background: var(--v4-surface); --color: var(--v4-text); margin: 0; border-radius: 16px; border: 1px solid var(--v4-border); box-shadow: none; }
-ion-button:not(.button-small) { height: auto; min-height: 40px; }
-ion-button { text-transform: none; letter-spacing: normal; }
-ion-button.button-solid { --background: var(--v4-accent); --color: var(--v4-on-accent); --box-shadow: none; --border-radius: 12px; --padding-start: 20px; --padding-end: 20px; --padding-top: 14px; --padding-bottom: 14px; font-size: 15px; font-weight: 700; }
-ion-button.button-outline { --color: var(--v4-accent-ink); --background: var(--v4-surface); --border-color: var(--v4-border); --border-width: 1px; --border-radius: 12px; --padding-start: 16px; --padding-end: 16px; --padding-top: 12px; --padding-bottom: 12px; font-size: 14.5px; font-weight: 600; }
-ion-button.button-clear { --color: var(--v4-accent-ink); --border-radius: 10px; font-size: 14px; font-weight: 600; }
-ion-input, ion-textarea, ion-select { --background: var(--v4-field-fill); --border-color: var(--v4-border); --border-radius: 12px; --highlight-color-focused: var(--v4-accent); --highlight-color-invalid: var(--v4-danger); --padding-start: 14px; --padding-end: 14px; --padding-top: 14px; --padding-bottom: 14px; --placeholder-color: var(--v4-text-faint); --placeholder-opacity: 1; --placeholder-font-weight: 400; }
-ion-input .label-text, ion-textarea .label-text, ion-select .label-text { color: var(--v4-text-muted); }
-ion-input ion-icon, ion-input .material-symbols-rounded { color: var(--v4-text-muted); }
-/* A resting label sits on the text line: the toolkit's offset of one label-height pushes large text out under the field. */
-ion-input.input-fill-outline.input-label-placement-floating:not(.label-floating) .label-text-wrapper { top: 0; bottom: 0; transform: none; }
-ion-chip { --background: var(--v4-chip-bg); --color: var(--v4-chip-ink); border: 0; border-radius: 20px; padding: 4px 10px; min-height: 0; font-size: 12px; font-weight: 600; }
-ion-chip.v4-selected, ion-chip[aria-pressed='true'] { --background: var(--v4-chip-selected-bg); }
-ion-item { --border-color: var(--v4-border); --border-radius: 12px; --color: var(--v4-text); }
-ion-item ion-icon[slot], ion-item > .material-symbols-rounded { color: var(--v4-text-muted); }
-hr { margin: 0; border: 0; border-top: 1px solid var(--v4-border); }
-.alert-md { --background: var(--v4-surface); }
-.alert-md .alert-wrapper { border-radius: 20px; }
-.alert-md .alert-title { font-size: 18px; font-weight: 700; color: var(--v4-text); }
-.alert-md .alert-message { font-size: 14px; line-height: 1.4; color: var(--v4-text-muted); }
-ion-action-sheet { --background: var(--v4-surface); --color: var(--v4-text); }
-ion-modal.modal-sheet { --background: var(--v4-surface); --border-radius: 24px; }
-ion-modal.modal-sheet::part(content) { border-radius: 24px 24px 0 0; }
-ion-modal::part(handle) { background: var(--v4-border); }
-ion-toast { --background: var(--v4-snack-bg); --color: #FFFFFF; --border-radius: 12px; }
-ion-toast::part(message) { font-weight: 500; }
-ion-segment { border-bottom: 1px solid var(--v4-border); }
-ion-segment-button { --indicator-color: var(--v4-accent); --color: var(--v4-text-muted); --color-checked: var(--v4-accent-ink); font-weight: 500; text-transform: none; letter-spacing: normal; }
-ion-segment-button.segment-button-checked { font-weight: 700; }
-ion-progress-bar { --background: var(--v4-border); --progress-background: var(--v4-accent); }
-ion-spinner { --color: var(--v4-accent); }
-ion-toggle { --track-background: var(--v4-border); --track-background-checked: var(--v4-accent); --handle-background: var(--v4-text-faint); --handle-background-checked: var(--v4-on-accent); }
-ion-checkbox { --checkbox-background: transparent; --checkbox-background-checked: var(--v4-accent); --border-color: var(--v4-border); --border-color-checked: var(--v4-accent); --border-width: 1.5px; --border-radius: 5px; --checkmark-color: var(--v4-on-accent); }
-ion-radio { --color: var(--v4-text-muted); --color-checked: var(--v4-accent); }
-ion-fab-button { --background: var(--v4-accent); --color: var(--v4-on-accent); --border-radius: 16px; --box-shadow: 0 1px 2px rgba(0, 0, 0, 0.3), 0 2px 6px 2px rgba(0, 0, 0, 0.15); }
-ion-popover { --background: var(--v4-surface); }
-ion-popover::part(content) { border-radius: 12px; border: 1px solid var(--v4-border); }
-ion-menu { --background: var(--v4-surface); }
-@media (prefers-reduced-motion: no-preference) {
-  .v4-theme-switching, .v4-theme-switching *, .v4-theme-switching ion-content::part(background), .v4-theme-switching ion-toolbar::part(background) {
-    transition: background-color 200ms ease, color 200ms ease, border-color 200ms ease;
-  }
-}
-`;
-
-const STYLE_ID = 'v4-theme-components';
 const SWITCH_MS = 200;
 const applied = new WeakMap<HTMLElement, { isDark: boolean; timer?: ReturnType<typeof setTimeout> }>();
 
@@ -248,14 +186,6 @@ const applied = new WeakMap<HTMLElement, { isDark: boolean; timer?: ReturnType<t
  * A change between light and dark fades backgrounds and text for 200 ms, unless motion is reduced.
  */
 export function applyV4Theme(theme: V4Theme, element: HTMLElement = document.documentElement): void {
-  const doc = element.ownerDocument;
-  if (!doc.getElementById(STYLE_ID)) {
-    const style = doc.createElement('style');
-    style.id = STYLE_ID;
-    style.textContent = V4_COMPONENT_CSS;
-    doc.head.append(style);
-  }
-
   const last = applied.get(element);
   if (last && last.isDark !== theme.isDark) {
     clearTimeout(last.timer);

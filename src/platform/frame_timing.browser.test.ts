@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { watchFrameWork } from './device_facts';
+import { watchFrameWork } from './frame_timing';
 
 // Medians, so one frame delayed by a busy test machine decides nothing.
 function median(values: number[]): number {

@@ -1,6 +1,6 @@
 import { SecureStorageWeb } from '@aparajita/capacitor-secure-storage/dist/esm/web.js';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createNativeSecureStore } from './secure_store';
+import { createNativeSecureStore } from './secure_store_native';
 
 // The plugin's own browser side runs the same encoding code as on Android, over localStorage.
 const store = () => createNativeSecureStore(new SecureStorageWeb());
