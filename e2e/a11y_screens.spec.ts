@@ -124,6 +124,8 @@ for (const tool of ['Fee Approvals', 'Leave Requests', 'Task Reviews']) {
     await expect(page.locator('.app-nav-page')).toHaveCount(depth + 1);
     await expect(top(page).locator('.apr-card').first()).toBeVisible();
     await expectAccessibleInBothThemes(page, tool, TOP_PAGE);
-    await back(page, depth);
+    // Exactly "Back": a task review card's "Send back" must not be taken for the bar's button.
+    await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.locator('.app-nav-page')).toHaveCount(depth);
   });
 }
