@@ -115,3 +115,17 @@ for (const tool of TOOLS) {
     await back(page, depth);
   });
 }
+
+// The queues with their cards drawn: the kind chips, the strips' badges and the cards' links.
+for (const tool of ['Fee Approvals', 'Leave Requests', 'Task Reviews']) {
+  test(`${tool}, with its pending cards`, async () => {
+    const depth = await pageCount(page);
+    await openTool(page, tool);
+    await expect(page.locator('.app-nav-page')).toHaveCount(depth + 1);
+    await expect(top(page).locator('.apr-card').first()).toBeVisible();
+    await expectAccessibleInBothThemes(page, tool, TOP_PAGE);
+    // Exactly "Back": a task review card's "Send back" must not be taken for the bar's button.
+    await top(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await expect(page.locator('.app-nav-page')).toHaveCount(depth);
+  });
+}

@@ -1,6 +1,8 @@
 import { lazy, type ReactNode, Suspense } from 'react';
+import type { ApiClient } from '../core/api_client';
 import { AppNav } from '../core/app_nav';
 import { AnnounceScreen } from './announce/announce_screen';
+import { queueFirstRequests } from './approvals/queue_requests';
 import { BirthdaysScreen } from './birthdays/birthdays_screen';
 import { ChatListScreen } from './chat/chat_list_screen';
 import { EventsScreen } from './events/events_screen';
@@ -144,10 +146,16 @@ export function pageFor(target: ScreenTarget): ReactNode {
   return <Suspense fallback={null}>{build(target)}</Suspense>;
 }
 
-/** Pushes the screen a tool, card or link opens and resolves with its result when it is popped. */
-export function openScreen(target: ScreenTarget, title: string): Promise<unknown> {
-  // Keyed, so a double tap opens the page once.
-  return AppNav.push(() => pageFor(target), { key: `screen:${title}` });
+/**
+ * Pushes the screen a tool, card or link opens and resolves with its result when it is popped. Given
+ * the session's `api`, a queue's pending list is asked for with the push, while its code still loads.
+ */
+export function openScreen(target: ScreenTarget, title: string, api?: ApiClient): Promise<unknown> {
+  // Keyed, so a double tap opens the page once (and sends its first request once).
+  return AppNav.push(() => pageFor(target), {
+    key: `screen:${title}`,
+    first: api === undefined ? undefined : queueFirstRequests(api, target),
+  });
 }
 
 /** The page of a target, for callers that cannot import the screens themselves. */

@@ -1,7 +1,7 @@
 import { IonPage, IonSegment, IonSegmentButton, IonTextarea } from '@ionic/react';
 import { type Key, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
-import type { ApiClient } from '../../core/api_client';
+import type { ApiClient, ApiReply } from '../../core/api_client';
 import { ApiError } from '../../core/api_error';
 import { usePageActive, usePageFirstRequest } from '../../core/app_nav';
 import { showSnack, showV4Sheet } from '../../core/feedback';
@@ -210,10 +210,13 @@ export function ApprovalList(props: ApprovalListProps) {
   const onDataRef = useRef(props.onData);
   onDataRef.current = props.onData;
   const firstRequest = usePageFirstRequest();
-  // The first load leaves while the page is first drawn (or with its push), not after its first
-  // frame: the reply is on its way while the page is still being built.
-  const [first] = useState(() => firstRequest(initial.path, (signal) => api.get(initial.path, { signal })));
-  const firstRef = useRef(first);
+  const firstRef = useRef<Promise<ApiReply> | null>(null);
+  // Taken when the list is committed, before its first frame (the push has usually sent it already):
+  // a render React throws away, as when a just-loaded page's first render is interrupted, must not
+  // spend the pushed request and leave the kept render to send a second one.
+  useLayoutEffect(() => {
+    firstRef.current = firstRequest(initial.path, (signal) => api.get(initial.path, { signal }));
+  }, [firstRequest, initial, api]);
 
   const load = useCallback(async () => {
     if (!alive()) return;

@@ -34,10 +34,10 @@ import { ExpenseApprovalsScreen } from './expense_approvals_screen';
 import { FeeApprovalsScreen } from './fee_approvals_screen';
 import { LeaveRequestsScreen } from './leave_requests_screen';
 import { OfflinePaymentsScreen } from './offline_payments_screen';
+import { listFirstRequest, TASK_REVIEWS_PATH } from './queue_requests';
 import { TaskReviewsScreen } from './task_reviews_screen';
 
 const COUNTS = AppConfig.api('api_admin', 'approvals_counts');
-const TASK_REVIEWS = AppConfig.api('api_admin', 'task_reviews');
 
 interface Queue {
   title: string;
@@ -52,7 +52,7 @@ interface Queue {
 const push = (name: string, page: () => ReactNode, pendingPath: string) => (api: ApiClient) =>
   AppNav.push(page, {
     key: `approvals:${name}`,
-    first: { [pendingPath]: (signal) => api.get(pendingPath, { signal }) },
+    first: listFirstRequest(api, pendingPath),
   });
 
 const QUEUES: readonly Queue[] = [
@@ -118,7 +118,7 @@ const QUEUES: readonly Queue[] = [
     color: '#0D9488',
     icon: 'task_alt',
     key: 'tasks',
-    open: push('tasks', () => <TaskReviewsScreen />, TASK_REVIEWS),
+    open: push('tasks', () => <TaskReviewsScreen />, TASK_REVIEWS_PATH),
   },
   {
     title: 'Login approvals',

@@ -4,11 +4,11 @@ import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { confirmV4, showSnack } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
-import { useV4 } from '../../core/v4/tokens';
+import { lerpColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { BusyRing } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
-import { readableOn } from '../../core/v4/ui/ink';
+import { readableOn, tintAlpha } from '../../core/v4/ui/ink';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { sendWrite } from '../../core/write_outcome';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -139,6 +139,8 @@ function KindChips({
   onPick: (k: FeeKind) => void;
 }) {
   const p = useV4();
+  // The selected chip's label sits on its soft accent fill, not on the bare surface.
+  const selectedInk = readableOn(p.accent, lerpColor(p.surface, p.accent, tintAlpha(p, 0.18, 0.1)));
   return (
     <div className="apr-chips" style={{ background: p.surface }}>
       {FEE_KINDS.map((k) => {
@@ -159,7 +161,7 @@ function KindChips({
               fontWeight: selected ? 700 : 500,
               border: `1px solid ${selected ? p.accent : p.border}`,
               background: selected ? p.accentSoft : 'transparent',
-              color: selected ? readableOn(p.accent, p.surface) : p.textMuted,
+              color: selected ? selectedInk : p.textMuted,
               cursor: 'pointer',
               whiteSpace: 'pre',
             }}

@@ -242,7 +242,7 @@ export const FeeRequestCard = memo(function FeeRequestCard({ row, canDecide, onD
             onClick={() => setExpanded((open) => !open)}
           >
             <span>{plural(items.length, 'fee line')}</span>
-            <Icon name={expanded ? 'expand_less' : 'expand_more'} size={18} color={p.accent} />
+            <Icon name={expanded ? 'expand_less' : 'expand_more'} size={18} color="currentColor" />
           </button>
           {expanded &&
             items.map((item, i) => (

@@ -1,8 +1,9 @@
 import { memo } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { fmt } from '../../core/fmt';
-import { useV4 } from '../../core/v4/tokens';
+import { type Color, lerpColor, useV4, type V4Palette } from '../../core/v4/tokens';
 import { Icon } from '../../core/v4/ui/icon';
+import { readableOn, tintAlpha } from '../../core/v4/ui/ink';
 import { AppBadge } from '../../core/v4/ui/status_chip';
 import { leaveDuration, leavePeriod } from './approval_model';
 import { ApprovalTabScaffold, AttachmentLink, MetaLine, PersonHeader, ReasonBlock } from './approval_widgets';
@@ -17,6 +18,20 @@ import {
 
 const DECIDE = AppConfig.api('api_admin', 'leave_request_act');
 const PENDING = AppConfig.leaveRequestsPath('pending');
+
+/**
+ * The accent, shifted until it reads on its own badge tint over the strip: the badge's fill is made
+ * from the colour it is given, so each shift is measured again on the fill it makes.
+ */
+function inkOnStripTint(p: V4Palette): Color {
+  let color: Color = p.accent;
+  for (let round = 0; round < 8; round++) {
+    const next = readableOn(color, lerpColor(p.surfaceAlt, color, tintAlpha(p, 0.22, 0.12)));
+    if (next === color) return color;
+    color = next;
+  }
+  return color;
+}
 
 const LeaveCard = memo(function LeaveCard({ row, tabStatus, onDone }: QueueCardProps) {
   const p = useV4();
@@ -33,7 +48,7 @@ const LeaveCard = memo(function LeaveCard({ row, tabStatus, onDone }: QueueCardP
       <div className="apr-strip apr-row apr-wrap">
         <Icon name="date_range" size={20} color={p.accent} />
         <div className="apr-grow apr-period">{leavePeriod(row.from_date, row.to_date)}</div>
-        {duration !== '' && <AppBadge label={duration} color={p.accent} />}
+        {duration !== '' && <AppBadge label={duration} color={inkOnStripTint(p)} />}
       </div>
       {category !== '' && (
         <div className="apr-metas">

@@ -17,8 +17,9 @@ import {
   useDecision,
 } from './approval_widgets';
 import { CardFrame } from './queue_parts';
+import { TASK_REVIEWS_PATH } from './queue_requests';
 
-const LIST = AppConfig.api('api_admin', 'task_reviews');
+const LIST = TASK_REVIEWS_PATH;
 const DECIDE = AppConfig.api('api_admin', 'task_review_act');
 
 const APPROVE: DecisionAsk = {

@@ -144,7 +144,7 @@ export function MoreTab() {
                       icon={tool.icon}
                       label={tool.title}
                       color={tool.color === ACCENT ? p.accent : tool.color}
-                      onTap={() => void openScreen(tool.opens, tool.title)}
+                      onTap={() => void openScreen(tool.opens, tool.title, auth.api)}
                     />
                   </div>
                 ))}

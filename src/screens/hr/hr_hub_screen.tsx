@@ -177,7 +177,7 @@ export function HrHubScreen() {
 
   async function _go(tool: Tool) {
     const opens = tool.opens;
-    await ('target' in opens ? openScreen(opens.target, tool.label) : AppNav.push(opens.page));
+    await ('target' in opens ? openScreen(opens.target, tool.label, api) : AppNav.push(opens.page));
     if (isOpen()) void _load();
   }
 
