@@ -7,7 +7,7 @@ import {
   IonToolbar,
   setupIonicReact,
 } from '@ionic/react';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, Suspense, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountApp } from '../test_support/browser_harness';
@@ -67,6 +67,12 @@ function FirstLoad({
 }) {
   const firstRequest = usePageFirstRequest();
   useState(() => onTaken(firstRequest('rows', fallback)));
+  return null;
+}
+
+/** Suspends its first render until the gate opens, so React throws that render away and redoes it. */
+function SuspendOnce({ gate }: { gate: { open: boolean; wait: Promise<void> } }) {
+  if (!gate.open) throw gate.wait;
   return null;
 }
 
@@ -193,6 +199,33 @@ describe('AppNav', () => {
     nav(() => AppNav.pop());
     expect(pushed.signals[0]!.aborted).toBe(true);
     await expect(taken[0]).rejects.toBeDefined();
+  });
+
+  it('hands the pushed request to a page whose first render was thrown away and redone', async () => {
+    mount(page('home'));
+    const pushed = openRequest();
+    const fallback = vi.fn(openRequest().run);
+    const taken: (Promise<unknown> | null)[] = [];
+    let ready: () => void = () => undefined;
+    const gate = { open: false, wait: new Promise<void>((resolve) => (ready = resolve)) };
+    void gate.wait.then(() => {
+      gate.open = true;
+    });
+    const detail = page(
+      'detail',
+      <Suspense fallback={null}>
+        <FirstLoad fallback={fallback} onTaken={(r) => taken.push(r)} />
+        <SuspendOnce gate={gate} />
+      </Suspense>,
+    );
+    void AppNav.push(detail, { key: 'queue', first: { rows: pushed.run } });
+    await vi.waitFor(() => expect(taken.length).toBeGreaterThan(0));
+    ready();
+    await vi.waitFor(() => expect(taken.length).toBeGreaterThan(1));
+    // Every render, the discarded one and the one on screen, got the one request from the push.
+    for (const got of taken) expect(got).toBe(pushed.run.mock.results[0]!.value);
+    expect(pushed.run).toHaveBeenCalledTimes(1);
+    expect(fallback).not.toHaveBeenCalled();
   });
 
   it('starts the first request of a page when the page first asks, and a later asker sends its own', async () => {

@@ -368,6 +368,12 @@ export function usePageCanGoBack(): boolean {
 export function usePageFirstRequest(): <T>(name: string, run: FirstRequest<T>) => Promise<T> | null {
   const entry = useContext(PageContext);
   const taken = useRef(new Map<string, Promise<unknown>>());
+  // A request counts as spent only once the caller is on screen: a render React throws away and
+  // redoes (a lazy part that was already loaded, a suspended child) finds it still there.
+  useLayoutEffect(() => {
+    if (entry === null) return;
+    for (const name of taken.current.keys()) entry.first.set(name, null);
+  });
   return useCallback(
     <T,>(name: string, run: FirstRequest<T>): Promise<T> | null => {
       // The same caller asking twice while it is drawn gets the one request.
@@ -379,7 +385,6 @@ export function usePageFirstRequest(): <T>(name: string, run: FirstRequest<T>) =
         request = entry.first.get(name);
         if (request === null) return null;
         request ??= startFirst(entry, name, run);
-        entry.first.set(name, null);
       }
       taken.current.set(name, request);
       // The page's requests are keyed by name, so the reply under a name is the one `run` makes.
