@@ -3,28 +3,25 @@ import { cleanUp, mountApp } from '../../test_support/browser_harness';
 import { withLargeText } from '../../test_support/large_text';
 import { BannerCarousel, SchoolHeroSlide } from './dashboard_carousel';
 
+const HERO = {
+  logoUrl: null,
+  schoolName: 'Greenfield Public School',
+  sessionName: '2025-26',
+  userName: 'Ravi Shankar',
+  role: 'Admin',
+  students: 1248,
+  staffTotal: 12,
+};
+
 withLargeText();
 afterEach(cleanUp);
 
 describe('The dashboard at 360 px with text at 200 %', () => {
   it('lets the banner card grow until the school’s name and every chip are inside it', async () => {
-    const app = mountApp(
-      <BannerCarousel
-        slides={[
-          <SchoolHeroSlide
-            key="hero"
-            logoUrl={null}
-            schoolName="Greenfield Public School"
-            sessionName="2025-26"
-            userName="Ravi Shankar"
-            role="Admin"
-            students={1248}
-            staffTotal={12}
-          />,
-        ]}
-      />,
-      { ionApp: false, hostStyle: 'width:328px' },
-    );
+    const app = mountApp(<BannerCarousel slides={[<SchoolHeroSlide key="hero" {...HERO} />]} />, {
+      ionApp: false,
+      hostStyle: 'width:328px',
+    });
     await new Promise((r) => setTimeout(r, 100));
     const card = app.container.querySelector('.dash-carousel')!.getBoundingClientRect();
     expect(card.height, 'never below the 2:1 card').toBeGreaterThanOrEqual(card.width / 2 - 0.5);
