@@ -30,7 +30,14 @@ function MiniStat({ label, amount, color }: { label: string; amount: number; col
       <div className="ie-mini-caption">
         <ScaleDownText
           text={label}
-          style={{ fontSize: 10.5, fontWeight: 700, letterSpacing: 0.8, color: p.textFaint }}
+          style={{
+            fontSize: 10.5,
+            fontWeight: 700,
+            letterSpacing: 0.8,
+            // The 13 px line the caption had as plain text, so the cards keep their height.
+            lineHeight: 13 / 10.5,
+            color: p.textFaint,
+          }}
         />
       </div>
       <div style={{ marginTop: 2 }}>
