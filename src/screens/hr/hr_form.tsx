@@ -171,7 +171,7 @@ export function HrDateField({
             position: 'absolute',
             // Raised by a share of its own height, so at any text size it sits across the border.
             top: 0,
-            transform: 'translateY(-62%)',
+            transform: 'translateY(-60%)',
             left: 10,
             padding: '0 4px',
             background: p.surface,
