@@ -16,6 +16,7 @@ import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { ErrorState } from '../../core/v4/ui/states';
 import { oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import './income_expense_report_screen.css';
 import { AuthProvider } from '../../providers/auth_provider';
 import { EXPENSE_RED, INCOME_GREEN, replyMessage } from './accounts_model';
 import { DateRangeBar } from './date_range_bar';
@@ -25,8 +26,19 @@ function MiniStat({ label, amount, color }: { label: string; amount: number; col
   const p = useV4();
   return (
     <AppCard padding="12px 12px" style={{ minWidth: 0 }}>
-      <div style={{ fontSize: 10.5, fontWeight: 700, letterSpacing: 0.8, color: p.textFaint }}>
-        {label.toUpperCase()}
+      {/* Uppercase by CSS, so a screen reader says the word rather than its letters. */}
+      <div className="ie-mini-caption">
+        <ScaleDownText
+          text={label}
+          style={{
+            fontSize: 10.5,
+            fontWeight: 700,
+            letterSpacing: 0.8,
+            // The 13 px line the caption had as plain text, so the cards keep their height.
+            lineHeight: 13 / 10.5,
+            color: p.textFaint,
+          }}
+        />
       </div>
       <div style={{ marginTop: 2 }}>
         <ScaleDownText

@@ -3,6 +3,7 @@ import { asStr, type JsonMap } from '../../core/fmt';
 import { useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
+import { Icon } from '../../core/v4/ui/icon';
 import { FeedPage, PlainAppBar, useFeed } from '../notices/feed_view';
 import { studentClassLine, studentName } from '../notices/feeds';
 
@@ -24,9 +25,7 @@ function BirthdayTile({ name, line, photo }: { name: string; line: string; photo
           <div style={{ fontSize: 14, lineHeight: 1.4, fontWeight: 600, color: p.text }}>{name}</div>
           <div style={{ marginTop: 2, fontSize: 12.5, color: p.textMuted }}>{line}</div>
         </div>
-        <span aria-hidden="true" style={{ fontSize: 22 }}>
-          🎂
-        </span>
+        <Icon name="cake" size={22} color={p.accent} />
       </div>
     </AppCard>
   );

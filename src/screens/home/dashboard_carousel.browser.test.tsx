@@ -54,6 +54,14 @@ describe('BannerCarousel', () => {
     expect(box.height).toBe(190);
   });
 
+  it('keeps the 2:1 box for a picture taller than it', async () => {
+    const tall = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="100" height="400"/>')}`;
+    app.rerender(<BannerCarousel slides={[<ImageSlide key="tall" imageUrl={tall} title="Sports day" />]} />);
+    const picture = host.querySelector('img')!;
+    await until(() => expect(picture.complete && picture.naturalHeight).toBe(400), 'the picture', 2000);
+    expect(pages().parentElement!.getBoundingClientRect().height).toBe(190);
+  });
+
   it('starts the timer and the dots when banners arrive after the first draw', async () => {
     show(1);
     show(3);

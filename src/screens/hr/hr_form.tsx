@@ -150,6 +150,11 @@ export function HrDateField({
 
   return (
     <>
+      {/* A line that grows with text zoom as the caption does and takes no room at 100 %, so a
+          large caption keeps clear of what stands above the field. */}
+      <div aria-hidden="true" style={{ fontSize: 12, lineHeight: 0.75, marginBottom: -9 }}>
+        {'\u200b'}
+      </div>
       <div
         style={{
           position: 'relative',
@@ -164,7 +169,9 @@ export function HrDateField({
         <span
           style={{
             position: 'absolute',
-            top: -9,
+            // Raised by a share of its own height, so at any text size it sits across the border.
+            top: 0,
+            transform: 'translateY(-60%)',
             left: 10,
             padding: '0 4px',
             background: p.surface,

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanUp, until } from '../../test_support/browser_harness';
-import { withLargeText } from '../../test_support/large_text';
+import { expectOnScreen, withLargeText } from '../../test_support/large_text';
 import { api, mountScreen } from '../../test_support/screen_harness';
 import { PayslipsScreen } from './payslips_screen';
+import { StaffFormScreen } from './staff_form_screen';
 
 withLargeText();
 afterEach(cleanUp);
@@ -50,6 +51,44 @@ describe('HR screens at 360 px with text at 200 %', () => {
       const cell = figures[Math.floor(i / 2)]!.getBoundingClientRect();
       expect(r.left, `${part.textContent} starts in its column`).toBeGreaterThanOrEqual(cell.left - 0.5);
       expect(r.right, `${part.textContent} ends in its column`).toBeLessThanOrEqual(cell.right + 0.5);
+    }
+  });
+
+  it('wraps the staff form’s gender choices and sets each date caption on its field’s border', async () => {
+    const s = mountScreen(() => <StaffFormScreen />, {
+      [`GET ${api('api_admin/hr_meta')}`]: {
+        status: true,
+        roles: [],
+        designations: [],
+        departments: [],
+        templates: [],
+      },
+    });
+    await until(() => s.text().includes('Save staff'), 'the form');
+    await new Promise((r) => setTimeout(r, 200));
+    for (const radio of document.querySelectorAll('ion-radio'))
+      expectOnScreen(radio, radio.textContent ?? 'a radio');
+
+    const group = document.querySelector('ion-radio-group')!.getBoundingClientRect();
+    for (const label of ['Date of birth', 'Joining date']) {
+      const button = document.querySelector<HTMLElement>(`button[aria-label^="${label},"]`)!;
+      const field = button.parentElement!.getBoundingClientRect();
+      const caption = [...button.parentElement!.querySelectorAll('span')].find((el) =>
+        el.textContent?.startsWith(label),
+      )!;
+      const range = document.createRange();
+      range.selectNodeContents(caption);
+      const text = range.getBoundingClientRect();
+      const middle = (text.top + text.bottom) / 2;
+      expect(Math.abs(middle - field.top), `${label}’s caption is centred on the border`).toBeLessThan(5);
+      const shown = button.querySelector('span:last-child')!.getBoundingClientRect();
+      expect(text.bottom, `${label}’s caption ends above the date shown`).toBeLessThanOrEqual(
+        shown.top + 0.5,
+      );
+      if (label === 'Date of birth')
+        expect(text.top, 'the caption stays below the gender choices').toBeGreaterThanOrEqual(
+          group.bottom - 0.5,
+        );
     }
   });
 });

@@ -158,7 +158,8 @@ export function StaffFormScreen({ staffId }: StaffFormScreenProps) {
         <IonRadioGroup
           value={draft.gender}
           onIonChange={(e) => set({ gender: e.detail.value as Gender })}
-          style={{ display: 'flex', gap: 20, margin: '0 4px 14px' }}
+          // Wraps, so large text moves a choice to the next line rather than off the screen.
+          style={{ display: 'flex', flexWrap: 'wrap', columnGap: 20, rowGap: 8, margin: '0 4px 14px' }}
         >
           {GENDERS.map((g) => (
             <IonRadio key={g} value={g} labelPlacement="end">

@@ -1,3 +1,4 @@
+import 'material-symbols/rounded.css';
 import { afterEach, describe, expect, it } from 'vitest';
 import { byText, cleanUp, sleep, until } from '../../test_support/browser_harness';
 import { api, mountScreen, type Routes, type Sent } from '../../test_support/screen_harness';
@@ -165,6 +166,29 @@ describe('BirthdaysScreen', () => {
     });
     await until(() => none.text().includes('No birthdays today'), 'the empty panel');
     expect(document.querySelector('ion-refresher')).toBeNull();
+  });
+
+  it('marks every tile with a glyph of the icon font, not a name spelt out', async () => {
+    const s = mountScreen(() => <BirthdaysScreen />, {
+      [`GET ${api('api_teacher/birthdays')}`]: {
+        status: true,
+        staff: [{ name: 'Lakshmi Venkatesh', designation: 'TGT Hindi' }],
+        students: [{ first_name: 'Aditi', last_name: 'Sharma', class_name: '4', section_name: 'A' }],
+      },
+    });
+    await until(() => s.text().includes('Aditi Sharma'), 'the tiles');
+    await document.fonts.load('22px "Material Symbols Rounded"', 'cake');
+    await document.fonts.ready;
+    for (const tile of document.querySelectorAll('.v4-card')) {
+      const icon = tile.querySelector<HTMLElement>('.v4-icon');
+      expect(icon, `${tile.textContent} has an icon`).not.toBeNull();
+      // A name the font lacks is drawn as its letters, far wider than the one glyph's box.
+      const range = document.createRange();
+      range.selectNodeContents(icon!);
+      expect(range.getBoundingClientRect().width).toBeLessThanOrEqual(
+        icon!.getBoundingClientRect().width + 1,
+      );
+    }
   });
 });
 
