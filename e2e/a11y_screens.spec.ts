@@ -95,12 +95,14 @@ test("the accounts' ledger and the month's expense list", async () => {
   await back(page, depth);
 });
 
-test('the task detail', async () => {
+test('My Tasks with its cards, and the task detail', async () => {
   const depth = await pageCount(page);
   await openTool(page, 'My Tasks');
-  await top(page)
-    .getByRole('button', { name: /^Submit the UDISE\+ data for 2025-26 / })
-    .click();
+  const card = top(page).getByRole('button', { name: /^Submit the UDISE\+ data for 2025-26 / });
+  await expect(card).toBeVisible();
+  // The cards' due dates, priorities and categories are status colours drawn as text.
+  await expectAccessibleInBothThemes(page, 'My Tasks', TOP_PAGE);
+  await card.click();
   await expect(top(page).getByText('My Work')).toBeVisible();
   await expectAccessibleInBothThemes(page, 'task detail', TOP_PAGE);
   await back(page, depth);

@@ -11,7 +11,7 @@ import { type KeyboardEvent, memo, type ReactNode, useCallback, useEffect, useRe
 import { useRead } from '../../app/provided';
 import { AppNav, usePageFirstRequest, usePageOpen } from '../../core/app_nav';
 import type { JsonMap } from '../../core/fmt';
-import { SemanticColor, useV4 } from '../../core/v4/tokens';
+import { lerpColor, SemanticColor, useV4 } from '../../core/v4/tokens';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn } from '../../core/v4/ui/ink';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
@@ -66,7 +66,10 @@ const TaskCard = memo(function TaskCard({
 }) {
   const p = useV4();
   const view = taskCard(task);
-  const dueColor = view.overdue ? SemanticColor.danger : p.textMuted;
+  // Status colours as text read at 4.5:1 on the card, and the category on its own soft fill.
+  const dueColor = readableOn(view.overdue ? SemanticColor.danger : p.textMuted, p.surface);
+  const priorityColor = readableOn(view.stripe, p.surface);
+  const categoryInk = readableOn(view.categoryColor, lerpColor(p.surface, view.categoryColor, 0.12));
   const open = () => onOpen(task);
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
@@ -92,10 +95,7 @@ const TaskCard = memo(function TaskCard({
         </div>
         <div className="tsk-metas">
           {view.categoryName !== '' && (
-            <span
-              className="tsk-category"
-              style={{ background: view.categoryTint, color: view.categoryColor }}
-            >
+            <span className="tsk-category" style={{ background: view.categoryTint, color: categoryInk }}>
               {view.categoryName}
             </span>
           )}
@@ -105,7 +105,7 @@ const TaskCard = memo(function TaskCard({
             color={dueColor}
             bold={view.overdue}
           />
-          <Meta icon="flag" text={view.priorityText} color={view.stripe} bold={false} />
+          <Meta icon="flag" text={view.priorityText} color={priorityColor} bold={false} />
         </div>
         {view.progress > 0 && (
           <div className="tsk-progress">
