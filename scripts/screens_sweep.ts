@@ -103,7 +103,11 @@ const pageCount = (page: Page) => page.locator('.app-nav-page').count();
 async function goBack(page: Page, depth: number): Promise<void> {
   for (let i = 0; i < 4 && (await pageCount(page)) > depth; i++) {
     await page.keyboard.press('Escape');
-    const back = page.locator('.app-nav-page').last().getByRole('button', { name: 'Back', exact: true }).first();
+    const back = page
+      .locator('.app-nav-page')
+      .last()
+      .getByRole('button', { name: 'Back', exact: true })
+      .first();
     if (await back.isVisible().catch(() => false)) await back.click().catch(() => undefined);
     await page.waitForTimeout(500);
   }
