@@ -7,7 +7,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { vi } from 'vitest';
 import { Provide, type Provision } from '../app/provided';
-import { FeedbackHost } from '../core/feedback';
+import { dismissAllOverlays, FeedbackHost } from '../core/feedback';
 import { DEFAULT_ACCENT, V4PaletteContext } from '../core/v4/tokens';
 import { applyV4Theme, type Brightness, buildV4Theme, type V4Theme } from '../core/v4/v4_theme';
 
@@ -80,6 +80,9 @@ export function mountApp(node: ReactNode, options: MountOptions = {}): MountedAp
 
 /** Unmounts every app still mounted, empties the body and restores spies; for afterEach. */
 export function cleanUp(): void {
+  // A sheet or question still closing when its test ends would be drawn again by the next test's
+  // host, over its screen: every one is answered and taken down first.
+  void dismissAllOverlays();
   for (const app of [...mounted]) app.unmount();
   document.body.replaceChildren();
   vi.restoreAllMocks();
