@@ -13,6 +13,7 @@ import { Icon } from '../../core/v4/ui/icon';
 import { readableOn, type StyleWithVars } from '../../core/v4/ui/ink';
 import { useCloseSheet } from '../../core/v4/ui/sheet';
 import { ErrorState } from '../../core/v4/ui/states';
+import { typedNow } from '../../core/v4/ui/typed';
 import { sendWrite } from '../../core/write_outcome';
 import { AuthProvider } from '../../providers/auth_provider';
 import { EXPENSE_RED, INCOME_GREEN, replyMessage } from './accounts_model';
@@ -287,12 +288,12 @@ function TransactionForm({ isIncome, onEnded }: { isIncome: boolean; onEnded: (e
             fill="outline"
             inputmode="decimal"
             value={amount}
-            onIonInput={(event) => {
+            onIonInput={typedNow((event) => {
               const typed = amountTyped(String(event.detail.value ?? ''));
               setAmount(typed);
               // Ionic keeps the raw text in its input unless it is written back.
               if (event.target.value !== typed) event.target.value = typed;
-            }}
+            })}
           >
             <Icon slot="start" name="currency_rupee" size={20} color={p.textMuted} />
             <span slot="start" style={{ fontSize: 18, fontWeight: 700 }}>{`${Money.symbol} `}</span>
@@ -314,7 +315,7 @@ function TransactionForm({ isIncome, onEnded }: { isIncome: boolean; onEnded: (e
           rows={2}
           autocapitalize="sentences"
           value={description}
-          onIonInput={(event) => setDescription(String(event.detail.value ?? ''))}
+          onIonInput={typedNow((event) => setDescription(String(event.detail.value ?? '')))}
         >
           <Icon slot="start" name="notes" size={20} color={p.textMuted} />
         </IonTextarea>
@@ -324,7 +325,7 @@ function TransactionForm({ isIncome, onEnded }: { isIncome: boolean; onEnded: (e
           labelPlacement="floating"
           fill="outline"
           value={refNo}
-          onIonInput={(event) => setRefNo(String(event.detail.value ?? ''))}
+          onIonInput={typedNow((event) => setRefNo(String(event.detail.value ?? '')))}
         >
           <Icon slot="start" name="sell" size={20} color={p.textMuted} />
         </IonInput>

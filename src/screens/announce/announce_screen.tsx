@@ -25,6 +25,7 @@ import {
   validate,
 } from './announce_model';
 import './announce_screen.css';
+import { typedNow } from '../../core/v4/ui/typed';
 
 function Heading({ title }: { title: string }) {
   const p = useV4();
@@ -140,7 +141,7 @@ export function AnnounceScreen() {
             maxlength={MAX_SUBJECT}
             autocapitalize="sentences"
             value={subject}
-            onIonInput={(e) => setSubject(String(e.detail.value ?? ''))}
+            onIonInput={typedNow((e) => setSubject(String(e.detail.value ?? '')))}
           />
           <IonTextarea
             className="announce-body"
@@ -152,7 +153,7 @@ export function AnnounceScreen() {
             autoGrow
             autocapitalize="sentences"
             value={body}
-            onIonInput={(e) => setBody(String(e.detail.value ?? ''))}
+            onIonInput={typedNow((e) => setBody(String(e.detail.value ?? '')))}
           />
           <AppCard
             padding={12}

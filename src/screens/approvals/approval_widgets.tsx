@@ -35,6 +35,7 @@ import {
   unknownDecisionText,
 } from './approval_model';
 import './approvals.css';
+import { typedNow } from '../../core/v4/ui/typed';
 
 export { approvalStatusColor } from './approval_model';
 
@@ -127,10 +128,10 @@ function NoteSheet(props: {
         enterkeyhint="enter"
         fill="outline"
         style={{ '--background': p.surfaceAlt, maxHeight: '6.2em' }}
-        onIonInput={(event) => {
+        onIonInput={typedNow((event) => {
           latest.current = event.detail.value ?? '';
           setText(latest.current);
-        }}
+        })}
       />
       {error !== '' && (
         <div role="alert" style={{ marginTop: 6, fontSize: 12.5, color: RED }}>

@@ -8,6 +8,7 @@ import { FestiveRibbon } from '../../core/v4/festive/festive_ribbon';
 import { useV4 } from '../../core/v4/tokens';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
+import { typedNow } from '../../core/v4/ui/typed';
 import { AppConfigProvider } from '../../providers/app_config_provider';
 import { AuthProvider } from '../../providers/auth_provider';
 import { AdminHomePage, preloadAdminHome } from '../home/admin_home_page';
@@ -110,7 +111,7 @@ export function LoginScreen() {
         spellcheck={false}
         enterkeyhint="next"
         value={username}
-        onIonInput={(e) => setUsername(String(e.detail.value ?? ''))}
+        onIonInput={typedNow((e) => setUsername(String(e.detail.value ?? '')))}
         onKeyDown={(e) => {
           if (e.key === 'Enter') void passwordRef.current?.setFocus();
         }}
@@ -130,7 +131,7 @@ export function LoginScreen() {
         spellcheck={false}
         enterkeyhint="done"
         value={password}
-        onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+        onIonInput={typedNow((e) => setPassword(String(e.detail.value ?? '')))}
         onKeyDown={(e) => {
           if (e.key === 'Enter') void _submit();
         }}

@@ -7,6 +7,7 @@ import { SchoolServerStorage, schoolServerAddressError } from '../../core/school
 import { useV4 } from '../../core/v4/tokens';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
+import { typedNow } from '../../core/v4/ui/typed';
 import { AppConfigProvider } from '../../providers/app_config_provider';
 import { AuthProvider } from '../../providers/auth_provider';
 import { AuthLayout } from './auth_layout';
@@ -78,7 +79,7 @@ export function SchoolServerScreen() {
         spellcheck={false}
         enterkeyhint="done"
         value={address}
-        onIonInput={(e) => setAddress(String(e.detail.value ?? ''))}
+        onIonInput={typedNow((e) => setAddress(String(e.detail.value ?? '')))}
         onKeyDown={(e) => {
           if (e.key === 'Enter') void _save();
         }}

@@ -16,6 +16,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { actionFailure, attempt, failureText } from '../notices/feeds';
 import { bubbleTime, chatIdentity, isOwnMessage, readThread } from './chat_model';
 import './chat.css';
+import { typedNow } from '../../core/v4/ui/typed';
 
 const Bubble = memo(function Bubble({
   message,
@@ -156,7 +157,7 @@ export function ChatThreadScreen({ messageId, title }: ChatThreadScreenProps) {
             autocapitalize="sentences"
             enterkeyhint="enter"
             value={text}
-            onIonInput={(e) => setText(String(e.detail.value ?? ''))}
+            onIonInput={typedNow((e) => setText(String(e.detail.value ?? '')))}
           />
           <button
             type="button"

@@ -37,6 +37,7 @@ import { HrDropdown, StickyBar } from './hr_form';
 import { BarButton } from './hr_screen_parts';
 import { StaffFormScreen } from './staff_form_screen';
 import './hr.css';
+import { typedNow } from '../../core/v4/ui/typed';
 
 const StaffRow = memo(function StaffRow(props: {
   row: JsonMap;
@@ -233,7 +234,7 @@ export function AssignTemplateScreen() {
               value={search}
               showClearButton={search === '' ? 'never' : 'always'}
               debounce={0}
-              onIonInput={(e) => setSearch(String(e.detail.value ?? ''))}
+              onIonInput={typedNow((e) => setSearch(String(e.detail.value ?? '')))}
             />
             {ready && (
               <div className="hr-select-line">

@@ -8,6 +8,7 @@ import { type Color, useV4 } from '../../core/v4/tokens';
 import { BusyRing } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
 import type { StyleWithVars } from '../../core/v4/ui/ink';
+import { typedNow } from '../../core/v4/ui/typed';
 import { contrastTextOn } from '../../core/v4/v4_theme';
 import { hrError, hrPost } from './hr_common';
 
@@ -124,7 +125,7 @@ export function HrTextField(props: HrTextFieldProps) {
         {...common}
         rows={2}
         autoGrow
-        onIonInput={(e) => change(e.target as HTMLIonTextareaElement, String(e.detail.value ?? ''))}
+        onIonInput={typedNow((e) => change(e.target as HTMLIonTextareaElement, String(e.detail.value ?? '')))}
       />
     );
   }
@@ -134,7 +135,7 @@ export function HrTextField(props: HrTextFieldProps) {
       type={props.type ?? 'text'}
       inputmode={props.inputMode ?? 'text'}
       autofocus={props.autofocus}
-      onIonInput={(e) => change(e.target as HTMLIonInputElement, String(e.detail.value ?? ''))}
+      onIonInput={typedNow((e) => change(e.target as HTMLIonInputElement, String(e.detail.value ?? '')))}
       onKeyDown={(e) => {
         if (e.key === 'Enter') props.onEnter?.();
       }}

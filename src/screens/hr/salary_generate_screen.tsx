@@ -24,6 +24,7 @@ import {
   useCloseSheet,
   V4AppBar,
 } from '../../core/v4/ui';
+import { typedNow } from '../../core/v4/ui/typed';
 import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
 import { BankSheetScreen } from './bank_sheet_screen';
@@ -164,11 +165,11 @@ const UnpaidRow = memo(function UnpaidRow(props: {
                 inputmode="decimal"
                 value={edit.overtime}
                 style={{ textAlign: 'center', minHeight: 36 }}
-                onIonInput={(e) => {
+                onIonInput={typedNow((e) => {
                   const clean = String(e.detail.value ?? '').replace(TYPED, '');
                   if (e.target) (e.target as HTMLIonInputElement).value = clean;
                   onEdit({ ...edit, overtime: clean });
-                }}
+                })}
               />
             </div>
           )}
@@ -285,7 +286,7 @@ function GenerateOptionsSheet(props: { choices: SheetChoices; count: number; tot
         rows={2}
         autocapitalize="sentences"
         value={remarks}
-        onIonInput={(e) => setRemarks(String(e.detail.value ?? ''))}
+        onIonInput={typedNow((e) => setRemarks(String(e.detail.value ?? '')))}
       >
         <Icon slot="start" name="notes" size={20} color={p.textMuted} />
       </IonTextarea>

@@ -39,6 +39,7 @@ import {
   toggleShown,
 } from './salary_setup_model';
 import './hr.css';
+import { typedNow } from '../../core/v4/ui/typed';
 
 const money0 = (value: unknown) => Money.fmt(value, { decimals: false });
 const TYPED = /[^0-9.]/g;
@@ -51,11 +52,11 @@ function AmountField(props: { label: string; value: string; onChange: (text: str
       fill="outline"
       inputmode="decimal"
       value={props.value}
-      onIonInput={(e) => {
+      onIonInput={typedNow((e) => {
         const clean = String(e.detail.value ?? '').replace(TYPED, '');
         (e.target as HTMLIonInputElement).value = clean;
         props.onChange(clean);
-      }}
+      })}
     >
       <span slot="start">{Money.symbol} </span>
     </IonInput>
@@ -323,7 +324,7 @@ export function SalarySetupScreen() {
               value={search}
               debounce={0}
               showClearButton="always"
-              onIonInput={(e) => setSearch(String(e.detail.value ?? ''))}
+              onIonInput={typedNow((e) => setSearch(String(e.detail.value ?? '')))}
               onIonClear={() => setSearch('')}
             />
             {ready && (

@@ -34,6 +34,7 @@ import { confirmDelete } from '../hr/hr_screen_parts';
 import { StaffSearch, useDelayed } from '../staff/staff_widgets';
 import { RolePermissionsScreen } from './role_permissions_screen';
 import './permissions.css';
+import { typedNow } from '../../core/v4/ui/typed';
 import {
   changeRoleMessage,
   clampTab,
@@ -93,10 +94,10 @@ function RoleNameForm(props: { api: ApiClient; role: JsonMap | null; close: (sav
         value={text}
         errorText={error}
         className={error === '' ? undefined : 'ion-invalid ion-touched'}
-        onIonInput={(event) => {
+        onIonInput={typedNow((event) => {
           setText(String(event.detail.value ?? ''));
           if (error !== '') setError('');
-        }}
+        })}
         onKeyDown={(event) => event.key === 'Enter' && void save()}
       >
         <Icon name="admin_panel_settings" size={20} slot="start" />

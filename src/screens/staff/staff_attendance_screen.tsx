@@ -40,6 +40,7 @@ import {
 } from './staff_attendance_model';
 import { PopupMenu, useLeaveGuard } from './staff_widgets';
 import './staff.css';
+import { typedNow } from '../../core/v4/ui/typed';
 
 const SAVE_PATH = AppConfig.api('api_admin', 'staff_attendance_save');
 
@@ -57,7 +58,7 @@ function RemarkForm(props: { remark: string; close: (remark?: string) => void })
         autocapitalize="sentences"
         autoFocus
         value={text}
-        onIonInput={(event) => setText(String(event.detail.value ?? ''))}
+        onIonInput={typedNow((event) => setText(String(event.detail.value ?? '')))}
       />
       <PrimaryButton label="Done" expand onPressed={() => props.close(text.trim())} />
     </div>

@@ -4,6 +4,7 @@ import { showSnack, showV4Sheet } from '../../core/feedback';
 import { useV4 } from '../../core/v4/tokens';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
+import { typedNow } from '../../core/v4/ui/typed';
 import { cleanWhatsapp } from './login_codes_model';
 
 function WhatsappForm(props: { name: string; current: string; close: (number?: string) => void }) {
@@ -30,7 +31,7 @@ function WhatsappForm(props: { name: string; current: string; close: (number?: s
         maxlength={15}
         autoFocus
         value={text}
-        onIonInput={(event) => setText(String(event.detail.value ?? ''))}
+        onIonInput={typedNow((event) => setText(String(event.detail.value ?? '')))}
         onKeyDown={(event) => event.key === 'Enter' && submit()}
       >
         <Icon name="chat" size={20} color={p.textMuted} slot="start" />

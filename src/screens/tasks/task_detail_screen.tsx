@@ -52,6 +52,7 @@ import { FeedbackNote, TaskBackButton, TaskUi } from './task_ui';
 import { priorityColor, textOf } from './tasks_model';
 import './tasks_screen.css';
 import './task_detail_screen.css';
+import { typedNow } from '../../core/v4/ui/typed';
 
 function Pill({ icon, text, color }: { icon: string; text: string; color: string }) {
   const { fill, ink } = tint(useV4(), color, 0.1, 0.1);
@@ -321,7 +322,7 @@ export function TaskDetailScreen({ taskId }: { taskId: number }) {
           fill="outline"
           rows={3}
           value={remarks}
-          onIonInput={(e) => setRemarks(e.detail.value ?? '')}
+          onIonInput={typedNow((e) => setRemarks(e.detail.value ?? ''))}
         />
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13.5, color: p.text }}>
           <Icon name="trending_up" size={18} color={T.accent} />
@@ -337,7 +338,7 @@ export function TaskDetailScreen({ taskId }: { taskId: number }) {
           pinFormatter={(value: number) => `${Math.round(value)}%`}
           value={completion}
           style={{ '--bar-background-active': T.accent, '--knob-background': T.accent, padding: 0 }}
-          onIonInput={(e) => setCompletion(Number(e.detail.value))}
+          onIonInput={typedNow((e) => setCompletion(Number(e.detail.value)))}
         />
         <IonInput
           label="Hours spent"
@@ -345,7 +346,7 @@ export function TaskDetailScreen({ taskId }: { taskId: number }) {
           fill="outline"
           inputmode="decimal"
           value={hours}
-          onIonInput={(e) => setHours(e.detail.value ?? '')}
+          onIonInput={typedNow((e) => setHours(e.detail.value ?? ''))}
         />
         <input
           ref={fileInput}
@@ -474,7 +475,7 @@ export function TaskDetailScreen({ taskId }: { taskId: number }) {
             fill="solid"
             shape="round"
             value={comment}
-            onIonInput={(e) => setComment(e.detail.value ?? '')}
+            onIonInput={typedNow((e) => setComment(e.detail.value ?? ''))}
             style={{ flex: 1 }}
           />
           {posting ? (
