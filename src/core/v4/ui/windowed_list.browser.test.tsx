@@ -121,7 +121,8 @@ describe('WindowedList', () => {
       () => builds.size > 0 && document.querySelector('.wl-waiting') === null,
       'the rows above built',
     );
-    const [first] = builds.keys();
+    // A row built while the range was still settling may have left it since: the first built that stayed.
+    const first = [...builds.keys()].find((key) => document.querySelector(`[data-row="${key}"]`) !== null);
     const box = document.querySelector(`[data-row="${first}"]`)!.getBoundingClientRect();
     const screen = scroller().getBoundingClientRect();
     expect(box.bottom).toBeGreaterThan(screen.top);
