@@ -79,14 +79,14 @@ test('announce to one class whose lone section is chosen by itself', async ({ pa
   await expect(page.getByRole('button', { name: 'Section, A' })).toBeVisible();
   await expectAccessible(page, 'announce');
   await expect(
-    page.getByText('Goes to Class Class 12-A as an app message + push.', { exact: false }),
+    page.getByText('Goes to Class 12-A as an app message + push.', { exact: false }),
   ).toBeVisible();
 
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toContainText('Send announcement?');
   await expect(dialog).toContainText(
-    'This goes to Class Class 12-A as an in-app message with a push notification.',
+    'This goes to Class 12-A as an in-app message with a push notification.',
   );
   await dialog.getByRole('button', { name: 'Send' }).click();
 

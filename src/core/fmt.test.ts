@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ApiError } from './api_error';
-import { fmt } from './fmt';
+import { classWord, fmt } from './fmt';
 
 describe('fmt.asStr', () => {
   it.each([
@@ -164,5 +164,18 @@ describe('fmt.friendlyError', () => {
     ['no failure at all', undefined, 'Something went wrong. Please try again.'],
   ])('words %s', (_name, failure, expected) => {
     expect(fmt.friendlyError(failure)).toBe(expected);
+  });
+});
+
+describe('classWord', () => {
+  it.each([
+    ['7-B', 'Class 7-B'],
+    ['LKG-A', 'Class LKG-A'],
+    ['Class 12-A', 'Class 12-A'],
+    ['class 3', 'class 3'],
+    ['Classic-A', 'Class Classic-A'],
+    ['-', 'Class -'],
+  ])('names %j as %j', (label, line) => {
+    expect(classWord(label)).toBe(line);
   });
 });

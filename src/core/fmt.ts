@@ -98,4 +98,12 @@ export function friendlyError(failure: unknown): string {
   return 'Something went wrong. Please try again.';
 }
 
+/**
+ * "Class " and a class's label, for the lines that name a class. Many schools name their classes
+ * "Class 7" already; those names are not given the word a second time ("Class Class 7").
+ */
+export function classWord(label: string): string {
+  return /^class\b/i.test(label.trim()) ? label : `Class ${label}`;
+}
+
 export const fmt = { asStr, asInt, asDouble, asBool, asList, asMap, friendlyError };

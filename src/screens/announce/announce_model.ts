@@ -1,5 +1,5 @@
 import { isOkReply } from '../../core/api_client';
-import { asInt, asStr, friendlyError, type JsonMap } from '../../core/fmt';
+import { asInt, asStr, classWord, friendlyError, type JsonMap } from '../../core/fmt';
 import type { Attempt } from '../notices/feeds';
 
 export type Audience = 'all_students' | 'all_parents' | 'all_staff' | 'class';
@@ -15,7 +15,7 @@ export const MAX_SUBJECT = 120;
 
 /** How the texts name the audience: "all staff", "Class 7-B", "the selected class". */
 export function audienceLabel(audience: Audience, classLabel: string): string {
-  if (audience === 'class') return classLabel === '' ? 'the selected class' : `Class ${classLabel}`;
+  if (audience === 'class') return classLabel === '' ? 'the selected class' : classWord(classLabel);
   return AUDIENCES.find((a) => a.key === audience)!.label.toLowerCase();
 }
 

@@ -1,7 +1,7 @@
 import { format, startOfDay } from 'date-fns';
 import { type ApiClient, isOkReply } from '../../core/api_client';
 import { Dates } from '../../core/dates';
-import { asStr, type JsonMap } from '../../core/fmt';
+import { asStr, classWord, type JsonMap } from '../../core/fmt';
 
 function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -106,7 +106,7 @@ export function studentName(student: JsonMap): string {
 
 /** "Class " and class-section; a missing part leaves its place empty. */
 export function studentClassLine(student: JsonMap): string {
-  return `Class ${asStr(student.class_name)}-${asStr(student.section_name)}`;
+  return classWord(`${asStr(student.class_name)}-${asStr(student.section_name)}`);
 }
 
 // ---- holidays ----

@@ -1,4 +1,4 @@
-import { asDouble, asInt, asStr, type JsonMap } from '../../core/fmt';
+import { asDouble, asInt, asStr, classWord, type JsonMap } from '../../core/fmt';
 import { rowsOf } from '../../core/reply_shape';
 import { type Color, SemanticColor } from '../../core/v4/tokens';
 import { percentText, readReport } from './report_reply';
@@ -111,5 +111,5 @@ export function loadBlocker(
 }
 
 export function reportSubtitle(label: string): string | undefined {
-  return label === '' ? undefined : `Class ${label}`;
+  return label === '' ? undefined : classWord(label);
 }

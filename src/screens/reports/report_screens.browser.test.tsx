@@ -131,7 +131,7 @@ describe('ClassAttendanceReportScreen', () => {
     expect(s.sent.filter((r) => r.path.includes('attendance_report'))).toEqual([]);
     pick('Class', 4);
     await until(() => s.text().includes('Zoya Khan'), 'the report');
-    expect(s.text()).toContain('Class Class 1-A');
+    expect(s.text()).toContain('Class 1-A');
     expect(s.text()).toContain('86%');
     const names = () =>
       [...document.querySelectorAll('ul[aria-label="Students"] span')]

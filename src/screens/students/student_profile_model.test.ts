@@ -47,7 +47,7 @@ describe('header', () => {
     expect(regLine(null)).toBe('Reg No: —');
     expect(enrolmentLine(null)).toBe('');
     expect(enrolmentLine({ class_name: 'Class 7', section_name: 'B', roll: 12 })).toBe(
-      'Class Class 7 - B  •  Roll 12',
+      'Class 7 - B  •  Roll 12',
     );
     expect(enrolmentLine({ class_name: '7' })).toBe('Class 7 - —  •  Roll —');
   });

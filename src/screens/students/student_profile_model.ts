@@ -1,5 +1,5 @@
 import { isOkReply } from '../../core/api_client';
-import type { JsonMap } from '../../core/fmt';
+import { classWord, type JsonMap } from '../../core/fmt';
 import { SemanticColor } from '../../core/v4/tokens';
 
 function isMap(value: unknown): value is JsonMap {
@@ -53,7 +53,7 @@ export function regLine(student: JsonMap | null): string {
 export function enrolmentLine(enrollment: JsonMap | null): string {
   if (enrollment === null) return '';
   const part = (key: string) => (text(enrollment[key]) === '' ? '—' : text(enrollment[key]));
-  return `Class ${part('class_name')} - ${part('section_name')}  •  Roll ${part('roll')}`;
+  return `${classWord(part('class_name'))} - ${part('section_name')}  •  Roll ${part('roll')}`;
 }
 
 const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;

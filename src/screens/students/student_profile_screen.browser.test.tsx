@@ -27,9 +27,9 @@ describe('StudentProfileScreen', () => {
     });
     await until(() => s.text().includes('Parent / Guardian'), 'the profile');
     expect(s.text()).toContain('Reg No: GPS/2019/0001');
-    expect(s.text()).toContain('Class Class 4 - A  •  Roll 12');
+    expect(s.text()).toContain('Class 4 - A  •  Roll 12');
     // biome-ignore lint/performance/useDomNodeTextContent: the spaces around the bullet must survive rendering
-    expect(byText('div', /^Class Class 4 - A/)?.innerText).toBe('Class Class 4 - A  •  Roll 12');
+    expect(byText('div', /^Class 4 - A/)?.innerText).toBe('Class 4 - A  •  Roll 12');
     expect(s.text()).toContain('74.9%');
     expect(s.text()).toContain('Total marked days: 0');
     expect(byText('[data-box="Leave"]', '0')).not.toBeNull();
