@@ -44,6 +44,17 @@ export async function axeFindings(
 ): Promise<Finding[]> {
   // Ionic's page transitions and the theme fade blend colours for a moment; measure settled colours.
   await page.waitForTimeout(350);
+  // A colour still fading (a tab just chosen, a busy machine) is measured once it has settled.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((animation) => !(animation instanceof CSSTransition) || animation.playState !== 'running'),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => undefined);
   let builder = new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
     // Only the violations come back in full: the passes' node lists made each check seconds slower.

@@ -34,6 +34,13 @@ async function expectAccessibleInBothThemes(page: Page, screen: string, within?:
   await expect(top(page).locator('[role="progressbar"][aria-label="Loading"]')).toHaveCount(0);
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
+    // On a busy machine the theme may still be switching when a fixed wait ends.
+    await page.waitForFunction(
+      (dark) =>
+        document.documentElement.classList.contains('dark') === dark &&
+        !document.documentElement.classList.contains('v4-theme-switching'),
+      colorScheme === 'dark',
+    );
     await expectAccessible(page, `${screen} (${colorScheme})`, within);
   }
   await page.emulateMedia({ colorScheme: 'light' });
