@@ -1,4 +1,4 @@
-import { IonPage, IonSegment, IonSegmentButton, IonTextarea } from '@ionic/react';
+import { IonPage, IonTextarea } from '@ionic/react';
 import { type Key, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import type { ApiClient, ApiReply } from '../../core/api_client';
@@ -8,7 +8,7 @@ import { showSnack, showV4Sheet } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { type Color, useV4 } from '../../core/v4/tokens';
 import { Avatar } from '../../core/v4/ui/avatar';
-import { LightButton, PrimaryButton } from '../../core/v4/ui/buttons';
+import { LightButton, LightTabs, PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
@@ -312,27 +312,11 @@ export interface ApprovalTabsProps {
 
 /** Pending, Approved and Rejected, each optionally with its count. */
 export function ApprovalTabs({ value, onChange, counts }: ApprovalTabsProps) {
-  const p = useV4();
-  return (
-    <IonSegment
-      className="apr-tabs"
-      scrollable
-      value={value}
-      style={{ background: p.surface }}
-      onIonChange={(event) => {
-        const next = STATUSES.find((s) => s === event.detail.value);
-        if (next !== undefined && next !== value) onChange(next);
-      }}
-    >
-      {STATUSES.map((status) => (
-        <IonSegmentButton key={status} value={status}>
-          <span style={{ fontWeight: status === value ? 700 : 500, fontSize: 14, whiteSpace: 'pre' }}>
-            {labelWithCount(STATUS_LABELS[status], counts?.[status])}
-          </span>
-        </IonSegmentButton>
-      ))}
-    </IonSegment>
-  );
+  const tabs = STATUSES.map((status) => ({
+    value: status,
+    label: labelWithCount(STATUS_LABELS[status], counts?.[status]),
+  }));
+  return <LightTabs tabs={tabs} value={value} onChange={onChange} label="Status" />;
 }
 
 export interface ApprovalTabScaffoldProps {

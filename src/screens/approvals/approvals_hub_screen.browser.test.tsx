@@ -59,7 +59,7 @@ describe('ApprovalsHubScreen', () => {
     rowOf('Leave requests')!.click();
     // On its way before the queue's page is built, not after it has drawn its first frame.
     expect(leaves()).toHaveLength(1);
-    expect(document.querySelector('.apr-tabs')).toBeNull();
+    expect(document.querySelector('[role="tablist"]')).toBeNull();
     await until(() => s.text().includes('Kavita Nair'), 'the leave queue');
     expect(leaves()).toHaveLength(1);
   });
