@@ -37,7 +37,7 @@ async function startApproving(page: Page) {
 
 async function expectApprovedOnce(page: Page, queue: ReturnType<typeof top>, sent: () => number) {
   await expect(page.getByText(/No internet|Request failed|could not be confirmed/)).toHaveCount(0);
-  await queue.locator('ion-segment-button').filter({ hasText: 'Approved' }).click();
+  await queue.getByRole('tab', { name: 'Approved', exact: true }).click();
   await expect(queue.locator('.apr-card').filter({ hasText: 'Kabir Singh' })).toHaveCount(1);
   await expect(queue.locator('.apr-card').filter({ hasText: 'Kabir Singh' })).toContainText('APPROVED');
   expect(sent()).toBe(1);
@@ -97,6 +97,6 @@ test('a fee revert approved under an HTML error page is found decided, not offer
   await expect(queue.locator('.apr-card').filter({ hasText: name! })).toHaveCount(0);
   expect(sent()).toBe(1);
   expect(await server.requestsTo('api_admin/fee_approval_act')).toHaveLength(1);
-  await queue.locator('ion-segment-button').filter({ hasText: 'Approved' }).click();
+  await queue.getByRole('tab', { name: 'Approved', exact: true }).click();
   await expect(queue.locator('.apr-card').filter({ hasText: name! })).toContainText('APPROVED');
 });

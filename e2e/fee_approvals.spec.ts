@@ -54,7 +54,7 @@ test('decide a fee discount, an expense and a leave request, and see the hub cou
     note: 'Sibling concession agreed with the principal',
   });
 
-  await queue.locator('ion-segment-button').filter({ hasText: 'Approved' }).click();
+  await queue.getByRole('tab', { name: 'Approved', exact: true }).click();
   const approved = queue.locator('.apr-card').filter({ hasText: 'Aadhya Patel' });
   await expect(approved).toContainText('Sibling concession agreed with the principal');
   await expect(approved).toContainText('APPROVED');
@@ -101,7 +101,7 @@ test('decide a fee discount, an expense and a leave request, and see the hub cou
     action: 'reject',
     note: 'Half-yearly exams that week; please apply for January.',
   });
-  await leaves.locator('ion-segment-button').filter({ hasText: 'Rejected' }).click();
+  await leaves.getByRole('tab', { name: 'Rejected', exact: true }).click();
   await expect(leaves.locator('.apr-card').filter({ hasText: 'Kavita Nair' })).toContainText('REJECTED');
   await leaves.getByRole('button', { name: 'Back' }).click();
   await expect(total).toHaveText(String(before - 2));

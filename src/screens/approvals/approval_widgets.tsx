@@ -1,18 +1,18 @@
-import { IonPage, IonSegment, IonSegmentButton, IonTextarea } from '@ionic/react';
+import { IonPage, IonTextarea } from '@ionic/react';
 import { type Key, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import type { ApiClient, ApiReply } from '../../core/api_client';
 import { ApiError } from '../../core/api_error';
-import { usePageActive, usePageFirstRequest } from '../../core/app_nav';
+import { AppNav, usePageActive, usePageCanGoBack, usePageFirstRequest } from '../../core/app_nav';
 import { showSnack, showV4Sheet } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { type Color, useV4 } from '../../core/v4/tokens';
 import { Avatar } from '../../core/v4/ui/avatar';
-import { LightButton, PrimaryButton } from '../../core/v4/ui/buttons';
+import { LightButton, LightTabs, PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
-import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { ScaleDownText } from '../../core/v4/ui/text_fit';
 import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { sendWrite, type WriteOutcome } from '../../core/write_outcome';
 import { files } from '../../platform/files';
@@ -312,28 +312,38 @@ export interface ApprovalTabsProps {
 
 /** Pending, Approved and Rejected, each optionally with its count. */
 export function ApprovalTabs({ value, onChange, counts }: ApprovalTabsProps) {
+  const tabs = STATUSES.map((status) => ({
+    value: status,
+    label: labelWithCount(STATUS_LABELS[status], counts?.[status]),
+  }));
+  return <LightTabs tabs={tabs} value={value} onChange={onChange} label="Status" />;
+}
+
+/**
+ * A queue's page bar in the kit bar's look, as plain elements: a queue's first open builds no
+ * toolbar components. A back button when the page can go back, the title, then the tabs.
+ */
+export function QueueBar({ title, bottom }: { title: string; bottom: ReactNode }) {
   const p = useV4();
+  const canGoBack = usePageCanGoBack();
   return (
-    <IonSegment
-      className="apr-tabs"
-      scrollable
-      value={value}
-      style={{ background: p.surface }}
-      onIonChange={(event) => {
-        const next = STATUSES.find((s) => s === event.detail.value);
-        if (next !== undefined && next !== value) onChange(next);
-      }}
-    >
-      {STATUSES.map((status) => (
-        <IonSegmentButton key={status} value={status}>
-          <span style={{ fontWeight: status === value ? 700 : 500, fontSize: 14, whiteSpace: 'pre' }}>
-            {labelWithCount(STATUS_LABELS[status], counts?.[status])}
-          </span>
-        </IonSegmentButton>
-      ))}
-    </IonSegment>
+    <header className="apr-bar">
+      <div className="apr-bar-row">
+        {canGoBack && (
+          <button type="button" aria-label="Back" className="apr-bar-back" onClick={() => AppNav.pop()}>
+            <Icon name="arrow_back" size={22} color={p.textMuted} />
+          </button>
+        )}
+        <div className={canGoBack ? 'apr-bar-title apr-bar-title-back' : 'apr-bar-title'}>
+          <ScaleDownText text={title} style={BAR_TITLE} />
+        </div>
+      </div>
+      {bottom}
+    </header>
   );
 }
+
+const BAR_TITLE = { fontSize: 17, fontWeight: 700, letterSpacing: -0.2, lineHeight: 1.25 } as const;
 
 export interface ApprovalTabScaffoldProps {
   title: string;
@@ -350,7 +360,7 @@ export function ApprovalTabScaffold(props: ApprovalTabScaffoldProps) {
   const refreshAll = useCallback(() => setRefresh((n) => n + 1), []);
   return (
     <IonPage>
-      <V4AppBar title={props.title} bottom={<ApprovalTabs value={tab} onChange={setTab} />} />
+      <QueueBar title={props.title} bottom={<ApprovalTabs value={tab} onChange={setTab} />} />
       <ApprovalList
         key={`${tab}-${refresh}`}
         path={props.pathFor(tab)}

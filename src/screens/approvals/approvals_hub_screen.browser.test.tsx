@@ -59,9 +59,17 @@ describe('ApprovalsHubScreen', () => {
     rowOf('Leave requests')!.click();
     // On its way before the queue's page is built, not after it has drawn its first frame.
     expect(leaves()).toHaveLength(1);
-    expect(document.querySelector('.apr-tabs')).toBeNull();
+    expect(document.querySelector('[role="tablist"]')).toBeNull();
     await until(() => s.text().includes('Kavita Nair'), 'the leave queue');
     expect(leaves()).toHaveLength(1);
+
+    // The queue's bar is plain elements, and its Back button brings the hub back.
+    const queue = [...document.querySelectorAll('.app-nav-page')].at(-1)!;
+    const bar = queue.querySelector('header')!;
+    expect(bar.textContent).toContain('Leave requests');
+    expect(queue.querySelector('ion-header, ion-toolbar, ion-segment')).toBeNull();
+    bar.querySelector<HTMLButtonElement>('button[aria-label="Back"]')!.click();
+    await until(() => document.querySelectorAll('.app-nav-page').length === 1, 'the hub again');
   });
 
   it('shows the error panel before any counts, and a red line when a later load fails', async () => {

@@ -9,7 +9,6 @@ import { AppCard } from '../../core/v4/ui/app_card';
 import { BusyRing } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn, tintAlpha } from '../../core/v4/ui/ink';
-import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { sendWrite } from '../../core/write_outcome';
 import { AuthProvider } from '../../providers/auth_provider';
 import {
@@ -28,7 +27,7 @@ import {
   timeoutChoice,
   unknownRulesText,
 } from './approval_model';
-import { ApprovalList, ApprovalTabs, useAlive } from './approval_widgets';
+import { ApprovalList, ApprovalTabs, QueueBar, useAlive } from './approval_widgets';
 import { FeeRequestCard } from './fee_request_card';
 
 const SAVE_RULES = AppConfig.api('api_admin', 'fee_approval_settings');
@@ -251,7 +250,7 @@ export function FeeApprovalsScreen({ kind }: { kind: string }) {
   const pendingCount = (counts?.discount ?? 0) + (counts?.revert ?? 0);
   return (
     <IonPage>
-      <V4AppBar
+      <QueueBar
         title="Fee approvals"
         bottom={<ApprovalTabs value={tab} onChange={setTab} counts={{ pending: pendingCount }} />}
       />

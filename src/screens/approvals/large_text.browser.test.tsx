@@ -62,8 +62,10 @@ describe('approval screens at 360 px with text at 200 %', () => {
     expectApart(reject, approve, 'the decision buttons');
 
     // The status tabs scroll rather than cut a label: each label fits its own tab.
-    for (const tab of document.querySelectorAll<HTMLElement>('.apr-tabs ion-segment-button')) {
-      expect(box(tab.querySelector('span')!).width).toBeLessThanOrEqual(box(tab).width + 0.5);
+    for (const tab of document.querySelectorAll<HTMLElement>('[role="tab"]')) {
+      const label = document.createRange();
+      label.selectNodeContents(tab);
+      expect(label.getBoundingClientRect().width).toBeLessThanOrEqual(box(tab).width + 0.5);
     }
     for (const chip of document.querySelectorAll('.apr-chips button'))
       expectOnScreen(chip, chip.textContent!);

@@ -90,7 +90,7 @@ describe('ExpenseApprovalsScreen', () => {
       status: true,
       rows: [{ ...EXPENSE, status: 'rejected', decided_by: 'Dr. Meenakshi Iyer', decision_note: 'Too high' }],
     };
-    byText<HTMLElement>('ion-segment-button', 'Rejected')!.click();
+    byText<HTMLElement>('[role="tab"]', 'Rejected')!.click();
     await until(() => s.text().includes('Rejected by Dr. Meenakshi Iyer'), 'the rejected row');
     expect(s.text()).toContain('Too high');
     expect(button('Approve')).toBeNull();

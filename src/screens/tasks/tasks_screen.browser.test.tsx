@@ -21,17 +21,17 @@ const TASK = {
   review_remarks: 'Keep the practical dates free.',
 };
 
-function chooseTab(value: string) {
-  const segment = document.querySelector<HTMLIonSegmentElement>('ion-segment')!;
-  segment.value = value;
-  segment.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
+function chooseTab(label: string) {
+  [...document.querySelectorAll<HTMLElement>('[role="tab"]')]
+    .find((t) => t.textContent!.startsWith(label))!
+    .click();
 }
 
 const exact = (text: string) =>
   [...document.querySelectorAll<HTMLElement>('span')].find((el) => el.textContent === text)!;
 
 const tabLabels = () =>
-  [...document.querySelectorAll<HTMLElement>('ion-segment-button ion-label')].map(
+  [...document.querySelectorAll<HTMLElement>('[role="tab"]')].map(
     // biome-ignore lint/performance/useDomNodeTextContent: the text as rendered, where collapsed blanks or capitals would show
     (b) => b.innerText,
   );
@@ -52,12 +52,12 @@ describe('TasksScreen', () => {
     expect(s.text()).toContain('Admin: Keep the practical dates free.');
     expect(getComputedStyle(exact('Due 2020-01-01')).fontWeight).toBe('700');
 
-    chooseTab('tab-pending');
+    chooseTab('Pending');
     await until(() => s.text().includes('Submit the UDISE+ data'), 'the Pending tab');
     expect(s.text()).toContain('No due date');
     expect(s.text()).toContain('Medium');
-    chooseTab('tab-');
-    chooseTab('tab-pending');
+    chooseTab('All');
+    chooseTab('Pending');
     await sleep(100);
     expect(s.sent.map((r) => r.path)).toEqual([api('api_tasks/my'), api('api_tasks/my?status=pending')]);
 

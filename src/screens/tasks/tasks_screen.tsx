@@ -1,17 +1,10 @@
-import {
-  IonHeader,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { type KeyboardEvent, memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppNav, usePageFirstRequest, usePageOpen } from '../../core/app_nav';
 import type { JsonMap } from '../../core/fmt';
 import { lerpColor, SemanticColor, useV4 } from '../../core/v4/tokens';
+import { LightTabs } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn } from '../../core/v4/ui/ink';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
@@ -43,10 +36,6 @@ interface TabData {
 
 const IDLE: TabData = { loading: false, error: '' };
 const NO_TASKS: readonly JsonMap[] = [];
-
-// A segment needs a non-empty value; the All tab's status is "".
-const segmentValue = (status: string) => `tab-${status}`;
-const statusOfSegment = (value: string) => value.replace(/^tab-/, '');
 
 function Meta({ icon, text, color, bold }: { icon: string; text: string; color: string; bold: boolean }) {
   return (
@@ -248,22 +237,13 @@ export function TasksScreen() {
           <TaskBackButton />
           <IonTitle>My Tasks</IonTitle>
         </IonToolbar>
-        <IonToolbar>
-          <IonSegment
-            scrollable
-            value={segmentValue(selected)}
-            onIonChange={(e) => select(statusOfSegment(String(e.detail.value)))}
-          >
-            {TABS.map((t) => (
-              <IonSegmentButton key={t.status} value={segmentValue(t.status)}>
-                {/* Shown as written, with the two blanks before a count kept. */}
-                <IonLabel style={{ whiteSpace: 'pre', textTransform: 'none' }}>
-                  {tabLabel(t, counts)}
-                </IonLabel>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
-        </IonToolbar>
+        <LightTabs
+          className="tsk-tabs"
+          tabs={TABS.map((t) => ({ value: t.status, label: tabLabel(t, counts) }))}
+          value={selected}
+          onChange={select}
+          label="Tasks"
+        />
       </IonHeader>
       <WindowedList
         key={selected}

@@ -1,5 +1,5 @@
 import { IonButton, IonRippleEffect } from '@ionic/react';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { type Color, useV4, withAlpha } from '../tokens';
 import { contrastTextOn } from '../v4_theme';
@@ -151,6 +151,86 @@ export function LightButton({
       )}
       {label}
     </button>
+  );
+}
+
+export type LightTab<T extends string> = { value: T; label: string };
+
+export type LightTabsProps<T extends string> = {
+  tabs: readonly LightTab<T>[];
+  value: T;
+  onChange: (value: T) => void;
+  /** What the tabs choose between, for screen readers. */
+  label?: string;
+  className?: string;
+};
+
+const TAB_KEYS: Record<string, (at: number, count: number) => number> = {
+  ArrowRight: (at, count) => (at + 1) % count,
+  ArrowLeft: (at, count) => (at + count - 1) % count,
+  Home: () => 0,
+  End: (_, count) => count - 1,
+};
+
+/**
+ * A bar of tabs as native buttons, drawn like the segment it stands for: cheap to build on a page's
+ * first open, as the segment measures itself before it shows. It scrolls sideways once its labels
+ * outgrow it, keeping the selected tab in view; arrow keys move the focus, Enter or Space choose.
+ */
+export function LightTabs<T extends string>({ tabs, value, onChange, label, className }: LightTabsProps<T>) {
+  const bar = useRef<HTMLDivElement>(null);
+  const shown = useRef(false);
+  // The tab last chosen, even when a second tap comes before the redraw of the first.
+  const chosen = useRef(value);
+  chosen.current = value;
+  const at = tabs.findIndex((t) => t.value === value);
+  useLayoutEffect(() => {
+    const first = !shown.current;
+    shown.current = true;
+    // On the first frame the first tab already shows: nothing to measure.
+    const tab = bar.current?.children[at];
+    if (!(tab instanceof HTMLElement) || (first && at === 0)) return;
+    const left = tab.offsetLeft - (bar.current!.clientWidth - tab.offsetWidth) / 2;
+    const still = first || matchMedia('(prefers-reduced-motion: reduce)').matches;
+    bar.current!.scrollTo({ left: Math.max(0, left), behavior: still ? 'instant' : 'smooth' });
+  }, [at]);
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const move = TAB_KEYS[event.key];
+    const buttons = [...(bar.current?.children ?? [])] as HTMLElement[];
+    const from = buttons.indexOf(event.target as HTMLElement);
+    if (move === undefined || from < 0) return;
+    event.preventDefault();
+    buttons[move(from, buttons.length)]?.focus();
+  };
+  return (
+    <div
+      ref={bar}
+      role="tablist"
+      aria-label={label}
+      className={className ? `v4-tabs ${className}` : 'v4-tabs'}
+      onKeyDown={onKeyDown}
+    >
+      {tabs.map((tab) => {
+        const selected = tab.value === value;
+        return (
+          <button
+            key={tab.value}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            tabIndex={selected ? 0 : -1}
+            className={selected ? 'v4-tab v4-tab-on' : 'v4-tab'}
+            onClick={() => {
+              if (tab.value === chosen.current) return;
+              chosen.current = tab.value;
+              onChange(tab.value);
+            }}
+          >
+            {tab.label}
+          </button>
+        );
+      })}
+    </div>
   );
 }
 

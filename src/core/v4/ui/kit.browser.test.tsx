@@ -1,11 +1,12 @@
-import { act, type ReactNode } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, type ReactNode, useState } from 'react';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { cdp, userEvent } from 'vitest/browser';
 import { applyTheme, cleanUp, mountApp, sleep } from '../../../test_support/browser_harness';
 import { Observable } from '../../observable';
 import { contrastRatio, lerpColor, rgbToHex, withAlpha } from '../tokens';
 import { AppCard } from './app_card';
 import { Avatar } from './avatar';
-import { LightButton, PrimaryButton } from './buttons';
+import { LightButton, LightTabs, PrimaryButton } from './buttons';
 import { LONG_PRESS_MS } from './press';
 import { LoadingSkeleton, ShimmerContext } from './skeleton';
 import { StatusChip } from './status_chip';
@@ -75,6 +76,91 @@ describe('LightButton', () => {
     await act(async () => button.click());
     expect(pressed).toHaveBeenCalledTimes(taps);
     expect(getComputedStyle(button).opacity).toBe(disabled ? '0.5' : '1');
+  });
+});
+
+const TABS = ['All  6', 'Pending  2', 'In Progress', 'Submitted', 'Approved', 'Rework'].map((label) => ({
+  value: label.split(' ')[0]!.toLowerCase(),
+  label,
+}));
+
+function Tabs({ start, onChange }: { start: string; onChange: (value: string) => void }) {
+  const [value, setValue] = useState(start);
+  return (
+    <div style={{ width: 240 }}>
+      <LightTabs
+        tabs={TABS}
+        value={value}
+        label="Tasks"
+        onChange={(next) => {
+          onChange(next);
+          setValue(next);
+        }}
+      />
+    </div>
+  );
+}
+describe('LightTabs', () => {
+  const tabs = (host: HTMLElement) => [...host.querySelectorAll<HTMLButtonElement>('[role="tab"]')];
+  const selected = (host: HTMLElement) =>
+    tabs(host).filter((t) => t.getAttribute('aria-selected') === 'true');
+
+  it('is a row of native tabs; a tap chooses a tab once and only the chosen one is in the tab order', async () => {
+    const changed = vi.fn();
+    const host = render(<Tabs start="all" onChange={changed} />);
+    expect(host.querySelector('[role="tablist"]')!.getAttribute('aria-label')).toBe('Tasks');
+    expect(host.querySelector('ion-segment, ion-segment-button, ion-ripple-effect')).toBeNull();
+    expect(tabs(host).map((t) => t.textContent)).toEqual(TABS.map((t) => t.label));
+    await act(async () => tabs(host)[2]!.click());
+    await act(async () => tabs(host)[2]!.click());
+    expect(changed.mock.calls).toEqual([['in']]);
+    expect(selected(host)).toEqual([tabs(host)[2]]);
+    expect(tabs(host).map((t) => t.tabIndex)).toEqual([-1, -1, 0, -1, -1, -1]);
+    expect(getComputedStyle(tabs(host)[2]!).fontWeight).toBe('700');
+    expect(getComputedStyle(tabs(host)[0]!).fontWeight).toBe('500');
+  });
+
+  it('moves the focus with the arrow keys, Home and End, round the ends, and chooses with Enter', async () => {
+    const changed = vi.fn();
+    const host = render(<Tabs start="all" onChange={changed} />);
+    tabs(host)[0]!.focus();
+    const focused = () => tabs(host).indexOf(document.activeElement as HTMLButtonElement);
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(focused()).toBe(5);
+    await userEvent.keyboard('{ArrowRight}');
+    expect(focused()).toBe(0);
+    await userEvent.keyboard('{End}');
+    expect(focused()).toBe(5);
+    await userEvent.keyboard('{Home}{ArrowRight}');
+    expect(focused()).toBe(1);
+    expect(changed).not.toHaveBeenCalled();
+    await userEvent.keyboard('{Enter}');
+    expect(changed.mock.calls).toEqual([['pending']]);
+    expect(selected(host)).toEqual([tabs(host)[1]]);
+  });
+
+  it('scrolls sideways when the labels outgrow it, with the chosen tab in view and no label cut', async () => {
+    // Without motion the bar jumps to a newly chosen tab rather than gliding, so it can be read at once.
+    const media = (value: string) =>
+      cdp().send('Emulation.setEmulatedMedia', { features: [{ name: 'prefers-reduced-motion', value }] });
+    await media('reduce');
+    onTestFinished(async () => {
+      await media('');
+    });
+    const host = render(<Tabs start="rework" onChange={() => undefined} />);
+    const bar = host.querySelector<HTMLElement>('[role="tablist"]')!;
+    expect(bar.scrollWidth).toBeGreaterThan(bar.clientWidth);
+    const inView = (tab: HTMLElement) => {
+      const [t, b] = [tab.getBoundingClientRect(), bar.getBoundingClientRect()];
+      return t.left >= b.left - 0.5 && t.right <= b.right + 0.5;
+    };
+    expect(inView(selected(host)[0]!)).toBe(true);
+    for (const tab of tabs(host)) expect(tab.scrollWidth).toBeLessThanOrEqual(tab.clientWidth);
+    await act(async () => tabs(host)[0]!.click());
+    expect([bar.scrollLeft, inView(tabs(host)[0]!)]).toEqual([0, true]);
+    await act(async () => tabs(host)[3]!.click());
+    expect(inView(tabs(host)[3]!)).toBe(true);
+    expect(bar.scrollLeft).toBeGreaterThan(0);
   });
 });
 
