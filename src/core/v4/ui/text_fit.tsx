@@ -23,8 +23,17 @@ export function scaleToFit(natural: number, available: number): number {
   return Math.max(0, available) / natural;
 }
 
-/** `natural` gives the width the text needs at the applied size, in pixels. */
-type Fitter = { inner: HTMLElement; fontSize: number; applied: number; natural: () => number };
+/**
+ * `natural` gives the width the text needs at the applied size, in pixels. Labels of one tab row
+ * share a `group` (the row), so they all shrink to the size the tightest of them needs.
+ */
+type Fitter = {
+  inner: HTMLElement;
+  fontSize: number;
+  applied: number;
+  natural: () => number;
+  group: Element | null;
+};
 
 const fitters = new Map<Element, Fitter>();
 let observer: ResizeObserver | null = null;
@@ -36,14 +45,26 @@ let fontsHooked = false;
  * applied size, as glyphs and em-based spacing scale together.
  */
 function refit(targets: Element[]): void {
-  const plans: [Fitter, number][] = [];
+  const groups = new Set<Element>();
   for (const target of targets) {
+    const group = fitters.get(target)?.group;
+    if (group) groups.add(group);
+  }
+  const all = new Set(targets);
+  if (groups.size > 0)
+    for (const [outer, fitter] of fitters) if (fitter.group && groups.has(fitter.group)) all.add(outer);
+  const plans: [Fitter, number][] = [];
+  const smallest = new Map<Element, number>();
+  for (const target of all) {
     const fitter = fitters.get(target);
     if (!fitter) continue;
     const natural = (fitter.natural() * fitter.fontSize) / fitter.applied;
-    plans.push([fitter, scaleToFit(natural, (target as HTMLElement).clientWidth)]);
+    const k = scaleToFit(natural, (target as HTMLElement).clientWidth);
+    plans.push([fitter, k]);
+    if (fitter.group) smallest.set(fitter.group, Math.min(k, smallest.get(fitter.group) ?? 1));
   }
-  for (const [fitter, k] of plans) {
+  for (const [fitter, own] of plans) {
+    const k = fitter.group ? (smallest.get(fitter.group) ?? own) : own;
     // Rounded down so sub-pixel rounding never clips the last glyph.
     const size = k < 1 ? Math.floor(fitter.fontSize * k * 100) / 100 : fitter.fontSize;
     if (size !== fitter.applied) {
@@ -60,7 +81,9 @@ function watchFit(
   natural: () => number = () => inner.getBoundingClientRect().width,
 ): () => void {
   inner.style.fontSize = `${fontSize}px`;
-  fitters.set(outer, { inner, fontSize, applied: fontSize, natural });
+  const group = outer.parentElement?.closest('ion-segment, .v4-fit-group') ?? null;
+  fitters.set(outer, { inner, fontSize, applied: fontSize, natural, group });
+  watchTextZoom();
   if (typeof ResizeObserver !== 'function') {
     refit([outer]);
   } else {
@@ -75,7 +98,33 @@ function watchFit(
   return () => {
     fitters.delete(outer);
     observer?.unobserve(outer);
+    // The rest of its row may grow back now.
+    if (group) refit([...fitters].filter(([, f]) => f.group === group).map(([el]) => el));
   };
+}
+
+/** Set on the root while the phone's text zoom is above 100 %, so cut labels may wrap instead. */
+export const LARGE_TEXT_CLASS = 'v4-text-large';
+let zoomProbe: HTMLElement | null = null;
+
+/**
+ * Watches the phone's text zoom through a hidden line of fixed font size: the zoom grows its glyphs
+ * and so its height, which nothing else can change. Rules for enlarged text hang off the root's
+ * class, so at 100 % every label keeps its one-line, cut look.
+ */
+export function watchTextZoom(): void {
+  if (zoomProbe?.isConnected || typeof document === 'undefined' || !document.body) return;
+  const probe = document.createElement('div');
+  probe.className = 'v4-zoom-probe';
+  probe.setAttribute('aria-hidden', 'true');
+  probe.textContent = 'X';
+  document.body.append(probe);
+  zoomProbe = probe;
+  const update = () => {
+    document.documentElement.classList.toggle(LARGE_TEXT_CLASS, probe.offsetHeight > 55);
+  };
+  update();
+  if (typeof ResizeObserver === 'function') new ResizeObserver(update).observe(probe);
 }
 
 /**
@@ -134,6 +183,20 @@ export const oneLineStyle: CSSProperties = {
   textOverflow: 'ellipsis',
 };
 
+/**
+ * Text wrapped to at most `maxLines` lines and cut with an ellipsis, given more lines while the
+ * phone's text is enlarged: spread onto the element as its class and style.
+ */
+export function clampLines(
+  maxLines: number,
+  largeLines = largeTextLines(maxLines),
+): { className: string; style: CSSProperties } {
+  return {
+    className: 'v4-clamp',
+    style: { '--v4-lines': maxLines, '--v4-lines-large': largeLines } as CSSProperties,
+  };
+}
+
 /** Text wrapped to at most `maxLines` lines and cut with an ellipsis. */
 export function clampStyle(maxLines: number): CSSProperties {
   return {
@@ -155,13 +218,6 @@ export function fitLabel(
   { align = 'center', maxLines = 2 }: { align?: LabelAlign; maxLines?: number } = {},
 ): ReactElement {
   if (fitMode(text) === 'scale') return <ScaleDownText text={text} style={style} align={align} />;
-  // On one line an ellipsis cuts nothing inside a word, so shrinking would only make it smaller.
-  if (maxLines === 1)
-    return (
-      <div style={{ ...style, ...clampStyle(1), overflowWrap: 'normal', textAlign: align, width: '100%' }}>
-        {text}
-      </div>
-    );
   return <WrapDownText text={text} style={style} align={align} maxLines={maxLines} />;
 }
 
@@ -179,12 +235,17 @@ function widestWord(el: HTMLElement): number {
   return widest;
 }
 
+/** Lines a label of `maxLines` may take while the text is enlarged (kit.css). */
+export function largeTextLines(maxLines: number): number {
+  return Math.max(3, maxLines * 2);
+}
+
 /**
- * A phrase wrapped between words to at most `maxLines` lines and cut with an ellipsis; when one of
- * its words is wider than the line (large text, a narrow tile), the whole phrase shrinks until that
- * word fits rather than breaking inside it.
+ * A phrase wrapped between words to at most `maxLines` lines and cut with an ellipsis (more lines
+ * while the text is enlarged); when one of its words is wider than the line (large text, a narrow
+ * tile), the whole phrase shrinks until that word fits rather than breaking inside it.
  */
-function WrapDownText({
+export function WrapDownText({
   text,
   style,
   align,
@@ -209,18 +270,12 @@ function WrapDownText({
 
   // The box keeps the full size and its line height, so its lines stay as tall while the text in
   // them shrinks, as they are with the phone's text zoom.
+  const clamp = clampLines(maxLines);
   return (
     <div
       ref={box}
-      style={{
-        ...rest,
-        fontSize,
-        ...clampStyle(maxLines),
-        overflowWrap: 'normal',
-        whiteSpace: 'normal',
-        textAlign: align,
-        width: '100%',
-      }}
+      className={`${clamp.className} v4-wrap-down`}
+      style={{ ...rest, ...clamp.style, fontSize, textAlign: align }}
     >
       <span
         ref={line}
