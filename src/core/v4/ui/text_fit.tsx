@@ -25,7 +25,8 @@ export function scaleToFit(natural: number, available: number): number {
 
 /**
  * `natural` gives the width the text needs at the applied size, in pixels. Labels of one tab row
- * share a `group` (the row), so they all shrink to the size the tightest of them needs.
+ * share a `group` (the row): while the text is enlarged they all shrink to the size the tightest
+ * of them needs; at 100 % each keeps its own hairline fit.
  */
 type Fitter = {
   inner: HTMLElement;
@@ -45,9 +46,10 @@ let fontsHooked = false;
  * applied size, as glyphs and em-based spacing scale together.
  */
 function refit(targets: Element[]): void {
+  const grouped = document.documentElement.classList.contains(LARGE_TEXT_CLASS);
   const groups = new Set<Element>();
   for (const target of targets) {
-    const group = fitters.get(target)?.group;
+    const group = grouped ? fitters.get(target)?.group : null;
     if (group) groups.add(group);
   }
   const all = new Set(targets);
@@ -61,10 +63,10 @@ function refit(targets: Element[]): void {
     const natural = (fitter.natural() * fitter.fontSize) / fitter.applied;
     const k = scaleToFit(natural, (target as HTMLElement).clientWidth);
     plans.push([fitter, k]);
-    if (fitter.group) smallest.set(fitter.group, Math.min(k, smallest.get(fitter.group) ?? 1));
+    if (grouped && fitter.group) smallest.set(fitter.group, Math.min(k, smallest.get(fitter.group) ?? 1));
   }
   for (const [fitter, own] of plans) {
-    const k = fitter.group ? (smallest.get(fitter.group) ?? own) : own;
+    const k = grouped && fitter.group ? (smallest.get(fitter.group) ?? own) : own;
     // Rounded down so sub-pixel rounding never clips the last glyph.
     const size = k < 1 ? Math.floor(fitter.fontSize * k * 100) / 100 : fitter.fontSize;
     if (size !== fitter.applied) {
@@ -121,7 +123,12 @@ export function watchTextZoom(): void {
   document.body.append(probe);
   zoomProbe = probe;
   const update = () => {
-    document.documentElement.classList.toggle(LARGE_TEXT_CLASS, probe.offsetHeight > 55);
+    const root = document.documentElement.classList;
+    const large = probe.offsetHeight > 55;
+    if (large === root.contains(LARGE_TEXT_CLASS)) return;
+    root.toggle(LARGE_TEXT_CLASS, large);
+    // Tab rows share one size only while the text is enlarged.
+    refit([...fitters.keys()]);
   };
   update();
   if (typeof ResizeObserver === 'function') new ResizeObserver(update).observe(probe);
