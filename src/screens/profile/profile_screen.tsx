@@ -14,15 +14,12 @@ import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { Section } from '../../core/v4/ui/section';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { StatusChip } from '../../core/v4/ui/status_chip';
-import { clampLines } from '../../core/v4/ui/text_fit';
+import { clampStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { AuthProvider } from '../../providers/auth_provider';
 import { LoginScreen } from '../auth/login_screen';
 import { actionFailure, attempt } from '../notices/feeds';
 import { DETAIL_ROWS, detailValue, profileHeader, readProfile, shownRecord } from './profile_model';
-
-// Two lines, more while the text is enlarged.
-const valueClamp = clampLines(2);
 
 function Header({ record }: { record: JsonMap }) {
   const p = useV4();
@@ -68,7 +65,6 @@ function Details({ record }: { record: JsonMap }) {
             <Icon name={row.icon} size={22} color={p.textMuted} />
             <span style={{ flex: 'none', fontSize: 13.5, color: p.textMuted }}>{row.label}</span>
             <span
-              className={valueClamp.className}
               style={{
                 // In lines of its own text: large text moves the value under its label, not cut.
                 flex: '1 1 8lh',
@@ -77,7 +73,7 @@ function Details({ record }: { record: JsonMap }) {
                 fontSize: 13.5,
                 fontWeight: 600,
                 color: p.text,
-                ...valueClamp.style,
+                ...clampStyle(2),
               }}
             >
               {detailValue(record, row.key)}

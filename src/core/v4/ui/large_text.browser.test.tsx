@@ -149,7 +149,9 @@ describe('labels that wrap rather than cut while the text is enlarged', () => {
       </div>,
     );
     await until(() => document.documentElement.classList.contains(LARGE_TEXT_CLASS), 'the large-text class');
-    const texts = [...host.querySelectorAll<HTMLElement>('.v4-clamp')];
+    const texts = [label, hint].map(
+      (text) => [...host.querySelectorAll<HTMLElement>('div')].find((d) => d.textContent === text)!,
+    );
     expect(texts.map((t) => t.textContent)).toEqual([label, hint]);
     await sleep(50);
     for (const text of texts) {

@@ -191,25 +191,14 @@ export const oneLineStyle: CSSProperties = {
 };
 
 /**
- * Text wrapped to at most `maxLines` lines and cut with an ellipsis, given more lines while the
- * phone's text is enlarged: spread onto the element as its class and style.
+ * Text wrapped to at most `maxLines` lines and cut with an ellipsis; while the phone's text is
+ * enlarged (`--v4-large` is 1, kit.css) the cut comes after `largeLines` instead.
  */
-export function clampLines(
-  maxLines: number,
-  largeLines = largeTextLines(maxLines),
-): { className: string; style: CSSProperties } {
-  return {
-    className: 'v4-clamp',
-    style: { '--v4-lines': maxLines, '--v4-lines-large': largeLines } as CSSProperties,
-  };
-}
-
-/** Text wrapped to at most `maxLines` lines and cut with an ellipsis. */
-export function clampStyle(maxLines: number): CSSProperties {
+export function clampStyle(maxLines: number, largeLines = largeTextLines(maxLines)): CSSProperties {
   return {
     display: '-webkit-box',
     WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: maxLines,
+    WebkitLineClamp: `calc(${maxLines} + ${largeLines - maxLines} * var(--v4-large, 0))`,
     overflow: 'hidden',
     overflowWrap: 'anywhere',
   };
@@ -277,12 +266,18 @@ export function WrapDownText({
 
   // The box keeps the full size and its line height, so its lines stay as tall while the text in
   // them shrinks, as they are with the phone's text zoom.
-  const clamp = clampLines(maxLines);
   return (
     <div
       ref={box}
-      className={`${clamp.className} v4-wrap-down`}
-      style={{ ...rest, ...clamp.style, fontSize, textAlign: align }}
+      style={{
+        ...rest,
+        fontSize,
+        ...clampStyle(maxLines),
+        overflowWrap: 'normal',
+        whiteSpace: 'normal',
+        textAlign: align,
+        width: '100%',
+      }}
     >
       <span
         ref={line}

@@ -4,7 +4,7 @@ import { type Color, useV4, type V4Palette } from '../tokens';
 import { AppCard } from './app_card';
 import { Icon } from './icon';
 import { tint } from './ink';
-import { clampLines, fitLabel, oneLineStyle, ScaleDownText } from './text_fit';
+import { clampStyle, fitLabel, oneLineStyle, ScaleDownText } from './text_fit';
 import './kit.css';
 
 /** An icon centred in a tinted rounded square. */
@@ -89,7 +89,7 @@ export function QuickAction(props: TileProps) {
 }
 
 // A hint holds figures, so enlarged text gives it room rather than cutting them.
-const hintClamp = clampLines(2, 8);
+const hintClamp = clampStyle(2, 8);
 
 // A card stretched by its grid row keeps its content in the middle.
 const centred: CSSProperties = { display: 'flex', alignItems: 'center' };
@@ -137,10 +137,7 @@ export function KpiCard({ icon, color, value, label, hint, onTap, compact = fals
             { align: 'left', maxLines: 1 },
           )}
           {hint !== undefined && hint !== '' && (
-            <div
-              className={`${hintClamp.className} v4-kpi-hint`}
-              style={{ ...hintClamp.style, color: p.textFaint }}
-            >
+            <div className="v4-kpi-hint" style={{ ...hintClamp, color: p.textFaint }}>
               {hint}
             </div>
           )}
