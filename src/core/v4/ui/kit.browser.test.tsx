@@ -9,7 +9,7 @@ import { LightButton, PrimaryButton } from './buttons';
 import { LONG_PRESS_MS } from './press';
 import { LoadingSkeleton, ShimmerContext } from './skeleton';
 import { StatusChip } from './status_chip';
-import { fitLabel, LARGE_TEXT_CLASS } from './text_fit';
+import { fitLabel, LARGE_TEXT_CLASS, oneLineStyle } from './text_fit';
 import { KpiCard } from './tiles';
 import { V4AppBar } from './v4_app_bar';
 
@@ -305,5 +305,18 @@ describe('KpiCard at 100 % text', () => {
     // The text column stands beside the icon, not under it.
     const icon = host.querySelector('.v4-kpi-row > div')!.getBoundingClientRect();
     expect(labelBox!.getBoundingClientRect().left).toBeGreaterThan(icon.right);
+  });
+});
+
+describe('oneLineStyle at 100 % text', () => {
+  it('keeps a long name on one line cut with an ellipsis', () => {
+    const host = render(
+      <div style={{ width: 110 }}>
+        <div style={oneLineStyle}>Suresh Chandra Verma</div>
+      </div>,
+    );
+    const line = host.querySelector<HTMLElement>('div > div')!;
+    expect(getComputedStyle(line).whiteSpace).toBe('nowrap');
+    expect(line.scrollWidth).toBeGreaterThan(line.clientWidth);
   });
 });

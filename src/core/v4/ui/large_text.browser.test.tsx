@@ -3,7 +3,14 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyTheme, cleanUp, mountApp, sleep, until } from '../../../test_support/browser_harness';
 import { expectWhole, withLargeText } from '../../../test_support/large_text';
-import { fitLabel, LARGE_TEXT_CLASS, ScaleDownText, SegmentLabel } from './text_fit';
+import {
+  fitLabel,
+  LARGE_TEXT_CLASS,
+  oneLineStyle,
+  ScaleDownText,
+  SegmentLabel,
+  watchTextZoom,
+} from './text_fit';
 import { FeatureTile, KpiCard, QuickAction } from './tiles';
 
 const theme = applyTheme();
@@ -191,5 +198,25 @@ describe('labels that wrap rather than cut while the text is enlarged', () => {
     const spans = [...host.querySelectorAll<HTMLElement>('.v4-fit-line')];
     await expect.poll(() => Number.parseFloat(spans[0]!.style.fontSize)).toBeLessThan(14);
     expect(spans[1]!.style.fontSize).toBe('14px');
+  });
+});
+
+describe('one-line texts while the text is enlarged', () => {
+  it.each([
+    ['a name', 'Suresh Chandra Verma'],
+    ['a date', '27 Dec 2026'],
+    ['an account', 'SBI Current A/c ••4521'],
+  ])('wraps %s between words instead of cutting it', async (_, text) => {
+    const host = render(
+      <div style={{ width: 110 }}>
+        <div style={oneLineStyle}>{text}</div>
+      </div>,
+    );
+    // The kit starts the watch when it loads; each test here starts with an empty page.
+    watchTextZoom();
+    await until(() => document.documentElement.classList.contains(LARGE_TEXT_CLASS), 'the large-text class');
+    const line = host.querySelector<HTMLElement>('div > div')!;
+    expect(line.textContent).toBe(text);
+    expectWhole(line, text);
   });
 });

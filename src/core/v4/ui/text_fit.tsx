@@ -134,6 +134,12 @@ export function watchTextZoom(): void {
   if (typeof ResizeObserver === 'function') new ResizeObserver(update).observe(probe);
 }
 
+// Any screen may hold a clamped line, so the watch starts with the kit rather than its first label.
+if (typeof document !== 'undefined') {
+  if (document.body) watchTextZoom();
+  else document.addEventListener('DOMContentLoaded', watchTextZoom, { once: true });
+}
+
 /**
  * One line of text, never wrapped, shrunk as a whole (never grown) until it fits its width.
  * Used for single-word labels, figures and page titles.
@@ -183,8 +189,19 @@ export function ScaleDownText({
   );
 }
 
-/** One line cut with an ellipsis. */
+/**
+ * One line cut with an ellipsis; while the phone's text is enlarged it wraps between words instead
+ * (kit.css sets the two variables), so a name or a date never loses its end to large text.
+ */
 export const oneLineStyle: CSSProperties = {
+  whiteSpace: 'var(--v4-one-line, nowrap)' as CSSProperties['whiteSpace'],
+  overflowWrap: 'var(--v4-one-line-break, normal)' as CSSProperties['overflowWrap'],
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+
+/** One line cut with an ellipsis at every text size, for a bar of fixed height. */
+export const cutLineStyle: CSSProperties = {
   whiteSpace: 'nowrap',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
