@@ -250,7 +250,7 @@ function widestWord(el: HTMLElement): number {
 
 /** Lines a label of `maxLines` may take while the text is enlarged (kit.css). */
 export function largeTextLines(maxLines: number): number {
-  return Math.max(3, maxLines * 2);
+  return maxLines * 2 + 2;
 }
 
 /**
