@@ -200,13 +200,6 @@ export const oneLineStyle: CSSProperties = {
   textOverflow: 'ellipsis',
 };
 
-/** One line cut with an ellipsis at every text size, for a bar of fixed height. */
-export const cutLineStyle: CSSProperties = {
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-};
-
 /**
  * Text wrapped to at most `maxLines` lines and cut with an ellipsis; while the phone's text is
  * enlarged (`--v4-large` is 1, kit.css) the cut comes after `largeLines` instead.

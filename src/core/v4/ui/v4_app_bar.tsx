@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { AppNav, usePageCanGoBack } from '../../app_nav';
 import { useV4 } from '../tokens';
 import { Icon } from './icon';
-import { cutLineStyle, ScaleDownText } from './text_fit';
+import { oneLineStyle, ScaleDownText } from './text_fit';
 
 export type V4AppBarProps = {
   title: string;
@@ -40,7 +40,7 @@ export function V4AppBar({ title, subtitle, actions, bottom }: V4AppBarProps) {
                 text={title}
                 style={{ color: p.text, fontSize: 16, fontWeight: 700, lineHeight: 1.25 }}
               />
-              <div style={{ ...cutLineStyle, fontSize: 11, fontWeight: 500, color: p.textFaint }}>
+              <div style={{ ...oneLineStyle, fontSize: 11, fontWeight: 500, color: p.textFaint }}>
                 {subtitle}
               </div>
             </>
