@@ -14,7 +14,6 @@ import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { SectionLink } from '../../core/v4/ui/section';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { ErrorState } from '../../core/v4/ui/states';
-import { oneLineStyle } from '../../core/v4/ui/text_fit';
 import { KpiCard, QuickAction } from '../../core/v4/ui/tiles';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -190,7 +189,7 @@ export function AccountsHubScreen() {
               // biome-ignore lint/suspicious/noArrayIndexKey: accounts are shown in the reply's order
               <Fragment key={i}>
                 {i > 0 && <div style={{ height: 1, background: p.border }} />}
-                <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px' }}>
+                <div className="acc-account-row">
                   <div
                     style={{
                       width: 34,
@@ -205,10 +204,10 @@ export function AccountsHubScreen() {
                   >
                     <Icon name="account_balance_wallet" size={18} color={p.accent} />
                   </div>
-                  <span style={{ ...oneLineStyle, flex: 1, fontSize: 14, fontWeight: 600, color: p.text }}>
+                  <span className="acc-account-name" style={{ color: p.text }}>
                     {a.name}
                   </span>
-                  <span style={{ fontSize: 14, fontWeight: 700, color: a.negative ? EXPENSE_RED : p.text }}>
+                  <span className="acc-account-balance" style={{ color: a.negative ? EXPENSE_RED : p.text }}>
                     {a.balance}
                   </span>
                 </div>

@@ -650,7 +650,8 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
             display: 'flex',
             alignItems: 'center',
             gap: 6,
-            height: 36,
+            // Grows when enlarged text wraps the chosen heads onto a second line.
+            minHeight: 36,
             padding: '0 10px',
             borderRadius: 10,
             border: `1px solid ${headsChosen ? withAlpha(p.accent, 0.5) : p.border}`,

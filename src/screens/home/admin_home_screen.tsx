@@ -136,7 +136,10 @@ export function AdminHomeScreen() {
           </div>
         ))}
       </div>
-      <nav className="home-nav" style={{ background: p.surface, borderTop: `1px solid ${p.border}` }}>
+      <nav
+        className="home-nav v4-fit-group"
+        style={{ background: p.surface, borderTop: `1px solid ${p.border}` }}
+      >
         {TABS.map((tab, i) => {
           const selected = i === index;
           return (

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanUp, mountApp } from '../../test_support/browser_harness';
-import { withLargeText } from '../../test_support/large_text';
+import { LARGE_TEXT_CLASS, watchTextZoom } from '../../core/v4/ui/text_fit';
+import { cleanUp, mountApp, until } from '../../test_support/browser_harness';
+import { expectWhole, withLargeText } from '../../test_support/large_text';
 import { BannerCarousel, SchoolHeroSlide } from './dashboard_carousel';
 
 const HERO = {
@@ -33,5 +34,27 @@ describe('The dashboard at 360 px with text at 200 %', () => {
       expect(r.bottom, `${part.textContent} ends inside the card`).toBeLessThanOrEqual(card.bottom + 0.5);
       expect(r.right, `${part.textContent} ends inside the card`).toBeLessThanOrEqual(card.right + 0.5);
     }
+  });
+});
+
+const LONG_HERO = {
+  ...HERO,
+  schoolName: 'Greenfield Public Senior Secondary School',
+  userName: 'Rajesh Kumar Sharma',
+  role: 'Super Admin',
+};
+
+describe('The banner’s words at 360 px with text at 200 %', () => {
+  it('wraps the school’s name and the user’s pill rather than cutting them', async () => {
+    const app = mountApp(<BannerCarousel slides={[<SchoolHeroSlide key="hero" {...LONG_HERO} />]} />, {
+      ionApp: false,
+      hostStyle: 'width:328px',
+    });
+    // In the app the kit's cards and labels start the watch; the banner alone has none.
+    watchTextZoom();
+    await until(() => document.documentElement.classList.contains(LARGE_TEXT_CLASS), 'the large-text class');
+    const parts = [...app.container.querySelectorAll<HTMLElement>('.dash-hero-name, .dash-hero-pill-text')];
+    expect(parts.length).toBeGreaterThanOrEqual(2);
+    for (const part of parts) expectWhole(part, part.textContent!);
   });
 });

@@ -19,6 +19,7 @@ import {
 } from '../../core/v4/ui';
 import { readableOn, type StyleWithVars } from '../../core/v4/ui/ink';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
+import { oneLineStyle } from '../../core/v4/ui/text_fit';
 import { AuthProvider } from '../../providers/auth_provider';
 import {
   bankLine,
@@ -60,9 +61,7 @@ function TransferRow(props: { row: JsonMap; revealed: boolean; onToggle: () => v
             minWidth: 0,
             fontWeight: 700,
             color: p.text,
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
+            ...oneLineStyle,
           }}
         >
           {asStr(row.name, 'Staff')}

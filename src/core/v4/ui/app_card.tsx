@@ -1,7 +1,8 @@
 import { IonRippleEffect } from '@ionic/react';
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useLayoutEffect } from 'react';
 import { type Color, useV4 } from '../tokens';
 import { usePress } from './press';
+import { watchTextZoom } from './text_fit';
 import './kit.css';
 
 export type AppCardProps = {
@@ -41,6 +42,8 @@ export function AppCard({
 }: AppCardProps) {
   const p = useV4();
   const press = usePress(onTap, onLongPress);
+  // Cards hold most labels that wrap rather than cut at large text.
+  useLayoutEffect(watchTextZoom, []);
   // The plain card's fill, outline, shadow and ink come from the theme's classes; only what a
   // caller changes is written inline.
   const cardStyle: CSSProperties = {

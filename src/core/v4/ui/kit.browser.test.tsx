@@ -10,7 +10,8 @@ import { LightButton, LightTabs, PrimaryButton } from './buttons';
 import { LONG_PRESS_MS } from './press';
 import { LoadingSkeleton, ShimmerContext } from './skeleton';
 import { StatusChip } from './status_chip';
-import { fitLabel } from './text_fit';
+import { fitLabel, LARGE_TEXT_CLASS, oneLineStyle } from './text_fit';
+import { KpiCard } from './tiles';
 import { V4AppBar } from './v4_app_bar';
 
 const theme = applyTheme();
@@ -367,5 +368,41 @@ describe('LoadingSkeleton', () => {
     expect(rows(host)[0]!.getBoundingClientRect().height).toBe(64);
     act(() => perf.set(true));
     expect(getComputedStyle(rows(host)[0]!).animationName).toBe('v4-shimmer');
+  });
+});
+
+describe('KpiCard at 100 % text', () => {
+  it('keeps its label to one line and its hint to two, cut with an ellipsis, beside the icon', async () => {
+    const label = 'Pending approvals today';
+    const hint = '1 offline · 1 leaves · 2 advance · 1 discount · 3 tasks';
+    const host = render(
+      <div style={{ width: 150 }}>
+        <KpiCard icon="groups" color="#2563EB" value="11" label={label} hint={hint} onTap={() => {}} />
+      </div>,
+    );
+    await sleep(50);
+    expect(document.documentElement.classList.contains(LARGE_TEXT_CLASS)).toBe(false);
+    const [labelBox, hintBox] = [label, hint].map(
+      (text) => [...host.querySelectorAll<HTMLElement>('div')].find((d) => d.textContent === text)!,
+    );
+    expect(getComputedStyle(labelBox!).webkitLineClamp).toBe('1');
+    expect(getComputedStyle(hintBox!).webkitLineClamp).toBe('2');
+    expect(labelBox!.scrollHeight, 'the label is cut, not wrapped').toBeGreaterThan(labelBox!.clientHeight);
+    // The text column stands beside the icon, not under it.
+    const icon = host.querySelector('.v4-kpi-row > div')!.getBoundingClientRect();
+    expect(labelBox!.getBoundingClientRect().left).toBeGreaterThan(icon.right);
+  });
+});
+
+describe('oneLineStyle at 100 % text', () => {
+  it('keeps a long name on one line cut with an ellipsis', () => {
+    const host = render(
+      <div style={{ width: 110 }}>
+        <div style={oneLineStyle}>Suresh Chandra Verma</div>
+      </div>,
+    );
+    const line = host.querySelector<HTMLElement>('div > div')!;
+    expect(getComputedStyle(line).whiteSpace).toBe('nowrap');
+    expect(line.scrollWidth).toBeGreaterThan(line.clientWidth);
   });
 });

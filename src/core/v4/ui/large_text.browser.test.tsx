@@ -1,9 +1,16 @@
 import { IonSegment, IonSegmentButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { applyTheme, cleanUp, mountApp } from '../../../test_support/browser_harness';
+import { applyTheme, cleanUp, mountApp, sleep, until } from '../../../test_support/browser_harness';
 import { expectWhole, withLargeText } from '../../../test_support/large_text';
-import { fitLabel, ScaleDownText, SegmentLabel } from './text_fit';
+import {
+  fitLabel,
+  LARGE_TEXT_CLASS,
+  oneLineStyle,
+  ScaleDownText,
+  SegmentLabel,
+  watchTextZoom,
+} from './text_fit';
 import { FeatureTile, KpiCard, QuickAction } from './tiles';
 
 const theme = applyTheme();
@@ -134,5 +141,82 @@ describe('the kit with text at 200 %', () => {
       expectWordsWhole(text.parentElement!);
       expectInside(text, tab, labels[i]!);
     }
+  });
+});
+
+describe('labels that wrap rather than cut while the text is enlarged', () => {
+  it.each([
+    ['Collected today', '57 students · month ₹39L'],
+    ['Pending approvals', '1 offline · 1 leaves · 2 advance · 1 discount · 3 tasks'],
+    ['Present today', '1094 of 1190 marked'],
+  ])('shows the KPI card label “%s” and its hint whole, words unbroken', async (label, hint) => {
+    const host = render(
+      <div style={{ width: 164 }}>
+        <KpiCard icon="groups" color="#2563EB" value="₹2.3L" label={label} hint={hint} onTap={() => {}} />
+      </div>,
+    );
+    await until(() => document.documentElement.classList.contains(LARGE_TEXT_CLASS), 'the large-text class');
+    const texts = [label, hint].map(
+      (text) => [...host.querySelectorAll<HTMLElement>('div')].find((d) => d.textContent === text)!,
+    );
+    expect(texts.map((t) => t.textContent)).toEqual([label, hint]);
+    await sleep(50);
+    for (const text of texts) {
+      expectWhole(text, text.textContent!);
+      expectInside(text, host.querySelector('.v4-card')!, text.textContent!);
+    }
+    expectWordsWhole(texts[0]!);
+  });
+
+  it('shrinks every label of one tab row to the same size, the smallest one needs', async () => {
+    const labels = ['All', 'Approvals (3)', 'History'];
+    const host = render(
+      <div style={{ width: 328 }}>
+        <IonSegment value="0">
+          {labels.map((label, i) => (
+            <IonSegmentButton key={label} value={String(i)} style={{ minWidth: 0, flex: '1 1 0' }}>
+              <SegmentLabel text={label} />
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+      </div>,
+    );
+    const spans = [...host.querySelectorAll<HTMLElement>('ion-segment-button span')];
+    await expect.poll(() => Number.parseFloat(spans[1]!.style.fontSize)).toBeLessThan(14);
+    await sleep(50);
+    expect(new Set(spans.map((s) => s.style.fontSize)).size, 'one size across the row').toBe(1);
+    for (const span of spans) expectInside(span, span.closest('ion-segment-button')!, span.textContent!);
+  });
+
+  it('keeps labels outside a tab row at their own sizes', async () => {
+    const host = render(
+      <div style={{ width: 90 }}>
+        <ScaleDownText text="Attendance" style={{ fontSize: 14 }} />
+        <ScaleDownText text="All" style={{ fontSize: 14 }} />
+      </div>,
+    );
+    const spans = [...host.querySelectorAll<HTMLElement>('.v4-fit-line')];
+    await expect.poll(() => Number.parseFloat(spans[0]!.style.fontSize)).toBeLessThan(14);
+    expect(spans[1]!.style.fontSize).toBe('14px');
+  });
+});
+
+describe('one-line texts while the text is enlarged', () => {
+  it.each([
+    ['a name', 'Suresh Chandra Verma'],
+    ['a date', '27 Dec 2026'],
+    ['an account', 'SBI Current A/c ••4521'],
+  ])('wraps %s between words instead of cutting it', async (_, text) => {
+    const host = render(
+      <div style={{ width: 110 }}>
+        <div style={oneLineStyle}>{text}</div>
+      </div>,
+    );
+    // The kit starts the watch when it loads; each test here starts with an empty page.
+    watchTextZoom();
+    await until(() => document.documentElement.classList.contains(LARGE_TEXT_CLASS), 'the large-text class');
+    const line = host.querySelector<HTMLElement>('div > div')!;
+    expect(line.textContent).toBe(text);
+    expectWhole(line, text);
   });
 });

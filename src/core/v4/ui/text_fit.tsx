@@ -23,8 +23,18 @@ export function scaleToFit(natural: number, available: number): number {
   return Math.max(0, available) / natural;
 }
 
-/** `natural` gives the width the text needs at the applied size, in pixels. */
-type Fitter = { inner: HTMLElement; fontSize: number; applied: number; natural: () => number };
+/**
+ * `natural` gives the width the text needs at the applied size, in pixels. Labels of one tab row
+ * share a `group` (the row): while the text is enlarged they all shrink to the size the tightest
+ * of them needs; at 100 % each keeps its own hairline fit.
+ */
+type Fitter = {
+  inner: HTMLElement;
+  fontSize: number;
+  applied: number;
+  natural: () => number;
+  group: Element | null;
+};
 
 const fitters = new Map<Element, Fitter>();
 let observer: ResizeObserver | null = null;
@@ -36,14 +46,27 @@ let fontsHooked = false;
  * applied size, as glyphs and em-based spacing scale together.
  */
 function refit(targets: Element[]): void {
-  const plans: [Fitter, number][] = [];
+  const grouped = document.documentElement.classList.contains(LARGE_TEXT_CLASS);
+  const groups = new Set<Element>();
   for (const target of targets) {
+    const group = grouped ? fitters.get(target)?.group : null;
+    if (group) groups.add(group);
+  }
+  const all = new Set(targets);
+  if (groups.size > 0)
+    for (const [outer, fitter] of fitters) if (fitter.group && groups.has(fitter.group)) all.add(outer);
+  const plans: [Fitter, number][] = [];
+  const smallest = new Map<Element, number>();
+  for (const target of all) {
     const fitter = fitters.get(target);
     if (!fitter) continue;
     const natural = (fitter.natural() * fitter.fontSize) / fitter.applied;
-    plans.push([fitter, scaleToFit(natural, (target as HTMLElement).clientWidth)]);
+    const k = scaleToFit(natural, (target as HTMLElement).clientWidth);
+    plans.push([fitter, k]);
+    if (grouped && fitter.group) smallest.set(fitter.group, Math.min(k, smallest.get(fitter.group) ?? 1));
   }
-  for (const [fitter, k] of plans) {
+  for (const [fitter, own] of plans) {
+    const k = grouped && fitter.group ? (smallest.get(fitter.group) ?? own) : own;
     // Rounded down so sub-pixel rounding never clips the last glyph.
     const size = k < 1 ? Math.floor(fitter.fontSize * k * 100) / 100 : fitter.fontSize;
     if (size !== fitter.applied) {
@@ -60,7 +83,9 @@ function watchFit(
   natural: () => number = () => inner.getBoundingClientRect().width,
 ): () => void {
   inner.style.fontSize = `${fontSize}px`;
-  fitters.set(outer, { inner, fontSize, applied: fontSize, natural });
+  const group = outer.parentElement?.closest('ion-segment, .v4-fit-group') ?? null;
+  fitters.set(outer, { inner, fontSize, applied: fontSize, natural, group });
+  watchTextZoom();
   if (typeof ResizeObserver !== 'function') {
     refit([outer]);
   } else {
@@ -75,7 +100,44 @@ function watchFit(
   return () => {
     fitters.delete(outer);
     observer?.unobserve(outer);
+    // The rest of its row may grow back now.
+    if (group) refit([...fitters].filter(([, f]) => f.group === group).map(([el]) => el));
   };
+}
+
+/** Set on the root while the phone's text zoom is above 100 %, so cut labels may wrap instead. */
+export const LARGE_TEXT_CLASS = 'v4-text-large';
+let zoomProbe: HTMLElement | null = null;
+
+/**
+ * Watches the phone's text zoom through a hidden line of fixed font size: the zoom grows its glyphs
+ * and so its height, which nothing else can change. Rules for enlarged text hang off the root's
+ * class, so at 100 % every label keeps its one-line, cut look.
+ */
+export function watchTextZoom(): void {
+  if (zoomProbe?.isConnected || typeof document === 'undefined' || !document.body) return;
+  const probe = document.createElement('div');
+  probe.className = 'v4-zoom-probe';
+  probe.setAttribute('aria-hidden', 'true');
+  probe.textContent = 'X';
+  document.body.append(probe);
+  zoomProbe = probe;
+  const update = () => {
+    const root = document.documentElement.classList;
+    const large = probe.offsetHeight > 55;
+    if (large === root.contains(LARGE_TEXT_CLASS)) return;
+    root.toggle(LARGE_TEXT_CLASS, large);
+    // Tab rows share one size only while the text is enlarged.
+    refit([...fitters.keys()]);
+  };
+  update();
+  if (typeof ResizeObserver === 'function') new ResizeObserver(update).observe(probe);
+}
+
+// Any screen may hold a clamped line, so the watch starts with the kit rather than its first label.
+if (typeof document !== 'undefined') {
+  if (document.body) watchTextZoom();
+  else document.addEventListener('DOMContentLoaded', watchTextZoom, { once: true });
 }
 
 /**
@@ -127,19 +189,26 @@ export function ScaleDownText({
   );
 }
 
-/** One line cut with an ellipsis. */
+/**
+ * One line cut with an ellipsis; while the phone's text is enlarged it wraps between words instead
+ * (kit.css sets the two variables), so a name or a date never loses its end to large text.
+ */
 export const oneLineStyle: CSSProperties = {
-  whiteSpace: 'nowrap',
+  whiteSpace: 'var(--v4-one-line, nowrap)' as CSSProperties['whiteSpace'],
+  overflowWrap: 'var(--v4-one-line-break, normal)' as CSSProperties['overflowWrap'],
   overflow: 'hidden',
   textOverflow: 'ellipsis',
 };
 
-/** Text wrapped to at most `maxLines` lines and cut with an ellipsis. */
-export function clampStyle(maxLines: number): CSSProperties {
+/**
+ * Text wrapped to at most `maxLines` lines and cut with an ellipsis; while the phone's text is
+ * enlarged (`--v4-large` is 1, kit.css) the cut comes after `largeLines` instead.
+ */
+export function clampStyle(maxLines: number, largeLines = largeTextLines(maxLines)): CSSProperties {
   return {
     display: '-webkit-box',
     WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: maxLines,
+    WebkitLineClamp: `calc(${maxLines} + ${largeLines - maxLines} * var(--v4-large, 0))`,
     overflow: 'hidden',
     overflowWrap: 'anywhere',
   };
@@ -155,13 +224,6 @@ export function fitLabel(
   { align = 'center', maxLines = 2 }: { align?: LabelAlign; maxLines?: number } = {},
 ): ReactElement {
   if (fitMode(text) === 'scale') return <ScaleDownText text={text} style={style} align={align} />;
-  // On one line an ellipsis cuts nothing inside a word, so shrinking would only make it smaller.
-  if (maxLines === 1)
-    return (
-      <div style={{ ...style, ...clampStyle(1), overflowWrap: 'normal', textAlign: align, width: '100%' }}>
-        {text}
-      </div>
-    );
   return <WrapDownText text={text} style={style} align={align} maxLines={maxLines} />;
 }
 
@@ -179,12 +241,17 @@ function widestWord(el: HTMLElement): number {
   return widest;
 }
 
+/** Lines a label of `maxLines` may take while the text is enlarged (kit.css). */
+export function largeTextLines(maxLines: number): number {
+  return maxLines * 2 + 2;
+}
+
 /**
- * A phrase wrapped between words to at most `maxLines` lines and cut with an ellipsis; when one of
- * its words is wider than the line (large text, a narrow tile), the whole phrase shrinks until that
- * word fits rather than breaking inside it.
+ * A phrase wrapped between words to at most `maxLines` lines and cut with an ellipsis (more lines
+ * while the text is enlarged); when one of its words is wider than the line (large text, a narrow
+ * tile), the whole phrase shrinks until that word fits rather than breaking inside it.
  */
-function WrapDownText({
+export function WrapDownText({
   text,
   style,
   align,

@@ -88,6 +88,9 @@ export function QuickAction(props: TileProps) {
   return <Tile {...props} size={QUICK} />;
 }
 
+// A hint holds figures, so enlarged text gives it room rather than cutting them.
+const hintClamp = clampStyle(2, 8);
+
 // A card stretched by its grid row keeps its content in the middle.
 const centred: CSSProperties = { display: 'flex', alignItems: 'center' };
 
@@ -106,9 +109,7 @@ export function KpiCard({ icon, color, value, label, hint, onTap, compact = fals
   const p = useV4();
   return (
     <AppCard padding={0} onTap={onTap} style={centred}>
-      <div
-        style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0, padding: compact ? 12 : 14 }}
-      >
+      <div className="v4-kpi-row" style={{ padding: compact ? 12 : 14 }}>
         <IconBox
           p={p}
           icon={icon}
@@ -118,7 +119,7 @@ export function KpiCard({ icon, color, value, label, hint, onTap, compact = fals
           iconSize={compact ? 19 : 21}
           alpha={[0.2, 0.12]}
         />
-        <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
+        <div className="v4-kpi-text">
           <ScaleDownText
             text={value}
             style={{
@@ -129,28 +130,23 @@ export function KpiCard({ icon, color, value, label, hint, onTap, compact = fals
               lineHeight: 1.1,
             }}
           />
-          {/* One line; a single word shrinks rather than losing its end to large text. */}
+          {/* One line; a single word shrinks, and a phrase wraps rather than being cut at large text. */}
           {fitLabel(
             label,
             { fontSize: 12.5, fontWeight: 600, color: p.textMuted },
             { align: 'left', maxLines: 1 },
           )}
           {hint !== undefined && hint !== '' && (
-            <div
-              style={{
-                ...clampStyle(2),
-                marginTop: 2,
-                fontSize: 11,
-                fontWeight: 500,
-                lineHeight: 1.2,
-                color: p.textFaint,
-              }}
-            >
+            <div className="v4-kpi-hint" style={{ ...hintClamp, color: p.textFaint }}>
               {hint}
             </div>
           )}
         </div>
-        {onTap && <Icon name="chevron_right" size={18} color={p.textFaint} />}
+        {onTap && (
+          <span className="v4-kpi-chevron">
+            <Icon name="chevron_right" size={18} color={p.textFaint} />
+          </span>
+        )}
       </div>
     </AppCard>
   );
