@@ -23,7 +23,8 @@ async function topBar(): Promise<string[]> {
   await vi.waitFor(
     () => {
       const pages = document.querySelectorAll('.app-nav-page');
-      const bar = pages[pages.length - 1]?.querySelector('ion-header');
+      // Ionic's header, or the queues' own light bar.
+      const bar = pages[pages.length - 1]?.querySelector('ion-header, header');
       texts = Array.from(bar?.querySelectorAll('span') ?? [], (el) => el.textContent ?? '');
       expect(texts).not.toEqual([]);
     },
