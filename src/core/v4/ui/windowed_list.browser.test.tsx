@@ -188,16 +188,17 @@ describe('WindowedList', () => {
     scroller().scrollTop = 7_300;
     await until(() => document.querySelector('.wl-top [data-group]') !== null, 'a header stuck on top');
     const stuck = document.querySelector<HTMLElement>('.wl-top [data-group]')!;
+    const bar = document.querySelector<HTMLElement>('.wl-top')!;
     const topRow = drawn().find((id) => {
       const box = document.querySelector(`[data-row="${id}"]`)!.getBoundingClientRect();
       return box.bottom > scroller().getBoundingClientRect().top;
     })!;
     expect(stuck.textContent).toBe(`Day ${Math.floor(topRow / 100) + 1}`);
-    expect(Math.abs(stuck.getBoundingClientRect().top - scroller().getBoundingClientRect().top)).toBeLessThan(
-      16,
+    expect(Math.abs(bar.getBoundingClientRect().top - scroller().getBoundingClientRect().top)).toBeLessThan(
+      1,
     );
     // Screen readers meet each header once, in its place among the rows.
-    expect(document.querySelector('.wl-top')!.getAttribute('aria-hidden')).toBe('true');
+    expect(bar.getAttribute('aria-hidden')).toBe('true');
   });
 
   it('covers the screen with rows at any scroll below a tall header', async () => {
@@ -224,7 +225,8 @@ describe('WindowedList', () => {
       return s.scrollHeight - s.clientHeight - s.scrollTop < 2 && drawn().includes(149);
     };
     await until(() => atEnd() && document.querySelector('.wl-waiting') === null, 'the last row in view');
-    await new Promise((done) => setTimeout(done, 300));
+    // Rows settling after the glide keep the end in view, until the list lets go of it.
+    await new Promise((done) => setTimeout(done, 1600));
     expect(atEnd()).toBe(true);
     scroller().scrollTop = 0;
     await until(() => drawn().includes(0), 'the first rows');

@@ -290,14 +290,15 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
 
   // The rows start below the header and the column's own top padding; both are known from layout
   // only, so they are read when the header's size changes rather than on a scroll.
-  const [rowsTop, setRowsTop] = useState(0);
+  const [{ rowsTop, columnTop }, setRowsTop] = useState({ rowsTop: 0, columnTop: 0 });
   useLayoutEffect(() => {
     const header = head.current;
     const column = list.current;
     if (!header || !column || typeof ResizeObserver !== 'function') return;
     const watcher = new ResizeObserver((entries) => {
       const height = entries[0]?.borderBoxSize?.[0]?.blockSize ?? header.offsetHeight;
-      setRowsTop(height + (Number.parseFloat(getComputedStyle(column).paddingTop) || 0));
+      const padding = Number.parseFloat(getComputedStyle(column).paddingTop) || 0;
+      setRowsTop({ rowsTop: height + padding, columnTop: padding });
     });
     watcher.observe(header);
     return () => watcher.disconnect();
@@ -374,6 +375,10 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     scrollMargin: rowsTop,
     // A scroll redraws in React's own time, batched, never inside the scroll event.
     useFlushSync: false,
+    // Rows are moved by their transform, so a row that settles moves those below it without
+    // laying them out or painting them again.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'transform',
     initialRect: { width: 0, height: typeof innerHeight === 'number' ? innerHeight : 0 },
     onChange: (v) => {
       const total = v.getTotalSize();
@@ -384,6 +389,13 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     },
   });
   virtualizerRef.current = virtualizer;
+  const column = useCallback(
+    (element: HTMLUListElement | null) => {
+      list.current = element;
+      virtualizer.containerRef(element);
+    },
+    [virtualizer],
+  );
 
   const endRef = useRef(onEndReached);
   endRef.current = onEndReached;
@@ -432,9 +444,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     return () => cancelAnimationFrame(frame);
   }, [endRequest, settleAtEnd]);
 
-  const total = virtualizer.getTotalSize();
-  const above = drawn.length > 0 ? drawn[0]!.start - rowsTop : 0;
-  const below = drawn.length > 0 ? total - (drawn[drawn.length - 1]!.end - rowsTop) : total;
+  const placed: CSSProperties = { top: columnTop };
   // The current group's header sticks at the top once the list has scrolled past the first one.
   const topEntry = virtualizer.range?.startIndex ?? 0;
   let stuckGroup = -1;
@@ -462,8 +472,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
           <div className="wl-group">{groups.header(stuckGroup)}</div>
         </div>
       )}
-      <ul ref={list} aria-label={props.label} className={`wl-list ${props.className ?? ''}`}>
-        {above > 0 && <li className="wl-space" aria-hidden="true" style={{ height: above }} />}
+      <ul ref={column} aria-label={props.label} className={`wl-list ${props.className ?? ''}`}>
         {drawn.map((item) => {
           const at = rowAt(item.index);
           if (at < 0)
@@ -478,7 +487,13 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
               </li>
             );
           return (
-            <li key={item.key} ref={virtualizer.measureElement} data-index={item.index} className="wl-item">
+            <li
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className="wl-item"
+              style={placed}
+            >
               <Row
                 row={rows[at]}
                 index={at}
@@ -489,7 +504,6 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
             </li>
           );
         })}
-        {below > 0 && <li className="wl-space" aria-hidden="true" style={{ height: below }} />}
       </ul>
       {rows.length === 0 && props.empty}
       {hasMore && rows.length > 0 && (
