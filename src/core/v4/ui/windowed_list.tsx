@@ -64,6 +64,8 @@ interface RowSizes {
   count: number;
   /** The list last scrolled up: the rows nearest the screen are then the last ones in range. */
   upward: boolean;
+  /** How far a drawn row's place lies off the screen, from the list's own layout (0: on screen). */
+  distance: (key: Key) => number;
 }
 
 // Before any row of a list is measured, a place of a short card's height: an empty place would
@@ -106,14 +108,13 @@ function watchSize(element: Element, sizes: RowSizes, key: Key): () => void {
 interface Waiting {
   build: () => void;
   index: number;
+  key: Key;
   sizes: RowSizes;
-  /** Its place was on screen when the browser last looked. */
-  onScreen: boolean;
 }
 
 // Rows come into range a screenful at a time; each is built in a task of its own, so a fling never
 // holds the screen while a whole screenful of cards is made at once, and the list measures the rows
-// built so far between them. First those on screen, then those nearest the screen in the scroll's way.
+// built so far between them. First those on screen, in the scroll's way, then the nearest the screen.
 const waiting: Waiting[] = [];
 let pumping = false;
 // A message task is not clamped like a chain of zero time-outs (4 ms each after the fifth) nor
@@ -134,16 +135,19 @@ function nextTurn(): void {
 
 function takeNext(): Waiting | undefined {
   let best = -1;
+  let bestDistance = Number.POSITIVE_INFINITY;
   for (let at = 0; at < waiting.length; at++) {
     const row = waiting[at]!;
+    const distance = row.sizes.distance(row.key);
     const chosen = waiting[best];
     if (
       chosen === undefined ||
-      (row.onScreen && !chosen.onScreen) ||
-      (row.onScreen === chosen.onScreen &&
-        (row.sizes.upward ? row.index > chosen.index : row.index < chosen.index))
-    )
+      distance < bestDistance ||
+      (distance === bestDistance && (row.sizes.upward ? row.index > chosen.index : row.index < chosen.index))
+    ) {
       best = at;
+      bestDistance = distance;
+    }
   }
   return best < 0 ? undefined : waiting.splice(best, 1)[0];
 }
@@ -160,26 +164,6 @@ function buildNext(): void {
   } finally {
     nextTurn();
   }
-}
-
-// Which waiting places the screen shows, learnt after each frame without asking for a layout.
-let screenWatcher: IntersectionObserver | null = null;
-const watchedPlaces = new WeakMap<Element, Waiting>();
-
-function watchPlace(element: Element, row: Waiting): () => void {
-  if (typeof IntersectionObserver !== 'function') return () => undefined;
-  screenWatcher ??= new IntersectionObserver((entries) => {
-    for (const entry of entries) {
-      const seen = watchedPlaces.get(entry.target);
-      if (seen) seen.onScreen = entry.isIntersecting;
-    }
-  });
-  watchedPlaces.set(element, row);
-  screenWatcher.observe(element);
-  return () => {
-    screenWatcher?.unobserve(element);
-    watchedPlaces.delete(element);
-  };
 }
 
 function whenTurnComes(row: Waiting): () => void {
@@ -214,23 +198,15 @@ const Row = memo(function Row({
 }) {
   const [built, setBuilt] = useState(false);
   const box = useRef<HTMLDivElement>(null);
-  const place = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (built) return;
-    const turn: Waiting = { build: () => flushSync(() => setBuilt(true)), index, sizes, onScreen: false };
-    const unwatch = place.current ? watchPlace(place.current, turn) : () => undefined;
-    const cancel = whenTurnComes(turn);
-    return () => {
-      unwatch();
-      cancel();
-    };
-  }, [built, sizes, index]);
+    return whenTurnComes({ build: () => flushSync(() => setBuilt(true)), index, key: rowKey, sizes });
+  }, [built, sizes, index, rowKey]);
   useLayoutEffect(() => {
     if (!built || !box.current) return;
     return watchSize(box.current, sizes, rowKey);
   }, [built, sizes, rowKey]);
-  if (!built)
-    return <div ref={place} className="wl-waiting" style={{ height: guessHeight(sizes, rowKey) }} />;
+  if (!built) return <div className="wl-waiting" style={{ height: guessHeight(sizes, rowKey) }} />;
   return (
     <div ref={box} className="wl-row">
       {renderRow(row as never, index)}
@@ -286,23 +262,37 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     };
   }, []);
 
-  const [sizes] = useState<RowSizes>(() => ({ byKey: new Map(), total: 0, count: 0, upward: false }));
+  const virtualizerRef = useRef<Virtualizer<HTMLElement, HTMLLIElement> | null>(null);
+  const [sizes] = useState<RowSizes>(() => ({
+    byKey: new Map(),
+    total: 0,
+    count: 0,
+    upward: false,
+    distance: (key) => {
+      const v = virtualizerRef.current;
+      const element = v?.elementsCache.get(key);
+      const item = v && element ? v.measurementsCache[v.indexFromElement(element)] : undefined;
+      if (!v || !item) return Number.POSITIVE_INFINITY;
+      const top = v.scrollOffset ?? 0;
+      return Math.max(0, item.start - top - (v.scrollRect?.height ?? 0), top - item.end);
+    },
+  }));
 
   // The rows start below the header and the column's own top padding; both are known from layout
   // only, so they are read when the header's size changes rather than on a scroll.
-  const [{ rowsTop, columnTop }, setRowsTop] = useState({ rowsTop: 0, columnTop: 0 });
+  const [rowsTop, setRowsTop] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new class may bring a new top padding
   useLayoutEffect(() => {
     const header = head.current;
     const column = list.current;
     if (!header || !column || typeof ResizeObserver !== 'function') return;
     const watcher = new ResizeObserver((entries) => {
       const height = entries[0]?.borderBoxSize?.[0]?.blockSize ?? header.offsetHeight;
-      const padding = Number.parseFloat(getComputedStyle(column).paddingTop) || 0;
-      setRowsTop({ rowsTop: height + padding, columnTop: padding });
+      setRowsTop(height + (Number.parseFloat(getComputedStyle(column).paddingTop) || 0));
     });
     watcher.observe(header);
     return () => watcher.disconnect();
-  }, []);
+  }, [props.className]);
 
   const counts = groups?.counts;
   const entries = useMemo(() => (counts ? flatten(counts) : null), [counts]);
@@ -338,7 +328,6 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     [],
   );
 
-  const virtualizerRef = useRef<Virtualizer<HTMLElement, HTMLLIElement> | null>(null);
   // Rows are drawn this far past each edge of the screen, whatever their heights.
   const withinReach = useCallback((range: Range) => {
     const v = virtualizerRef.current;
@@ -375,10 +364,6 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     scrollMargin: rowsTop,
     // A scroll redraws in React's own time, batched, never inside the scroll event.
     useFlushSync: false,
-    // Rows are moved by their transform, so a row that settles moves those below it without
-    // laying them out or painting them again.
-    directDomUpdates: true,
-    directDomUpdatesMode: 'transform',
     initialRect: { width: 0, height: typeof innerHeight === 'number' ? innerHeight : 0 },
     onChange: (v) => {
       const total = v.getTotalSize();
@@ -389,13 +374,6 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     },
   });
   virtualizerRef.current = virtualizer;
-  const column = useCallback(
-    (element: HTMLUListElement | null) => {
-      list.current = element;
-      virtualizer.containerRef(element);
-    },
-    [virtualizer],
-  );
 
   const endRef = useRef(onEndReached);
   endRef.current = onEndReached;
@@ -444,7 +422,11 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     return () => cancelAnimationFrame(frame);
   }, [endRequest, settleAtEnd]);
 
-  const placed: CSSProperties = { top: columnTop };
+  // The rows stand in the column's own flow, between the places of those not drawn: a row moved by
+  // one above it settling is painted again, but a row placed by a transform costs more (measured).
+  const total = virtualizer.getTotalSize();
+  const above = drawn.length > 0 ? drawn[0]!.start - rowsTop : 0;
+  const below = drawn.length > 0 ? total - (drawn[drawn.length - 1]!.end - rowsTop) : total;
   // The current group's header sticks at the top once the list has scrolled past the first one.
   const topEntry = virtualizer.range?.startIndex ?? 0;
   let stuckGroup = -1;
@@ -472,7 +454,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
           <div className="wl-group">{groups.header(stuckGroup)}</div>
         </div>
       )}
-      <ul ref={column} aria-label={props.label} className={`wl-list ${props.className ?? ''}`}>
+      <ul ref={list} aria-label={props.label} className={`wl-list ${props.className ?? ''}`}>
+        {above > 0 && <li className="wl-space" aria-hidden="true" style={{ height: above }} />}
         {drawn.map((item) => {
           const at = rowAt(item.index);
           if (at < 0)
@@ -487,13 +470,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
               </li>
             );
           return (
-            <li
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              className="wl-item"
-              style={placed}
-            >
+            <li key={item.key} ref={virtualizer.measureElement} data-index={item.index} className="wl-item">
               <Row
                 row={rows[at]}
                 index={at}
@@ -504,6 +481,7 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
             </li>
           );
         })}
+        {below > 0 && <li className="wl-space" aria-hidden="true" style={{ height: below }} />}
       </ul>
       {rows.length === 0 && props.empty}
       {hasMore && rows.length > 0 && (
