@@ -198,7 +198,8 @@ const Row = memo(function Row({
 }) {
   const [built, setBuilt] = useState(false);
   const box = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Queued as the place is committed, not after the next paint, so its turn comes sooner.
+  useLayoutEffect(() => {
     if (built) return;
     return whenTurnComes({ build: () => flushSync(() => setBuilt(true)), index, key: rowKey, sizes });
   }, [built, sizes, index, rowKey]);
