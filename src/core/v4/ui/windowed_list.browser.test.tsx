@@ -187,6 +187,7 @@ describe('WindowedList', () => {
     await until(() => drawn().some((id) => id >= 100 && id < 200), 'the rows of day 2');
     scroller().scrollTop = 7_300;
     await until(() => document.querySelector('.wl-top [data-group]') !== null, 'a header stuck on top');
+    await until(() => document.querySelector('.wl-waiting') === null, 'the rows in range built');
     const stuck = document.querySelector<HTMLElement>('.wl-top [data-group]')!;
     const bar = document.querySelector<HTMLElement>('.wl-top')!;
     const topRow = drawn().find((id) => {

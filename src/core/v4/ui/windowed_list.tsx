@@ -121,7 +121,7 @@ let pumping = false;
 // slowed to one a second in a page the browser counts as hidden, and input still comes between.
 let turns: MessageChannel | null = null;
 
-function nextTurn(): void {
+function takeTurn(): void {
   if (typeof MessageChannel !== 'function') {
     setTimeout(buildNext, 0);
     return;
@@ -131,6 +131,14 @@ function nextTurn(): void {
     turns.port1.onmessage = buildNext;
   }
   turns.port2.postMessage(0);
+}
+
+// The next row waits for the frame that draws the last one, so no frame lays out and paints more
+// than one new row; a page not shown has no frames and goes on by message tasks alone.
+function nextTurn(): void {
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible')
+    requestAnimationFrame(takeTurn);
+  else takeTurn();
 }
 
 function takeNext(): Waiting | undefined {
@@ -170,7 +178,7 @@ function whenTurnComes(row: Waiting): () => void {
   waiting.push(row);
   if (!pumping) {
     pumping = true;
-    nextTurn();
+    takeTurn();
   }
   return () => {
     const at = waiting.indexOf(row);
@@ -236,8 +244,9 @@ function observedSize(
   list: Virtualizer<HTMLElement, HTMLLIElement>,
 ): number {
   const box = entry?.borderBoxSize?.[0];
-  if (box) return box.blockSize;
-  // Just drawn: keep what is known until the observer reports, so a commit forces no layout.
+  if (box && box.blockSize > 0) return box.blockSize;
+  // Just drawn, or laid out at no height while a pushed page hides this one: keep what is known,
+  // so a commit forces no layout and a page shown again finds its rows where they were.
   const index = list.indexFromElement(element as HTMLLIElement);
   return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
 }
