@@ -4,11 +4,13 @@
 // 5,000 entries on the leave queue, the receipts list and the student search. Each case signs in
 // anew, so the area's code is not loaded before the tap.
 // Usage: npm run bench:lists [-- --sizes 20,1000 --lists leave,receipts --before <checkout> --repeat 3]
+// With --trace <folder>, each case also writes a Chromium trace of its scroll there, to open in DevTools.
 // With --before, an older checkout (its own node_modules in place) is built too and each case runs
 // on both builds in turn, in one run, so the two columns share the machine's load.
 import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
-import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { startSchoolServer } from '../../school-server/server.ts';
 import { CHROMIUM_ARGS, requireChromium } from '../chromium.ts';
 import { serveDist } from './serve_dist.ts';
@@ -25,6 +27,7 @@ const OPEN_CAP_MS = 45_000;
 const SCROLL_STEPS = 30;
 /** Runs per case and build, alternating builds; the table shows each figure's median. */
 const REPEAT = Number(arg('repeat') ?? 1);
+const TRACE_DIR = arg('trace');
 
 interface ListCase {
   name: string;
@@ -127,12 +130,38 @@ async function signIn(context: BrowserContext, appUrl: string): Promise<Page> {
   return page;
 }
 
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+  'blink.user_timing',
+].join(',');
+
+async function endTrace(cdp: CDPSession, file: string): Promise<void> {
+  const done = new Promise<string>((settle) =>
+    cdp.once('Tracing.tracingComplete', (event) => settle(event.stream!)),
+  );
+  await cdp.send('Tracing.end');
+  const handle = await done;
+  let text = '';
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle });
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle });
+  writeFileSync(file, text);
+}
+
 async function measure(
   context: BrowserContext,
   appUrl: string,
   schoolUrl: string,
   c: ListCase,
   size: number,
+  traceFile?: string,
 ): Promise<Result> {
   await fetch(`${schoolUrl}/__test/reset`, { method: 'POST' });
   await fetch(`${schoolUrl}/__test/bench/seed`, {
@@ -170,6 +199,8 @@ async function measure(
   });
   const box = (await top(page).locator('ion-content').last().boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  if (traceFile)
+    await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReturnAsStream' });
   let blankSteps = 0;
   for (let i = 0; i < SCROLL_STEPS; i++) {
     await page.mouse.wheel(0, 800);
@@ -177,6 +208,7 @@ async function measure(
     if (await page.evaluate(BLANK_ON_SCREEN)) blankSteps++;
   }
   await page.waitForTimeout(1000);
+  if (traceFile) await endTrace(cdp, traceFile);
   const longestTask = await page.evaluate(
     () => (window as unknown as { __benchLongest: number }).__benchLongest,
   );
@@ -231,6 +263,7 @@ async function main(): Promise<void> {
   if (before) dirs.push(['before', resolve(before), `${out}-before`]);
   dirs.push([before ? 'after' : 'this build', root, out]);
   for (const [, checkout, out] of dirs) build(checkout, out);
+  if (TRACE_DIR) mkdirSync(TRACE_DIR, { recursive: true });
   const school = await startSchoolServer({ port: 0 });
   const apps = await Promise.all(dirs.map(([, , out]) => serveDist(out)));
   const builds: Build[] = dirs.map(([label], i) => ({ label, url: apps[i]!.url }));
@@ -252,7 +285,9 @@ async function main(): Promise<void> {
                 .newCDPSession(p)
                 .then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 }));
             });
-            const r = await measure(context, b.url, school.url, c, size);
+            const traceFile =
+              TRACE_DIR && `${TRACE_DIR}/${b.label.replace(' ', '-')}-${c.seed}-${size}-${round}.json`;
+            const r = await measure(context, b.url, school.url, c, size, traceFile);
             runs[i]!.push(r);
             console.log(
               `${b.label}: ${c.name} ${size}: open ${openText(r)}, longest task ${cell(r.longestTask, 'ms')}, heap ${cell(r.heapMb, 'MB', 1)}, rows ${r.rowsInDom ?? '—'}, blank after ${r.blankSteps ?? '—'} of ${SCROLL_STEPS} steps`,

@@ -62,6 +62,14 @@ function Parent() {
   return <Page rows={parentRows} header={<p>{`Redrawn ${n}`}</p>} />;
 }
 
+const chatRows = rowsOf(150);
+let requestEnd: (n: number) => void = () => undefined;
+function Chat() {
+  const [n, setN] = useState(1);
+  requestEnd = setN;
+  return <Page rows={chatRows} endRequest={n} />;
+}
+
 const app = mountApp(null, { theme });
 let mounts = 0;
 const show = (node: () => React.ReactNode) => app.rerender(<Navigator key={++mounts} initial={node} />);
@@ -165,6 +173,67 @@ describe('WindowedList', () => {
       el.dataset.group !== undefined ? `g${el.dataset.group}` : `r${el.dataset.row}`,
     );
     expect(order).toEqual(['g0', 'r0', 'r1', 'g1', 'r2', 'r3', 'r4']);
+  });
+
+  it("keeps the current group's header at the top of the screen while its rows scroll under it", async () => {
+    const groups = {
+      counts: [100, 100, 100],
+      header: (g: number) => <h3 data-group={g}>{`Day ${g + 1}`}</h3>,
+    };
+    show(() => <Page rows={rowsOf(300)} groups={groups} />);
+    await until(() => drawn().length > 0, 'the first rows');
+    expect(document.querySelector('.wl-top')).toBeNull();
+    // Day 2 starts after a hundred rows of 24 to 96 px; scroll well into it, then a little further.
+    scroller().scrollTop = 7_000;
+    await until(() => drawn().some((id) => id >= 100 && id < 200), 'the rows of day 2');
+    scroller().scrollTop = 7_300;
+    await until(() => document.querySelector('.wl-top [data-group]') !== null, 'a header stuck on top');
+    await until(() => document.querySelector('.wl-waiting') === null, 'the rows in range built');
+    const stuck = document.querySelector<HTMLElement>('.wl-top [data-group]')!;
+    const bar = document.querySelector<HTMLElement>('.wl-top')!;
+    const topRow = drawn().find((id) => {
+      const box = document.querySelector(`[data-row="${id}"]`)!.getBoundingClientRect();
+      return box.bottom > scroller().getBoundingClientRect().top;
+    })!;
+    expect(stuck.textContent).toBe(`Day ${Math.floor(topRow / 100) + 1}`);
+    expect(Math.abs(bar.getBoundingClientRect().top - scroller().getBoundingClientRect().top)).toBeLessThan(
+      1,
+    );
+    // Screen readers meet each header once, in its place among the rows.
+    expect(bar.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('covers the screen with rows at any scroll below a tall header', async () => {
+    show(() => <Page rows={rowsOf(2000)} header={<div style={{ height: 700 }}>Summary</div>} />);
+    await until(() => drawn().length > 0, 'the first rows');
+    for (const top of [500, 9_000, 30_000, 4_000]) {
+      scroller().scrollTop = top;
+      await new Promise((done) => setTimeout(done, 150));
+      await until(() => document.querySelector('.wl-waiting') === null, 'the rows in range built');
+      const screen = scroller().getBoundingClientRect();
+      const boxes = drawn().map((id) =>
+        document.querySelector(`[data-row="${id}"]`)!.getBoundingClientRect(),
+      );
+      const headBottom = document.querySelector('.wl-head')!.getBoundingClientRect().bottom;
+      expect(Math.min(...boxes.map((b) => b.top))).toBeLessThanOrEqual(Math.max(screen.top, headBottom));
+      expect(Math.max(...boxes.map((b) => b.bottom))).toBeGreaterThanOrEqual(screen.bottom);
+    }
+  });
+
+  it('scrolls to the end of the last row on each end request, while the rows settle', async () => {
+    show(() => <Chat />);
+    const atEnd = () => {
+      const s = scroller();
+      return s.scrollHeight - s.clientHeight - s.scrollTop < 2 && drawn().includes(149);
+    };
+    await until(() => atEnd() && document.querySelector('.wl-waiting') === null, 'the last row in view');
+    // Rows settling after the glide keep the end in view, until the list lets go of it.
+    await new Promise((done) => setTimeout(done, 1600));
+    expect(atEnd()).toBe(true);
+    scroller().scrollTop = 0;
+    await until(() => drawn().includes(0), 'the first rows');
+    flushSync(() => requestEnd(2));
+    await until(() => atEnd(), 'the last row in view again');
   });
 
   it('shows the header above the rows and the empty state when there are none', async () => {

@@ -1,10 +1,10 @@
 import { IonContent, IonSpinner } from '@ionic/react';
+import { defaultRangeExtractor, type Range, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
   type Key,
   memo,
   type ReactNode,
-  type Ref,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -13,17 +13,6 @@ import {
   useState,
 } from 'react';
 import { flushSync } from 'react-dom';
-import {
-  type Components,
-  GroupedVirtuoso,
-  type GroupedVirtuosoHandle,
-  type GroupProps,
-  type ItemProps,
-  type ListProps,
-  type TopItemListProps,
-  Virtuoso,
-  type VirtuosoHandle,
-} from 'react-virtuoso';
 import { PullToRefresh } from './refresher';
 import './windowed_list.css';
 
@@ -68,73 +57,6 @@ const OVERSCAN_PX = 600;
 /** How long after a scroll to the last row the list keeps it in view while rows settle. */
 const PIN_MS = 1500;
 
-interface ListContext {
-  header: ReactNode;
-  empty: ReactNode;
-  hasMore: boolean;
-  label: string | undefined;
-  className: string;
-}
-
-// Module-level components: Virtuoso remounts a header or list whose component type changes.
-const Header = ({ context }: { context?: ListContext }) => <div className="wl-head">{context?.header}</div>;
-
-const Footer = ({ context }: { context?: ListContext }) => (
-  <>
-    {context?.empty}
-    {context?.hasMore && (
-      <div className="wl-more">
-        <IonSpinner name="circular" aria-label="Loading more" />
-      </div>
-    )}
-    <div className="wl-end" />
-  </>
-);
-
-function List({ context, style, children, ref }: ListProps<HTMLUListElement> & { context?: ListContext }) {
-  return (
-    <ul
-      ref={ref as Ref<HTMLUListElement>}
-      aria-label={context?.label}
-      className={`wl-list ${context?.className ?? ''}`}
-      style={style}
-    >
-      {children}
-    </ul>
-  );
-}
-
-function Item({
-  children,
-  item: _item,
-  context: _context,
-  ...rest
-}: ItemProps<unknown> & { context?: ListContext }) {
-  return (
-    <li className="wl-item" {...rest}>
-      {children}
-    </li>
-  );
-}
-
-// A group's header sits among the items of the list, so it is a list entry too.
-function Group({ children, context: _context, ...rest }: GroupProps & { context?: ListContext }) {
-  return (
-    <li className="wl-group" {...rest}>
-      {children}
-    </li>
-  );
-}
-
-// The sticking copy of the current group's header stands outside the list.
-function TopItemList({ children, style }: TopItemListProps) {
-  return (
-    <ul className="wl-top" style={style}>
-      {children}
-    </ul>
-  );
-}
-
 /** What a list has seen of its rows' heights and its scroll, so a row waiting to be built holds its place. */
 interface RowSizes {
   byKey: Map<Key, number>;
@@ -142,6 +64,8 @@ interface RowSizes {
   count: number;
   /** The list last scrolled up: the rows nearest the screen are then the last ones in range. */
   upward: boolean;
+  /** How far a drawn row's place lies off the screen, from the list's own layout (0: on screen). */
+  distance: (key: Key) => number;
 }
 
 // Before any row of a list is measured, a place of a short card's height: an empty place would
@@ -184,21 +108,20 @@ function watchSize(element: Element, sizes: RowSizes, key: Key): () => void {
 interface Waiting {
   build: () => void;
   index: number;
+  key: Key;
   sizes: RowSizes;
-  /** Its place was on screen when the browser last looked. */
-  onScreen: boolean;
 }
 
 // Rows come into range a screenful at a time; each is built in a task of its own, so a fling never
 // holds the screen while a whole screenful of cards is made at once, and the list measures the rows
-// built so far between them. First those on screen, then those nearest the screen in the scroll's way.
+// built so far between them. First those on screen, in the scroll's way, then the nearest the screen.
 const waiting: Waiting[] = [];
 let pumping = false;
 // A message task is not clamped like a chain of zero time-outs (4 ms each after the fifth) nor
 // slowed to one a second in a page the browser counts as hidden, and input still comes between.
 let turns: MessageChannel | null = null;
 
-function nextTurn(): void {
+function takeTurn(): void {
   if (typeof MessageChannel !== 'function') {
     setTimeout(buildNext, 0);
     return;
@@ -210,18 +133,29 @@ function nextTurn(): void {
   turns.port2.postMessage(0);
 }
 
+// The next row waits for the frame that draws the last one, so no frame lays out and paints more
+// than one new row; a page not shown has no frames and goes on by message tasks alone.
+function nextTurn(): void {
+  if (typeof requestAnimationFrame === 'function' && document.visibilityState === 'visible')
+    requestAnimationFrame(takeTurn);
+  else takeTurn();
+}
+
 function takeNext(): Waiting | undefined {
   let best = -1;
+  let bestDistance = Number.POSITIVE_INFINITY;
   for (let at = 0; at < waiting.length; at++) {
     const row = waiting[at]!;
+    const distance = row.sizes.distance(row.key);
     const chosen = waiting[best];
     if (
       chosen === undefined ||
-      (row.onScreen && !chosen.onScreen) ||
-      (row.onScreen === chosen.onScreen &&
-        (row.sizes.upward ? row.index > chosen.index : row.index < chosen.index))
-    )
+      distance < bestDistance ||
+      (distance === bestDistance && (row.sizes.upward ? row.index > chosen.index : row.index < chosen.index))
+    ) {
       best = at;
+      bestDistance = distance;
+    }
   }
   return best < 0 ? undefined : waiting.splice(best, 1)[0];
 }
@@ -240,31 +174,11 @@ function buildNext(): void {
   }
 }
 
-// Which waiting places the screen shows, learnt after each frame without asking for a layout.
-let screenWatcher: IntersectionObserver | null = null;
-const watchedPlaces = new WeakMap<Element, Waiting>();
-
-function watchPlace(element: Element, row: Waiting): () => void {
-  if (typeof IntersectionObserver !== 'function') return () => undefined;
-  screenWatcher ??= new IntersectionObserver((entries) => {
-    for (const entry of entries) {
-      const seen = watchedPlaces.get(entry.target);
-      if (seen) seen.onScreen = entry.isIntersecting;
-    }
-  });
-  watchedPlaces.set(element, row);
-  screenWatcher.observe(element);
-  return () => {
-    screenWatcher?.unobserve(element);
-    watchedPlaces.delete(element);
-  };
-}
-
 function whenTurnComes(row: Waiting): () => void {
   waiting.push(row);
   if (!pumping) {
     pumping = true;
-    nextTurn();
+    takeTurn();
   }
   return () => {
     const at = waiting.indexOf(row);
@@ -274,8 +188,8 @@ function whenTurnComes(row: Waiting): () => void {
 
 /**
  * A row that holds its measured (or guessed) place until its turn to be built comes. It is fed
- * the row itself rather than a drawn element, so the library's redraw on every scroll event stops
- * here for each row already on screen.
+ * the row itself rather than a drawn element, so the list's redraw as the window moves stops here
+ * for each row already on screen.
  */
 const Row = memo(function Row({
   row,
@@ -292,23 +206,16 @@ const Row = memo(function Row({
 }) {
   const [built, setBuilt] = useState(false);
   const box = useRef<HTMLDivElement>(null);
-  const place = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Queued as the place is committed, not after the next paint, so its turn comes sooner.
+  useLayoutEffect(() => {
     if (built) return;
-    const turn: Waiting = { build: () => flushSync(() => setBuilt(true)), index, sizes, onScreen: false };
-    const unwatch = place.current ? watchPlace(place.current, turn) : () => undefined;
-    const cancel = whenTurnComes(turn);
-    return () => {
-      unwatch();
-      cancel();
-    };
-  }, [built, sizes, index]);
+    return whenTurnComes({ build: () => flushSync(() => setBuilt(true)), index, key: rowKey, sizes });
+  }, [built, sizes, index, rowKey]);
   useLayoutEffect(() => {
     if (!built || !box.current) return;
     return watchSize(box.current, sizes, rowKey);
   }, [built, sizes, rowKey]);
-  if (!built)
-    return <div ref={place} className="wl-waiting" style={{ height: guessHeight(sizes, rowKey) }} />;
+  if (!built) return <div className="wl-waiting" style={{ height: guessHeight(sizes, rowKey) }} />;
   return (
     <div ref={box} className="wl-row">
       {renderRow(row as never, index)}
@@ -316,14 +223,33 @@ const Row = memo(function Row({
   );
 });
 
-const COMPONENTS: Components<unknown, ListContext, HTMLUListElement> = {
-  Header,
-  Footer,
-  List,
-  Item,
-  Group,
-  TopItemList,
-};
+/** Where each entry of a grouped list comes from: a row's index, or -(group + 1) for a group's header. */
+function flatten(counts: readonly number[]): Int32Array {
+  const entries = new Int32Array(counts.reduce((sum, n) => sum + n + 1, 0));
+  let at = 0;
+  let row = 0;
+  counts.forEach((n, group) => {
+    entries[at++] = -(group + 1);
+    for (let i = 0; i < n; i++) entries[at++] = row++;
+  });
+  return entries;
+}
+
+const GROUP_GUESS_PX = 40;
+
+/** The height of a drawn entry as the browser last laid it out; never read from the layout itself. */
+function observedSize(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  list: Virtualizer<HTMLElement, HTMLLIElement>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box && box.blockSize > 0) return box.blockSize;
+  // Just drawn, or laid out at no height while a pushed page hides this one: keep what is known,
+  // so a commit forces no layout and a page shown again finds its rows where they were.
+  const index = list.indexFromElement(element as HTMLLIElement);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
+}
 
 /**
  * Draws only the rows near the screen, inside the page's own `IonContent` scroll element, so the
@@ -333,7 +259,8 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const { rows, rowKey, renderRow, groups, hasMore = false, onEndReached } = props;
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const handle = useRef<VirtuosoHandle & GroupedVirtuosoHandle>(null);
+  const head = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
 
   useEffect(() => {
     let live = true;
@@ -345,10 +272,119 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     };
   }, []);
 
-  const [sizes] = useState<RowSizes>(() => ({ byKey: new Map(), total: 0, count: 0, upward: false }));
+  const virtualizerRef = useRef<Virtualizer<HTMLElement, HTMLLIElement> | null>(null);
+  const [sizes] = useState<RowSizes>(() => ({
+    byKey: new Map(),
+    total: 0,
+    count: 0,
+    upward: false,
+    distance: (key) => {
+      const v = virtualizerRef.current;
+      const element = v?.elementsCache.get(key);
+      const item = v && element ? v.measurementsCache[v.indexFromElement(element)] : undefined;
+      if (!v || !item) return Number.POSITIVE_INFINITY;
+      const top = v.scrollOffset ?? 0;
+      return Math.max(0, item.start - top - (v.scrollRect?.height ?? 0), top - item.end);
+    },
+  }));
 
+  // The rows start below the header and the column's own top padding; both are known from layout
+  // only, so they are read when the header's size changes rather than on a scroll.
+  const [rowsTop, setRowsTop] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new class may bring a new top padding
+  useLayoutEffect(() => {
+    const header = head.current;
+    const column = list.current;
+    if (!header || !column || typeof ResizeObserver !== 'function') return;
+    const watcher = new ResizeObserver((entries) => {
+      const height = entries[0]?.borderBoxSize?.[0]?.blockSize ?? header.offsetHeight;
+      setRowsTop(height + (Number.parseFloat(getComputedStyle(column).paddingTop) || 0));
+    });
+    watcher.observe(header);
+    return () => watcher.disconnect();
+  }, [props.className]);
+
+  const counts = groups?.counts;
+  const entries = useMemo(() => (counts ? flatten(counts) : null), [counts]);
+  const entryCount = entries ? entries.length : rows.length;
+  const rowAt = useCallback((entry: number) => (entries ? (entries[entry] ?? 0) : entry), [entries]);
+
+  // A new set of rows is laid out anew, keys and all, even when it holds as many rows as the last.
+  const keyOf = useCallback(
+    (entry: number): Key => {
+      const at = rowAt(entry);
+      if (at < 0) return `wl-group-${-at - 1}`;
+      return rowKey(rows[at] as T, at);
+    },
+    [rowAt, rows, rowKey],
+  );
+  // The first row measured stands for the rows not drawn yet, so the guessed length stays put.
+  const firstRowSize = useRef<number | null>(null);
+  const estimate = useCallback(
+    (entry: number) => (rowAt(entry) < 0 ? GROUP_GUESS_PX : (firstRowSize.current ?? FIRST_GUESS_PX)),
+    [rowAt],
+  );
+  const measure = useCallback(
+    (
+      element: HTMLLIElement,
+      entry: ResizeObserverEntry | undefined,
+      v: Virtualizer<HTMLElement, HTMLLIElement>,
+    ) => {
+      const size = observedSize(element, entry, v);
+      if (entry && firstRowSize.current === null && element.classList.contains('wl-item') && size > 0)
+        firstRowSize.current = size;
+      return size;
+    },
+    [],
+  );
+
+  // Rows are drawn this far past each edge of the screen, whatever their heights.
+  const withinReach = useCallback((range: Range) => {
+    const v = virtualizerRef.current;
+    if (range.count === 0) return [];
+    if (!v) return defaultRangeExtractor(range);
+    const at = v.measurementsCache;
+    const top = (v.scrollOffset ?? 0) - OVERSCAN_PX;
+    const bottom = (v.scrollOffset ?? 0) + (v.scrollRect?.height ?? 0) + OVERSCAN_PX;
+    let first = Math.min(range.startIndex, range.count - 1);
+    let last = Math.min(range.endIndex, range.count - 1);
+    while (first > 0 && (at[first - 1]?.end ?? 0) > top) first--;
+    while (last < range.count - 1 && (at[last + 1]?.start ?? bottom) < bottom) last++;
+    return Array.from({ length: last - first + 1 }, (_, i) => first + i);
+  }, []);
+
+  const { endRequest } = props;
+  // Until then, a change of the rows' height (rows still being built or measured) keeps the end in view.
+  const pinnedUntil = useRef(0);
   const rowCountRef = useRef(rows.length);
   rowCountRef.current = rows.length;
+  const settleAtEnd = useCallback(() => {
+    if (!scroller || rowCountRef.current === 0 || performance.now() >= pinnedUntil.current) return;
+    scroller.scrollTop = scroller.scrollHeight;
+  }, [scroller]);
+  const lastTotal = useRef(0);
+
+  const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
+    count: entryCount,
+    getScrollElement: () => scroller,
+    estimateSize: estimate,
+    getItemKey: keyOf,
+    measureElement: measure,
+    rangeExtractor: withinReach,
+    scrollMargin: rowsTop,
+    // A scroll redraws in React's own time, batched, never inside the scroll event.
+    useFlushSync: false,
+    initialRect: { width: 0, height: typeof innerHeight === 'number' ? innerHeight : 0 },
+    onChange: (v) => {
+      const total = v.getTotalSize();
+      if (total !== lastTotal.current) {
+        lastTotal.current = total;
+        settleAtEnd();
+      }
+    },
+  });
+  virtualizerRef.current = virtualizer;
+
   const endRef = useRef(onEndReached);
   endRef.current = onEndReached;
   const hasMoreRef = useRef(hasMore);
@@ -356,29 +392,17 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   const askForMore = useCallback(() => {
     if (hasMoreRef.current) endRef.current?.();
   }, []);
-  // The rows the list last asked beyond: the two signals below ask once per set of rows.
-  const rowsRef = useRef(rows);
-  rowsRef.current = rows;
+  // The rows the list last asked beyond: drawing the last row asks once per set of rows, which also
+  // covers a list too short to scroll and a page that came back at once.
   const askedFor = useRef<readonly T[] | null>(null);
-  const askOnceAtEnd = useCallback(
-    (lastIndex: number) => {
-      if (lastIndex !== rowCountRef.current - 1 || askedFor.current === rowsRef.current) return;
-      askedFor.current = rowsRef.current;
-      askForMore();
-    },
-    [askForMore],
-  );
+  const drawn = virtualizer.getVirtualItems();
+  const lastDrawn = drawn.length > 0 ? rowAt(drawn[drawn.length - 1]!.index) : -1;
+  useEffect(() => {
+    if (rows.length === 0 || lastDrawn !== rows.length - 1 || askedFor.current === rows) return;
+    askedFor.current = rows;
+    askForMore();
+  });
 
-  // endReached fires once per row count and can miss a page that came back at once: drawing the last
-  // row asks too, and so does a scroll near the end (after a failed page, even while too short to scroll).
-  const drawnAtEnd = useCallback(
-    (items: readonly { index: number; type?: string }[]) => {
-      const rowsDrawn = items.filter((item) => item.type !== 'group');
-      const last = rowsDrawn[rowsDrawn.length - 1];
-      if (last !== undefined) askOnceAtEnd(last.index);
-    },
-    [askOnceAtEnd],
-  );
   useEffect(() => {
     if (!scroller) return;
     let lastTop = scroller.scrollTop;
@@ -387,21 +411,13 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
       if (top !== lastTop) sizes.upward = top < lastTop;
       lastTop = top;
       if (!hasMoreRef.current || rowCountRef.current === 0) return;
+      // After a failed page the last row stays drawn; a scroll near the end asks again.
       if (top > scroller.scrollHeight - scroller.clientHeight - OVERSCAN_PX) askForMore();
     };
-    // Captured, so it reads the scroll before the library redraws the rows: read after, the
-    // positions would be laid out anew in the middle of the event.
-    scroller.addEventListener('scroll', onScroll, { passive: true, capture: true });
-    return () => scroller.removeEventListener('scroll', onScroll, { capture: true });
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller, askForMore, sizes]);
 
-  const { endRequest } = props;
-  // Until then, a change of the rows' height (rows still being built or measured) keeps the end in view.
-  const pinnedUntil = useRef(0);
-  const settleAtEnd = useCallback(() => {
-    if (rowCountRef.current > 0 && performance.now() < pinnedUntil.current)
-      handle.current?.scrollToIndex({ index: 'LAST', align: 'end' });
-  }, []);
   useEffect(() => {
     if (endRequest === undefined) return;
     // After the next frame, so the list has taken the rows that came with the request; the glide
@@ -416,42 +432,23 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
     return () => cancelAnimationFrame(frame);
   }, [endRequest, settleAtEnd]);
 
-  const context = useMemo<ListContext>(
-    () => ({
-      header: props.header,
-      empty: rows.length === 0 ? props.empty : null,
-      hasMore: hasMore && rows.length > 0,
-      label: props.label,
-      className: props.className ?? '',
-    }),
-    [props.header, props.empty, props.label, props.className, rows.length, hasMore],
-  );
-
-  const keyOf = useCallback((index: number) => rowKey(rows[index] as T, index), [rowKey, rows]);
-  const draw = useCallback(
-    (index: number) => (
-      <Row
-        row={rows[index]}
-        index={index}
-        renderRow={renderRow as (row: never, index: number) => ReactNode}
-        rowKey={keyOf(index)}
-        sizes={sizes}
-      />
-    ),
-    [renderRow, rows, keyOf, sizes],
-  );
-
-  const shared = {
-    ref: handle,
-    customScrollParent: scroller ?? undefined,
-    context,
-    components: COMPONENTS,
-    increaseViewportBy: OVERSCAN_PX,
-    // Fired whenever the last row is drawn: near the end, and at once on a page too short to scroll.
-    endReached: askOnceAtEnd,
-    itemsRendered: drawnAtEnd,
-    totalListHeightChanged: settleAtEnd,
-  };
+  // The rows stand in the column's own flow, between the places of those not drawn: a row moved by
+  // one above it settling is painted again, but a row placed by a transform costs more (measured).
+  const total = virtualizer.getTotalSize();
+  const above = drawn.length > 0 ? drawn[0]!.start - rowsTop : 0;
+  const below = drawn.length > 0 ? total - (drawn[drawn.length - 1]!.end - rowsTop) : total;
+  // The current group's header sticks at the top once the list has scrolled past the first one.
+  const topEntry = virtualizer.range?.startIndex ?? 0;
+  let stuckGroup = -1;
+  if (entries && groups && (virtualizer.scrollOffset ?? 0) > rowsTop) {
+    for (let at = topEntry; at >= 0; at--) {
+      const value = entries[at] ?? 0;
+      if (value < 0) {
+        stuckGroup = -value - 1;
+        break;
+      }
+    }
+  }
 
   const style: CSSProperties | undefined = props.background
     ? { '--background': props.background }
@@ -459,22 +456,50 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   return (
     <IonContent ref={content} className="wl-content" style={style}>
       {props.onRefresh && <PullToRefresh load={props.onRefresh} />}
-      {scroller &&
-        (groups ? (
-          <GroupedVirtuoso
-            {...shared}
-            groupCounts={groups.counts as number[]}
-            groupContent={(groupIndex) => groups.header(groupIndex)}
-            itemContent={(index) => draw(index)}
-          />
-        ) : (
-          <Virtuoso
-            {...shared}
-            computeItemKey={keyOf}
-            totalCount={rows.length}
-            itemContent={(index) => draw(index)}
-          />
-        ))}
+      <div ref={head} className="wl-head">
+        {props.header}
+      </div>
+      {stuckGroup >= 0 && groups && (
+        <div className="wl-top" aria-hidden="true">
+          <div className="wl-group">{groups.header(stuckGroup)}</div>
+        </div>
+      )}
+      <ul ref={list} aria-label={props.label} className={`wl-list ${props.className ?? ''}`}>
+        {above > 0 && <li className="wl-space" aria-hidden="true" style={{ height: above }} />}
+        {drawn.map((item) => {
+          const at = rowAt(item.index);
+          if (at < 0)
+            return (
+              <li
+                key={item.key}
+                ref={virtualizer.measureElement}
+                data-index={item.index}
+                className="wl-group"
+              >
+                {groups?.header(-at - 1)}
+              </li>
+            );
+          return (
+            <li key={item.key} ref={virtualizer.measureElement} data-index={item.index} className="wl-item">
+              <Row
+                row={rows[at]}
+                index={at}
+                renderRow={renderRow as (row: never, index: number) => ReactNode}
+                rowKey={item.key}
+                sizes={sizes}
+              />
+            </li>
+          );
+        })}
+        {below > 0 && <li className="wl-space" aria-hidden="true" style={{ height: below }} />}
+      </ul>
+      {rows.length === 0 && props.empty}
+      {hasMore && rows.length > 0 && (
+        <div className="wl-more">
+          <IonSpinner name="circular" aria-label="Loading more" />
+        </div>
+      )}
+      <div className="wl-end" />
     </IonContent>
   );
 }
