@@ -64,7 +64,10 @@ test('decide a fee discount, an expense and a leave request, and see the hub cou
   // Back on the hub the counts are loaded again: only the older discount request waits.
   const discounts = hub.getByRole('button', { name: /^Fee discounts / });
   await expect(discounts).toHaveAccessibleName(/ 1$/);
-  const total = hub.getByText('Pending total').locator('xpath=preceding-sibling::*[1]');
+  // The figure drawn just above the label, however deep the label's own text sits.
+  const total = hub
+    .getByText('Pending total')
+    .locator('xpath=ancestor-or-self::*[preceding-sibling::*][1]/preceding-sibling::*[1]');
   const before = Number(await total.textContent());
 
   await hub.getByRole('button', { name: /^Expenses / }).click();
