@@ -31,12 +31,21 @@ async function mountFields(): Promise<void> {
           <IonSelectOption value={0}>All rooms</IonSelectOption>
         </IonSelect>
       </div>
+      <IonSelect
+        id="department"
+        fill="outline"
+        label="Department"
+        labelPlacement="floating"
+        placeholder="Select"
+      >
+        <IonSelectOption value={1}>Science</IonSelectOption>
+      </IonSelect>
     </div>,
     { theme, act: true },
   );
   watchTextZoom();
   await until(() => document.documentElement.classList.contains(LARGE_TEXT_CLASS), 'the large-text class');
-  await until(() => document.querySelectorAll('.hydrated').length >= 4, 'the fields');
+  await until(() => document.querySelectorAll('.hydrated').length >= 5, 'the fields');
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 }
 
@@ -69,5 +78,15 @@ describe('outlined fields with text at 200 %', () => {
         field(id).getBoundingClientRect().bottom,
       );
     }
+  });
+
+  it('keeps an empty select’s resting label whole inside its field', async () => {
+    await mountFields();
+    const label = part('department', '.label-text');
+    const frame = field('department').getBoundingClientRect();
+    const r = label.getBoundingClientRect();
+    expectWhole(label, 'the resting label');
+    expect(r.top, 'the resting label starts inside the field').toBeGreaterThanOrEqual(frame.top);
+    expect(r.bottom, 'the resting label ends inside the field').toBeLessThanOrEqual(frame.bottom);
   });
 });
