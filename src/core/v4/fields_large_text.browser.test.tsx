@@ -40,12 +40,21 @@ async function mountFields(): Promise<void> {
       >
         <IonSelectOption value={1}>Science</IonSelectOption>
       </IonSelect>
+      <IonSelect
+        id="designation"
+        fill="outline"
+        label="Designation"
+        labelPlacement="stacked"
+        placeholder="Select"
+      >
+        <IonSelectOption value={1}>Teacher</IonSelectOption>
+      </IonSelect>
     </div>,
     { theme, act: true },
   );
   watchTextZoom();
   await until(() => document.documentElement.classList.contains(LARGE_TEXT_CLASS), 'the large-text class');
-  await until(() => document.querySelectorAll('.hydrated').length >= 5, 'the fields');
+  await until(() => document.querySelectorAll('.hydrated').length >= 6, 'the fields');
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 }
 
@@ -88,5 +97,12 @@ describe('outlined fields with text at 200 %', () => {
     expectWhole(label, 'the resting label');
     expect(r.top, 'the resting label starts inside the field').toBeGreaterThanOrEqual(frame.top);
     expect(r.bottom, 'the resting label ends inside the field').toBeLessThanOrEqual(frame.bottom);
+  });
+
+  it('shows a stacked select’s hint below its label', async () => {
+    await mountFields();
+    const hint = part('designation', '.select-placeholder');
+    expectWhole(hint, 'the hint');
+    expectApart(hint, part('designation', '.label-text-wrapper'), 'the hint and the label');
   });
 });
