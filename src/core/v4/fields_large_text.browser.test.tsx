@@ -1,4 +1,4 @@
-import { IonInput, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyTheme, cleanUp, mountApp, until } from '../../test_support/browser_harness';
@@ -16,6 +16,7 @@ async function mountFields(): Promise<void> {
   mountApp(
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
       <IonInput id="empty" fill="outline" label="Account holder name" labelPlacement="floating" />
+      <IonTextarea id="remarks" fill="outline" label="Remarks (optional)" labelPlacement="floating" />
       <IonInput
         id="filled"
         fill="outline"
@@ -54,7 +55,7 @@ async function mountFields(): Promise<void> {
   );
   watchTextZoom();
   await until(() => document.documentElement.classList.contains(LARGE_TEXT_CLASS), 'the large-text class');
-  await until(() => document.querySelectorAll('.hydrated').length >= 6, 'the fields');
+  await until(() => document.querySelectorAll('.hydrated').length >= 7, 'the fields');
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 }
 
@@ -75,6 +76,14 @@ describe('outlined fields with text at 200 %', () => {
     expect(empty.getBoundingClientRect().bottom).toBeGreaterThan(top(field('empty')));
     expect(top(empty) - top(field('empty'))).toBeCloseTo(top(filled) - top(field('filled')), 0);
     expect(empty.getBoundingClientRect().height).toBeCloseTo(filled.getBoundingClientRect().height, 0);
+  });
+
+  it('shows an empty text area’s label whole on the outline', async () => {
+    await mountFields();
+    const label = field('remarks').querySelector<HTMLElement>('.label-text')!;
+    expectWhole(label, 'the text area’s label');
+    expectOnScreen(label, 'the text area’s label');
+    expect(top(label)).toBeLessThan(top(field('remarks')));
   });
 
   it('shows a chosen value whole, below the floating label', async () => {
