@@ -1,0 +1,117 @@
+import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { applyTheme, cleanUp, mountApp, until } from '../../test_support/browser_harness';
+import { expectApart, expectOnScreen, expectWhole, withLargeText } from '../../test_support/large_text';
+import { LARGE_TEXT_CLASS, watchTextZoom } from './ui/text_fit';
+
+const theme = applyTheme();
+withLargeText();
+afterEach(cleanUp);
+
+// The hostel dues pickers: two selects side by side, without the kit's vertical padding.
+const HALF = { flex: 1, minWidth: 0, '--padding-top': '0px', '--padding-bottom': '0px' } as CSSProperties;
+
+async function mountFields(): Promise<void> {
+  mountApp(
+    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <IonInput id="empty" fill="outline" label="Account holder name" labelPlacement="floating" />
+      <IonTextarea id="remarks" fill="outline" label="Remarks (optional)" labelPlacement="floating" />
+      <IonInput
+        id="filled"
+        fill="outline"
+        label="Account holder name"
+        labelPlacement="floating"
+        value="Ramesh Prasad"
+      />
+      <div style={{ display: 'flex', gap: 8 }}>
+        <IonSelect id="hostel" style={HALF} fill="outline" label="Hostel" labelPlacement="floating" value={0}>
+          <IonSelectOption value={0}>All hostels</IonSelectOption>
+        </IonSelect>
+        <IonSelect id="room" style={HALF} fill="outline" label="Room" labelPlacement="floating" value={0}>
+          <IonSelectOption value={0}>All rooms</IonSelectOption>
+        </IonSelect>
+      </div>
+      <IonSelect
+        id="department"
+        fill="outline"
+        label="Department"
+        labelPlacement="floating"
+        placeholder="Select"
+      >
+        <IonSelectOption value={1}>Science</IonSelectOption>
+      </IonSelect>
+      <IonSelect
+        id="designation"
+        fill="outline"
+        label="Designation"
+        labelPlacement="stacked"
+        placeholder="Select"
+      >
+        <IonSelectOption value={1}>Teacher</IonSelectOption>
+      </IonSelect>
+    </div>,
+    { theme, act: true },
+  );
+  watchTextZoom();
+  await until(() => document.documentElement.classList.contains(LARGE_TEXT_CLASS), 'the large-text class');
+  await until(() => document.querySelectorAll('.hydrated').length >= 7, 'the fields');
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+}
+
+const field = (id: string) => document.getElementById(id)!;
+const part = (id: string, selector: string) => field(id).shadowRoot!.querySelector<HTMLElement>(selector)!;
+const top = (el: Element) => el.getBoundingClientRect().top;
+
+describe('outlined fields with text at 200 %', () => {
+  it('shows an empty field’s label whole on the outline, where a filled field has it', async () => {
+    await mountFields();
+    const [empty, filled] = ['empty', 'filled'].map(
+      (id) => field(id).querySelector<HTMLElement>('.label-text')!,
+    );
+    expectWhole(empty, 'the empty field’s label');
+    expectOnScreen(empty, 'the empty field’s label');
+    // The label straddles the outline: its top above the field's, its bottom below it.
+    expect(top(empty)).toBeLessThan(top(field('empty')));
+    expect(empty.getBoundingClientRect().bottom).toBeGreaterThan(top(field('empty')));
+    expect(top(empty) - top(field('empty'))).toBeCloseTo(top(filled) - top(field('filled')), 0);
+    expect(empty.getBoundingClientRect().height).toBeCloseTo(filled.getBoundingClientRect().height, 0);
+  });
+
+  it('shows an empty text area’s label whole on the outline', async () => {
+    await mountFields();
+    const label = field('remarks').querySelector<HTMLElement>('.label-text')!;
+    expectWhole(label, 'the text area’s label');
+    expectOnScreen(label, 'the text area’s label');
+    expect(top(label)).toBeLessThan(top(field('remarks')));
+  });
+
+  it('shows a chosen value whole, below the floating label', async () => {
+    await mountFields();
+    for (const id of ['hostel', 'room']) {
+      const text = part(id, '.select-text');
+      expectWhole(text, `the ${id} value`);
+      expectApart(text, part(id, '.label-text-wrapper'), `the ${id} value and its label`);
+      expect(text.getBoundingClientRect().bottom).toBeLessThanOrEqual(
+        field(id).getBoundingClientRect().bottom,
+      );
+    }
+  });
+
+  it('keeps an empty select’s resting label whole inside its field', async () => {
+    await mountFields();
+    const label = part('department', '.label-text');
+    const frame = field('department').getBoundingClientRect();
+    const r = label.getBoundingClientRect();
+    expectWhole(label, 'the resting label');
+    expect(r.top, 'the resting label starts inside the field').toBeGreaterThanOrEqual(frame.top);
+    expect(r.bottom, 'the resting label ends inside the field').toBeLessThanOrEqual(frame.bottom);
+  });
+
+  it('shows a stacked select’s hint below its label', async () => {
+    await mountFields();
+    const hint = part('designation', '.select-placeholder');
+    expectWhole(hint, 'the hint');
+    expectApart(hint, part('designation', '.label-text-wrapper'), 'the hint and the label');
+  });
+});
