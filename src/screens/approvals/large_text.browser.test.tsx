@@ -8,6 +8,7 @@ import { ApprovalsHubScreen } from './approvals_hub_screen';
 import { FeeApprovalsScreen } from './fee_approvals_screen';
 import { LeaveRequestsScreen } from './leave_requests_screen';
 import { OfflinePaymentsScreen } from './offline_payments_screen';
+import { TaskReviewsScreen } from './task_reviews_screen';
 
 withLargeText();
 afterEach(cleanUp);
@@ -27,6 +28,7 @@ const REQUEST = {
   fine: 4500,
   total: 1115611,
   reason: 'Sibling concession',
+  summary: '₹1,23,456 off Term 2 tuition for a staff ward; mother teaches in the primary wing.',
 };
 
 describe('approval screens at 360 px with text at 200 %', () => {
@@ -69,6 +71,28 @@ describe('approval screens at 360 px with text at 200 %', () => {
     }
     for (const chip of document.querySelectorAll('.apr-chips button'))
       expectOnScreen(chip, chip.textContent!);
+    // The summary carries a figure too: its three lines grow rather than end in an ellipsis.
+    expectWhole(document.querySelector<HTMLElement>('.apr-summary')!, 'the summary');
+  });
+
+  it("shows a task review whole: its long title, the priority apart from it, and the bar's subtitle", async () => {
+    const title = 'Class 10 mathematics worksheet and answer keys';
+    const s = mountScreen(() => <TaskReviewsScreen />, {
+      [`GET ${api('api_admin/task_reviews')}`]: {
+        status: true,
+        rows: [{ assignment_id: 9, title, priority: 'medium', staff_name: 'Anita Deshpande', progress: 80 }],
+      },
+    });
+    await until(() => s.text().includes('Anita Deshpande'), 'the card');
+    const heading = byText<HTMLElement>('.apr-review-title', title)!;
+    const chip = byText<HTMLElement>('.apr-card span', 'MEDIUM')!;
+    expectWhole(heading, 'the title');
+    expectApart(heading, chip, 'the title and its priority');
+    expectOnScreen(chip, 'the priority');
+    const subtitle = [...document.querySelectorAll<HTMLElement>('ion-header div')].find(
+      (d) => d.textContent === 'Submitted work awaiting review',
+    )!;
+    expectWhole(subtitle, 'the subtitle');
   });
 
   it('shows a leave request with its whole period and the status apart from the name', async () => {
