@@ -4,6 +4,7 @@ import { ApprovalsProvider } from '../../providers/approvals_provider';
 import { byText, cleanUp, until } from '../../test_support/browser_harness';
 import { expectApart, expectOnScreen, expectWhole, withLargeText } from '../../test_support/large_text';
 import { api, mountScreen } from '../../test_support/screen_harness';
+import { AdvanceSalaryScreen } from './advance_salary_screen';
 import { ApprovalsHubScreen } from './approvals_hub_screen';
 import { FeeApprovalsScreen } from './fee_approvals_screen';
 import { LeaveRequestsScreen } from './leave_requests_screen';
@@ -14,6 +15,13 @@ withLargeText();
 afterEach(cleanUp);
 
 const box = (el: Element) => el.getBoundingClientRect();
+
+/** The number of lines the element's text is laid out in. */
+function lineCount(el: Element): number {
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+}
 
 const REQUEST = {
   id: 703,
@@ -169,5 +177,38 @@ describe('approval screens at 360 px with text at 200 %', () => {
       () => document.querySelector('ion-modal.apr-viewer')?.getAttribute('aria-label') === 'Payment proof',
       'the named proof viewer',
     );
+  });
+
+  it.each([
+    ['an advance', 'the deduction month'],
+    ['an offline payment', 'the proof'],
+  ])('keeps the amount of %s on one line, with %s moved under it', async (which) => {
+    const advance = which === 'an advance';
+    const row = {
+      id: 5,
+      status: 'pending',
+      staff_name: 'Ramesh Prasad',
+      student_name: 'Kabir Singh',
+      amount: 125000,
+      deduct_month: '2027-01',
+      month: 12,
+      year: 2026,
+      pay_via: 'UPI',
+      proof_url: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+    };
+    const s = advance
+      ? mountScreen(() => <AdvanceSalaryScreen />, {
+          [`GET ${api('api_admin/advance_salary_requests?status=pending')}`]: { status: true, rows: [row] },
+        })
+      : mountScreen(() => <OfflinePaymentsScreen />, {
+          [`GET ${api('api_admin/offline_payments?status=pending')}`]: { status: true, rows: [row] },
+        });
+    await until(() => s.text().includes('₹1,25,000.00'), 'the amount');
+    const amount = document.querySelector<HTMLElement>('.apr-amount')!;
+    expect(lineCount(amount), 'the amount is one line').toBe(1);
+    expectOnScreen(amount, 'the amount');
+    const beside = document.querySelector(advance ? '.apr-deduct' : '.apr-thumb')!;
+    expectApart(amount, beside, 'the amount and what stood beside it');
+    expectOnScreen(beside, 'what stood beside the amount');
   });
 });
