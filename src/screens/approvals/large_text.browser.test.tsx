@@ -210,5 +210,10 @@ describe('approval screens at 360 px with text at 200 %', () => {
     const beside = document.querySelector(advance ? '.apr-deduct' : '.apr-thumb')!;
     expectApart(amount, beside, 'the amount and what stood beside it');
     expectOnScreen(beside, 'what stood beside the amount');
+    if (advance) {
+      const card = document.querySelector('.apr-card')!;
+      const end = document.querySelector('.apr-end')!;
+      expect(box(card).right - box(end).right, 'the month keeps to the right edge').toBeLessThan(20);
+    }
   });
 });
