@@ -64,7 +64,8 @@ test('decide a fee discount, an expense and a leave request, and see the hub cou
   // Back on the hub the counts are loaded again: only the older discount request waits.
   const discounts = hub.getByRole('button', { name: /^Fee discounts / });
   await expect(discounts).toHaveAccessibleName(/ 1$/);
-  const total = hub.getByText('Pending total').locator('xpath=preceding-sibling::*[1]');
+  // The card's figure is the first line of its text column, above the label.
+  const total = hub.locator('.v4-kpi-text').filter({ hasText: 'Pending total' }).locator('> :first-child');
   const before = Number(await total.textContent());
 
   await hub.getByRole('button', { name: /^Expenses / }).click();
