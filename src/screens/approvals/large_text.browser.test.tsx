@@ -4,15 +4,24 @@ import { ApprovalsProvider } from '../../providers/approvals_provider';
 import { byText, cleanUp, until } from '../../test_support/browser_harness';
 import { expectApart, expectOnScreen, expectWhole, withLargeText } from '../../test_support/large_text';
 import { api, mountScreen } from '../../test_support/screen_harness';
+import { AdvanceSalaryScreen } from './advance_salary_screen';
 import { ApprovalsHubScreen } from './approvals_hub_screen';
 import { FeeApprovalsScreen } from './fee_approvals_screen';
 import { LeaveRequestsScreen } from './leave_requests_screen';
 import { OfflinePaymentsScreen } from './offline_payments_screen';
+import { TaskReviewsScreen } from './task_reviews_screen';
 
 withLargeText();
 afterEach(cleanUp);
 
 const box = (el: Element) => el.getBoundingClientRect();
+
+/** The number of lines the element's text is laid out in. */
+function lineCount(el: Element): number {
+  const range = document.createRange();
+  range.selectNodeContents(el);
+  return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+}
 
 const REQUEST = {
   id: 703,
@@ -27,6 +36,7 @@ const REQUEST = {
   fine: 4500,
   total: 1115611,
   reason: 'Sibling concession',
+  summary: '₹1,23,456 off Term 2 tuition for a staff ward; mother teaches in the primary wing.',
 };
 
 describe('approval screens at 360 px with text at 200 %', () => {
@@ -69,6 +79,28 @@ describe('approval screens at 360 px with text at 200 %', () => {
     }
     for (const chip of document.querySelectorAll('.apr-chips button'))
       expectOnScreen(chip, chip.textContent!);
+    // The summary carries a figure too: its three lines grow rather than end in an ellipsis.
+    expectWhole(document.querySelector<HTMLElement>('.apr-summary')!, 'the summary');
+  });
+
+  it("shows a task review whole: its long title, the priority apart from it, and the bar's subtitle", async () => {
+    const title = 'Class 10 mathematics worksheet and answer keys';
+    const s = mountScreen(() => <TaskReviewsScreen />, {
+      [`GET ${api('api_admin/task_reviews')}`]: {
+        status: true,
+        rows: [{ assignment_id: 9, title, priority: 'medium', staff_name: 'Anita Deshpande', progress: 80 }],
+      },
+    });
+    await until(() => s.text().includes('Anita Deshpande'), 'the card');
+    const heading = byText<HTMLElement>('.apr-review-title', title)!;
+    const chip = byText<HTMLElement>('.apr-card span', 'MEDIUM')!;
+    expectWhole(heading, 'the title');
+    expectApart(heading, chip, 'the title and its priority');
+    expectOnScreen(chip, 'the priority');
+    const subtitle = [...document.querySelectorAll<HTMLElement>('ion-header div')].find(
+      (d) => d.textContent === 'Submitted work awaiting review',
+    )!;
+    expectWhole(subtitle, 'the subtitle');
   });
 
   it('shows a leave request with its whole period and the status apart from the name', async () => {
@@ -145,5 +177,43 @@ describe('approval screens at 360 px with text at 200 %', () => {
       () => document.querySelector('ion-modal.apr-viewer')?.getAttribute('aria-label') === 'Payment proof',
       'the named proof viewer',
     );
+  });
+
+  it.each([
+    ['an advance', 'the deduction month'],
+    ['an offline payment', 'the proof'],
+  ])('keeps the amount of %s on one line, with %s moved under it', async (which) => {
+    const advance = which === 'an advance';
+    const row = {
+      id: 5,
+      status: 'pending',
+      staff_name: 'Ramesh Prasad',
+      student_name: 'Kabir Singh',
+      amount: 125000,
+      deduct_month: '2027-01',
+      month: 12,
+      year: 2026,
+      pay_via: 'UPI',
+      proof_url: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+    };
+    const s = advance
+      ? mountScreen(() => <AdvanceSalaryScreen />, {
+          [`GET ${api('api_admin/advance_salary_requests?status=pending')}`]: { status: true, rows: [row] },
+        })
+      : mountScreen(() => <OfflinePaymentsScreen />, {
+          [`GET ${api('api_admin/offline_payments?status=pending')}`]: { status: true, rows: [row] },
+        });
+    await until(() => s.text().includes('₹1,25,000.00'), 'the amount');
+    const amount = document.querySelector<HTMLElement>('.apr-amount')!;
+    expect(lineCount(amount), 'the amount is one line').toBe(1);
+    expectOnScreen(amount, 'the amount');
+    const beside = document.querySelector(advance ? '.apr-deduct' : '.apr-thumb')!;
+    expectApart(amount, beside, 'the amount and what stood beside it');
+    expectOnScreen(beside, 'what stood beside the amount');
+    if (advance) {
+      const card = document.querySelector('.apr-card')!;
+      const end = document.querySelector('.apr-end')!;
+      expect(box(card).right - box(end).right, 'the month keeps to the right edge').toBeLessThan(20);
+    }
   });
 });

@@ -9,7 +9,7 @@ afterEach(cleanUp);
 
 describe('TasksScreen at 360 px with text at 200 %', () => {
   it('shows a long title whole with its status chip beside or under it, never over it', async () => {
-    const title = 'Plan the Annual Sports Day';
+    const title = 'Review the transport route changes before the new term';
     const s = mountScreen(() => <TasksScreen />, {
       [`GET ${api('api_tasks/my')}`]: {
         status: true,
@@ -26,7 +26,7 @@ describe('TasksScreen at 360 px with text at 200 %', () => {
         counts: { total: 1, active: 1200, submitted: 3400, approved: 56000 },
       },
     });
-    await until(() => s.text().includes('Sports Day'), 'the card');
+    await until(() => s.text().includes('transport route'), 'the card');
     const heading = byText<HTMLElement>('.tsk-title', title)!;
     const chip = byText<HTMLElement>('.tsk-top span', 'IN PROGRESS')!;
     expectWhole(heading, 'the title');
