@@ -101,6 +101,8 @@ export interface HrTextFieldProps {
 export function HrTextField(props: HrTextFieldProps) {
   const p = useV4();
   const invalid = props.error ? 'ion-invalid ion-touched' : undefined;
+  // The hint also goes under the field, shown there only while the text is enlarged: a placeholder cannot wrap.
+  const classes = [invalid, props.hint ? 'hr-hinted' : undefined].filter(Boolean).join(' ') || undefined;
   const change = (target: HTMLIonInputElement | HTMLIonTextareaElement, raw: string) => {
     const text = props.filter ? props.filter(raw) : raw;
     // The element keeps what was typed unless told, even when the filtered text equals the state.
@@ -113,9 +115,10 @@ export function HrTextField(props: HrTextFieldProps) {
     fill: 'outline' as const,
     value: props.value,
     placeholder: props.hint,
+    helperText: props.hint,
     autocapitalize: props.capitalize ?? 'off',
     disabled: props.disabled,
-    className: invalid,
+    className: classes,
     errorText: props.error ?? undefined,
     style: { marginBottom: 12, ...props.style },
   };

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { LARGE_TEXT_CLASS, watchTextZoom } from '../../core/v4/ui/text_fit';
 import { cleanUp, until } from '../../test_support/browser_harness';
-import { expectOnScreen, withLargeText } from '../../test_support/large_text';
+import { expectOnScreen, expectWhole, withLargeText } from '../../test_support/large_text';
 import { api, mountScreen } from '../../test_support/screen_harness';
 import { PayslipsScreen } from './payslips_screen';
 import { StaffFormScreen } from './staff_form_screen';
@@ -52,6 +53,36 @@ describe('HR screens at 360 px with text at 200 %', () => {
       expect(r.left, `${part.textContent} starts in its column`).toBeGreaterThanOrEqual(cell.left - 0.5);
       expect(r.right, `${part.textContent} ends in its column`).toBeLessThanOrEqual(cell.right + 0.5);
     }
+  });
+
+  it('shows the staff code’s hint whole, wrapped under the field', async () => {
+    watchTextZoom();
+    const s = mountScreen(() => <StaffFormScreen />, {
+      [`GET ${api('api_admin/hr_meta')}`]: {
+        status: true,
+        roles: [],
+        designations: [],
+        departments: [],
+        templates: [],
+      },
+    });
+    await until(() => s.text().includes('Save staff'), 'the form');
+    await until(() => document.documentElement.classList.contains(LARGE_TEXT_CLASS), 'the large-text class');
+    await new Promise((r) => setTimeout(r, 200));
+    const field = [...document.querySelectorAll<HTMLIonInputElement>('ion-input')].find(
+      (el) => el.label === 'Staff code',
+    )!;
+    const hint = [...field.querySelectorAll<HTMLElement>('*')].find(
+      (el) => el.childElementCount === 0 && el.textContent === 'Leave blank to auto-generate',
+    );
+    expect(hint, 'the hint is shown as text that can wrap').toBeDefined();
+    const range = document.createRange();
+    range.selectNodeContents(hint!);
+    const [text, frame] = [range.getBoundingClientRect(), field.getBoundingClientRect()];
+    expect(text.height, 'the hint is drawn').toBeGreaterThan(0);
+    expect(text.left, 'the hint starts inside the field').toBeGreaterThanOrEqual(frame.left - 0.5);
+    expect(text.right, 'the hint ends inside the field').toBeLessThanOrEqual(frame.right + 0.5);
+    expectWhole(hint!, 'the hint');
   });
 
   it('wraps the staff form’s gender choices and sets each date caption on its field’s border', async () => {

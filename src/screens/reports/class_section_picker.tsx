@@ -103,7 +103,7 @@ export function ClassSectionPicker({ classId, sectionId, classes, onChanged }: C
   // A new list or shown value starts each field again with that value.
   const { classKey, sectionKey } = pickerKeys(shownClass, list.length, shownSection, sections.length);
   return (
-    <div style={{ display: 'flex', gap: 8 }}>
+    <div className="rpt-picker-row" style={{ display: 'flex', gap: 8 }}>
       <IonSelect
         key={classKey}
         style={{ ...FIELD, flex: 3 }}

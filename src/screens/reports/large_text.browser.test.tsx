@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { LARGE_TEXT_CLASS, watchTextZoom } from '../../core/v4/ui/text_fit';
 import { byText, cleanUp, until } from '../../test_support/browser_harness';
 import { expectApart, expectOnScreen, expectWhole, withLargeText } from '../../test_support/large_text';
 import { api, mountScreen } from '../../test_support/screen_harness';
@@ -81,6 +82,42 @@ describe('report widgets at 360 px with text at 200 %', () => {
       const [l, f] = [box(label(field)!), box(field.shadowRoot!.querySelector('.select-wrapper')!)];
       expect(l.top, `${field.label} starts inside its field`).toBeGreaterThanOrEqual(f.top - 0.5);
       expect(l.bottom, `${field.label} ends inside its field`).toBeLessThanOrEqual(f.bottom + 0.5);
+    }
+  });
+
+  it('gives the class and section fields a line each, so the disabled section’s label is whole', async () => {
+    watchTextZoom();
+    mountScreen(
+      () => (
+        <IonPage>
+          <IonContent>
+            <div style={{ padding: 16 }}>
+              <ClassSectionPicker
+                classId={null}
+                sectionId={null}
+                classes={[{ id: 1, name: 'Nursery', sections: [] }]}
+                onChanged={() => undefined}
+              />
+            </div>
+          </IonContent>
+        </IonPage>
+      ),
+      {},
+    );
+    await until(() => document.documentElement.classList.contains(LARGE_TEXT_CLASS), 'the large-text class');
+    const label = (field: Element) => field.shadowRoot?.querySelector<HTMLElement>('.label-text');
+    await until(
+      () => [...document.querySelectorAll('ion-select')].every((f) => (label(f)?.clientWidth ?? 0) > 0),
+      'the fields',
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    const [klass, section] = [...document.querySelectorAll('ion-select')];
+    expect(box(section!).top, 'the section field starts below the class field').toBeGreaterThanOrEqual(
+      box(klass!).bottom - 0.5,
+    );
+    for (const field of [klass!, section!]) {
+      expectOnScreen(field, field.label ?? 'a field');
+      expectWhole(label(field)!, `${field.label}’s label`);
     }
   });
 
