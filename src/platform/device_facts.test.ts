@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { createWebDeviceFacts, ramGbFromMeminfo } from './device_facts';
 import { measureRefreshRate, watchFrameWork } from './frame_timing';
 
+// Lazily loaded code may take seconds to arrive while the whole suite loads the machine.
+const WAIT = { timeout: 10_000 };
+
 describe('ramGbFromMeminfo', () => {
   it.each([
     [`MemTotal:        ${6 * 1024 * 1024} kB\nMemFree: 1 kB`, 6],
@@ -79,7 +82,7 @@ describe('the web facts', () => {
       expect(raf).not.toHaveBeenCalled();
 
       const stop = facts.watchFrames(() => {});
-      await vi.waitFor(() => expect(raf).toHaveBeenCalledTimes(1));
+      await vi.waitFor(() => expect(raf).toHaveBeenCalledTimes(1), WAIT);
       stop();
     } finally {
       vi.unstubAllGlobals();

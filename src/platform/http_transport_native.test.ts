@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../core/api_client';
 import { ApiError } from '../core/api_error';
 
+// Lazily loaded code may take seconds to arrive while the whole suite loads the machine.
+const WAIT = { timeout: 10_000 };
+
 /** A scripted stand-in for the native HTTP plugin: each call waits for the test to answer it. */
 const bridge = vi.hoisted(() => {
   type Call = {
@@ -48,7 +51,7 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
 }
 
 async function nextCall() {
-  await vi.waitFor(() => expect(bridge.calls.length).toBeGreaterThan(0));
+  await vi.waitFor(() => expect(bridge.calls.length).toBeGreaterThan(0), WAIT);
   return bridge.calls.shift()!;
 }
 

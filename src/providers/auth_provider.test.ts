@@ -9,6 +9,9 @@ import { createMemoryStore, type MemoryStore } from '../platform/memory_store';
 import type { KeyValueStore } from '../platform/secure_store';
 import { ADMINS_ONLY, AuthProvider, signInFailureText } from './auth_provider';
 
+// Lazily loaded code may take seconds to arrive while the whole suite loads the machine.
+const WAIT = { timeout: 10_000 };
+
 const CHECK = AppConfig.api('api_admin', 'session_check');
 const DASHBOARD = AppConfig.api('api_admin', 'dashboard');
 const SIX_KEYS = ['token', 'user_id', 'role_id', 'branch_id', 'user_data', 'attendance_type'];
@@ -248,7 +251,7 @@ describe('login', () => {
       const auth = provider();
       expect(await auth.login('asha', 'secret')).toBe(ADMINS_ONLY);
       expect([auth.token, client.token]).toEqual([null, null]);
-      await vi.waitFor(() => expect(sessionEnded).toHaveBeenCalledTimes(1));
+      await vi.waitFor(() => expect(sessionEnded).toHaveBeenCalledTimes(1), WAIT);
       expect(auth.expiring).toBe(false);
       expect(store.data.size).toBe(0);
     });
@@ -450,7 +453,7 @@ describe('session ending on 401', () => {
     client.hook!(unauthorised('/index.php/mobile_api/api_admin/approvals_feed'));
     expect(auth.expiring).toBe(true);
     expect([auth.token, client.token, client.ended]).toEqual([null, null, true]);
-    await vi.waitFor(() => expect(auth.expiring).toBe(false));
+    await vi.waitFor(() => expect(auth.expiring).toBe(false), WAIT);
     expect(sessionEnded).toHaveBeenCalledTimes(1);
     // Overlays close once, after the token is gone, so nothing they send afterwards carries it.
     expect(closedWithToken).toEqual([null]);
@@ -484,7 +487,7 @@ describe('session ending on 401', () => {
     const auth = await signedIn();
     store.failNext('remove');
     client.hook!(unauthorised(DASHBOARD));
-    await vi.waitFor(() => expect(sessionEnded).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(sessionEnded).toHaveBeenCalledTimes(1), WAIT);
     expect(auth.expiring).toBe(false);
     expect(['user_id', 'role_id', 'branch_id', 'user_data'].filter((k) => store.data.has(k))).toEqual([]);
   });

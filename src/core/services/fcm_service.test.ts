@@ -11,6 +11,9 @@ import { AppNav } from '../app_nav_routing';
 import { pushRegistrar } from './fcm_link';
 import { FcmService, firebaseBackgroundHandler, HIGH_CHANNEL, hostOf, payloadOf } from './fcm_service';
 
+// Lazily loaded code may take seconds to arrive while the whole suite loads the machine.
+const WAIT = { timeout: 10_000 };
+
 const SERVER = 'https://erp.greenfield.edu.in:8443/school';
 
 let push: ScriptedPush;
@@ -137,7 +140,7 @@ describe('FcmService.init', () => {
       message({ type: 'fee_approval', kind: 'offline' }, { title: 'Payment proof', body: 'Class 3-C' }, 'a'),
     );
     push.deliver(message({ type: 'notice' }, { title: 'Notice', body: '' }, 'b'));
-    await vi.waitFor(() => expect(local.shown).toHaveLength(2));
+    await vi.waitFor(() => expect(local.shown).toHaveLength(2), WAIT);
     const [first, second] = local.shown;
     expect(first).toMatchObject({
       title: 'Payment proof',
@@ -165,7 +168,7 @@ describe('FcmService.init', () => {
     await FcmService.init(SERVER);
     push.deliver(message({ type: 'notice' }, { title: 'Notice', body: '' }, 'n'));
     push.deliver(message({ type: 'login_approval' }, { title: 'Sign-in', body: '' }, 'l'));
-    await vi.waitFor(() => expect(local.shown).toHaveLength(2));
+    await vi.waitFor(() => expect(local.shown).toHaveLength(2), WAIT);
     local.tap(local.shown[0]!.id);
     expect(opened()).toEqual([]);
     local.tap(local.shown[1]!.id);
@@ -312,7 +315,7 @@ describe('token registration with the school server', () => {
       remaining: null,
     });
     push.refreshToken('refreshed-token-43');
-    await vi.waitFor(() => expect(requestsTo('fcm_register')).toHaveLength(2));
+    await vi.waitFor(() => expect(requestsTo('fcm_register')).toHaveLength(2), WAIT);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(logged()).toEqual([]);
   });

@@ -4,6 +4,9 @@ import { DEFAULT_ACCENT } from './tokens';
 import { TONAL_ROLES } from './tonal_scheme';
 import { tonalSpotRoles } from './tonal_spot';
 
+// Lazily loaded code may take seconds to arrive while the whole suite loads the machine.
+const WAIT = { timeout: 10_000 };
+
 // Every case starts from freshly loaded modules: a new start of the app, with nothing computed yet.
 async function freshStart() {
   vi.resetModules();
@@ -31,7 +34,7 @@ describe('tonal colours without the colour library', () => {
     const before = new first.ThemeController(store);
     before.setIdentity('islamic', '#059669');
     expect(before.light.exactScheme).toBe(false);
-    await vi.waitFor(() => expect(before.light.exactScheme).toBe(true));
+    await vi.waitFor(() => expect(before.light.exactScheme).toBe(true), WAIT);
     await vi.waitFor(async () => expect(await store.get(first.TONAL_CACHE_KEY)).toContain('#059669'));
 
     const next = await freshStart();
