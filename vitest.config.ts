@@ -11,6 +11,8 @@ export default defineConfig({
   test: {
     // A shared test machine can be slow; the waits inside tests decide, not the outer limit.
     testTimeout: 20_000,
+    // Polled expectations wait as long on a loaded machine: one second is too short for a layout.
+    expect: { poll: { timeout: 5000 } },
     // Ionic rejects an overlay's opening when the test has already unmounted the page that holds it;
     // the app's feedback host lives as long as the app, so only a test's teardown can cause this.
     onUnhandledError: (error) => (error.message === 'framework delegate is missing' ? false : undefined),
@@ -34,7 +36,7 @@ export default defineConfig({
             'react-dom',
             'react-dom/client',
             '@ionic/react',
-            'react-virtuoso',
+            '@tanstack/react-virtual',
             '@capacitor/core',
             '@capacitor/app',
             '@capacitor/preferences',
