@@ -137,9 +137,9 @@ export function MoreTab() {
               icon={group.icon}
               subtitle={`${group.tools.length} tool${group.tools.length === 1 ? '' : 's'}`}
             >
-              <div className="more-grid">
+              <div className="more-grid v4-tile-grid">
                 {group.tools.map((tool) => (
-                  <div key={tool.title} className="more-grid-cell">
+                  <div key={tool.title} className="v4-tile-cell">
                     <FeatureTile
                       icon={tool.icon}
                       label={tool.title}
