@@ -4,7 +4,8 @@
 // 5,000 entries on the leave queue, the receipts list and the student search. Each case signs in
 // anew, so the area's code is not loaded before the tap.
 // Usage: npm run bench:lists [-- --sizes 20,1000 --lists leave,receipts --before <checkout> --repeat 3]
-// With --trace <folder>, each case also writes a Chromium trace of its scroll there, to open in DevTools.
+// With --trace <folder>, each case also writes a Chromium trace of its scroll there, to open in DevTools
+// (--invalidations adds what each layout and style change was for).
 // With --before, an older checkout (its own node_modules in place) is built too and each case runs
 // on both builds in turn, in one run, so the two columns share the machine's load.
 import { execFileSync } from 'node:child_process';
@@ -114,11 +115,33 @@ const WATCH_FIRST_ROW = ({ css, text }: { css: string; text?: string }) => {
 };
 
 // A windowed row not built yet shows as an empty place; a scroll should not leave one on screen.
-const BLANK_ON_SCREEN = () =>
-  [...document.querySelectorAll('.app-nav-page:last-child .wl-waiting')].some((el) => {
-    const box = el.getBoundingClientRect();
-    return box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+// The places are watched as the browser draws each frame, so asking forces no layout of its own
+// (reading their boxes would lay out, inside the measured scroll, the row the app just built).
+const WATCH_BLANKS = () => {
+  const w = window as unknown as { __benchBlanks: Set<Element> };
+  const shown = new Set<Element>();
+  w.__benchBlanks = shown;
+  const seen = new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      if (entry.isIntersecting && entry.boundingClientRect.height > 0) shown.add(entry.target);
+      else shown.delete(entry.target);
+    }
   });
+  const watch = (node: Node) => {
+    if (!(node instanceof Element)) return;
+    if (node.classList.contains('wl-waiting')) seen.observe(node);
+    for (const place of node.querySelectorAll('.wl-waiting')) seen.observe(place);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) record.addedNodes.forEach(watch);
+  }).observe(document, { childList: true, subtree: true });
+};
+
+// As of the last frame drawn, which is what the screen shows; a place since built is no longer blank.
+const BLANK_ON_SCREEN = () =>
+  [...(window as unknown as { __benchBlanks: Set<Element> }).__benchBlanks].some(
+    (el) => el.isConnected && el.classList.contains('wl-waiting') && el.closest('.app-nav-page:last-child'),
+  );
 
 async function signIn(context: BrowserContext, appUrl: string): Promise<Page> {
   const page = await context.newPage();
@@ -134,9 +157,15 @@ const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
+  'disabled-by-default-devtools.timeline.layers',
   'v8.execute',
   'disabled-by-default-v8.cpu_profiler',
   'blink.user_timing',
+  // With --invalidations, what each layout and style change was for; it slows script many times over.
+  ...(process.argv.includes('--invalidations')
+    ? ['disabled-by-default-devtools.timeline.invalidationTracking']
+    : []),
+  ...(process.env.BENCH_EXTRA_CATEGORIES?.split(',') ?? []),
 ].join(',');
 
 async function endTrace(cdp: CDPSession, file: string): Promise<void> {
@@ -169,6 +198,7 @@ async function measure(
     body: JSON.stringify({ list: c.seed, count: size }),
   });
   await context.addInitScript(LONG_TASKS);
+  await context.addInitScript(WATCH_BLANKS);
   const page = await signIn(context, appUrl);
   const cdp = await context.newCDPSession(page);
   // The home shell settles (its figures, the idle work after them) as a person would see it.

@@ -4,6 +4,7 @@ import { flushSync } from 'react-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { applyTheme, mountApp, until } from '../../../test_support/browser_harness';
 import { AppNav, Navigator } from '../../app_nav';
+import { AppCard } from './app_card';
 import { WindowedList, type WindowedListProps } from './windowed_list';
 
 const theme = applyTheme();
@@ -297,6 +298,35 @@ describe('WindowedList', () => {
     await new Promise((done) => setTimeout(done, 400));
     expect(scroller().scrollTop).toBe(top);
     expect(drawn()[0]).toBe(shown);
+  });
+
+  it("keeps each row's painting to its own box, with room for its card's whole shadow, light and dark", async () => {
+    const cards = (row: Row) => (
+      <AppCard onTap={row.id % 2 === 0 ? () => undefined : undefined}>{`Card ${row.id}`}</AppCard>
+    );
+    // Each side's reach of a shadow as the browser computed it: "color x y blur spread".
+    const reach = (shadow: string) => {
+      const [x = 0, y = 0, blur = 0, spread = 0] = (
+        shadow.replace(/rgba?\([^)]*\)/, '').match(/-?[\d.]+/g) ?? []
+      ).map(Number);
+      return { top: blur + spread - y, bottom: blur + spread + y, side: blur + spread + Math.abs(x) };
+    };
+    for (const brightness of ['light', 'dark'] as const) {
+      applyTheme(undefined, brightness);
+      show(() => <Page rows={rowsOf(40)} renderRow={cards} />);
+      await until(() => document.querySelectorAll('.v4-card').length > 3, 'the cards');
+      for (const card of document.querySelectorAll<HTMLElement>('.v4-card')) {
+        const row = card.closest<HTMLElement>('.wl-row')!;
+        const style = getComputedStyle(row);
+        // Clipped, the browser keeps a row's drawing when a scroll moves the painted area.
+        expect(style.overflowY).toBe('clip');
+        const room = Number.parseFloat(style.overflowClipMargin);
+        const shadow = reach(getComputedStyle(card).boxShadow);
+        expect(room).toBeGreaterThanOrEqual(Math.max(shadow.top, shadow.bottom, shadow.side));
+      }
+      app.rerender(null);
+    }
+    applyTheme();
   });
 
   it('lets the keyboard walk past the drawn rows, in order', async () => {
