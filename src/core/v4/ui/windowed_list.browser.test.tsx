@@ -138,6 +138,25 @@ describe('WindowedList', () => {
     expect(box.top).toBeLessThan(screen.bottom);
   });
 
+  it('builds the rows the scroll left above the screen only after those on it and below', async () => {
+    show(() => <Page rows={rowsOf(5000).map((row) => ({ ...row, lines: 2 }))} />);
+    await until(() => drawn().length > 0 && document.querySelector('.wl-waiting') === null, 'the first rows');
+    builds.clear();
+    scroller().scrollTop = 20_000;
+    await until(
+      () => drawn()[0]! > 100 && document.querySelector('.wl-waiting') === null,
+      'rows in range built',
+    );
+    const screen = scroller().getBoundingClientRect();
+    const order = [...builds.keys()].filter((key) => document.querySelector(`[data-row="${key}"]`) !== null);
+    const above = order.filter(
+      (key) => document.querySelector(`[data-row="${key}"]`)!.getBoundingClientRect().bottom <= screen.top,
+    );
+    expect(above.length).toBeGreaterThan(0);
+    // Built above, a row would push down the rows already on the screen.
+    expect(order.slice(order.length - above.length)).toEqual(above);
+  });
+
   it('asks for the next page while the rows cannot fill the screen, and stops when no more exist', async () => {
     const asked = vi.fn();
     show(() => <Paged asked={asked} />);

@@ -57,6 +57,10 @@ const OVERSCAN_PX = 600;
 /** How long after a scroll to the last row the list keeps it in view while rows settle. */
 const PIN_MS = 1500;
 
+// A row the scroll has left behind waits until every row ahead is built: built off the screen
+// above, its height would push down every row on the screen, and each moved row is painted again.
+const BEHIND_PX = 1_000_000;
+
 /** What a list has seen of its rows' heights and its scroll, so a row waiting to be built holds its place. */
 interface RowSizes {
   byKey: Map<Key, number>;
@@ -64,7 +68,7 @@ interface RowSizes {
   count: number;
   /** The list last scrolled up: the rows nearest the screen are then the last ones in range. */
   upward: boolean;
-  /** How far a drawn row's place lies off the screen, from the list's own layout (0: on screen). */
+  /** How far a drawn row's place lies off the screen, from the list's own layout (0: on screen); more behind the scroll. */
   distance: (key: Key) => number;
 }
 
@@ -273,20 +277,26 @@ export function WindowedList<T>(props: WindowedListProps<T>) {
   }, []);
 
   const virtualizerRef = useRef<Virtualizer<HTMLElement, HTMLLIElement> | null>(null);
-  const [sizes] = useState<RowSizes>(() => ({
-    byKey: new Map(),
-    total: 0,
-    count: 0,
-    upward: false,
-    distance: (key) => {
-      const v = virtualizerRef.current;
-      const element = v?.elementsCache.get(key);
-      const item = v && element ? v.measurementsCache[v.indexFromElement(element)] : undefined;
-      if (!v || !item) return Number.POSITIVE_INFINITY;
-      const top = v.scrollOffset ?? 0;
-      return Math.max(0, item.start - top - (v.scrollRect?.height ?? 0), top - item.end);
-    },
-  }));
+  const [sizes] = useState<RowSizes>(() => {
+    const sizes: RowSizes = {
+      byKey: new Map(),
+      total: 0,
+      count: 0,
+      upward: false,
+      distance: (key) => {
+        const v = virtualizerRef.current;
+        const element = v?.elementsCache.get(key);
+        const item = v && element ? v.measurementsCache[v.indexFromElement(element)] : undefined;
+        if (!v || !item) return Number.POSITIVE_INFINITY;
+        const top = v.scrollOffset ?? 0;
+        const below = item.start - top - (v.scrollRect?.height ?? 0);
+        const above = top - item.end;
+        const gap = Math.max(0, below, above);
+        return (sizes.upward ? below > 0 : above > 0) ? BEHIND_PX + gap : gap;
+      },
+    };
+    return sizes;
+  });
 
   // The rows start below the header and the column's own top padding; both are known from layout
   // only, so they are read when the header's size changes rather than on a scroll.
