@@ -28,6 +28,10 @@ describe('ChatListScreen', () => {
     expect(row('Kavita Nair')!.querySelector('.chat-dot')).not.toBeNull();
     expect(row('Vikram Mehta')!.querySelector('.chat-dot')).toBeNull();
     expect(row('Vikram Mehta')!.textContent).toContain('Thanks');
+    // A divider above every row but the first.
+    const divider = (name: string) => getComputedStyle(row(name)!, '::before').content;
+    expect(divider('Kavita Nair')).toBe('none');
+    expect(divider('Vikram Mehta')).not.toBe('none');
     expect(row('Broken row')!.tagName).toBe('DIV');
     expect(row('Broken row')!.getAttribute('aria-disabled')).toBe('true');
     row('Broken row')!.click();
@@ -84,6 +88,9 @@ describe('ChatThreadScreen', () => {
     expect(bubble('Can we use the hall?').hasAttribute('data-own')).toBe(false);
     expect(bubble('Yes.').hasAttribute('data-own')).toBe(true);
     expect(bubble('From another device.').hasAttribute('data-own')).toBe(true);
+    // Drawn at the right: a short own bubble starts well right of the others' left edge.
+    const left = (text: string) => bubble(text).getBoundingClientRect().left;
+    expect(left('Yes.')).toBeGreaterThan(left('Can we use the hall?') + 100);
     expect(s.text()).toContain('Rehearsals');
     expect(s.text()).not.toContain('Re: Rehearsals');
     expect(bubble('Can we use the hall?').textContent).toContain('2:05 PM · 6 Mar');
