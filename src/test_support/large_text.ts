@@ -49,3 +49,19 @@ export function expectWhole(el: HTMLElement, what: string): void {
   expect(el.scrollWidth, `${what} is not cut at the side`).toBeLessThanOrEqual(el.clientWidth + 1);
   expect(el.scrollHeight, `${what} is not cut below`).toBeLessThanOrEqual(el.clientHeight + 1);
 }
+
+type OutlinedField = HTMLIonInputElement | HTMLIonSelectElement | HTMLIonTextareaElement;
+
+/** What shows a field's label: the caption above it while the text is enlarged, else the toolkit's own. */
+export function shownLabel(field: Element): HTMLElement | null {
+  const before = field.previousElementSibling;
+  if (before instanceof HTMLElement && before.classList.contains('v4-field-caption')) return before;
+  return (field.shadowRoot ?? field).querySelector<HTMLElement>('.label-text');
+}
+
+/** The outlined field whose label reads `name`, wherever the label is drawn. */
+export function fieldNamed<E extends OutlinedField = OutlinedField>(name: string): E | undefined {
+  return [...document.querySelectorAll<E>('ion-input, ion-select, ion-textarea')].find(
+    (field) => shownLabel(field)?.textContent === name,
+  );
+}
