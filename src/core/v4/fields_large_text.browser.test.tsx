@@ -143,7 +143,7 @@ function CaptionedFields() {
         />,
       )}
       {category.captioned(
-        <IonSelect id="category" {...category.field} fill="outline" value={1}>
+        <IonSelect id="category" {...category.field} fill="outline" interface="popover" value={1}>
           <Icon slot="start" name="category" size={20} />
           <IonSelectOption value={1}>Printing and stationery for the office</IonSelectOption>
         </IonSelect>,
@@ -210,6 +210,8 @@ describe('a long field label with text at 200 %', () => {
     );
     shownLabels('reference', REFERENCE)[0].click();
     await until(() => document.activeElement === input, 'the focus on the field');
+    shownLabels('category', CATEGORY)[0].click();
+    await until(() => document.querySelector('ion-popover') !== null, 'the choices in a popover');
   });
 });
 

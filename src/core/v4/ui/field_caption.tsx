@@ -23,13 +23,14 @@ export type FieldLabel = {
   captioned: (field: ReactElement, style?: CSSProperties) => ReactElement;
 };
 
-type Focusable = HTMLElement & { disabled?: boolean; setFocus?: () => Promise<void>; open?: () => unknown };
+type Focusable = HTMLElement & { disabled?: boolean; setFocus?: () => Promise<void> };
 
 /** What a tap on a field's own label does: a select opens, a text field takes the focus. */
 function activate(key: string): void {
   const field = document.querySelector<Focusable>(`[data-caption-of="${CSS.escape(key)}"]`);
   if (!field || field.disabled) return;
-  if (field.tagName === 'ION-SELECT') void field.open?.();
+  // A tap on the select itself, so a popover opens where the field is rather than as an alert.
+  if (field.tagName === 'ION-SELECT') field.click();
   else void field.setFocus?.();
 }
 
