@@ -2,7 +2,13 @@ import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react'
 import type { CSSProperties } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyTheme, cleanUp, mountApp, until } from '../../test_support/browser_harness';
-import { expectApart, expectOnScreen, expectWhole, withLargeText } from '../../test_support/large_text';
+import {
+  enlargeText,
+  expectApart,
+  expectOnScreen,
+  expectWhole,
+  withLargeText,
+} from '../../test_support/large_text';
 import { useFieldLabel } from './ui/field_caption';
 import { Icon } from './ui/icon';
 import { LARGE_TEXT_CLASS, watchTextZoom } from './ui/text_fit';
@@ -227,5 +233,25 @@ describe('a field label at normal text size', () => {
     const [captioned, plain] = [offset('reference'), offset('plain')];
     for (const [i, value] of captioned.entries()) expect(value).toBeCloseTo(plain[i], 2);
     expect(field('reference').querySelector('input')!.getAttribute('aria-label')).toBe(REFERENCE);
+  });
+
+  it('moves the label above the field when the text grows on an open screen, and the field keeps its name', async () => {
+    await mountCaptioned(false);
+    const restore = await enlargeText();
+    try {
+      await until(
+        () => shownLabels('reference', REFERENCE)[0]?.classList.contains('v4-field-caption'),
+        'the caption',
+      );
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      expectWhole(shownLabels('reference', REFERENCE)[0], 'the caption');
+      expect(shownLabels('reference', REFERENCE)).toHaveLength(1);
+      expect(field('reference').querySelector('input')!.getAttribute('aria-label')).toBe(REFERENCE);
+      expect(part('category', 'button').getAttribute('aria-label')).toBe(
+        `${CATEGORY}, Printing and stationery for the office`,
+      );
+    } finally {
+      await restore();
+    }
   });
 });
