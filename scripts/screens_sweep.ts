@@ -179,7 +179,7 @@ async function sweep(browser: Browser, config: Config, axeRows: AxeRow[]): Promi
   }
 
   // A tile's text without its icon's ligature name.
-  const tools = await page.locator('.more-grid-cell').evaluateAll((cells) =>
+  const tools = await page.locator('.more-grid .v4-tile-cell').evaluateAll((cells) =>
     cells.map((cell) => {
       const copy = cell.cloneNode(true) as HTMLElement;
       for (const icon of copy.querySelectorAll('.material-symbols-rounded, [aria-hidden="true"]'))

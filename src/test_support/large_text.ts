@@ -7,24 +7,33 @@ export const PHONE_WIDTH = 360;
 /**
  * Android's largest font scale reaches the web view as text zoom: glyphs double, lengths (px, em)
  * do not. Chromium does the same for `-webkit-text-size-adjust` under mobile emulation.
+ * Gives the way back to normal text.
  */
+export async function enlargeText(): Promise<() => Promise<void>> {
+  await page.viewport(PHONE_WIDTH, 780);
+  await cdp().send('Emulation.setDeviceMetricsOverride', {
+    width: 0,
+    height: 0,
+    deviceScaleFactor: 1,
+    mobile: true,
+  });
+  const zoom = document.createElement('style');
+  zoom.textContent = 'html { -webkit-text-size-adjust: 200% !important; }';
+  document.head.append(zoom);
+  return async () => {
+    zoom.remove();
+    await cdp().send('Emulation.clearDeviceMetricsOverride', {});
+  };
+}
+
+/** Every test of the suite runs with the text enlarged. */
 export function withLargeText(): void {
-  let zoom: HTMLStyleElement | undefined;
+  let restore: (() => Promise<void>) | undefined;
   beforeEach(async () => {
-    await page.viewport(PHONE_WIDTH, 780);
-    await cdp().send('Emulation.setDeviceMetricsOverride', {
-      width: 0,
-      height: 0,
-      deviceScaleFactor: 1,
-      mobile: true,
-    });
-    zoom = document.createElement('style');
-    zoom.textContent = 'html { -webkit-text-size-adjust: 200% !important; }';
-    document.head.append(zoom);
+    restore = await enlargeText();
   });
   afterEach(async () => {
-    zoom?.remove();
-    await cdp().send('Emulation.clearDeviceMetricsOverride', {});
+    await restore?.();
   });
 }
 
@@ -48,4 +57,20 @@ export function expectApart(a: Element, b: Element, what: string): void {
 export function expectWhole(el: HTMLElement, what: string): void {
   expect(el.scrollWidth, `${what} is not cut at the side`).toBeLessThanOrEqual(el.clientWidth + 1);
   expect(el.scrollHeight, `${what} is not cut below`).toBeLessThanOrEqual(el.clientHeight + 1);
+}
+
+type OutlinedField = HTMLIonInputElement | HTMLIonSelectElement | HTMLIonTextareaElement;
+
+/** What shows a field's label: the caption above it while the text is enlarged, else the toolkit's own. */
+export function shownLabel(field: Element): HTMLElement | null {
+  const before = field.previousElementSibling;
+  if (before instanceof HTMLElement && before.classList.contains('v4-field-caption')) return before;
+  return (field.shadowRoot ?? field).querySelector<HTMLElement>('.label-text');
+}
+
+/** The outlined field whose label reads `name`, wherever the label is drawn. */
+export function fieldNamed<E extends OutlinedField = OutlinedField>(name: string): E | undefined {
+  return [...document.querySelectorAll<E>('ion-input, ion-select, ion-textarea')].find(
+    (field) => shownLabel(field)?.textContent === name,
+  );
 }

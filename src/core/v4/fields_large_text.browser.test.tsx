@@ -2,11 +2,18 @@ import { IonInput, IonSelect, IonSelectOption, IonTextarea } from '@ionic/react'
 import type { CSSProperties } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyTheme, cleanUp, mountApp, until } from '../../test_support/browser_harness';
-import { expectApart, expectOnScreen, expectWhole, withLargeText } from '../../test_support/large_text';
+import {
+  enlargeText,
+  expectApart,
+  expectOnScreen,
+  expectWhole,
+  withLargeText,
+} from '../../test_support/large_text';
+import { useFieldLabel } from './ui/field_caption';
+import { Icon } from './ui/icon';
 import { LARGE_TEXT_CLASS, watchTextZoom } from './ui/text_fit';
 
 const theme = applyTheme();
-withLargeText();
 afterEach(cleanUp);
 
 // The hostel dues pickers: two selects side by side, without the kit's vertical padding.
@@ -64,6 +71,8 @@ const part = (id: string, selector: string) => field(id).shadowRoot!.querySelect
 const top = (el: Element) => el.getBoundingClientRect().top;
 
 describe('outlined fields with text at 200 %', () => {
+  withLargeText();
+
   it('shows an empty field’s label whole on the outline, where a filled field has it', async () => {
     await mountFields();
     const [empty, filled] = ['empty', 'filled'].map(
@@ -113,5 +122,136 @@ describe('outlined fields with text at 200 %', () => {
     const hint = part('designation', '.select-placeholder');
     expectWhole(hint, 'the hint');
     expectApart(hint, part('designation', '.label-text-wrapper'), 'the hint and the label');
+  });
+});
+
+const REFERENCE = 'Reference / voucher no. (optional)';
+const REMARKS = 'Remarks / work description';
+const CATEGORY = 'Expense category (office and stationery)';
+
+/** The income and expense form's fields, through the kit's label, in their three states. */
+function CaptionedFields() {
+  const reference = useFieldLabel(REFERENCE);
+  const remarks = useFieldLabel(REMARKS);
+  const category = useFieldLabel(CATEGORY);
+  return (
+    <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 16 }}>
+      {reference.captioned(
+        <IonInput id="reference" {...reference.field} fill="outline" value="CHQ-204518" />,
+      )}
+      {remarks.captioned(
+        <IonTextarea
+          id="remarks-long"
+          {...remarks.field}
+          fill="outline"
+          className="ion-invalid ion-touched"
+          errorText="Enter the work done"
+        />,
+      )}
+      {category.captioned(
+        <IonSelect id="category" {...category.field} fill="outline" interface="popover" value={1}>
+          <Icon slot="start" name="category" size={20} />
+          <IonSelectOption value={1}>Printing and stationery for the office</IonSelectOption>
+        </IonSelect>,
+      )}
+      <IonInput id="plain" fill="outline" label={REFERENCE} labelPlacement="floating" value="CHQ-204518" />
+    </div>
+  );
+}
+
+async function mountCaptioned(large: boolean): Promise<void> {
+  mountApp(<CaptionedFields />, { theme, act: true });
+  watchTextZoom();
+  await until(
+    () => document.documentElement.classList.contains(LARGE_TEXT_CLASS) === large,
+    'the text size class',
+  );
+  await until(() => document.querySelectorAll('.hydrated').length >= 4, 'the fields');
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+}
+
+/** Every element of the field or its caption that shows the label's text. */
+function shownLabels(id: string, text: string): HTMLElement[] {
+  const el = field(id);
+  const roots: ParentNode[] = [el, el.parentElement!];
+  if (el.shadowRoot) roots.push(el.shadowRoot);
+  const found = roots.flatMap((root) =>
+    [...root.querySelectorAll<HTMLElement>('.label-text, .v4-field-caption')].filter(
+      (label) => label.textContent === text && label.getClientRects().length > 0,
+    ),
+  );
+  return [...new Set(found)];
+}
+
+/** The element holding what the field shows as its value or hint. */
+const shownValue = (id: string) =>
+  field(id).shadowRoot?.querySelector<HTMLElement>('.select-text') ??
+  field(id).querySelector<HTMLElement>('input, textarea')!;
+
+describe('a long field label with text at 200 %', () => {
+  withLargeText();
+
+  it.each([
+    ['reference', REFERENCE],
+    ['remarks-long', REMARKS],
+    ['category', CATEGORY],
+  ])('shows the %s label whole, once, above its value', async (id, text) => {
+    await mountCaptioned(true);
+    const labels = shownLabels(id, text);
+    expect(labels, 'one visible label').toHaveLength(1);
+    const [label] = labels;
+    expectWhole(label, 'the label');
+    expectOnScreen(label, 'the label');
+    expectApart(label, shownValue(id), 'the label and the value');
+    expectApart(label, field(id), 'the label and the field');
+    expect(label.getBoundingClientRect().bottom).toBeLessThanOrEqual(top(field(id)));
+  });
+
+  it('keeps the label as the field’s name, and a tap on it focuses the field', async () => {
+    await mountCaptioned(true);
+    const input = field('reference').querySelector('input')!;
+    expect(input.getAttribute('aria-label')).toBe(REFERENCE);
+    expect(part('category', 'button').getAttribute('aria-label')).toBe(
+      `${CATEGORY}, Printing and stationery for the office`,
+    );
+    shownLabels('reference', REFERENCE)[0].click();
+    await until(() => document.activeElement === input, 'the focus on the field');
+    shownLabels('category', CATEGORY)[0].click();
+    await until(() => document.querySelector('ion-popover') !== null, 'the choices in a popover');
+  });
+});
+
+describe('a field label at normal text size', () => {
+  it('floats the toolkit’s own label on the outline exactly as a plain field does', async () => {
+    await mountCaptioned(false);
+    expect(document.querySelector('.v4-field-caption')).toBeNull();
+    const offset = (id: string) => {
+      const label = field(id).querySelector('.label-text')!.getBoundingClientRect();
+      const frame = field(id).getBoundingClientRect();
+      return [label.left - frame.left, label.top - frame.top, label.width, label.height, frame.height];
+    };
+    const [captioned, plain] = [offset('reference'), offset('plain')];
+    for (const [i, value] of captioned.entries()) expect(value).toBeCloseTo(plain[i], 2);
+    expect(field('reference').querySelector('input')!.getAttribute('aria-label')).toBe(REFERENCE);
+  });
+
+  it('moves the label above the field when the text grows on an open screen, and the field keeps its name', async () => {
+    await mountCaptioned(false);
+    const restore = await enlargeText();
+    try {
+      await until(
+        () => shownLabels('reference', REFERENCE)[0]?.classList.contains('v4-field-caption'),
+        'the caption',
+      );
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      expectWhole(shownLabels('reference', REFERENCE)[0], 'the caption');
+      expect(shownLabels('reference', REFERENCE)).toHaveLength(1);
+      expect(field('reference').querySelector('input')!.getAttribute('aria-label')).toBe(REFERENCE);
+      expect(part('category', 'button').getAttribute('aria-label')).toBe(
+        `${CATEGORY}, Printing and stationery for the office`,
+      );
+    } finally {
+      await restore();
+    }
   });
 });

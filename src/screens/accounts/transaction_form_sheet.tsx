@@ -9,6 +9,7 @@ import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
 import { useV4, withAlpha } from '../../core/v4/tokens';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
+import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn, type StyleWithVars } from '../../core/v4/ui/ink';
 import { useCloseSheet } from '../../core/v4/ui/sheet';
@@ -50,28 +51,30 @@ function ChoiceField(props: {
   rule?: string | null;
 }) {
   const p = useV4();
+  const choiceLabel = useFieldLabel(props.label);
   const empty = props.list.length === 0;
   return (
     <div>
-      <IonSelect
-        style={FIELD}
-        label={props.label}
-        labelPlacement="floating"
-        fill="outline"
-        interface="popover"
-        interfaceOptions={POPOVER}
-        placeholder={empty ? 'None configured' : 'Select'}
-        disabled={empty}
-        value={shownChoice(props.list, props.value) ?? undefined}
-        onIonChange={(event) => props.onChange(fmt.asInt(event.detail.value))}
-      >
-        <Icon slot="start" name={props.icon} size={20} color={p.textMuted} style={{ marginRight: 8 }} />
-        {choicesOf(props.list).map((choice) => (
-          <IonSelectOption key={choice.id} value={choice.id}>
-            {choice.label}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+      {choiceLabel.captioned(
+        <IonSelect
+          style={FIELD}
+          {...choiceLabel.field}
+          fill="outline"
+          interface="popover"
+          interfaceOptions={POPOVER}
+          placeholder={empty ? 'None configured' : 'Select'}
+          disabled={empty}
+          value={shownChoice(props.list, props.value) ?? undefined}
+          onIonChange={(event) => props.onChange(fmt.asInt(event.detail.value))}
+        >
+          <Icon slot="start" name={props.icon} size={20} color={p.textMuted} style={{ marginRight: 8 }} />
+          {choicesOf(props.list).map((choice) => (
+            <IonSelectOption key={choice.id} value={choice.id}>
+              {choice.label}
+            </IonSelectOption>
+          ))}
+        </IonSelect>,
+      )}
       <RuleText text={props.rule ?? null} />
     </div>
   );
@@ -126,6 +129,9 @@ export type EntryEnd = { kind: 'done' } | { kind: 'unknown'; body: EntryBody };
 /** The income or expense form: loads its choices, checks the figures and records the entry. */
 function TransactionForm({ isIncome, onEnded }: { isIncome: boolean; onEnded: (end: EntryEnd) => void }) {
   const p = useV4();
+  const amountLabel = useFieldLabel('Amount');
+  const descriptionLabel = useFieldLabel('Description');
+  const referenceLabel = useFieldLabel('Reference / voucher no. (optional)');
   const api = useRead(AuthProvider).api;
   const close = useCloseSheet<boolean>();
   const shown = useRef(true);
@@ -281,23 +287,24 @@ function TransactionForm({ isIncome, onEnded }: { isIncome: boolean; onEnded: (e
           rule={rules.head}
         />
         <div>
-          <IonInput
-            style={FIELD}
-            label="Amount"
-            labelPlacement="floating"
-            fill="outline"
-            inputmode="decimal"
-            value={amount}
-            onIonInput={typedNow((event) => {
-              const typed = amountTyped(String(event.detail.value ?? ''));
-              setAmount(typed);
-              // Ionic keeps the raw text in its input unless it is written back.
-              if (event.target.value !== typed) event.target.value = typed;
-            })}
-          >
-            <Icon slot="start" name="currency_rupee" size={20} color={p.textMuted} />
-            <span slot="start" style={{ fontSize: 18, fontWeight: 700 }}>{`${Money.symbol} `}</span>
-          </IonInput>
+          {amountLabel.captioned(
+            <IonInput
+              style={FIELD}
+              {...amountLabel.field}
+              fill="outline"
+              inputmode="decimal"
+              value={amount}
+              onIonInput={typedNow((event) => {
+                const typed = amountTyped(String(event.detail.value ?? ''));
+                setAmount(typed);
+                // Ionic keeps the raw text in its input unless it is written back.
+                if (event.target.value !== typed) event.target.value = typed;
+              })}
+            >
+              <Icon slot="start" name="currency_rupee" size={20} color={p.textMuted} />
+              <span slot="start" style={{ fontSize: 18, fontWeight: 700 }}>{`${Money.symbol} `}</span>
+            </IonInput>,
+          )}
           <RuleText text={rules.amount} />
         </div>
         <ChoiceField
@@ -307,28 +314,30 @@ function TransactionForm({ isIncome, onEnded }: { isIncome: boolean; onEnded: (e
           value={methodId}
           onChange={setMethodId}
         />
-        <IonTextarea
-          style={FIELD}
-          label="Description"
-          labelPlacement="floating"
-          fill="outline"
-          rows={2}
-          autocapitalize="sentences"
-          value={description}
-          onIonInput={typedNow((event) => setDescription(String(event.detail.value ?? '')))}
-        >
-          <Icon slot="start" name="notes" size={20} color={p.textMuted} />
-        </IonTextarea>
-        <IonInput
-          style={FIELD}
-          label="Reference / voucher no. (optional)"
-          labelPlacement="floating"
-          fill="outline"
-          value={refNo}
-          onIonInput={typedNow((event) => setRefNo(String(event.detail.value ?? '')))}
-        >
-          <Icon slot="start" name="sell" size={20} color={p.textMuted} />
-        </IonInput>
+        {descriptionLabel.captioned(
+          <IonTextarea
+            style={FIELD}
+            {...descriptionLabel.field}
+            fill="outline"
+            rows={2}
+            autocapitalize="sentences"
+            value={description}
+            onIonInput={typedNow((event) => setDescription(String(event.detail.value ?? '')))}
+          >
+            <Icon slot="start" name="notes" size={20} color={p.textMuted} />
+          </IonTextarea>,
+        )}
+        {referenceLabel.captioned(
+          <IonInput
+            style={FIELD}
+            {...referenceLabel.field}
+            fill="outline"
+            value={refNo}
+            onIonInput={typedNow((event) => setRefNo(String(event.detail.value ?? '')))}
+          >
+            <Icon slot="start" name="sell" size={20} color={p.textMuted} />
+          </IonInput>,
+        )}
         <div style={{ marginTop: 4 }}>
           <PrimaryButton
             label={isIncome ? 'Save income' : 'Save expense'}

@@ -7,6 +7,7 @@ import { confirmV4, showSnack } from '../../core/feedback';
 import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
+import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn } from '../../core/v4/ui/ink';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
@@ -66,6 +67,8 @@ function AudienceGrid({ chosen, onChoose }: { chosen: Audience; onChoose: (a: Au
 /** Composes one announcement to all students, all parents, all staff or one class. */
 export function AnnounceScreen() {
   const p = useV4();
+  const subjectLabel = useFieldLabel('Subject');
+  const bodyLabel = useFieldLabel('Body');
   const api = useRead(AuthProvider).api;
   const isOpen = usePageOpen();
   const busyRef = useRef(false);
@@ -133,28 +136,30 @@ export function AnnounceScreen() {
             </div>
           )}
           <Heading title="Message" />
-          <IonInput
-            label="Subject"
-            labelPlacement="floating"
-            fill="outline"
-            placeholder="e.g. School closed on Monday"
-            maxlength={MAX_SUBJECT}
-            autocapitalize="sentences"
-            value={subject}
-            onIonInput={typedNow((e) => setSubject(String(e.detail.value ?? '')))}
-          />
-          <IonTextarea
-            className="announce-body"
-            label="Body"
-            labelPlacement="floating"
-            fill="outline"
-            placeholder="Write the announcement…"
-            rows={5}
-            autoGrow
-            autocapitalize="sentences"
-            value={body}
-            onIonInput={typedNow((e) => setBody(String(e.detail.value ?? '')))}
-          />
+          {subjectLabel.captioned(
+            <IonInput
+              {...subjectLabel.field}
+              fill="outline"
+              placeholder="e.g. School closed on Monday"
+              maxlength={MAX_SUBJECT}
+              autocapitalize="sentences"
+              value={subject}
+              onIonInput={typedNow((e) => setSubject(String(e.detail.value ?? '')))}
+            />,
+          )}
+          {bodyLabel.captioned(
+            <IonTextarea
+              className="announce-body"
+              {...bodyLabel.field}
+              fill="outline"
+              placeholder="Write the announcement…"
+              rows={5}
+              autoGrow
+              autocapitalize="sentences"
+              value={body}
+              onIonInput={typedNow((e) => setBody(String(e.detail.value ?? '')))}
+            />,
+          )}
           <AppCard
             padding={12}
             color={withAlpha(SemanticColor.info, p.isDark ? 0.16 : 0.08)}

@@ -7,6 +7,7 @@ import { FestiveController } from '../../core/v4/festive/festive_controller';
 import { FestiveRibbon } from '../../core/v4/festive/festive_ribbon';
 import { useV4 } from '../../core/v4/tokens';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
+import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import { Icon } from '../../core/v4/ui/icon';
 import { typedNow } from '../../core/v4/ui/typed';
 import { AppConfigProvider } from '../../providers/app_config_provider';
@@ -44,6 +45,8 @@ function FestiveBand() {
 /** The sign-in page: the school's branding, the two credential fields and the way back to the address. */
 export function LoginScreen() {
   const p = useV4();
+  const userLabel = useFieldLabel('Username / Email');
+  const passwordLabel = useFieldLabel('Password');
   const config = useProvided(AppConfigProvider);
   const auth = useRead(AuthProvider);
   const isOpen = usePageOpen();
@@ -100,53 +103,55 @@ export function LoginScreen() {
     >
       <h2 style={p.h2}>Sign in</h2>
       <p style={p.bodyMuted}>Use the username and password given by your school.</p>
-      <IonInput
-        className="auth-field"
-        fill="outline"
-        label="Username / Email"
-        labelPlacement="floating"
-        autocapitalize="off"
-        autocorrect={false}
-        autocomplete="username"
-        spellcheck={false}
-        enterkeyhint="next"
-        value={username}
-        onIonInput={typedNow((e) => setUsername(String(e.detail.value ?? '')))}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') void passwordRef.current?.setFocus();
-        }}
-      >
-        <Icon slot="start" name="person" size={20} color={p.textMuted} />
-      </IonInput>
-      <IonInput
-        ref={passwordRef}
-        className="auth-field"
-        fill="outline"
-        label="Password"
-        labelPlacement="floating"
-        type={showPassword ? 'text' : 'password'}
-        autocapitalize="off"
-        autocorrect={false}
-        autocomplete="current-password"
-        spellcheck={false}
-        enterkeyhint="done"
-        value={password}
-        onIonInput={typedNow((e) => setPassword(String(e.detail.value ?? '')))}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') void _submit();
-        }}
-      >
-        <Icon slot="start" name="lock" size={20} color={p.textMuted} />
-        <IonButton
-          slot="end"
-          fill="clear"
-          shape="round"
-          aria-label={showPassword ? 'Hide password' : 'Show password'}
-          onClick={() => setShowPassword((v) => !v)}
+      {userLabel.captioned(
+        <IonInput
+          className="auth-field"
+          fill="outline"
+          {...userLabel.field}
+          autocapitalize="off"
+          autocorrect={false}
+          autocomplete="username"
+          spellcheck={false}
+          enterkeyhint="next"
+          value={username}
+          onIonInput={typedNow((e) => setUsername(String(e.detail.value ?? '')))}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void passwordRef.current?.setFocus();
+          }}
         >
-          <Icon name={showPassword ? 'visibility_off' : 'visibility'} size={20} color={p.textMuted} />
-        </IonButton>
-      </IonInput>
+          <Icon slot="start" name="person" size={20} color={p.textMuted} />
+        </IonInput>,
+      )}
+      {passwordLabel.captioned(
+        <IonInput
+          ref={passwordRef}
+          className="auth-field"
+          fill="outline"
+          {...passwordLabel.field}
+          type={showPassword ? 'text' : 'password'}
+          autocapitalize="off"
+          autocorrect={false}
+          autocomplete="current-password"
+          spellcheck={false}
+          enterkeyhint="done"
+          value={password}
+          onIonInput={typedNow((e) => setPassword(String(e.detail.value ?? '')))}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void _submit();
+          }}
+        >
+          <Icon slot="start" name="lock" size={20} color={p.textMuted} />
+          <IonButton
+            slot="end"
+            fill="clear"
+            shape="round"
+            aria-label={showPassword ? 'Hide password' : 'Show password'}
+            onClick={() => setShowPassword((v) => !v)}
+          >
+            <Icon name={showPassword ? 'visibility_off' : 'visibility'} size={20} color={p.textMuted} />
+          </IonButton>
+        </IonInput>,
+      )}
       {error !== '' && (
         <div className="auth-error" role="alert">
           <Icon name="error" size={18} color="#DC2626" />

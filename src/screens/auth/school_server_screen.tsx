@@ -6,6 +6,7 @@ import { AppNav, usePageOpen } from '../../core/app_nav';
 import { SchoolServerStorage, schoolServerAddressError } from '../../core/school_server_storage';
 import { useV4 } from '../../core/v4/tokens';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
+import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import { Icon } from '../../core/v4/ui/icon';
 import { typedNow } from '../../core/v4/ui/typed';
 import { AppConfigProvider } from '../../providers/app_config_provider';
@@ -15,6 +16,7 @@ import { AuthLayout } from './auth_layout';
 /** Asks for the web address of the school's server and keeps it. */
 export function SchoolServerScreen() {
   const p = useV4();
+  const addressLabel = useFieldLabel('School Server URL');
   const config = useRead(AppConfigProvider);
   const auth = useRead(AuthProvider);
   const isOpen = usePageOpen();
@@ -66,26 +68,27 @@ export function SchoolServerScreen() {
     >
       <h2 style={p.h2}>School server</h2>
       <p style={p.bodyMuted}>Enter the web address of your school management system.</p>
-      <IonInput
-        className="auth-field"
-        fill="outline"
-        label="School Server URL"
-        labelPlacement="floating"
-        placeholder="https://school.example.com"
-        type="url"
-        inputmode="url"
-        autocapitalize="off"
-        autocorrect={false}
-        spellcheck={false}
-        enterkeyhint="done"
-        value={address}
-        onIonInput={typedNow((e) => setAddress(String(e.detail.value ?? '')))}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') void _save();
-        }}
-      >
-        <Icon slot="start" name="link" size={20} color={p.textMuted} />
-      </IonInput>
+      {addressLabel.captioned(
+        <IonInput
+          className="auth-field"
+          fill="outline"
+          {...addressLabel.field}
+          placeholder="https://school.example.com"
+          type="url"
+          inputmode="url"
+          autocapitalize="off"
+          autocorrect={false}
+          spellcheck={false}
+          enterkeyhint="done"
+          value={address}
+          onIonInput={typedNow((e) => setAddress(String(e.detail.value ?? '')))}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') void _save();
+          }}
+        >
+          <Icon slot="start" name="link" size={20} color={p.textMuted} />
+        </IonInput>,
+      )}
       {error !== '' && (
         <p className="auth-error-plain" role="alert">
           {error}

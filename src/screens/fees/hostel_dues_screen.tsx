@@ -1,5 +1,14 @@
 import { IonPage, IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useRead } from '../../app/provided';
 import { isOkReply } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
@@ -10,6 +19,7 @@ import { Money } from '../../core/money';
 import { useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
+import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import { Icon } from '../../core/v4/ui/icon';
 import type { StyleWithVars } from '../../core/v4/ui/ink';
 import { useCloseSheet } from '../../core/v4/ui/sheet';
@@ -54,6 +64,8 @@ const FINE_AMBER = '#F59E0B';
 
 const FIELD: StyleWithVars = { flex: 1, minWidth: 0, '--padding-top': '0px', '--padding-bottom': '0px' };
 const POPOVER = { size: 'cover' as const };
+// The two pickers share the row evenly, with their captions above them while the text is enlarged.
+const HALF: CSSProperties = { flex: 1, minWidth: 0 };
 const noDecimals = (value: unknown) => Money.fmt(value, { decimals: false });
 
 function PeriodLine({ text }: { text: string }) {
@@ -183,6 +195,8 @@ const VIEW_BUTTON = { minWidth: 0, '--padding-start': '6px', '--padding-end': '6
 
 export function HostelDuesScreen() {
   const p = useV4();
+  const hostelLabel = useFieldLabel('Hostel');
+  const roomLabel = useFieldLabel('Room');
   const api = useRead(AuthProvider).api;
   const isOpen = usePageOpen();
   const [period, setPeriod] = useState<Period>(() => initialPeriod());
@@ -373,47 +387,51 @@ export function HostelDuesScreen() {
         </div>
         <PeriodLine text={periodText(period)} />
         <div style={{ display: 'flex', gap: 8 }}>
-          <IonSelect
-            style={FIELD}
-            label="Hostel"
-            labelPlacement="floating"
-            fill="outline"
-            interface="popover"
-            interfaceOptions={POPOVER}
-            value={shownId(hostels, hostelId)}
-            onIonChange={(event) => {
-              const id = fmt.asInt(event.detail.value);
-              if (id !== query.current.hostelId) change({ hostelId: id, roomId: 0 });
-            }}
-          >
-            <IonSelectOption value={0}>All hostels</IonSelectOption>
-            {hostels.map((h) => (
-              <IonSelectOption key={fmt.asInt(h.id)} value={fmt.asInt(h.id)}>
-                {fmt.asStr(h.name)}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-          <IonSelect
-            key={`room-${hostelId}`}
-            style={FIELD}
-            label="Room"
-            labelPlacement="floating"
-            fill="outline"
-            interface="popover"
-            interfaceOptions={POPOVER}
-            value={shownId(roomOptions, roomId)}
-            onIonChange={(event) => {
-              const id = fmt.asInt(event.detail.value);
-              if (id !== query.current.roomId) change({ roomId: id });
-            }}
-          >
-            <IonSelectOption value={0}>All rooms</IonSelectOption>
-            {roomOptions.map((r) => (
-              <IonSelectOption key={fmt.asInt(r.id)} value={fmt.asInt(r.id)}>
-                {fmt.asStr(r.name)}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+          {hostelLabel.captioned(
+            <IonSelect
+              style={FIELD}
+              {...hostelLabel.field}
+              fill="outline"
+              interface="popover"
+              interfaceOptions={POPOVER}
+              value={shownId(hostels, hostelId)}
+              onIonChange={(event) => {
+                const id = fmt.asInt(event.detail.value);
+                if (id !== query.current.hostelId) change({ hostelId: id, roomId: 0 });
+              }}
+            >
+              <IonSelectOption value={0}>All hostels</IonSelectOption>
+              {hostels.map((h) => (
+                <IonSelectOption key={fmt.asInt(h.id)} value={fmt.asInt(h.id)}>
+                  {fmt.asStr(h.name)}
+                </IonSelectOption>
+              ))}
+            </IonSelect>,
+            HALF,
+          )}
+          {roomLabel.captioned(
+            <IonSelect
+              key={`room-${hostelId}`}
+              style={FIELD}
+              {...roomLabel.field}
+              fill="outline"
+              interface="popover"
+              interfaceOptions={POPOVER}
+              value={shownId(roomOptions, roomId)}
+              onIonChange={(event) => {
+                const id = fmt.asInt(event.detail.value);
+                if (id !== query.current.roomId) change({ roomId: id });
+              }}
+            >
+              <IonSelectOption value={0}>All rooms</IonSelectOption>
+              {roomOptions.map((r) => (
+                <IonSelectOption key={fmt.asInt(r.id)} value={fmt.asInt(r.id)}>
+                  {fmt.asStr(r.name)}
+                </IonSelectOption>
+              ))}
+            </IonSelect>,
+            HALF,
+          )}
         </div>
         <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px 10px' }}>
           <IonToggle

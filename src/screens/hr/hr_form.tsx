@@ -12,6 +12,7 @@ import { usePageActive } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
 import { asDouble } from '../../core/fmt';
 import { type Color, lerpColor, useV4, withAlpha } from '../../core/v4/tokens';
+import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn, type StyleWithVars } from '../../core/v4/ui/ink';
 import { barYears, dateRange, fmtNum, halfStepLimits, MONTH_NAMES, pickerStart, snapHalf } from './hr_common';
@@ -44,35 +45,37 @@ export function HrDropdown(props: HrDropdownProps) {
   const shown = value !== null && items.some((item) => item.value === value) ? value : null;
   const empty = items.length === 0;
   const error = showErrors && validator ? validator(shown) : null;
+  // A floating label sits where the hint is while nothing is picked; stacked, both show.
+  const caption = useFieldLabel(label, shown === null ? 'stacked' : 'floating');
   return (
     <div style={{ minWidth: 0, ...props.style }}>
-      <IonSelect
-        // A new value or item list always replaces what the field showed before.
-        key={`${label}-${shown ?? 'null'}-${items.length}`}
-        style={{ ...FIELD, ...(dense ? { minHeight: 48, fontSize: 14 } : {}) }}
-        label={label}
-        // A floating label sits where the hint is while nothing is picked; stacked, both show.
-        labelPlacement={shown === null ? 'stacked' : 'floating'}
-        fill="outline"
-        interface="popover"
-        interfaceOptions={SELECT_OPTIONS}
-        placeholder={empty ? 'None configured' : 'Select'}
-        disabled={empty}
-        value={shown ?? undefined}
-        className={error ? 'ion-invalid ion-touched' : undefined}
-        errorText={error ?? undefined}
-        onIonChange={(e) => {
-          const picked = e.detail.value as number | null | undefined;
-          if (picked !== null && picked !== undefined) onChange(picked);
-        }}
-      >
-        {icon && <Icon slot="start" name={icon} size={20} color={p.textMuted} />}
-        {items.map((item) => (
-          <IonSelectOption key={item.value} value={item.value}>
-            {item.label}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+      {caption.captioned(
+        <IonSelect
+          // A new value or item list always replaces what the field showed before.
+          key={`${label}-${shown ?? 'null'}-${items.length}`}
+          style={{ ...FIELD, ...(dense ? { minHeight: 48, fontSize: 14 } : {}) }}
+          {...caption.field}
+          fill="outline"
+          interface="popover"
+          interfaceOptions={SELECT_OPTIONS}
+          placeholder={empty ? 'None configured' : 'Select'}
+          disabled={empty}
+          value={shown ?? undefined}
+          className={error ? 'ion-invalid ion-touched' : undefined}
+          errorText={error ?? undefined}
+          onIonChange={(e) => {
+            const picked = e.detail.value as number | null | undefined;
+            if (picked !== null && picked !== undefined) onChange(picked);
+          }}
+        >
+          {icon && <Icon slot="start" name={icon} size={20} color={p.textMuted} />}
+          {items.map((item) => (
+            <IonSelectOption key={item.value} value={item.value}>
+              {item.label}
+            </IonSelectOption>
+          ))}
+        </IonSelect>,
+      )}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 /** Pieces that several HR pages share: the extended add button, text fields, the bar button, deleting. */
+
 import { IonButton, IonFab, IonInput, IonTextarea } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import type { ApiClient } from '../../core/api_client';
@@ -6,6 +7,7 @@ import { confirmV4, showSnack } from '../../core/feedback';
 import { asStr } from '../../core/fmt';
 import { type Color, useV4 } from '../../core/v4/tokens';
 import { BusyRing } from '../../core/v4/ui/buttons';
+import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import { Icon } from '../../core/v4/ui/icon';
 import type { StyleWithVars } from '../../core/v4/ui/ink';
 import { typedNow } from '../../core/v4/ui/typed';
@@ -100,6 +102,7 @@ export interface HrTextFieldProps {
 
 export function HrTextField(props: HrTextFieldProps) {
   const p = useV4();
+  const caption = useFieldLabel(props.label);
   const invalid = props.error ? 'ion-invalid ion-touched' : undefined;
   // The hint also goes under the field, shown there only while the text is enlarged: a placeholder cannot wrap.
   const classes = [invalid, props.hint ? 'hr-hinted' : undefined].filter(Boolean).join(' ') || undefined;
@@ -110,8 +113,7 @@ export function HrTextField(props: HrTextFieldProps) {
     props.onChange(text);
   };
   const common = {
-    label: props.label,
-    labelPlacement: 'floating' as const,
+    ...caption.field,
     fill: 'outline' as const,
     value: props.value,
     placeholder: props.hint,
@@ -123,16 +125,17 @@ export function HrTextField(props: HrTextFieldProps) {
     style: { marginBottom: 12, ...props.style },
   };
   if (props.multiline) {
-    return (
+    return caption.captioned(
       <IonTextarea
         {...common}
         rows={2}
         autoGrow
         onIonInput={typedNow((e) => change(e.target as HTMLIonTextareaElement, String(e.detail.value ?? '')))}
-      />
+      />,
+      props.style,
     );
   }
-  return (
+  return caption.captioned(
     <IonInput
       {...common}
       type={props.type ?? 'text'}
@@ -150,7 +153,8 @@ export function HrTextField(props: HrTextFieldProps) {
         </span>
       )}
       {props.end && <span slot="end">{props.end}</span>}
-    </IonInput>
+    </IonInput>,
+    props.style,
   );
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { LARGE_TEXT_CLASS, watchTextZoom } from '../../core/v4/ui/text_fit';
 import { cleanUp, until } from '../../test_support/browser_harness';
-import { expectOnScreen, expectWhole, withLargeText } from '../../test_support/large_text';
+import { expectOnScreen, expectWhole, fieldNamed, withLargeText } from '../../test_support/large_text';
 import { api, mountScreen } from '../../test_support/screen_harness';
 import { PayslipsScreen } from './payslips_screen';
 import { StaffFormScreen } from './staff_form_screen';
@@ -69,9 +69,7 @@ describe('HR screens at 360 px with text at 200 %', () => {
     await until(() => s.text().includes('Save staff'), 'the form');
     await until(() => document.documentElement.classList.contains(LARGE_TEXT_CLASS), 'the large-text class');
     await new Promise((r) => setTimeout(r, 200));
-    const field = [...document.querySelectorAll<HTMLIonInputElement>('ion-input')].find(
-      (el) => el.label === 'Staff code',
-    )!;
+    const field = fieldNamed('Staff code')!;
     const hint = [...field.querySelectorAll<HTMLElement>('*')].find(
       (el) => el.childElementCount === 0 && el.textContent === 'Leave blank to auto-generate',
     );

@@ -24,6 +24,7 @@ import {
   useCloseSheet,
   V4AppBar,
 } from '../../core/v4/ui';
+import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import { typedNow } from '../../core/v4/ui/typed';
 import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -241,6 +242,7 @@ const NoTemplateRow = memo(function NoTemplateRow({ row }: { row: JsonMap }) {
 function GenerateOptionsSheet(props: { choices: SheetChoices; count: number; total: number }) {
   const { choices, count, total } = props;
   const p = useV4();
+  const remarksLabel = useFieldLabel('Remarks (optional)');
   const close = useCloseSheet<PayOptions>();
   const [start] = useState(() => startChoice(choices));
   const [payVia, setPayVia] = useState(start.payVia);
@@ -279,17 +281,18 @@ function GenerateOptionsSheet(props: { choices: SheetChoices; count: number; tot
           onChange={setAccount}
         />
       )}
-      <IonTextarea
-        label="Remarks (optional)"
-        labelPlacement="floating"
-        fill="outline"
-        rows={2}
-        autocapitalize="sentences"
-        value={remarks}
-        onIonInput={typedNow((e) => setRemarks(String(e.detail.value ?? '')))}
-      >
-        <Icon slot="start" name="notes" size={20} color={p.textMuted} />
-      </IonTextarea>
+      {remarksLabel.captioned(
+        <IonTextarea
+          {...remarksLabel.field}
+          fill="outline"
+          rows={2}
+          autocapitalize="sentences"
+          value={remarks}
+          onIonInput={typedNow((e) => setRemarks(String(e.detail.value ?? '')))}
+        >
+          <Icon slot="start" name="notes" size={20} color={p.textMuted} />
+        </IonTextarea>,
+      )}
       <PrimaryButton
         label="Continue"
         icon="arrow_forward"

@@ -17,6 +17,7 @@ import {
   useCloseSheet,
   V4AppBar,
 } from '../../core/v4/ui';
+import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
 import { hrError, hrGet, hrList, hrPostOutcome, unconfirmedText } from './hr_common';
@@ -45,10 +46,10 @@ const money0 = (value: unknown) => Money.fmt(value, { decimals: false });
 const TYPED = /[^0-9.]/g;
 
 function AmountField(props: { label: string; value: string; onChange: (text: string) => void }) {
-  return (
+  const caption = useFieldLabel(props.label, 'stacked');
+  return caption.captioned(
     <IonInput
-      label={props.label}
-      labelPlacement="stacked"
+      {...caption.field}
       fill="outline"
       inputmode="decimal"
       value={props.value}
@@ -59,7 +60,7 @@ function AmountField(props: { label: string; value: string; onChange: (text: str
       })}
     >
       <span slot="start">{Money.symbol} </span>
-    </IonInput>
+    </IonInput>,
   );
 }
 

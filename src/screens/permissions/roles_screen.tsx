@@ -22,6 +22,7 @@ import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
+import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import { Icon } from '../../core/v4/ui/icon';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
@@ -51,6 +52,7 @@ const path = (name: string) => AppConfig.api('api_admin', name);
 
 function RoleNameForm(props: { api: ApiClient; role: JsonMap | null; close: (saved?: boolean) => void }) {
   const [text, setText] = useState(props.role === null ? '' : asStr(props.role.name));
+  const roleName = useFieldLabel('Role name *');
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
   const open = useRef(true);
@@ -85,23 +87,24 @@ function RoleNameForm(props: { api: ApiClient; role: JsonMap | null; close: (sav
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14, padding: '4px 16px 16px' }}>
-      <IonInput
-        label="Role name *"
-        labelPlacement="floating"
-        fill="outline"
-        autocapitalize="words"
-        autoFocus
-        value={text}
-        errorText={error}
-        className={error === '' ? undefined : 'ion-invalid ion-touched'}
-        onIonInput={typedNow((event) => {
-          setText(String(event.detail.value ?? ''));
-          if (error !== '') setError('');
-        })}
-        onKeyDown={(event) => event.key === 'Enter' && void save()}
-      >
-        <Icon name="admin_panel_settings" size={20} slot="start" />
-      </IonInput>
+      {roleName.captioned(
+        <IonInput
+          {...roleName.field}
+          fill="outline"
+          autocapitalize="words"
+          autoFocus
+          value={text}
+          errorText={error}
+          className={error === '' ? undefined : 'ion-invalid ion-touched'}
+          onIonInput={typedNow((event) => {
+            setText(String(event.detail.value ?? ''));
+            if (error !== '') setError('');
+          })}
+          onKeyDown={(event) => event.key === 'Enter' && void save()}
+        >
+          <Icon name="admin_panel_settings" size={20} slot="start" />
+        </IonInput>,
+      )}
       <PrimaryButton
         label={props.role === null ? 'Create role' : 'Save'}
         icon="check"

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { SemanticColor } from '../../core/v4/tokens';
+import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import type { StyleWithVars } from '../../core/v4/ui/ink';
 import { AuthProvider } from '../../providers/auth_provider';
 import { attempt } from '../notices/feeds';
@@ -43,6 +44,8 @@ const FIELD: StyleWithVars = {
 /** The reports' class and section drop-downs; tells the parent after every pick. */
 export function ClassSectionPicker({ classId, sectionId, classes, onChanged }: ClassSectionPickerProps) {
   const api = useRead(AuthProvider).api;
+  const classLabel = useFieldLabel('Class');
+  const sectionLabel = useFieldLabel('Section');
   const mounted = useRef(true);
   const [list, setList] = useState<readonly PickerClass[]>(classes ?? []);
   // A picker that loads its own list shows it loading from the first paint.
@@ -104,50 +107,52 @@ export function ClassSectionPicker({ classId, sectionId, classes, onChanged }: C
   const { classKey, sectionKey } = pickerKeys(shownClass, list.length, shownSection, sections.length);
   return (
     <div className="rpt-picker-row" style={{ display: 'flex', gap: 8 }}>
-      <IonSelect
-        key={classKey}
-        style={{ ...FIELD, flex: 3 }}
-        label="Class"
-        className="rpt-select"
-        labelPlacement="floating"
-        fill="outline"
-        interface="popover"
-        interfaceOptions={INTERFACE_OPTIONS}
-        disabled={busy}
-        value={shownClass ?? undefined}
-        onIonChange={(e) => {
-          const id = e.detail.value as number;
-          choose(id, sectionForPickedClass(chosenClass(list, id)));
-        }}
-      >
-        {list.map((c) => (
-          <IonSelectOption key={c.id} value={c.id}>
-            {c.name}
-          </IonSelectOption>
-        ))}
-        {busy && (
-          <IonSpinner slot="end" name="circular" style={{ width: 18, height: 18 }} aria-label="Loading" />
-        )}
-      </IonSelect>
-      <IonSelect
-        key={sectionKey}
-        style={{ ...FIELD, flex: 2 }}
-        label="Section"
-        className="rpt-select"
-        labelPlacement="floating"
-        fill="outline"
-        interface="popover"
-        interfaceOptions={INTERFACE_OPTIONS}
-        disabled={sectionsOf(list, shownClass).length === 0}
-        value={shownSection ?? undefined}
-        onIonChange={(e) => choose(pickedRef.current.classId, e.detail.value as number)}
-      >
-        {sections.map((s) => (
-          <IonSelectOption key={s.id} value={s.id}>
-            {s.name}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+      {classLabel.captioned(
+        <IonSelect
+          key={classKey}
+          style={{ ...FIELD, flex: 3 }}
+          {...classLabel.field}
+          className="rpt-select"
+          fill="outline"
+          interface="popover"
+          interfaceOptions={INTERFACE_OPTIONS}
+          disabled={busy}
+          value={shownClass ?? undefined}
+          onIonChange={(e) => {
+            const id = e.detail.value as number;
+            choose(id, sectionForPickedClass(chosenClass(list, id)));
+          }}
+        >
+          {list.map((c) => (
+            <IonSelectOption key={c.id} value={c.id}>
+              {c.name}
+            </IonSelectOption>
+          ))}
+          {busy && (
+            <IonSpinner slot="end" name="circular" style={{ width: 18, height: 18 }} aria-label="Loading" />
+          )}
+        </IonSelect>,
+      )}
+      {sectionLabel.captioned(
+        <IonSelect
+          key={sectionKey}
+          style={{ ...FIELD, flex: 2 }}
+          {...sectionLabel.field}
+          className="rpt-select"
+          fill="outline"
+          interface="popover"
+          interfaceOptions={INTERFACE_OPTIONS}
+          disabled={sectionsOf(list, shownClass).length === 0}
+          value={shownSection ?? undefined}
+          onIonChange={(e) => choose(pickedRef.current.classId, e.detail.value as number)}
+        >
+          {sections.map((s) => (
+            <IonSelectOption key={s.id} value={s.id}>
+              {s.name}
+            </IonSelectOption>
+          ))}
+        </IonSelect>,
+      )}
     </div>
   );
 }

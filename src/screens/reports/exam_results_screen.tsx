@@ -5,6 +5,7 @@ import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
 import { friendlyError, type JsonMap } from '../../core/fmt';
 import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
+import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import { type StyleWithVars, tintAlpha } from '../../core/v4/ui/ink';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
@@ -85,6 +86,7 @@ const EXAM_FIELD: StyleWithVars = { '--padding-top': '0px', '--padding-bottom': 
 
 export function ExamResultsScreen() {
   const p = useV4();
+  const examLabel = useFieldLabel('Exam');
   const api = useRead(AuthProvider).api;
   const isOpen = usePageOpen();
   const [exams, setExams] = useState<ExamOption[]>([]);
@@ -209,23 +211,24 @@ export function ExamResultsScreen() {
     const examShown = exams.some((e) => e.id === choice.examId) ? choice.examId : null;
     return (
       <div className="rpt-filters">
-        <IonSelect
-          key={`exam-${examShown}-${exams.length}`}
-          label="Exam"
-          className="rpt-select"
-          labelPlacement="floating"
-          fill="outline"
-          interface="popover"
-          style={EXAM_FIELD}
-          value={examShown ?? undefined}
-          onIonChange={(e) => choose({ examId: e.detail.value as number })}
-        >
-          {exams.map((exam) => (
-            <IonSelectOption key={exam.id} value={exam.id}>
-              {exam.name}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+        {examLabel.captioned(
+          <IonSelect
+            key={`exam-${examShown}-${exams.length}`}
+            {...examLabel.field}
+            className="rpt-select"
+            fill="outline"
+            interface="popover"
+            style={EXAM_FIELD}
+            value={examShown ?? undefined}
+            onIonChange={(e) => choose({ examId: e.detail.value as number })}
+          >
+            {exams.map((exam) => (
+              <IonSelectOption key={exam.id} value={exam.id}>
+                {exam.name}
+              </IonSelectOption>
+            ))}
+          </IonSelect>,
+        )}
         <ClassSectionPicker
           classId={choice.classId}
           sectionId={choice.sectionId}

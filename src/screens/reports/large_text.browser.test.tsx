@@ -2,7 +2,14 @@ import { IonContent, IonPage } from '@ionic/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LARGE_TEXT_CLASS, watchTextZoom } from '../../core/v4/ui/text_fit';
 import { byText, cleanUp, until } from '../../test_support/browser_harness';
-import { expectApart, expectOnScreen, expectWhole, withLargeText } from '../../test_support/large_text';
+import {
+  expectApart,
+  expectOnScreen,
+  expectWhole,
+  fieldNamed,
+  shownLabel,
+  withLargeText,
+} from '../../test_support/large_text';
 import { api, mountScreen } from '../../test_support/screen_harness';
 import { ClassSectionPicker } from './class_section_picker';
 import { ExamResultsScreen } from './exam_results_screen';
@@ -53,7 +60,8 @@ describe('report widgets at 360 px with text at 200 %', () => {
       expectOnScreen(document.querySelector(`button[aria-label="${step}"]`)!, step);
   });
 
-  it('keeps the empty class and section fields’ labels inside their fields', async () => {
+  it('shows the empty class and section fields’ labels whole above their fields', async () => {
+    watchTextZoom();
     mountScreen(
       () => (
         <IonPage>
@@ -71,17 +79,15 @@ describe('report widgets at 360 px with text at 200 %', () => {
       ),
       {},
     );
-    const label = (field: Element) => field.shadowRoot?.querySelector('.label-text-wrapper');
-    await until(
-      () => [...document.querySelectorAll('ion-select')].every((f) => (label(f)?.clientWidth ?? 0) > 0),
-      'the fields',
-    );
-    // Past the label's own transition.
+    await until(() => fieldNamed('Class') !== undefined && fieldNamed('Section') !== undefined, 'the fields');
+    // Past the fields' own transitions.
     await new Promise((r) => setTimeout(r, 300));
-    for (const field of document.querySelectorAll('ion-select')) {
-      const [l, f] = [box(label(field)!), box(field.shadowRoot!.querySelector('.select-wrapper')!)];
-      expect(l.top, `${field.label} starts inside its field`).toBeGreaterThanOrEqual(f.top - 0.5);
-      expect(l.bottom, `${field.label} ends inside its field`).toBeLessThanOrEqual(f.bottom + 0.5);
+    for (const name of ['Class', 'Section']) {
+      const field = fieldNamed(name)!;
+      const label = shownLabel(field)!;
+      expectWhole(label, `${name}’s label`);
+      expectApart(label, field, `${name}’s label and its field`);
+      expect(box(label).bottom, `${name}’s label stands above its field`).toBeLessThanOrEqual(box(field).top);
     }
   });
 
@@ -105,25 +111,24 @@ describe('report widgets at 360 px with text at 200 %', () => {
       {},
     );
     await until(() => document.documentElement.classList.contains(LARGE_TEXT_CLASS), 'the large-text class');
-    const label = (field: Element) => field.shadowRoot?.querySelector<HTMLElement>('.label-text');
-    await until(
-      () => [...document.querySelectorAll('ion-select')].every((f) => (label(f)?.clientWidth ?? 0) > 0),
-      'the fields',
-    );
+    await until(() => fieldNamed('Class') !== undefined && fieldNamed('Section') !== undefined, 'the fields');
     await new Promise((r) => setTimeout(r, 300));
-    const [klass, section] = [...document.querySelectorAll('ion-select')];
-    expect(box(section!).top, 'the section field starts below the class field').toBeGreaterThanOrEqual(
-      box(klass!).bottom - 0.5,
-    );
-    for (const field of [klass!, section!]) {
-      expectOnScreen(field, field.label ?? 'a field');
-      expectWhole(label(field)!, `${field.label}’s label`);
+    const [klass, section] = [fieldNamed('Class')!, fieldNamed('Section')!];
+    expect(
+      box(shownLabel(section)!).top,
+      'the section field starts below the class field',
+    ).toBeGreaterThanOrEqual(box(klass).bottom - 0.5);
+    for (const [name, field] of [
+      ['Class', klass],
+      ['Section', section],
+    ] as const) {
+      expectOnScreen(field, name);
+      expectWhole(shownLabel(field)!, `${name}’s label`);
     }
   });
 
   it('shows more of a student’s name than its first letters and keeps the result chip off the figures', async () => {
-    const select = (label: string) =>
-      [...document.querySelectorAll<HTMLIonSelectElement>('ion-select')].find((el) => el.label === label)!;
+    const select = (label: string) => fieldNamed<HTMLIonSelectElement>(label)!;
     const pick = (label: string, value: number) => {
       select(label).value = value;
       select(label).dispatchEvent(new CustomEvent('ionChange', { detail: { value } }));
@@ -150,9 +155,9 @@ describe('report widgets at 360 px with text at 200 %', () => {
         ],
       },
     });
-    await until(() => select('Exam') !== undefined, 'the pickers');
+    await until(() => fieldNamed('Exam') !== undefined, 'the pickers');
     pick('Exam', 2);
-    await until(() => select('Class')?.querySelectorAll('ion-select-option').length === 1, 'the classes');
+    await until(() => fieldNamed('Class')?.querySelectorAll('ion-select-option').length === 1, 'the classes');
     pick('Class', 4);
     await until(() => s.text().includes('Venkataraghavan Iyer'), 'the results');
     const name = document.querySelector<HTMLElement>('.exr-name')!;

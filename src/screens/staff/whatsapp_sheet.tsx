@@ -3,12 +3,14 @@ import { useState } from 'react';
 import { showSnack, showV4Sheet } from '../../core/feedback';
 import { useV4 } from '../../core/v4/tokens';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
+import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import { Icon } from '../../core/v4/ui/icon';
 import { typedNow } from '../../core/v4/ui/typed';
 import { cleanWhatsapp } from './login_codes_model';
 
 function WhatsappForm(props: { name: string; current: string; close: (number?: string) => void }) {
   const p = useV4();
+  const numberLabel = useFieldLabel('WhatsApp number');
   const [text, setText] = useState('');
   const submit = () => {
     const cleaned = cleanWhatsapp(text);
@@ -21,21 +23,22 @@ function WhatsappForm(props: { name: string; current: string; close: (number?: s
       {props.current !== '' && (
         <div style={{ fontSize: 12, color: p.textFaint }}>Current: {props.current}</div>
       )}
-      <IonInput
-        label="WhatsApp number"
-        labelPlacement="floating"
-        fill="outline"
-        placeholder="10-digit mobile"
-        type="tel"
-        inputmode="tel"
-        maxlength={15}
-        autoFocus
-        value={text}
-        onIonInput={typedNow((event) => setText(String(event.detail.value ?? '')))}
-        onKeyDown={(event) => event.key === 'Enter' && submit()}
-      >
-        <Icon name="chat" size={20} color={p.textMuted} slot="start" />
-      </IonInput>
+      {numberLabel.captioned(
+        <IonInput
+          {...numberLabel.field}
+          fill="outline"
+          placeholder="10-digit mobile"
+          type="tel"
+          inputmode="tel"
+          maxlength={15}
+          autoFocus
+          value={text}
+          onIonInput={typedNow((event) => setText(String(event.detail.value ?? '')))}
+          onKeyDown={(event) => event.key === 'Enter' && submit()}
+        >
+          <Icon name="chat" size={20} color={p.textMuted} slot="start" />
+        </IonInput>,
+      )}
       <PrimaryButton label="Enable" icon="verified_user" expand onPressed={submit} />
     </div>
   );

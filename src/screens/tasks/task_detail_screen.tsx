@@ -23,6 +23,7 @@ import { type Color, lerpColor, SemanticColor, useV4, type V4Palette, withAlpha 
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
+import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn, tint } from '../../core/v4/ui/ink';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
@@ -209,6 +210,8 @@ function AssignmentRow({ row, mine }: { row: JsonMap; mine: JsonMap }) {
 /** One task assigned to the user: its brief, the user's own work and submission, the team and the discussion. */
 export function TaskDetailScreen({ taskId }: { taskId: number }) {
   const p = useV4();
+  const remarksLabel = useFieldLabel('Remarks / work description');
+  const hoursLabel = useFieldLabel('Hours spent');
   const api = useRead(AuthProvider).api;
   const isOpen = usePageOpen();
   const [task, setTask] = useState<JsonMap | null>(null);
@@ -316,14 +319,15 @@ export function TaskDetailScreen({ taskId }: { taskId: number }) {
     const missingFiles = needs.files && picked.length === 0;
     return (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 12 }}>
-        <IonTextarea
-          label="Remarks / work description"
-          labelPlacement="floating"
-          fill="outline"
-          rows={3}
-          value={remarks}
-          onIonInput={typedNow((e) => setRemarks(e.detail.value ?? ''))}
-        />
+        {remarksLabel.captioned(
+          <IonTextarea
+            {...remarksLabel.field}
+            fill="outline"
+            rows={3}
+            value={remarks}
+            onIonInput={typedNow((e) => setRemarks(e.detail.value ?? ''))}
+          />,
+        )}
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 13.5, color: p.text }}>
           <Icon name="trending_up" size={18} color={T.accent} />
           Completion: {Math.round(completion)}%
@@ -340,14 +344,15 @@ export function TaskDetailScreen({ taskId }: { taskId: number }) {
           style={{ '--bar-background-active': T.accent, '--knob-background': T.accent, padding: 0 }}
           onIonInput={typedNow((e) => setCompletion(Number(e.detail.value)))}
         />
-        <IonInput
-          label="Hours spent"
-          labelPlacement="floating"
-          fill="outline"
-          inputmode="decimal"
-          value={hours}
-          onIonInput={typedNow((e) => setHours(e.detail.value ?? ''))}
-        />
+        {hoursLabel.captioned(
+          <IonInput
+            {...hoursLabel.field}
+            fill="outline"
+            inputmode="decimal"
+            value={hours}
+            onIonInput={typedNow((e) => setHours(e.detail.value ?? ''))}
+          />,
+        )}
         <input
           ref={fileInput}
           type="file"

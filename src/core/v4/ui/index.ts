@@ -10,6 +10,14 @@ export {
   type SecondaryButtonProps,
 } from './buttons';
 export { ErrorBoundary, type ErrorBoundaryProps, RenderFailedPanel } from './error_boundary';
+export {
+  FieldCaption,
+  type FieldLabel,
+  type FieldLabelProps,
+  type FieldPlacement,
+  useFieldLabel,
+  useLargeText,
+} from './field_caption';
 export { Icon, type IconProps } from './icon';
 export { readableOn } from './ink';
 export { PullToRefresh, type PullToRefreshProps } from './refresher';

@@ -108,6 +108,21 @@ function watchFit(
 /** Set on the root while the phone's text zoom is above 100 %, so cut labels may wrap instead. */
 export const LARGE_TEXT_CLASS = 'v4-text-large';
 let zoomProbe: HTMLElement | null = null;
+const zoomListeners = new Set<() => void>();
+
+/** Whether the root carries the large-text class now. */
+export function isLargeText(): boolean {
+  return typeof document !== 'undefined' && document.documentElement.classList.contains(LARGE_TEXT_CLASS);
+}
+
+/** Calls back each time the large-text class comes or goes; gives the way to stop. */
+export function onTextZoom(listener: () => void): () => void {
+  watchTextZoom();
+  zoomListeners.add(listener);
+  return () => {
+    zoomListeners.delete(listener);
+  };
+}
 
 /**
  * Watches the phone's text zoom through a hidden line of fixed font size: the zoom grows its glyphs
@@ -129,6 +144,7 @@ export function watchTextZoom(): void {
     root.toggle(LARGE_TEXT_CLASS, large);
     // Tab rows share one size only while the text is enlarged.
     refit([...fitters.keys()]);
+    for (const listener of zoomListeners) listener();
   };
   update();
   if (typeof ResizeObserver === 'function') new ResizeObserver(update).observe(probe);
