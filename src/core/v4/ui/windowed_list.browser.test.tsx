@@ -309,13 +309,31 @@ describe('WindowedList', () => {
     scroller().scrollTop = 20_000;
     await until(() => drawn()[0]! > 100, 'rows further down');
     await until(() => document.querySelector('.wl-waiting') === null, 'the rows in range built');
-    const top = scroller().scrollTop;
+    // What a person sees: the row at the top of the screen, and how far it sits from that edge. A
+    // row above the screen may still settle at its measured height meanwhile; the list then moves
+    // its scroll by the difference, and what is on screen stays put.
+    const atTop = () => {
+      const edge = scroller().getBoundingClientRect().top;
+      const row = [...document.querySelectorAll<HTMLElement>('[data-row]')].find(
+        (el) => el.getBoundingClientRect().bottom > edge,
+      )!;
+      return { id: row.dataset.row, offset: Math.round(row.getBoundingClientRect().top - edge) };
+    };
+    // Rows built after a jump may still move it a little on a busy machine; start from a still list.
+    let quietSince = performance.now();
+    let last = scroller().scrollTop;
+    await until(() => {
+      if (scroller().scrollTop !== last) [last, quietSince] = [scroller().scrollTop, performance.now()];
+      return performance.now() - quietSince > 300;
+    }, 'the list at rest');
+    const before = atTop();
     const shown = drawn()[0];
     flushSync(() => void AppNav.push(() => <IonPage>detail</IonPage>));
     await new Promise((done) => setTimeout(done, 600));
     flushSync(() => AppNav.pop());
     await new Promise((done) => setTimeout(done, 400));
-    expect(scroller().scrollTop).toBe(top);
+    expect(scroller().scrollTop).toBeGreaterThan(15_000);
+    expect(atTop()).toEqual(before);
     expect(drawn()[0]).toBe(shown);
   });
 
