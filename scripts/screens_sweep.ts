@@ -1,6 +1,8 @@
 // Screenshots of every screen reachable from the four home tabs and the tools tab, at two phone
 // widths, light and dark, with normal and doubled text, against the stand-in school server.
-// Also writes the serious and critical axe findings of each screen (normal text) to axe.json.
+// Also writes the serious and critical axe findings of each screen (normal text) to axe.json, and
+// to cuts.json every text the screen cuts (an ellipsis or a line clamp that hides some of it) and
+// every control that reaches past the screen's edge where nothing scrolls sideways to it.
 //
 //   npm run sweep:screens                       every configuration
 //   SWEEP_CONFIGS=360-light-200 SWEEP_ONLY='Fees|Ledger' npm run sweep:screens
@@ -113,6 +115,47 @@ async function goBack(page: Page, depth: number): Promise<void> {
   }
 }
 
+type CutRow = { config: string; screen: string; kind: 'cut' | 'off screen'; text: string };
+
+// Runs in the page: the top page's cut texts (its shadow roots included) and controls off screen.
+const FIND_CUTS = () => {
+  const top = [...document.querySelectorAll('.app-nav-page')].at(-1) ?? document.body;
+  const found: { kind: 'cut' | 'off screen'; text: string }[] = [];
+  const textOf = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 80);
+  const scrollsSideways = (el: Element) => {
+    for (let at: Element | null = el.parentElement; at; at = at.parentElement) {
+      const x = getComputedStyle(at).overflowX;
+      if ((x === 'auto' || x === 'scroll') && at.scrollWidth > at.clientWidth) return true;
+    }
+    return false;
+  };
+  const visit = (root: ParentNode) => {
+    for (const el of root.querySelectorAll<HTMLElement>('*')) {
+      if (el.shadowRoot) visit(el.shadowRoot);
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+      const style = getComputedStyle(el);
+      const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+      if (
+        (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) ||
+        (clamped && el.scrollHeight > el.clientHeight + 1)
+      ) {
+        if (textOf(el)) found.push({ kind: 'cut', text: textOf(el) });
+      }
+      if (
+        el.matches(
+          'button, a[href], input, textarea, select, ion-button, ion-input, ion-select, [role="button"]',
+        ) &&
+        (box.right > innerWidth + 1 || box.left < -1) &&
+        !scrollsSideways(el)
+      )
+        found.push({ kind: 'off screen', text: textOf(el) || el.getAttribute('aria-label') || el.tagName });
+    }
+  };
+  visit(top);
+  return found;
+};
+
 type AxeRow = {
   config: string;
   screen: string;
@@ -122,7 +165,12 @@ type AxeRow = {
   summary: string;
 };
 
-async function sweep(browser: Browser, config: Config, axeRows: AxeRow[]): Promise<number> {
+async function sweep(
+  browser: Browser,
+  config: Config,
+  axeRows: AxeRow[],
+  cutRows: CutRow[],
+): Promise<number> {
   const dir = join(OUT, configName(config));
   mkdirSync(dir, { recursive: true });
   const context = await browser.newContext({
@@ -144,10 +192,16 @@ async function sweep(browser: Browser, config: Config, axeRows: AxeRow[]): Promi
     if (ONLY && !ONLY.test(screen)) return;
     await page.waitForTimeout(900);
     const name = `${String(shots).padStart(2, '0')}-${slug(screen)}`;
+    const noteCuts = async () => {
+      for (const cut of await page.evaluate(FIND_CUTS))
+        cutRows.push({ config: configName(config), screen, ...cut });
+    };
     await page.screenshot({ path: join(dir, `${name}.png`) });
+    await noteCuts();
     if (await scrollToEnd(page)) {
       await page.waitForTimeout(300);
       await page.screenshot({ path: join(dir, `${name}-end.png`) });
+      await noteCuts();
     }
     shots++;
     if (config.text !== 100) return;
@@ -235,12 +289,13 @@ async function main(): Promise<void> {
     await Promise.all([waitFor(`${SCHOOL}/__test/health`), waitFor(APP)]);
     const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
     const axeRows: AxeRow[] = [];
+    const cutRows: CutRow[] = [];
     // A few configurations at a time: each has its own signed-in context, and the sweep only reads.
     await fetch(`${SCHOOL}/__test/reset`, { method: 'POST', body: '{}' });
     const queue = [...CONFIGS];
     const worker = async () => {
       for (let config = queue.shift(); config; config = queue.shift()) {
-        const shots = await sweep(browser, config, axeRows);
+        const shots = await sweep(browser, config, axeRows, cutRows);
         console.log(`${configName(config)}: ${shots} screens`);
       }
     };
@@ -251,7 +306,11 @@ async function main(): Promise<void> {
     }
     mkdirSync(OUT, { recursive: true });
     writeFileSync(join(OUT, 'axe.json'), `${JSON.stringify(axeRows, null, 2)}\n`);
+    // A text seen at the top and again at the end of a screen counts once.
+    const cuts = [...new Map(cutRows.map((row) => [JSON.stringify(row), row])).values()];
+    writeFileSync(join(OUT, 'cuts.json'), `${JSON.stringify(cuts, null, 2)}\n`);
     console.log(`Pictures in ${OUT}/, ${axeRows.length} serious or critical axe findings in ${OUT}/axe.json`);
+    console.log(`${cuts.length} cut texts or controls off screen in ${OUT}/cuts.json`);
   } finally {
     stopChildren();
   }
