@@ -140,8 +140,6 @@ describe('BirthdaysScreen', () => {
     expect(byText('h3', 'Students')).toBeNull();
 
     up = false;
-    // Pull-to-refresh is set up after the first frame of the rows.
-    await until(() => document.querySelector('ion-refresher') !== null, 'the refresher');
     const refresher = document.querySelector('ion-refresher')!;
     refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
     await until(() => s.text().includes('Retry'), 'the error panel');
