@@ -18,6 +18,7 @@ import {
   type PageFactory,
   usePageActive,
   usePageCanGoBack,
+  usePageFirstArrived,
   usePageFirstRequest,
   usePageOpen,
 } from './app_nav';
@@ -74,6 +75,20 @@ function FirstLoad({
 function SuspendOnce({ gate }: { gate: { open: boolean; wait: Promise<void> } }) {
   if (!gate.open) throw gate.wait;
   return null;
+}
+
+/** Once shown, notes what has arrived under "rows" and "failed", then takes "rows" as a list does. */
+function Peek(props: {
+  seen: ({ value: unknown } | undefined)[];
+  onTaken: (r: Promise<unknown> | null) => void;
+  expose: (show: () => void) => void;
+}) {
+  const [shown, setShown] = useState(false);
+  props.expose(() => setShown(true));
+  const arrived = usePageFirstArrived();
+  if (!shown) return null;
+  props.seen.push(arrived('rows'), arrived('failed'));
+  return <FirstLoad fallback={openRequest().run} onTaken={props.onTaken} />;
 }
 
 /** A `FirstLoad` that its test can build anew under another key. */
@@ -226,6 +241,32 @@ describe('AppNav', () => {
     for (const got of taken) expect(got).toBe(pushed.run.mock.results[0]!.value);
     expect(pushed.run).toHaveBeenCalledTimes(1);
     expect(fallback).not.toHaveBeenCalled();
+  });
+
+  it('shows a page the reply its push has already received, without taking the request', async () => {
+    mount(page('home'));
+    const seen: ({ value: unknown } | undefined)[] = [];
+    const taken: (Promise<unknown> | null)[] = [];
+    let show: () => void = () => undefined;
+    const peek = (
+      <Peek
+        seen={seen}
+        onTaken={(r) => taken.push(r)}
+        expose={(open) => {
+          show = open;
+        }}
+      />
+    );
+    const failure = Promise.reject(new Error('offline'));
+    void AppNav.push(page('detail', peek), {
+      first: { rows: () => Promise.resolve(['a row']), failed: () => failure },
+    });
+    await vi.waitFor(() => expect(find('detail')).not.toBeNull());
+    await failure.catch(() => undefined);
+    flushSync(() => show());
+    expect(seen.slice(0, 2)).toEqual([{ value: ['a row'] }, undefined]);
+    // Still the page's to take.
+    await expect(taken[0]).resolves.toEqual(['a row']);
   });
 
   it('starts the first request of a page when the page first asks, and a later asker sends its own', async () => {

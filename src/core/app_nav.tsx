@@ -124,10 +124,16 @@ class PageStack extends Observable {
 
 const stack = new PageStack();
 
+/** The value of each first request that has come in, so a page built after it can draw it at once. */
+const arrived = new WeakMap<Promise<unknown>, { value: unknown }>();
+
 function startFirst(entry: Entry, name: string, run: FirstRequest): Promise<unknown> {
   const request = run(entry.closing.signal);
   // Whoever takes it handles its failure; one never taken must not be reported as unhandled.
-  request.catch(() => undefined);
+  request.then(
+    (value) => arrived.set(request, { value }),
+    () => undefined,
+  );
   entry.first.set(name, request);
   return request;
 }
@@ -389,6 +395,22 @@ export function usePageFirstRequest(): <T>(name: string, run: FirstRequest<T>) =
       taken.current.set(name, request);
       // The page's requests are keyed by name, so the reply under a name is the one `run` makes.
       return request as Promise<T>;
+    },
+    [entry],
+  );
+}
+
+/**
+ * The reply of the calling page's first request under `name` when it has already come in and is not
+ * yet taken, else undefined. It does not take the request: the page still takes it with
+ * `usePageFirstRequest`, and may then skip waiting for it.
+ */
+export function usePageFirstArrived(): <T>(name: string) => { value: T } | undefined {
+  const entry = useContext(PageContext);
+  return useCallback(
+    <T,>(name: string) => {
+      const request = entry?.first.get(name);
+      return request ? (arrived.get(request) as { value: T } | undefined) : undefined;
     },
     [entry],
   );

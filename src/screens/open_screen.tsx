@@ -1,4 +1,4 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import { type ComponentType, type ReactNode, Suspense, useEffect, useState } from 'react';
 import type { ApiClient } from '../core/api_client';
 import { AppNav } from '../core/app_nav';
 import { AnnounceScreen } from './announce/announce_screen';
@@ -12,67 +12,101 @@ import { NoticesScreen } from './notices/notices_screen';
 import { ProfileScreen } from './profile/profile_screen';
 import { SettingsScreen } from './settings/settings_screen';
 
+/**
+ * A page of an area loaded on first use. Unlike `lazy`, whose retry React builds in time slices
+ * between frames, the page is built in one go as soon as its code is in, which is sooner on a slow
+ * phone. A failed load throws from the page, into its error boundary.
+ */
+function areaPage<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module level, as lazy() is
+  function AreaPage(props: P) {
+    // Asked for while the page is first drawn, not after its first frame.
+    const [loading] = useState(() => (loaded === null ? load() : null));
+    const [Page, setPage] = useState<ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      let live = true;
+      loading?.then(
+        (module) => {
+          loaded = pick(module);
+          if (live) setPage(() => loaded);
+        },
+        (error: unknown) => {
+          if (live)
+            setPage(() => {
+              throw error;
+            });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [loading]);
+    return Page === null ? null : <Page {...props} />;
+  }
+  return AreaPage;
+}
+
 // Each area's pages load as one chunk on first use.
 const fees = () => import('./fees/fees_screens');
-const StudentFeesScreen = lazy(() => fees().then((m) => ({ default: m.StudentFeesScreen })));
-const ReceiptWebViewScreen = lazy(() => fees().then((m) => ({ default: m.ReceiptWebViewScreen })));
-const DayCollectionScreen = lazy(() => fees().then((m) => ({ default: m.DayCollectionScreen })));
-const DailySummaryScreen = lazy(() => fees().then((m) => ({ default: m.DailySummaryScreen })));
-const CollectionReportScreen = lazy(() => fees().then((m) => ({ default: m.CollectionReportScreen })));
-const DiscountReportScreen = lazy(() => fees().then((m) => ({ default: m.DiscountReportScreen })));
-const DueReportScreen = lazy(() => fees().then((m) => ({ default: m.DueReportScreen })));
-const FeeReceiptsScreen = lazy(() => fees().then((m) => ({ default: m.FeeReceiptsScreen })));
+const StudentFeesScreen = areaPage(fees, (m) => m.StudentFeesScreen);
+const ReceiptWebViewScreen = areaPage(fees, (m) => m.ReceiptWebViewScreen);
+const DayCollectionScreen = areaPage(fees, (m) => m.DayCollectionScreen);
+const DailySummaryScreen = areaPage(fees, (m) => m.DailySummaryScreen);
+const CollectionReportScreen = areaPage(fees, (m) => m.CollectionReportScreen);
+const DiscountReportScreen = areaPage(fees, (m) => m.DiscountReportScreen);
+const DueReportScreen = areaPage(fees, (m) => m.DueReportScreen);
+const FeeReceiptsScreen = areaPage(fees, (m) => m.FeeReceiptsScreen);
 
 const hr = () => import('./hr/hr_screens');
-const HrHubScreen = lazy(() => hr().then((m) => ({ default: m.HrHubScreen })));
-const StaffFormScreen = lazy(() => hr().then((m) => ({ default: m.StaffFormScreen })));
-const SalaryTemplatesScreen = lazy(() => hr().then((m) => ({ default: m.SalaryTemplatesScreen })));
-const AssignTemplateScreen = lazy(() => hr().then((m) => ({ default: m.AssignTemplateScreen })));
-const PayrollSettingsScreen = lazy(() => hr().then((m) => ({ default: m.PayrollSettingsScreen })));
-const StaffHolidaysScreen = lazy(() => hr().then((m) => ({ default: m.StaffHolidaysScreen })));
+const HrHubScreen = areaPage(hr, (m) => m.HrHubScreen);
+const StaffFormScreen = areaPage(hr, (m) => m.StaffFormScreen);
+const SalaryTemplatesScreen = areaPage(hr, (m) => m.SalaryTemplatesScreen);
+const AssignTemplateScreen = areaPage(hr, (m) => m.AssignTemplateScreen);
+const PayrollSettingsScreen = areaPage(hr, (m) => m.PayrollSettingsScreen);
+const StaffHolidaysScreen = areaPage(hr, (m) => m.StaffHolidaysScreen);
 
 const staff = () => import('./staff/staff_screens');
-const LoginCodesScreen = lazy(() => staff().then((m) => ({ default: m.LoginCodesScreen })));
-const RolesScreen = lazy(() => staff().then((m) => ({ default: m.RolesScreen })));
-const StaffAttendanceScreen = lazy(() => staff().then((m) => ({ default: m.StaffAttendanceScreen })));
-const StaffListScreen = lazy(() => staff().then((m) => ({ default: m.StaffListScreen })));
-const LoginLogScreen = lazy(() => staff().then((m) => ({ default: m.LoginLogScreen })));
+const LoginCodesScreen = areaPage(staff, (m) => m.LoginCodesScreen);
+const RolesScreen = areaPage(staff, (m) => m.RolesScreen);
+const StaffAttendanceScreen = areaPage(staff, (m) => m.StaffAttendanceScreen);
+const StaffListScreen = areaPage(staff, (m) => m.StaffListScreen);
+const LoginLogScreen = areaPage(staff, (m) => m.LoginLogScreen);
 
 const approvals = () => import('./approvals/approvals_screens');
-const ApprovalsHubScreen = lazy(() => approvals().then((m) => ({ default: m.ApprovalsHubScreen })));
-const FeeApprovalsScreen = lazy(() => approvals().then((m) => ({ default: m.FeeApprovalsScreen })));
-const ExpenseApprovalsScreen = lazy(() => approvals().then((m) => ({ default: m.ExpenseApprovalsScreen })));
-const OfflinePaymentsScreen = lazy(() => approvals().then((m) => ({ default: m.OfflinePaymentsScreen })));
-const LeaveRequestsScreen = lazy(() => approvals().then((m) => ({ default: m.LeaveRequestsScreen })));
-const AdvanceSalaryScreen = lazy(() => approvals().then((m) => ({ default: m.AdvanceSalaryScreen })));
-const TaskReviewsScreen = lazy(() => approvals().then((m) => ({ default: m.TaskReviewsScreen })));
-const TasksScreen = lazy(() => approvals().then((m) => ({ default: m.TasksScreen })));
+const ApprovalsHubScreen = areaPage(approvals, (m) => m.ApprovalsHubScreen);
+const FeeApprovalsScreen = areaPage(approvals, (m) => m.FeeApprovalsScreen);
+const ExpenseApprovalsScreen = areaPage(approvals, (m) => m.ExpenseApprovalsScreen);
+const OfflinePaymentsScreen = areaPage(approvals, (m) => m.OfflinePaymentsScreen);
+const LeaveRequestsScreen = areaPage(approvals, (m) => m.LeaveRequestsScreen);
+const AdvanceSalaryScreen = areaPage(approvals, (m) => m.AdvanceSalaryScreen);
+const TaskReviewsScreen = areaPage(approvals, (m) => m.TaskReviewsScreen);
+const TasksScreen = areaPage(approvals, (m) => m.TasksScreen);
 
 const students = () => import('./students/students_screens');
-const StudentSearchScreen = lazy(() => students().then((m) => ({ default: m.StudentSearchScreen })));
-const StudentProfileScreen = lazy(() => students().then((m) => ({ default: m.StudentProfileScreen })));
+const StudentSearchScreen = areaPage(students, (m) => m.StudentSearchScreen);
+const StudentProfileScreen = areaPage(students, (m) => m.StudentProfileScreen);
 
 const accounts = () => import('./accounts/accounts_screens');
-const AccountsHubScreen = lazy(() => accounts().then((m) => ({ default: m.AccountsHubScreen })));
-const LedgerScreen = lazy(() => accounts().then((m) => ({ default: m.LedgerScreen })));
-const IncomeExpenseReportScreen = lazy(() =>
-  accounts().then((m) => ({ default: m.IncomeExpenseReportScreen })),
-);
-const HostelDuesScreen = lazy(() => fees().then((m) => ({ default: m.HostelDuesScreen })));
-const SalaryGenerateScreen = lazy(() => hr().then((m) => ({ default: m.SalaryGenerateScreen })));
-const SalarySetupScreen = lazy(() => hr().then((m) => ({ default: m.SalarySetupScreen })));
-const PayslipsScreen = lazy(() => hr().then((m) => ({ default: m.PayslipsScreen })));
-const BankSheetScreen = lazy(() => hr().then((m) => ({ default: m.BankSheetScreen })));
+const AccountsHubScreen = areaPage(accounts, (m) => m.AccountsHubScreen);
+const LedgerScreen = areaPage(accounts, (m) => m.LedgerScreen);
+const IncomeExpenseReportScreen = areaPage(accounts, (m) => m.IncomeExpenseReportScreen);
+const HostelDuesScreen = areaPage(fees, (m) => m.HostelDuesScreen);
+const SalaryGenerateScreen = areaPage(hr, (m) => m.SalaryGenerateScreen);
+const SalarySetupScreen = areaPage(hr, (m) => m.SalarySetupScreen);
+const PayslipsScreen = areaPage(hr, (m) => m.PayslipsScreen);
+const BankSheetScreen = areaPage(hr, (m) => m.BankSheetScreen);
 
 const reports = () => import('./reports/reports_screens');
-const AttendanceTodayScreen = lazy(() => reports().then((m) => ({ default: m.AttendanceTodayScreen })));
-const ExamResultsScreen = lazy(() => reports().then((m) => ({ default: m.ExamResultsScreen })));
-const StrengthReportScreen = lazy(() => reports().then((m) => ({ default: m.StrengthReportScreen })));
-const ActivityLogScreen = lazy(() => reports().then((m) => ({ default: m.ActivityLogScreen })));
-const AppUsageScreen = lazy(() => reports().then((m) => ({ default: m.AppUsageScreen })));
-const ClassAttendanceReportScreen = lazy(() =>
-  reports().then((m) => ({ default: m.ClassAttendanceReportScreen })),
-);
+const AttendanceTodayScreen = areaPage(reports, (m) => m.AttendanceTodayScreen);
+const ExamResultsScreen = areaPage(reports, (m) => m.ExamResultsScreen);
+const StrengthReportScreen = areaPage(reports, (m) => m.StrengthReportScreen);
+const ActivityLogScreen = areaPage(reports, (m) => m.ActivityLogScreen);
+const AppUsageScreen = areaPage(reports, (m) => m.AppUsageScreen);
+const ClassAttendanceReportScreen = areaPage(reports, (m) => m.ClassAttendanceReportScreen);
 
 /** The month and year of a target that may carry them; without them the screen takes the current ones. */
 function monthOf(t: object): { month?: number; year?: number } {

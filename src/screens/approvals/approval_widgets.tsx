@@ -3,7 +3,13 @@ import { type Key, type ReactNode, useCallback, useEffect, useLayoutEffect, useR
 import { useRead } from '../../app/provided';
 import type { ApiClient, ApiReply } from '../../core/api_client';
 import { ApiError } from '../../core/api_error';
-import { AppNav, usePageActive, usePageCanGoBack, usePageFirstRequest } from '../../core/app_nav';
+import {
+  AppNav,
+  usePageActive,
+  usePageCanGoBack,
+  usePageFirstArrived,
+  usePageFirstRequest,
+} from '../../core/app_nav';
 import { showSnack, showV4Sheet } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { type Color, useV4 } from '../../core/v4/tokens';
@@ -200,8 +206,16 @@ export function ApprovalList(props: ApprovalListProps) {
   const alive = useAlive();
   const active = usePageActive();
   const [initial] = useState(props);
-  const [rows, setRows] = useState<JsonMap[] | null>(null);
-  const [loading, setLoading] = useState(true);
+  const firstArrived = usePageFirstArrived();
+  // The pushed request usually answers before the page's code is in: the list is then built with
+  // its rows in its first render, with no skeleton and no second pass.
+  const [ready] = useState(() => {
+    const reply = firstArrived<ApiReply>(props.path);
+    const outcome = reply === undefined ? null : readListReply(reply.value.data, props.rowsKey);
+    return outcome === null || 'error' in outcome ? null : outcome;
+  });
+  const [rows, setRows] = useState<JsonMap[] | null>(() => ready?.rows ?? null);
+  const [loading, setLoading] = useState(ready === null);
   const [message, setMessage] = useState('');
   // A reload whose list came in the wrong shape: the rows shown are no longer the server's.
   const [unreadable, setUnreadable] = useState('');
@@ -216,8 +230,10 @@ export function ApprovalList(props: ApprovalListProps) {
   // a render React throws away, as when a just-loaded page's first render is interrupted, must not
   // spend the pushed request and leave the kept render to send a second one.
   useLayoutEffect(() => {
-    firstRef.current = firstRequest(initial.path, (signal) => api.get(initial.path, { signal }));
-  }, [firstRequest, initial, api]);
+    const request = firstRequest(initial.path, (signal) => api.get(initial.path, { signal }));
+    // Already drawn from its reply: the request is spent.
+    firstRef.current = ready === null ? request : null;
+  }, [firstRequest, initial, api, ready]);
 
   const load = useCallback(async () => {
     if (!alive()) return;
@@ -252,7 +268,8 @@ export function ApprovalList(props: ApprovalListProps) {
   }, [api, alive, initial]);
 
   useEffect(() => {
-    void load();
+    if (ready === null) void load();
+    else onDataRef.current?.(ready.payload);
     const every = initial.pollEveryMs;
     if (every === undefined) return;
     const timer = setInterval(() => {
@@ -260,7 +277,7 @@ export function ApprovalList(props: ApprovalListProps) {
       void load();
     }, every);
     return () => clearInterval(timer);
-  }, [load, alive, initial]);
+  }, [load, alive, initial, ready]);
 
   let empty: ReactNode = null;
   if (loading && rows === null) {

@@ -1,9 +1,15 @@
+import { IonPage } from '@ionic/react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { byText, cleanUp, until } from '../../test_support/browser_harness';
+import { AppConfig } from '../../core/app_config';
+import { AppNav } from '../../core/app_nav';
+import { byText, cleanUp, sleep, until } from '../../test_support/browser_harness';
 import { api, mountScreen, type Routes } from '../../test_support/screen_harness';
 import { AdvanceSalaryScreen } from './advance_salary_screen';
 import { ExpenseApprovalsScreen } from './expense_approvals_screen';
+import { LeaveRequestsScreen } from './leave_requests_screen';
 import { OfflinePaymentsScreen } from './offline_payments_screen';
+import { listFirstRequest } from './queue_requests';
 import { TaskReviewsScreen } from './task_reviews_screen';
 
 afterEach(cleanUp);
@@ -229,5 +235,55 @@ describe('a refusal that says the request was already decided', () => {
     await until(() => byText('.v4-snack', 'This request was already decided.') !== null, 'the refusal');
     await until(() => s.text().includes('No expenses waiting'), 'the reload');
     expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
+  });
+});
+
+/** Builds the page only after the pushed request has answered, as when the area's code loads slowly. */
+function Later({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), 60);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown ? children : null;
+}
+
+describe('a queue whose pending list came in before its page is built', () => {
+  const LEAVES = `GET ${api('api_admin/leave_requests?status=pending')}`;
+  const LEAVE = {
+    id: 7,
+    staff_name: 'Kavita Rao',
+    designation: 'PGT Physics',
+    from_date: '2025-03-10',
+    to_date: '2025-03-12',
+    days: 3,
+    reason: 'Family wedding',
+    status: 'pending',
+  };
+
+  it.each([
+    ['draws its rows in its first render, with no skeleton', { status: true, rows: [LEAVE] }, 'Kavita Rao'],
+    ['shows the refusal it holds', { status: false, message: 'Not allowed here' }, 'Not allowed here'],
+  ])('%s and asks the server once', async (_, reply, shows) => {
+    const s = mountScreen(() => <IonPage />, { [LEAVES]: reply });
+    let skeleton = false;
+    const watcher = new MutationObserver(() => {
+      skeleton ||= document.querySelector('.v4-skeleton-row') !== null;
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
+    const path = AppConfig.leaveRequestsPath('pending');
+    void AppNav.push(
+      () => (
+        <Later>
+          <LeaveRequestsScreen />
+        </Later>
+      ),
+      { first: listFirstRequest(s.auth.api, path) },
+    );
+    await until(() => s.text().includes(shows), 'the queue');
+    watcher.disconnect();
+    if (reply.status) expect(skeleton).toBe(false);
+    await sleep(100);
+    expect(s.sent.filter((r) => `${r.method} ${r.path}` === LEAVES)).toHaveLength(1);
   });
 });
