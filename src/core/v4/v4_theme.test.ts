@@ -78,6 +78,8 @@ describe('buildV4Theme', () => {
       expect(contrastRatio(theme.onAccent, accent)).toBeGreaterThanOrEqual(4.5);
       for (const bg of [p.surface, p.bg]) {
         expect(contrastRatio(v['--v4-accent-ink']!, bg)).toBeGreaterThanOrEqual(4.5);
+        // Amber figures (discounts, the exam podium) drawn as text.
+        expect(contrastRatio(v['--v4-warning-ink']!, bg)).toBeGreaterThanOrEqual(4.5);
         for (const alpha of brightness === 'dark' ? [0.18, 0.35] : [0.08, 0.16])
           expect(contrastRatio(v['--v4-chip-ink']!, blend(bg, accent, alpha))).toBeGreaterThanOrEqual(4.5);
       }

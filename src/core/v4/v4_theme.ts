@@ -165,6 +165,8 @@ export function buildV4Theme(accent: Color, brightness: Brightness): V4Theme {
     '--v4-danger': SemanticColor.danger,
     '--v4-success': SemanticColor.success,
     '--v4-warning': SemanticColor.warning,
+    // Amber as text on the page or a card: the stock amber reads at about 2:1 on white.
+    '--v4-warning-ink': readableOn(SemanticColor.warning, p.surface, p.bg),
     '--v4-info': SemanticColor.info,
     '--v4-neutral': SemanticColor.neutral,
     '--v4-field-fill': isDark ? '#16213A' : p.surface,
