@@ -208,6 +208,9 @@ async function measure(
   const tool = page.getByRole('button', { name: c.tool, exact: true });
   await tool.waitFor();
   await page.evaluate(WATCH_FIRST_ROW, c.probe);
+  // Playwright sets up its in-page waiter on first use, about 100 ms of script at 4x; done here, it
+  // is not counted in the open that the waiter below watches.
+  await page.waitForFunction(() => true);
   await tool.click({ noWaitAfter: true });
   let open: number;
   try {
