@@ -9,6 +9,18 @@ import { StaffFormScreen } from './staff_form_screen';
 withLargeText();
 afterEach(cleanUp);
 
+/** Add Staff with a school that has no roles, designations, departments or templates yet. */
+const mountStaffForm = () =>
+  mountScreen(() => <StaffFormScreen />, {
+    [`GET ${api('api_admin/hr_meta')}`]: {
+      status: true,
+      roles: [],
+      designations: [],
+      departments: [],
+      templates: [],
+    },
+  });
+
 describe('HR screens at 360 px with text at 200 %', () => {
   it('keeps the payslip totals’ captions and figures whole and apart', async () => {
     const s = mountScreen(() => <PayslipsScreen month={3} year={2025} />, {
@@ -57,15 +69,7 @@ describe('HR screens at 360 px with text at 200 %', () => {
 
   it('shows the staff code’s hint whole, wrapped under the field', async () => {
     watchTextZoom();
-    const s = mountScreen(() => <StaffFormScreen />, {
-      [`GET ${api('api_admin/hr_meta')}`]: {
-        status: true,
-        roles: [],
-        designations: [],
-        departments: [],
-        templates: [],
-      },
-    });
+    const s = mountStaffForm();
     await until(() => s.text().includes('Save staff'), 'the form');
     await until(() => document.documentElement.classList.contains(LARGE_TEXT_CLASS), 'the large-text class');
     await new Promise((r) => setTimeout(r, 200));
@@ -84,15 +88,7 @@ describe('HR screens at 360 px with text at 200 %', () => {
   });
 
   it('wraps the staff form’s gender choices and sets each date caption on its field’s border', async () => {
-    const s = mountScreen(() => <StaffFormScreen />, {
-      [`GET ${api('api_admin/hr_meta')}`]: {
-        status: true,
-        roles: [],
-        designations: [],
-        departments: [],
-        templates: [],
-      },
-    });
+    const s = mountStaffForm();
     await until(() => s.text().includes('Save staff'), 'the form');
     await new Promise((r) => setTimeout(r, 200));
     for (const radio of document.querySelectorAll('ion-radio'))

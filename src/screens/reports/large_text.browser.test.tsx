@@ -31,6 +31,28 @@ function expectTextInside(el: Element, frame: Element, what: string): void {
   expect(r.bottom, `${what} bottom inside`).toBeLessThanOrEqual(f.bottom + 0.5);
 }
 
+/** The class and section picker with nothing chosen, on a page, at enlarged text. */
+function mountEmptyPicker() {
+  watchTextZoom();
+  mountScreen(
+    () => (
+      <IonPage>
+        <IonContent>
+          <div style={{ padding: 16 }}>
+            <ClassSectionPicker
+              classId={null}
+              sectionId={null}
+              classes={[{ id: 1, name: 'Nursery', sections: [] }]}
+              onChanged={() => undefined}
+            />
+          </div>
+        </IonContent>
+      </IonPage>
+    ),
+    {},
+  );
+}
+
 describe('report widgets at 360 px with text at 200 %', () => {
   it('shows the whole day and TODAY inside the date button, between the two steps', async () => {
     const now = new Date(2026, 11, 27);
@@ -61,24 +83,7 @@ describe('report widgets at 360 px with text at 200 %', () => {
   });
 
   it('shows the empty class and section fields’ labels whole above their fields', async () => {
-    watchTextZoom();
-    mountScreen(
-      () => (
-        <IonPage>
-          <IonContent>
-            <div style={{ padding: 16 }}>
-              <ClassSectionPicker
-                classId={null}
-                sectionId={null}
-                classes={[{ id: 1, name: 'Nursery', sections: [] }]}
-                onChanged={() => undefined}
-              />
-            </div>
-          </IonContent>
-        </IonPage>
-      ),
-      {},
-    );
+    mountEmptyPicker();
     await until(() => fieldNamed('Class') !== undefined && fieldNamed('Section') !== undefined, 'the fields');
     // Past the fields' own transitions.
     await new Promise((r) => setTimeout(r, 300));
@@ -92,24 +97,7 @@ describe('report widgets at 360 px with text at 200 %', () => {
   });
 
   it('gives the class and section fields a line each, so the disabled section’s label is whole', async () => {
-    watchTextZoom();
-    mountScreen(
-      () => (
-        <IonPage>
-          <IonContent>
-            <div style={{ padding: 16 }}>
-              <ClassSectionPicker
-                classId={null}
-                sectionId={null}
-                classes={[{ id: 1, name: 'Nursery', sections: [] }]}
-                onChanged={() => undefined}
-              />
-            </div>
-          </IonContent>
-        </IonPage>
-      ),
-      {},
-    );
+    mountEmptyPicker();
     await until(() => document.documentElement.classList.contains(LARGE_TEXT_CLASS), 'the large-text class');
     await until(() => fieldNamed('Class') !== undefined && fieldNamed('Section') !== undefined, 'the fields');
     await new Promise((r) => setTimeout(r, 300));
