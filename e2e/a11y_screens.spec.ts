@@ -73,7 +73,7 @@ test.afterAll(async () => {
 });
 
 test("the fees hub with today's figures failed", async () => {
-  await page.getByRole('button', { name: 'Fees' }).click();
+  await page.getByRole('button', { name: 'Fees', exact: true }).click();
   await expect(page.locator('.fees-hub-retry')).toBeVisible();
   await expectAccessibleInBothThemes(page, 'home: Fees, TODAY failed');
 });
