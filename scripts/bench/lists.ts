@@ -6,6 +6,8 @@
 // Usage: npm run bench:lists [-- --sizes 20,1000 --lists leave,receipts --before <checkout> --repeat 3]
 // With --trace <folder>, each case also writes a Chromium trace of its scroll there, to open in DevTools
 // (--invalidations adds what each layout and style change was for).
+// With --frames N, the N longest animation frames of each scroll are printed as well; BENCH_CSS
+// adds a style sheet to every page (to try a change of look without a build).
 // With --before, an older checkout (its own node_modules in place) is built too and each case runs
 // on both builds in turn, in one run, so the two columns share the machine's load.
 import { execFileSync } from 'node:child_process';
@@ -29,6 +31,8 @@ const SCROLL_STEPS = 30;
 /** Runs per case and build, alternating builds; the table shows each figure's median. */
 const REPEAT = Number(arg('repeat') ?? 1);
 const TRACE_DIR = arg('trace');
+/** With --frames N, the N longest animation frames of each scroll are printed, with where their time went. */
+const FRAMES = Number(arg('frames') ?? 0);
 
 interface ListCase {
   name: string;
@@ -75,13 +79,56 @@ interface Result {
   blankSteps: number | null;
 }
 
-// Collects the longest task from the moment `__benchLongest` is reset.
+// Collects the longest task from the moment `__benchLongest` is reset, and the long animation
+// frames (what each spent on script, style and layout, and painting) in `__benchFrames`.
 const LONG_TASKS = () => {
-  const w = window as unknown as { __benchLongest: number };
+  const w = window as unknown as { __benchLongest: number; __benchFrames: PerformanceEntry[] };
   w.__benchLongest = 0;
+  w.__benchFrames = [];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) w.__benchLongest = Math.max(w.__benchLongest, entry.duration);
   }).observe({ type: 'longtask', buffered: false });
+  try {
+    new PerformanceObserver((list) => {
+      w.__benchFrames.push(...list.getEntries());
+    }).observe({ type: 'long-animation-frame', buffered: false });
+  } catch {
+    // Not every browser reports animation frames.
+  }
+};
+
+// The longest animation frames since the reset: where their time went, and the script that ran.
+const LONGEST_FRAMES = (count: number) => {
+  interface Frame extends PerformanceEntry {
+    renderStart: number;
+    styleAndLayoutStart: number;
+    blockingDuration: number;
+    scripts: {
+      invoker: string;
+      sourceFunctionName: string;
+      sourceURL: string;
+      sourceCharPosition: number;
+      duration: number;
+      forcedStyleAndLayoutDuration: number;
+    }[];
+  }
+  const frames = (window as unknown as { __benchFrames: Frame[] }).__benchFrames;
+  return frames
+    .toSorted((a, b) => b.duration - a.duration)
+    .slice(0, count)
+    .map((f) => {
+      const end = f.startTime + f.duration;
+      const script = f.renderStart > 0 ? f.renderStart - f.startTime : f.duration;
+      const style = f.styleAndLayoutStart > 0 ? f.styleAndLayoutStart - (f.renderStart || f.startTime) : 0;
+      const layout = f.styleAndLayoutStart > 0 ? end - f.styleAndLayoutStart : 0;
+      const scripts = f.scripts
+        .filter((s) => s.duration >= 5)
+        .map(
+          (s) =>
+            `${s.invoker} ${s.sourceFunctionName || '?'} (${s.sourceURL.split('/').at(-1)}:${s.sourceCharPosition}) ${Math.round(s.duration)}${s.forcedStyleAndLayoutDuration ? ` (forced ${Math.round(s.forcedStyleAndLayoutDuration)})` : ''}`,
+        );
+      return `${Math.round(f.duration)} ms: tasks and script ${Math.round(script)}, frame callbacks ${Math.round(style)}, style to paint ${Math.round(layout)}${scripts.length ? `; ${scripts.join(', ')}` : ''}`;
+    });
 };
 
 // Notes the tap and the first frame after the first entry appears on the top page, in the page's own
@@ -198,6 +245,14 @@ async function measure(
     body: JSON.stringify({ list: c.seed, count: size }),
   });
   await context.addInitScript(LONG_TASKS);
+  if (process.env.BENCH_CSS)
+    await context.addInitScript((css) => {
+      addEventListener('DOMContentLoaded', () => {
+        const tag = document.createElement('style');
+        tag.textContent = css;
+        document.head.append(tag);
+      });
+    }, process.env.BENCH_CSS);
   await context.addInitScript(WATCH_BLANKS);
   const page = await signIn(context, appUrl);
   const cdp = await context.newCDPSession(page);
@@ -228,7 +283,9 @@ async function measure(
   }
   await page.waitForTimeout(1000);
   await page.evaluate(() => {
-    (window as unknown as { __benchLongest: number }).__benchLongest = 0;
+    const w = window as unknown as { __benchLongest: number; __benchFrames: PerformanceEntry[] };
+    w.__benchLongest = 0;
+    w.__benchFrames = [];
   });
   const box = (await top(page).locator('ion-content').last().boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -245,6 +302,8 @@ async function measure(
   const longestTask = await page.evaluate(
     () => (window as unknown as { __benchLongest: number }).__benchLongest,
   );
+  if (FRAMES > 0)
+    for (const line of await page.evaluate(LONGEST_FRAMES, FRAMES)) console.log(`  frame ${line}`);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
   const rowsInDom = await c.firstRow(page).count();
@@ -286,6 +345,8 @@ function build(checkout: string, outDir: string): void {
 
 const cell = (v: number | null, unit: string, digits = 0) =>
   v === null ? '—' : `${v.toFixed(digits)} ${unit}`;
+// The browser reports no task under 50 ms, so none at all reads as under that.
+const taskText = (v: number | null) => (v === 0 ? '< 50 ms' : cell(v, 'ms'));
 const openText = (r: Result) => (r.open === null ? `> ${OPEN_CAP_MS / 1000} s` : cell(r.open, 'ms'));
 
 async function main(): Promise<void> {
@@ -323,7 +384,7 @@ async function main(): Promise<void> {
             const r = await measure(context, b.url, school.url, c, size, traceFile);
             runs[i]!.push(r);
             console.log(
-              `${b.label}: ${c.name} ${size}: open ${openText(r)}, longest task ${cell(r.longestTask, 'ms')}, heap ${cell(r.heapMb, 'MB', 1)}, rows ${r.rowsInDom ?? '—'}, blank after ${r.blankSteps ?? '—'} of ${SCROLL_STEPS} steps`,
+              `${b.label}: ${c.name} ${size}: open ${openText(r)}, longest task ${taskText(r.longestTask)}, heap ${cell(r.heapMb, 'MB', 1)}, rows ${r.rowsInDom ?? '—'}, blank after ${r.blankSteps ?? '—'} of ${SCROLL_STEPS} steps`,
             );
             await context.close().catch(() => undefined);
           }
@@ -331,7 +392,7 @@ async function main(): Promise<void> {
         const results = runs.map(medianOf);
         const join = (f: (r: Result) => string) => results.map(f).join(' → ');
         lines.push(
-          `| ${c.name} | ${size} | ${join(openText)} | ${join((r) => cell(r.longestTask, 'ms'))} | ${join((r) => cell(r.heapMb, 'MB', 1))} | ${join((r) => String(r.rowsInDom ?? '—'))} | ${join((r) => String(r.blankSteps ?? '—'))} |`,
+          `| ${c.name} | ${size} | ${join(openText)} | ${join((r) => taskText(r.longestTask))} | ${join((r) => cell(r.heapMb, 'MB', 1))} | ${join((r) => String(r.rowsInDom ?? '—'))} | ${join((r) => String(r.blankSteps ?? '—'))} |`,
         );
       }
     }

@@ -1,5 +1,12 @@
 import { IonRippleEffect } from '@ionic/react';
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useLayoutEffect } from 'react';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type PointerEvent,
+  type ReactNode,
+  useLayoutEffect,
+  useState,
+} from 'react';
 import { type Color, useV4 } from '../tokens';
 import { usePress } from './press';
 import { watchTextZoom } from './text_fit';
@@ -42,6 +49,9 @@ export function AppCard({
 }: AppCardProps) {
   const p = useV4();
   const press = usePress(onTap, onLongPress);
+  // The ripple joins the card on its first press, in time for the toolkit, which looks for it when
+  // the press has lasted 100 ms or ends. A long list then builds its cards without one each.
+  const [pressed, setPressed] = useState(false);
   // Cards hold most labels that wrap rather than cut at large text.
   useLayoutEffect(watchTextZoom, []);
   // The plain card's fill, outline, shadow and ink come from the theme's classes; only what a
@@ -64,6 +74,14 @@ export function AppCard({
     );
   }
 
+  const handlers = {
+    ...press,
+    onPointerDown(event: PointerEvent) {
+      setPressed(true);
+      press.onPointerDown(event);
+    },
+  };
+  const ripple = pressed ? <IonRippleEffect /> : null;
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
     event.preventDefault();
@@ -79,10 +97,10 @@ export function AppCard({
           tabIndex={0}
           className="v4-card-main v4-card-press ion-activatable"
           onKeyDown={onKeyDown}
-          {...press}
+          {...handlers}
         >
           {children}
-          <IonRippleEffect />
+          {ripple}
         </div>
         <div className="v4-card-aside">{aside}</div>
       </div>
@@ -96,10 +114,10 @@ export function AppCard({
       className={`${look} v4-pressable ion-activatable`}
       style={cardStyle}
       onKeyDown={onKeyDown}
-      {...press}
+      {...handlers}
     >
       {children}
-      <IonRippleEffect />
+      {ripple}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { act, type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { cdp, userEvent } from 'vitest/browser';
-import { applyTheme, cleanUp, mountApp, sleep } from '../../../test_support/browser_harness';
+import { applyTheme, cleanUp, mountApp, sleep, until } from '../../../test_support/browser_harness';
 import { Observable } from '../../observable';
 import { contrastRatio, lerpColor, rgbToHex, withAlpha } from '../tokens';
 import { AppCard } from './app_card';
@@ -213,6 +213,43 @@ describe('AppCard', () => {
     const host = render(<AppCard>card</AppCard>);
     expect(host.querySelector('[role="button"]')).toBeNull();
     expect(host.querySelector('ion-ripple-effect')).toBeNull();
+  });
+
+  // A long list builds many cards and presses few: each card's ripple is made on its first press,
+  // still in time for the toolkit to draw the wave of a quick tap and of a held press.
+  it.each([
+    ['a quick tap', 0],
+    ['a held press', 300],
+  ])('draws its ripple on %s, though it is built without one', async (_, holdMs) => {
+    const tap = vi.fn();
+    const host = render(<AppCard onTap={tap}>card</AppCard>);
+    const card = host.querySelector<HTMLElement>('[role="button"]')!;
+    expect(card.querySelector('ion-ripple-effect')).toBeNull();
+    const wave = () => card.querySelector('ion-ripple-effect')?.shadowRoot?.querySelector('.ripple-effect');
+    // The app shell starts the toolkit's press handling once the page is idle.
+    await new Promise((idle) => requestIdleCallback(idle));
+    await sleep(50);
+    const box = card.getBoundingClientRect();
+    await cdp().send('Input.dispatchMouseEvent', {
+      type: 'mousePressed',
+      x: box.x + 10,
+      y: box.y + 10,
+      button: 'left',
+      clickCount: 1,
+    });
+    if (holdMs > 0) {
+      await sleep(holdMs);
+      expect(wave(), 'the wave while the finger rests').toBeTruthy();
+    }
+    await cdp().send('Input.dispatchMouseEvent', {
+      type: 'mouseReleased',
+      x: box.x + 10,
+      y: box.y + 10,
+      button: 'left',
+      clickCount: 1,
+    });
+    await until(() => wave() != null, 'the ripple drawn');
+    expect(tap).toHaveBeenCalledTimes(1);
   });
 
   // A tick box inside the pressable card was a control inside a control: unreachable on its own.
