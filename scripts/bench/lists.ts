@@ -368,7 +368,10 @@ async function main(): Promise<void> {
       for (const size of SIZES) {
         const runs: Result[][] = builds.map(() => []);
         for (let round = 0; round < REPEAT; round++) {
-          for (const [i, b] of builds.entries()) {
+          // Each round starts with the other build, so neither always runs on the heels of the other.
+          const turns = [...builds.entries()];
+          if (round % 2 === 1) turns.reverse();
+          for (const [i, b] of turns) {
             const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
             await context.addInitScript(
               (url) => localStorage.setItem('CapacitorStorage.server_url', url),
