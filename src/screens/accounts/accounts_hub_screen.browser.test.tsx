@@ -37,8 +37,11 @@ const button = (label: string) => byText<HTMLElement>('ion-button', label)!;
 /** Opens the expense sheet from the hub's bar and saves an amount under the stationery head. */
 async function saveExpense(s: { text(): string }, amount: string): Promise<void> {
   await until(() => s.text().includes('Total balance'), 'the figures');
+  // The sheet takes focus from any field as it starts to slide in: typing waits for it to be up.
+  let presented = false;
+  document.addEventListener('ionModalDidPresent', () => (presented = true), { once: true });
   byText<HTMLElement>('ion-footer ion-button', 'Expense')!.click();
-  await until(() => s.text().includes('Money going out (debit)'), 'the form');
+  await until(() => s.text().includes('Money going out (debit)') && presented, 'the form');
   choose('Expense head', 14);
   const field = [...document.querySelectorAll<HTMLIonInputElement>('ion-input')].find(
     (el) => el.label === 'Amount',

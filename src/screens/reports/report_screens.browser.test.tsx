@@ -62,8 +62,13 @@ describe('AttendanceTodayScreen', () => {
     expect(s.text()).toContain('Present 30  ·  Absent 4  ·  Late 2');
     expect(s.text()).toContain('NOT MARKED');
     press('Not marked');
-    await until(() => !s.text().includes('34 students'), 'the filter');
-    expect(s.text()).toContain('Attendance has not been taken for this class.');
+    // The class left is drawn anew, and its card is built in its turn.
+    await until(
+      () =>
+        !s.text().includes('34 students') &&
+        s.text().includes('Attendance has not been taken for this class.'),
+      'the filter',
+    );
     press('Not marked');
     await until(() => s.text().includes('34 students'), 'the filter off');
     byText<HTMLElement>('.v4-card', '34 students')!.click();

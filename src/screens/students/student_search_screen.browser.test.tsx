@@ -112,8 +112,11 @@ describe('StudentSearchScreen', () => {
     await sleep(100);
     expect(studentRequests(s.sent)).toEqual(['page=1', 'page=2']);
     // Only rows near the screen are drawn: back at the top, the first one is there to tap.
-    scroller.scrollTop = 0;
-    await until(() => byText('.v4-card', 'Student 5001') !== null, 'the first row again');
+    // Scrolled again on each check, like the scroll to the end above.
+    await until(() => {
+      scroller.scrollTop = 0;
+      return byText('.v4-card', 'Student 5001') !== null;
+    }, 'the first row again');
     byText<HTMLElement>('.v4-card', 'Student 5001')!.click();
     await until(
       () => s.sent.some((r) => r.path === api('api_admin/fee_dues?enroll_id=5001')),
