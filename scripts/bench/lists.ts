@@ -119,15 +119,16 @@ const LONGEST_FRAMES = (count: number) => {
     .map((f) => {
       const end = f.startTime + f.duration;
       const script = f.renderStart > 0 ? f.renderStart - f.startTime : f.duration;
-      const style = f.styleAndLayoutStart > 0 ? f.styleAndLayoutStart - (f.renderStart || f.startTime) : 0;
-      const layout = f.styleAndLayoutStart > 0 ? end - f.styleAndLayoutStart : 0;
+      const callbacks =
+        f.styleAndLayoutStart > 0 ? f.styleAndLayoutStart - (f.renderStart || f.startTime) : 0;
+      const toPaint = f.styleAndLayoutStart > 0 ? end - f.styleAndLayoutStart : 0;
       const scripts = f.scripts
         .filter((s) => s.duration >= 5)
         .map(
           (s) =>
             `${s.invoker} ${s.sourceFunctionName || '?'} (${s.sourceURL.split('/').at(-1)}:${s.sourceCharPosition}) ${Math.round(s.duration)}${s.forcedStyleAndLayoutDuration ? ` (forced ${Math.round(s.forcedStyleAndLayoutDuration)})` : ''}`,
         );
-      return `${Math.round(f.duration)} ms: tasks and script ${Math.round(script)}, frame callbacks ${Math.round(style)}, style to paint ${Math.round(layout)}${scripts.length ? `; ${scripts.join(', ')}` : ''}`;
+      return `${Math.round(f.duration)} ms: tasks and script ${Math.round(script)}, frame callbacks ${Math.round(callbacks)}, style to paint ${Math.round(toPaint)}${scripts.length ? `; ${scripts.join(', ')}` : ''}`;
     });
 };
 
