@@ -15,7 +15,10 @@ function fakePlugin(retained: ActionPerformed | null = null) {
       if (retained) queueMicrotask(() => listener(retained));
       return { remove: async () => undefined };
     },
-    checkPermissions: () => new Promise((resolve) => setTimeout(() => resolve({ display: 'granted' }), 0)),
+    display: 'granted',
+    checkPermissions() {
+      return new Promise((resolve) => setTimeout(() => resolve({ display: this.display }), 0));
+    },
     requestPermissions: async () => {
       calls.requestPermissions!.push(true);
       return { display: 'granted' };
@@ -32,7 +35,7 @@ function fakePlugin(retained: ActionPerformed | null = null) {
     for (const listener of listeners)
       listener({ actionId, notification: { id: 1, title: '', body: '', extra: { payload } } });
   };
-  return { plugin: plugin as unknown as typeof LocalNotifications, calls, tap, listeners };
+  return { plugin: plugin as unknown as typeof LocalNotifications, raw: plugin, calls, tap, listeners };
 }
 
 const tapOf = (payload: string | null): ActionPerformed => ({
@@ -110,11 +113,25 @@ describe('Android local notifications', () => {
               channelId: 'admin_approvals',
               smallIcon: 'ic_stat_notify',
               foreground: true,
+              isExactNotification: false,
               extra: { payload: 'approval:hub' },
             },
           ],
         },
       ]);
+    },
+  );
+
+  it.each(['denied', 'prompt'])(
+    'fails at once while notifications are %s, without asking or scheduling anything',
+    async (display) => {
+      const { plugin, raw, calls } = fakePlugin();
+      raw.display = display;
+      const one = { id: 1, title: 't', body: 'b', channelId: 'x', bigText: false, payload: null };
+      await expect(createNativeLocalNotifications(plugin).show(one)).rejects.toThrow(
+        'Notifications are not allowed for this app',
+      );
+      expect([calls.schedule, calls.requestPermissions]).toEqual([[], []]);
     },
   );
 });

@@ -64,6 +64,9 @@ export function createNativeLocalNotifications(
       return details;
     },
     async show({ id, title, body, channelId, bigText, payload }) {
+      // Asked for once at start-up; asking again here would hold the caller on the system's dialog.
+      const { display } = await plugin.checkPermissions();
+      if (display !== 'granted') throw new Error('Notifications are not allowed for this app');
       await plugin.schedule({
         notifications: [
           {
@@ -75,6 +78,9 @@ export function createNativeLocalNotifications(
             smallIcon: DEFAULT_ICON,
             // Raises the priority to high, so the notification can show as a heads-up.
             foreground: true,
+            // Shown now, so no alarm: an exact one would first send the person to the system's
+            // "Alarms & reminders" screen, whose switch this app cannot have.
+            isExactNotification: false,
             extra: { payload },
           },
         ],

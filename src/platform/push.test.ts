@@ -1,6 +1,6 @@
 import type { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createNativePush, createWebPush, type PushMessage } from './push';
+import { createNativePush, createWebPush, type PushMessage, sameOptions } from './push';
 
 type Listener = (event: unknown) => void;
 
@@ -24,7 +24,12 @@ function fakeMessaging(retained: Record<string, unknown> = {}) {
   return { plugin: plugin as unknown as typeof FirebaseMessaging, raw: plugin, fire, listeners };
 }
 
-const firebaseApp = { initialize: vi.fn(async () => ({ created: true })) };
+const nativeApp = (created = true) => ({
+  initialize: vi.fn(async () => ({ created })),
+  stop: vi.fn(async () => undefined),
+  forget: vi.fn(async () => undefined),
+});
+const firebaseApp = nativeApp();
 
 const tapped = (data: Record<string, unknown>) => ({ actionId: 'tap', notification: { id: 'm-9', data } });
 
@@ -85,10 +90,19 @@ describe('Android push', () => {
     [true, 'created'],
     [false, 'existing'],
   ])('starts the default app through the app plugin (created %s)', async (created, outcome) => {
-    const app = { initialize: vi.fn(async () => ({ created })) };
+    const app = nativeApp(created);
     const options = { appId: 'a', apiKey: 'k', messagingSenderId: 's', projectId: 'p' };
     expect(await createNativePush(fakeMessaging().plugin, app).initializeApp(options)).toBe(outcome);
     expect(app.initialize).toHaveBeenCalledWith(options);
+  });
+
+  it('stops the app, or only forgets its options, through the app plugin', async () => {
+    const app = nativeApp();
+    const port = createNativePush(fakeMessaging().plugin, app);
+    await port.forgetSavedOptions();
+    expect([app.forget.mock.calls.length, app.stop.mock.calls.length]).toEqual([1, 0]);
+    await port.stopApp();
+    expect(app.stop).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -100,11 +114,24 @@ describe('browser push', () => {
     expect(await port.initialMessage()).toBeNull();
   });
 
-  it('starts the default app once and leaves it running after that', async () => {
+  it('starts the default app once, restarts it on another project and stops it', async () => {
     const options = { appId: '1:1:web:1', apiKey: 'k', messagingSenderId: '1', projectId: 'demo' };
+    const { getApp, getApps } = await import('firebase/app');
     expect(await createWebPush().initializeApp(options)).toBe('created');
-    expect(await createWebPush().initializeApp({ ...options, projectId: 'other' })).toBe('existing');
-    const { getApp } = await import('firebase/app');
-    expect(getApp().options.projectId).toBe('demo');
+    expect(await createWebPush().initializeApp({ ...options })).toBe('existing');
+    expect(await createWebPush().initializeApp({ ...options, projectId: 'other' })).toBe('created');
+    expect(getApp().options.projectId).toBe('other');
+    await createWebPush().stopApp();
+    expect(getApps()).toEqual([]);
+  });
+
+  it.each([
+    [{}, true],
+    [{ storageBucket: '' }, true],
+    [{ storageBucket: 'b' }, false],
+    [{ messagingSenderId: '2' }, false],
+  ])('counts options %j as the same as without them: %s', (change, same) => {
+    const options = { appId: 'a', apiKey: 'k', messagingSenderId: '1', projectId: 'p' };
+    expect(sameOptions(options, { ...options, ...change })).toBe(same);
   });
 });

@@ -27,8 +27,15 @@ export type PushHandler = (message: PushMessage) => void;
 
 /** Firebase Cloud Messaging, with Firebase's default app started from run-time options. */
 export interface PushPort {
-  /** Starts the default Firebase app; "existing" when one already runs, which is left as it is. */
+  /**
+   * Runs the default Firebase app on these options: "existing" when it already did, "created"
+   * when it was started, or restarted because it ran on another project's options.
+   */
   initializeApp(options: FirebaseOptions): Promise<'created' | 'existing'>;
+  /** The school offers no push: the default app stops and no options are kept for the next start. */
+  stopApp(): Promise<void>;
+  /** The school changes: options kept for the next start are forgotten; this run keeps its app. */
+  forgetSavedOptions(): Promise<void>;
   requestPermission(): Promise<void>;
   /** Messages that arrive while the app is not in the foreground. */
   onBackgroundMessage(handler: PushHandler): void;
@@ -40,6 +47,13 @@ export interface PushPort {
   getToken(): Promise<string | null>;
   deleteToken(): Promise<void>;
   onTokenRefresh(handler: (token: string) => void): void;
+}
+
+const OPTION_KEYS = ['appId', 'apiKey', 'messagingSenderId', 'projectId', 'storageBucket'] as const;
+
+/** The same Firebase project and app: every option equal, an absent bucket counting as empty. */
+export function sameOptions(a: FirebaseOptions, b: FirebaseOptions): boolean {
+  return OPTION_KEYS.every((key) => (a[key] ?? '') === (b[key] ?? ''));
 }
 
 function isForeground(): boolean {
@@ -59,7 +73,7 @@ function messageOf(n: PluginNotification | undefined): PushMessage {
 /** Android, through @capacitor-firebase/messaging. */
 export function createNativePush(
   messaging: typeof FirebaseMessaging = FirebaseMessaging,
-  firebaseApp: Pick<AppNativePlugin, 'initialize'> = appNative,
+  firebaseApp: Pick<AppNativePlugin, 'initialize' | 'stop' | 'forget'> = appNative,
 ): PushPort {
   const background: PushHandler[] = [];
   const foreground: PushHandler[] = [];
@@ -94,6 +108,12 @@ export function createNativePush(
   return {
     async initializeApp(options) {
       return (await firebaseApp.initialize(options)).created ? 'created' : 'existing';
+    },
+    async stopApp() {
+      await firebaseApp.stop();
+    },
+    async forgetSavedOptions() {
+      await firebaseApp.forget();
     },
     async requestPermission() {
       await messaging.requestPermissions();
@@ -156,6 +176,14 @@ export function createWebPush(
   const background: PushHandler[] = [];
   let subscribed = false;
 
+  // The worker was registered with the old options in its address: the next token registers anew.
+  const stop = async (sdk: typeof import('firebase/app'), running: FirebaseApp) => {
+    app = null;
+    registration = null;
+    subscribed = false;
+    await sdk.deleteApp(running);
+  };
+
   const messaging = async () => {
     if (app === null) throw new Error('Firebase is not initialised');
     const sdk = await import('firebase/messaging');
@@ -188,13 +216,21 @@ export function createWebPush(
     async initializeApp(options) {
       const sdk = await import('firebase/app');
       const existing = sdk.getApps()[0];
-      if (existing) {
+      if (existing && sameOptions(existing.options as FirebaseOptions, options)) {
         app = existing;
         return 'existing';
       }
+      if (existing) await stop(sdk, existing);
       app = sdk.initializeApp(options);
       return 'created';
     },
+    async stopApp() {
+      const sdk = await import('firebase/app');
+      const existing = sdk.getApps()[0];
+      if (existing) await stop(sdk, existing);
+    },
+    // A browser keeps no options between runs.
+    async forgetSavedOptions() {},
     async requestPermission() {
       if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
         await Notification.requestPermission();
@@ -233,7 +269,11 @@ export function createWebPush(
 export class ScriptedPush implements PushPort {
   /** Options of every `initializeApp` that created the app. */
   readonly started: FirebaseOptions[] = [];
-  appExists = false;
+  /** The options the default app runs on; null when none runs. */
+  running: FirebaseOptions | null = null;
+  /** The options kept for the next start, as the phone would. */
+  saved: FirebaseOptions | null = null;
+  stops = 0;
   initError: unknown = null;
   permissionError: unknown = null;
   permissionRequests = 0;
@@ -251,10 +291,21 @@ export class ScriptedPush implements PushPort {
 
   async initializeApp(options: FirebaseOptions): Promise<'created' | 'existing'> {
     if (this.initError !== null) throw this.initError;
-    if (this.appExists) return 'existing';
-    this.appExists = true;
+    this.saved = options;
+    if (this.running !== null && sameOptions(this.running, options)) return 'existing';
+    this.running = options;
     this.started.push(options);
     return 'created';
+  }
+
+  async stopApp(): Promise<void> {
+    this.stops++;
+    this.running = null;
+    this.saved = null;
+  }
+
+  async forgetSavedOptions(): Promise<void> {
+    this.saved = null;
   }
 
   async requestPermission(): Promise<void> {

@@ -20,3 +20,14 @@ export let pushRegistrar: PushRegistrar = lazyPushService;
 export function setPushRegistrar(next: PushRegistrar | null): void {
   pushRegistrar = next ?? lazyPushService;
 }
+
+/**
+ * "Change School Server": the push options kept for the old school are dropped, so the next start
+ * runs no Firebase app until the new school hands out its own. Not waited for; never fails.
+ */
+export function forgetSchoolPush(): void {
+  void import('./firebase_bootstrap').then(
+    (m) => m.FirebaseBootstrap.forgetSchool(),
+    () => undefined,
+  );
+}

@@ -121,7 +121,7 @@ describe('FcmService.init', () => {
     expect(push.permissionRequests).toBe(1);
     expect(local.channels).toEqual([HIGH_CHANNEL]);
     expect(HIGH_CHANNEL).toEqual({
-      id: 'admin_app_high',
+      id: 'admin_app_high_v2',
       name: 'Admin App',
       description: 'Tasks, notices and reminders',
     });
@@ -145,7 +145,7 @@ describe('FcmService.init', () => {
     expect(first).toMatchObject({
       title: 'Payment proof',
       body: 'Class 3-C',
-      channelId: 'admin_app_high',
+      channelId: 'admin_app_high_v2',
       bigText: false,
       payload: 'approval:offline',
     });

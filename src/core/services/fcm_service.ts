@@ -5,8 +5,12 @@ import { AppConfig } from '../app_config';
 import { AppNav } from '../app_nav_routing';
 import { LAUNCH_ROUTE_DELAY_MS, notificationIdOf } from './notifications';
 
+/**
+ * The push channel. Its id carries "_v2" because an earlier build made "admin_app_high" without
+ * vibration, and Android keeps a channel's first settings for good; the app deletes that one.
+ */
 export const HIGH_CHANNEL: NotificationChannel = {
-  id: 'admin_app_high',
+  id: 'admin_app_high_v2',
   name: 'Admin App',
   description: 'Tasks, notices and reminders',
 };

@@ -75,11 +75,29 @@ describe('with the school server', () => {
     expect(logged()).toEqual([INCOMPLETE]);
   });
 
-  it('leaves a running Firebase app as it is', async () => {
+  it('leaves a Firebase app running on the same options as it is, and restarts one on another project', async () => {
     await setComplete(true);
-    push.appExists = true;
     expect(await FirebaseBootstrap.init(server.url)).toBe(true);
-    expect(push.started).toEqual([]);
+    const [options] = push.started;
+    expect(await FirebaseBootstrap.init(server.url)).toBe(true);
+    expect(push.started).toHaveLength(1);
+
+    // Started at process start from the options an earlier school handed out.
+    push.running = {
+      ...options!,
+      appId: '1:111:android:0ld',
+      projectId: 'old-school',
+      messagingSenderId: '111',
+    };
+    expect(await FirebaseBootstrap.init(server.url)).toBe(true);
+    expect(push.started).toEqual([options, options]);
+    expect([push.running, push.saved]).toEqual([options, options]);
+  });
+
+  it('stops an app started from earlier options when the server offers none', async () => {
+    push.running = push.saved = OPTIONS;
+    expect(await FirebaseBootstrap.init(server.url)).toBe(false);
+    expect([push.running, push.saved, push.stops]).toEqual([null, null, 1]);
   });
 
   it.each([
@@ -90,8 +108,11 @@ describe('with the school server', () => {
       method: 'POST',
       body: JSON.stringify({ path: '/index.php/mobile_api/api_teacher/fcm_client_config', ...fault }),
     });
+    push.running = push.saved = OPTIONS;
     expect(await FirebaseBootstrap.init(server.url)).toBe(false);
     expect(logged()).toEqual([`[FirebaseBootstrap] init failed: ${text}`]);
+    // The school could not be asked: pushes to a closed app keep the options they had.
+    expect([push.running, push.saved, push.stops]).toEqual([OPTIONS, OPTIONS, 0]);
   });
 
   it('logs a failed initialisation and gives false', async () => {
@@ -99,6 +120,13 @@ describe('with the school server', () => {
     push.initError = new Error('Firebase options rejected');
     expect(await FirebaseBootstrap.init(server.url)).toBe(false);
     expect(logged()).toEqual(['[FirebaseBootstrap] init failed: Error: Firebase options rejected']);
+    expect(push.stops).toBe(1);
+  });
+
+  it('forgets the kept options when the school changes, and this run keeps its app', async () => {
+    push.running = push.saved = OPTIONS;
+    await FirebaseBootstrap.forgetSchool();
+    expect([push.running, push.saved]).toEqual([OPTIONS, null]);
   });
 });
 
@@ -145,12 +173,20 @@ describe('reading the reply', () => {
     ['a missing projectId', { config: { ...OPTIONS, projectId: undefined } }],
     ['an empty projectId', { config: { ...OPTIONS, projectId: '' } }],
     ['a null appId', { config: { ...OPTIONS, appId: null } }],
+    ['an appId of blanks only', { config: { ...OPTIONS, appId: ' \t ' } }],
     ['an empty config', { config: {} }],
   ])('turns push off for %s', async (_, body) => {
     answer(body);
     expect(await FirebaseBootstrap.init(url)).toBe(false);
     expect(logged()).toEqual([INCOMPLETE]);
     expect(push.started).toEqual([]);
+    expect(push.stops).toBe(1);
+  });
+
+  it('passes the options without blanks around them', async () => {
+    answer({ config: { ...OPTIONS, apiKey: ' AIzaSyDemo\n', storageBucket: '  ' } });
+    expect(await FirebaseBootstrap.init(url)).toBe(true);
+    expect(push.started).toEqual([OPTIONS]);
   });
 
   it.each([

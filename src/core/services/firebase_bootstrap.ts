@@ -27,32 +27,59 @@ export class FirebaseBootstrap {
       console.debug('[FirebaseBootstrap] No FCM client config from server — push disabled.');
       return null;
     }
+    // Blanks around a value are a server's slip; a value of blanks only is no value.
+    const text = (value: unknown) => fmt.asStr(value).trim();
     const options: FirebaseOptions = {
-      appId: fmt.asStr(config.appId),
-      apiKey: fmt.asStr(config.apiKey),
-      messagingSenderId: fmt.asStr(config.messagingSenderId),
-      projectId: fmt.asStr(config.projectId),
+      appId: text(config.appId),
+      apiKey: text(config.apiKey),
+      messagingSenderId: text(config.messagingSenderId),
+      projectId: text(config.projectId),
     };
     if (!options.appId || !options.apiKey || !options.messagingSenderId || !options.projectId) {
       console.debug('[FirebaseBootstrap] Incomplete FCM client config — push disabled.');
       return null;
     }
-    const bucket = fmt.asStr(config.storageBucket);
+    const bucket = text(config.storageBucket);
     if (bucket) options.storageBucket = bucket;
     return options;
   }
 
-  /** True when Firebase's default app runs (started now or before); never throws. */
+  /**
+   * True when Firebase's default app runs on the server's options (started now, restarted from
+   * another project's, or already running on them); never throws. When the server answers with
+   * no usable options, an app started from earlier ones stops, so no token of another project
+   * reaches this server; when the server cannot be asked, those options stay for pushes to a
+   * closed app.
+   */
   static async init(serverUrl: string): Promise<boolean> {
     if (serverUrl === '') return false;
+    let options: FirebaseOptions | null;
     try {
-      const options = await FirebaseBootstrap.fetchOptions(serverUrl);
-      if (options === null) return false;
-      await pushPort().initializeApp(options);
-      return true;
+      options = await FirebaseBootstrap.fetchOptions(serverUrl);
     } catch (error) {
       console.debug(`[FirebaseBootstrap] init failed: ${String(error)}`);
       return false;
+    }
+    try {
+      if (options !== null) {
+        await pushPort().initializeApp(options);
+        return true;
+      }
+    } catch (error) {
+      console.debug(`[FirebaseBootstrap] init failed: ${String(error)}`);
+    }
+    await pushPort()
+      .stopApp()
+      .catch((error: unknown) => console.debug(`[FirebaseBootstrap] stop failed: ${String(error)}`));
+    return false;
+  }
+
+  /** The school server changes: the options kept for the old one are not used at the next start. */
+  static async forgetSchool(): Promise<void> {
+    try {
+      await pushPort().forgetSavedOptions();
+    } catch (error) {
+      console.debug(`[FirebaseBootstrap] forget failed: ${String(error)}`);
     }
   }
 }

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useProvided, useRead } from '../../app/provided';
 import { AppNav, usePageOpen } from '../../core/app_nav';
 import { SchoolServerStorage } from '../../core/school_server_storage';
+import { forgetSchoolPush } from '../../core/services/fcm_link';
 import { FestiveController } from '../../core/v4/festive/festive_controller';
 import { FestiveRibbon } from '../../core/v4/festive/festive_ribbon';
 import { useV4 } from '../../core/v4/tokens';
@@ -83,6 +84,7 @@ export function LoginScreen() {
   }
 
   async function _changeServer() {
+    forgetSchoolPush();
     await SchoolServerStorage.clear();
     if (isOpen()) AppNav.replace(() => <SchoolServerScreen />);
   }

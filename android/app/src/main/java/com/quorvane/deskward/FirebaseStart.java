@@ -2,6 +2,7 @@ package com.quorvane.deskward;
 
 import android.content.Context;
 import android.content.SharedPreferences;
+import android.util.Log;
 import com.google.firebase.FirebaseApp;
 import com.google.firebase.FirebaseOptions;
 import org.json.JSONException;
@@ -14,44 +15,89 @@ import org.json.JSONObject;
  */
 final class FirebaseStart {
 
+    static final String TAG = "FirebaseStart";
     private static final String STORE = "firebase_start";
     private static final String KEY = "options";
 
     private FirebaseStart() {}
 
-    /** Null when a required member is missing. */
+    /** Null when a required member is missing or blank, or Firebase refuses the set. */
     static FirebaseOptions optionsOf(JSONObject json) {
-        String appId = json.optString("appId", "");
-        String apiKey = json.optString("apiKey", "");
-        String senderId = json.optString("messagingSenderId", "");
-        String projectId = json.optString("projectId", "");
+        String appId = text(json, "appId");
+        String apiKey = text(json, "apiKey");
+        String senderId = text(json, "messagingSenderId");
+        String projectId = text(json, "projectId");
         if (appId.isEmpty() || apiKey.isEmpty() || senderId.isEmpty() || projectId.isEmpty()) return null;
         FirebaseOptions.Builder options = new FirebaseOptions.Builder()
             .setApplicationId(appId)
             .setApiKey(apiKey)
             .setGcmSenderId(senderId)
             .setProjectId(projectId);
-        String bucket = json.optString("storageBucket", "");
+        String bucket = text(json, "storageBucket");
         if (!bucket.isEmpty()) options.setStorageBucket(bucket);
-        return options.build();
+        try {
+            return options.build();
+        } catch (RuntimeException refused) {
+            Log.w(TAG, "Firebase refused the options", refused);
+            return null;
+        }
+    }
+
+    private static String text(JSONObject json, String key) {
+        return json.isNull(key) ? "" : json.optString(key, "").trim();
+    }
+
+    /** The default app, or null when none runs in this process. */
+    static FirebaseApp running(Context context) {
+        for (FirebaseApp app : FirebaseApp.getApps(context)) {
+            if (FirebaseApp.DEFAULT_APP_NAME.equals(app.getName())) return app;
+        }
+        return null;
+    }
+
+    /**
+     * Runs the default app on these options: kept when it already does, else started, or deleted
+     * and started again on the new ones (Firebase allows the default app to be made again once
+     * deleted; messaging looks it up at every call, so the next token is the new project's).
+     * True when an app was started.
+     */
+    static boolean start(Context context, FirebaseOptions options) {
+        FirebaseApp app = running(context);
+        if (app != null && app.getOptions().equals(options)) return false;
+        if (app != null) app.delete();
+        FirebaseApp.initializeApp(context, options);
+        return true;
+    }
+
+    /** Stops the default app, if one runs, and forgets the saved options. */
+    static void stop(Context context) {
+        forget(context);
+        FirebaseApp app = running(context);
+        if (app != null) app.delete();
     }
 
     static void save(Context context, JSONObject json) {
         prefs(context).edit().putString(KEY, json.toString()).apply();
     }
 
-    /** Starts the default app from the saved options; true when it runs afterwards. */
-    static boolean startSaved(Context context) {
-        if (!FirebaseApp.getApps(context).isEmpty()) return true;
+    static void forget(Context context) {
+        prefs(context).edit().remove(KEY).apply();
+    }
+
+    /** Starts the default app from the saved options; never throws, since it runs at process start. */
+    static void startSaved(Context context) {
         String saved = prefs(context).getString(KEY, null);
-        if (saved == null) return false;
+        if (saved == null) return;
         try {
             FirebaseOptions options = optionsOf(new JSONObject(saved));
-            if (options == null) return false;
-            FirebaseApp.initializeApp(context, options);
-            return true;
-        } catch (JSONException | IllegalStateException ignored) {
-            return !FirebaseApp.getApps(context).isEmpty();
+            if (options == null) {
+                forget(context);
+                return;
+            }
+            if (running(context) == null) FirebaseApp.initializeApp(context, options);
+        } catch (JSONException | RuntimeException failed) {
+            Log.w(TAG, "Saved Firebase options not used", failed);
+            forget(context);
         }
     }
 

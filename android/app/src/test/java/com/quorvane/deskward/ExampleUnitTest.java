@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.quorvane.deskward;
 
 import static org.junit.Assert.*;
 
