@@ -14,12 +14,11 @@ import { isNativePlatform } from './platform/native_platform';
 /** Where the app points before any school server is saved: nothing answers there. */
 const PLACEHOLDER_URL = 'https://127.0.0.1';
 
-// Not waited for; a browser has neither plugin, so their code is fetched on a phone only.
+// Not waited for; a browser has no status bar plugin, so its code is fetched on a phone only.
+// Portrait, upright and upside down, is the manifest's (userPortrait), in force before the first
+// frame: the orientation plugin can lock one portrait only.
 function setUpSystemBars(): void {
   if (!isNativePlatform()) return;
-  void import('@capacitor/screen-orientation')
-    .then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait' }))
-    .catch(() => {});
   void import('@capacitor/status-bar')
     .then(({ StatusBar, Style }) => {
       void StatusBar.setOverlaysWebView({ overlay: true }).catch(() => {});

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createWebDeviceFacts, ramGbFromMeminfo } from './device_facts';
+import { readRefreshRate } from './device_facts_native';
 import { measureRefreshRate, watchFrameWork } from './frame_timing';
 
 // Lazily loaded code may take seconds to arrive while the whole suite loads the machine.
@@ -88,4 +89,22 @@ describe('the web facts', () => {
       vi.unstubAllGlobals();
     }
   });
+});
+
+describe('readRefreshRate', () => {
+  it.each([
+    [{ refreshRate: 120.00000762939453 }, 120.00000762939453],
+    [{ refreshRate: 60 }, 60],
+  ])('gives the rate the display reports (%j)', async (facts, hz) => {
+    const native = { deviceFacts: async () => ({ brand: 'x', supportedAbis: [], ...facts }) };
+    expect(await readRefreshRate(native)).toBe(hz);
+  });
+
+  it.each([{}, { refreshRate: 0 }, { refreshRate: Number.NaN }])(
+    'fails when the display gives no rate (%j), so the tier keeps 60',
+    async (facts) => {
+      const native = { deviceFacts: async () => ({ brand: 'x', supportedAbis: [], ...facts }) };
+      await expect(readRefreshRate(native)).rejects.toThrow('The display gave no refresh rate');
+    },
+  );
 });

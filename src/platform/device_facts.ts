@@ -10,6 +10,7 @@ const loadFrameTiming = () => import('./frame_timing');
 export interface DeviceFactsPort {
   processorCount(): number;
   pixelRatio(): number;
+  /** The display's rate: read at once on a phone, watched over a dozen frames in a browser. */
   refreshRate(): Promise<number>;
   /** Total memory in GB; 0 when it cannot be read. */
   totalMemoryGb(): Promise<number>;
@@ -35,11 +36,12 @@ type NavigatorFacts = Pick<Navigator, 'hardwareConcurrency'> & { deviceMemory?: 
 function webFacts(
   totalMemoryGb: () => Promise<number>,
   nav: () => NavigatorFacts = () => navigator as NavigatorFacts,
+  refreshRate: () => Promise<number> = async () => (await loadFrameTiming()).measureRefreshRate(),
 ): DeviceFactsPort {
   return {
     processorCount: () => nav().hardwareConcurrency ?? 0,
     pixelRatio: () => window.devicePixelRatio,
-    refreshRate: async () => (await loadFrameTiming()).measureRefreshRate(),
+    refreshRate,
     totalMemoryGb,
     onMemoryPressure(listener) {
       window.addEventListener(MEMORY_PRESSURE_EVENT, listener);
@@ -71,12 +73,14 @@ export function createWebDeviceFacts(
   return webFacts(async () => nav().deviceMemory ?? 0, nav);
 }
 
-/** Android: the browser's facts, with the memory read from "/proc/meminfo". */
+/** Android: the browser's facts, with the memory read from "/proc/meminfo" and the display's own rate. */
 function createNativeDeviceFacts(): DeviceFactsPort {
-  return webFacts(async () => {
-    const { readMeminfo } = await import('./device_facts_native');
-    return ramGbFromMeminfo(await readMeminfo());
-  });
+  const native = () => import('./device_facts_native');
+  return webFacts(
+    async () => ramGbFromMeminfo(await (await native()).readMeminfo()),
+    undefined,
+    async () => (await native()).readRefreshRate(),
+  );
 }
 
 export const deviceFacts: DeviceFactsPort = isNativePlatform()

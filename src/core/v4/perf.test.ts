@@ -100,13 +100,26 @@ describe('PerfController.init', () => {
     expect([perf.cores, perf.refreshHz, perf.ramGb, perf.tier]).toEqual([0, 60, 0, 'lite']);
   });
 
+  it('decides on a rate that comes with the memory figure, and shows it in the start-up line', async () => {
+    const facts = fakeFacts({ cores: 8, ram: 6 });
+    let measured: (hz: number) => void = () => {};
+    facts.port.refreshRate = () => new Promise((done) => (measured = done));
+    facts.port.totalMemoryGb = async () => {
+      measured(120);
+      return 6;
+    };
+    const perf = new PerfController({ facts: facts.port, store: createMemoryStore() });
+    await perf.init();
+    expect(perf.signals).toBe('cores=8 ram=6.0GB hz=120 dpr=2.63 detected=high tier=high mode=auto');
+  });
+
   it.each([
-    ['not lowered meanwhile', false, 'high'],
-    ['lowered by memory pressure meanwhile', true, 'lite'],
+    ['a faster display', { cores: 8, ram: 6 }, 120, 'standard'],
+    ['memory unreadable', { cores: 8, ram: 0 }, 144, 'standard'],
   ])(
-    'does not wait for a slow refresh-rate sample; the tier follows it when %s',
-    async (_, pressure, tier) => {
-      const facts = fakeFacts({ cores: 8, ram: 6 });
+    'does not wait for a slow refresh-rate sample, and never moves the tier when it comes (%s)',
+    async (_, device, late, tier) => {
+      const facts = fakeFacts(device);
       let measured: (hz: number) => void = () => {};
       facts.port.refreshRate = () => new Promise((done) => (measured = done));
       const lines: string[] = [];
@@ -116,15 +129,15 @@ describe('PerfController.init', () => {
         log: (l) => lines.push(l),
       });
       await perf.init();
-      expect([perf.refreshHz, perf.detectedTier, perf.tier]).toEqual([60, 'standard', 'standard']);
-      if (pressure) perf.didHaveMemoryPressure();
+      const before = perf.signals;
+      expect(before).toContain(`hz=60 dpr=2.63 detected=${tier} tier=${tier}`);
       const told = vi.fn();
       perf.subscribe(told);
-      measured(120);
+      measured(late);
       await new Promise((done) => setTimeout(done, 0));
-      expect([perf.refreshHz, perf.detectedTier, perf.tier]).toEqual([120, 'high', tier]);
-      expect(told).toHaveBeenCalledTimes(1);
-      expect(lines.at(-1)).toContain('hz=120 dpr=2.63 detected=high');
+      expect([perf.refreshHz, perf.detectedTier, perf.tier, perf.signals]).toEqual([60, tier, tier, before]);
+      expect(told).not.toHaveBeenCalled();
+      expect(lines).toEqual([]);
     },
   );
 

@@ -59,8 +59,6 @@ export class PerfController extends Observable {
   private readonly log: (line: string) => void;
   private stopMemoryWatch: (() => void) | null = null;
   private stopFrameWatch: (() => void) | null = null;
-  private detected = false;
-  private disposed = false;
 
   constructor(options: PerfOptions = {}) {
     super();
@@ -102,22 +100,21 @@ export class PerfController extends Observable {
     } catch {
       this.cores = 0;
     }
-    let sample: Promise<number> | null = null;
+    let sample: Promise<number | null> | null = null;
     try {
       this.pixelRatio = this.facts.pixelRatio();
-      sample = this.facts.refreshRate().catch(() => 60);
+      sample = this.facts.refreshRate().catch(() => null);
     } catch {
       // Defaults stand.
     }
-    // Sampling takes a dozen frames and the first page needs none of it: a rate known at once is
-    // used now, a later one updates the tier when it arrives.
-    const hz = sample && (await Promise.race([sample, nextTask()]));
-    if (typeof hz === 'number') this.refreshHz = hz;
-    else if (sample) void sample.then((later) => this.refreshRateKnown(later));
     this.ramGb = await this.facts.totalMemoryGb().catch(() => 0);
+    // A phone tells its display's rate as fast as its memory; a browser has to watch a dozen
+    // frames, which start-up does not wait for. A rate that comes later is not used: the tier is
+    // decided here once and never raised, and the start-up line shows the rate it was decided on.
+    const hz = sample && (await Promise.race([sample, nextTask()]));
+    if (typeof hz === 'number' && Number.isFinite(hz) && hz > 0) this.refreshHz = hz;
     this.detectedTier = detectTier(this.ramGb, this.cores, this.refreshHz);
     this.tier = this.detectedTier;
-    this.detected = true;
     try {
       const saved = await this.store.get(PERF_MODE_KEY);
       if (saved === 'smooth' || saved === 'full') this.mode = saved;
@@ -126,18 +123,6 @@ export class PerfController extends Observable {
     }
     this.stopMemoryWatch = this.facts.onMemoryPressure(() => this.didHaveMemoryPressure());
     if (this.monitoring) this.watchFrames();
-    this.notify();
-  }
-
-  /** A refresh rate measured after start-up: the detected tier follows, unless the tier was lowered since. */
-  private refreshRateKnown(hz: number): void {
-    this.refreshHz = hz;
-    if (!this.detected || this.disposed) return;
-    const detected = detectTier(this.ramGb, this.cores, hz);
-    if (detected === this.detectedTier) return;
-    if (this.tier === this.detectedTier) this.tier = detected;
-    this.detectedTier = detected;
-    this.log(`[perf] ${this.signals}`);
     this.notify();
   }
 
@@ -188,7 +173,6 @@ export class PerfController extends Observable {
   }
 
   dispose(): void {
-    this.disposed = true;
     this.stopMemoryWatch?.();
     this.stopMemoryWatch = null;
     this.unwatchFrames();
