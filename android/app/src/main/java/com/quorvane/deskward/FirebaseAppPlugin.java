@@ -35,10 +35,11 @@ public class FirebaseAppPlugin extends Plugin {
                 call.reject("Incomplete Firebase options");
                 return;
             }
-            // Kept at every good configuration, so a push that starts the process finds the app.
+            boolean created = FirebaseStart.start(context, options);
+            // Kept once Firebase took them, so a push that starts the process finds the app.
             FirebaseStart.save(context, call.getData());
             JSObject result = new JSObject();
-            result.put("created", FirebaseStart.start(context, options));
+            result.put("created", created);
             call.resolve(result);
         } catch (RuntimeException failed) {
             Log.w(FirebaseStart.TAG, "Firebase did not start", failed);
