@@ -5,9 +5,9 @@ import {
   figuresIn,
   figuresOf,
   listIn,
-  listsRead,
   rowsOf,
   WrongShape,
+  withLists,
 } from './reply_shape';
 
 const A = { id: 1 };
@@ -92,8 +92,12 @@ describe('rowsOf and figuresOf', () => {
     },
   );
 
-  it('listsRead names a reply whose lists all read', () => {
-    expect(listsRead({ rows: null, months: {} }, ['rows', 'months'])).toBe(true);
-    expect(listsRead({ rows: [], months: 'x' }, ['rows', 'months'])).toBe(false);
+  it('withLists gives the reply with its lists read, or null when one is in the wrong shape', () => {
+    expect(withLists({ status: true, rows: null, months: { 1: A, 0: B } }, ['rows', 'months'])).toEqual({
+      status: true,
+      rows: [],
+      months: [B, A],
+    });
+    expect(withLists({ rows: [], months: 'x' }, ['rows', 'months'])).toBeNull();
   });
 });

@@ -48,11 +48,6 @@ export function rowsOf(reply: JsonMap, key: string): JsonMap[] {
   return rows;
 }
 
-/** True when none of `keys` holds something that is not a list. */
-export function listsRead(reply: JsonMap, keys: readonly string[]): boolean {
-  return keys.every((key) => listIn(reply[key]) !== null);
-}
-
 /** The figures an object member holds, or null when it holds something else; nothing and `[]` give `{}`. */
 export function figuresIn(value: unknown): JsonMap | null {
   if (isNothing(value)) return {};
@@ -97,4 +92,18 @@ export function countIn(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? asInt(value) : null;
   if (typeof value !== 'string' || !REAL.test(value.trim())) return null;
   return Number.isFinite(Number(value.trim())) ? asInt(value) : null;
+}
+
+/**
+ * A copy of the reply with each of `keys` holding its rows as a plain list, so that later reads
+ * see what the server meant; null when any of them is in the wrong shape.
+ */
+export function withLists(reply: JsonMap, keys: readonly string[]): JsonMap | null {
+  const read: JsonMap = { ...reply };
+  for (const key of keys) {
+    const rows = listIn(reply[key]);
+    if (rows === null) return null;
+    read[key] = rows;
+  }
+  return read;
 }

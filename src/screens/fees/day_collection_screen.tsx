@@ -216,7 +216,7 @@ export function DayCollectionScreen() {
     date,
     (day) => AppConfig.feeDayStudentsPath(day),
     'Could not load collection',
-    { required: ['students'], optional: ['by_via'] },
+    ['students', 'by_via'],
   );
 
   // A new day clears the reply, so the skeleton shows until that day's figures arrive.
