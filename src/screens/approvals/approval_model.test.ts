@@ -113,7 +113,9 @@ describe('replies', () => {
   it.each([
     [{ status: true, rows: [{ id: 30 }] }, 'recorded'],
     [{ status: true, rows: [] }, 'recorded'],
+    [{ status: true, rows: null }, 'recorded'],
     [{ status: true, rows: [{ id: '31' }] }, 'pending'],
+    [{ status: true, rows: { 4: { id: 31 } } }, 'pending'],
     [{ status: true, rows: 'x' }, 'unconfirmed'],
     [{ status: false }, 'unconfirmed'],
     ['<html>', 'unconfirmed'],
