@@ -5,6 +5,7 @@ import {
   figuresIn,
   figuresOf,
   listIn,
+  rowsIn,
   rowsOf,
   WrongShape,
   withLists,
@@ -59,6 +60,12 @@ describe('the reading rule', () => {
     const rows = listIn([A]);
     expect(rows![0]).not.toBe(A);
     expect(figuresIn(A)).not.toBe(A);
+  });
+
+  it('rowsIn reads a list inside a row by the rule, and one in the wrong shape as none', () => {
+    expect(rowsIn({ 1: B, 0: A })).toEqual([A, B]);
+    expect(rowsIn(null)).toEqual([]);
+    expect(rowsIn('x')).toEqual([]);
   });
 
   it('reads a keyed list in the order of its keys, not of their writing', () => {

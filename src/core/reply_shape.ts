@@ -107,3 +107,8 @@ export function withLists(reply: JsonMap, keys: readonly string[]): JsonMap | nu
   }
   return read;
 }
+
+/** A list inside a row, read by the same rule; one in the wrong shape reads as none, as `fmt.asList` does. */
+export function rowsIn(value: unknown): JsonMap[] {
+  return listIn(value) ?? [];
+}

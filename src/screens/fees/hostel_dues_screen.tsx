@@ -16,7 +16,7 @@ import { usePageOpen } from '../../core/app_nav';
 import { showV4Sheet } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
-import { withLists } from '../../core/reply_shape';
+import { rowsIn, withLists } from '../../core/reply_shape';
 import { useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
@@ -82,7 +82,7 @@ function PeriodLine({ text }: { text: string }) {
 function StudentSheet({ row, period }: { row: JsonMap; period: string }) {
   const p = useV4();
   const close = useCloseSheet<boolean>();
-  const lines = fmt.asList(row.lines);
+  const lines = rowsIn(row.lines);
   return (
     <div style={{ padding: '0 16px 20px' }}>
       <PeriodLine text={period} />
