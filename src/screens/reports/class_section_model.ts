@@ -1,6 +1,6 @@
 import { isOkReply } from '../../core/api_client';
-import { asInt, asList, asStr, friendlyError, type JsonMap } from '../../core/fmt';
-import { listIn } from '../../core/reply_shape';
+import { asInt, asStr, friendlyError, type JsonMap } from '../../core/fmt';
+import { listIn, rowsIn } from '../../core/reply_shape';
 
 export interface PickerSection {
   id: number;
@@ -15,10 +15,10 @@ export interface PickerClass {
 
 /** Class objects read leniently: ids as integers, names as text, non-object entries dropped. */
 export function readClasses(list: unknown): PickerClass[] {
-  return asList(list).map((c: JsonMap) => ({
+  return rowsIn(list).map((c: JsonMap) => ({
     id: asInt(c.id),
     name: asStr(c.name),
-    sections: asList(c.sections).map((s) => ({ id: asInt(s.id), name: asStr(s.name) })),
+    sections: rowsIn(c.sections).map((s) => ({ id: asInt(s.id), name: asStr(s.name) })),
   }));
 }
 
