@@ -1,4 +1,5 @@
 import { asDouble } from './fmt';
+import { amountIn } from './reply_shape';
 
 const formats = new Map<string, Intl.NumberFormat>();
 
@@ -54,15 +55,15 @@ export class Money {
     return amount < 0 && !isZero(digits) ? `-${digits}` : digits;
   }
 
-  /** True when a reply's member holds a figure: a finite number or a numeric text. */
+  /** True when a reply's member reads as a figure: a number, a numeric text, or nothing sent (0). */
   static readable(value: unknown): boolean {
-    if (typeof value === 'number') return Number.isFinite(value);
-    return typeof value === 'string' && /^\s*-?(\d{1,3}(,\d{2,3})*|\d+)(\.\d+)?\s*$/.test(value);
+    return amountIn(value) !== null;
   }
 
-  /** A figure from a reply, or "—" when its member is missing or unreadable, never a made-up ₹0. */
+  /** A figure from a reply, ₹0 when none was sent, or "—" when its member holds no number. */
   static figure(value: unknown, options: { decimals?: boolean } = {}): string {
-    return Money.readable(value) ? Money.fmt(value, options) : '—';
+    const amount = amountIn(value);
+    return amount === null ? '—' : Money.fmt(amount, options);
   }
 
   /** Adds figures in whole paise, so 1500.10 + 1000.30 + 500.60 is exactly 3001. */

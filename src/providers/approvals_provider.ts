@@ -5,6 +5,7 @@ import { AppNav } from '../core/app_nav_routing';
 import { readStamp } from '../core/date_stamp';
 import { fmt, type JsonMap } from '../core/fmt';
 import { Observable } from '../core/observable';
+import { listIn } from '../core/reply_shape';
 import { NotificationService, notificationIdOf, type ShowArgs } from '../core/services/notifications';
 import { type KeyValueStore, preferences } from '../platform/preferences';
 
@@ -130,7 +131,7 @@ export class ApprovalsProvider extends Observable {
       this.counts = Object.fromEntries(
         Object.entries(fmt.asMap(body.counts)).map(([k, v]) => [k, fmt.asInt(v)]),
       );
-      this.items = fmt.asList(body.items);
+      this.items = listIn(body.items) ?? [];
       let fresh = takeNew(this.items, this.seen);
       if (!this.primed) {
         this.primed = true;

@@ -7,6 +7,7 @@ import { usePageOpen } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
+import { rowsIn } from '../../core/reply_shape';
 import { type Color, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { readableOn } from '../../core/v4/ui/ink';
@@ -225,16 +226,16 @@ export function IncomeExpenseReportScreen() {
         <HeadSection
           title="Income by head"
           color={INCOME_GREEN}
-          list={fmt.asList(d.income)}
+          list={rowsIn(d.income)}
           total={fmt.asDouble(totals.income)}
         />
         <HeadSection
           title="Expense by head"
           color={EXPENSE_RED}
-          list={fmt.asList(d.expense)}
+          list={rowsIn(d.expense)}
           total={fmt.asDouble(totals.expense)}
         />
-        <DailySection list={fmt.asList(d.daily)} />
+        <DailySection list={rowsIn(d.daily)} />
       </div>
     );
   }

@@ -129,6 +129,37 @@ describe('LedgerScreen', () => {
     expect(s.text()).toContain('Retry');
   });
 
+  it.each([
+    [{ rows: undefined }],
+    [{ rows: null }],
+    [{ rows: false }],
+    [{ rows: {}, months: null, by_head: false }],
+  ])('shows "No transactions" for entries sent as nothing: %j', async (lists) => {
+    const s = mountScreen(() => <LedgerScreen type="" />, { [ledger('')]: { ...page([]), ...lists } });
+    await until(() => s.text().includes('No transactions'), 'the empty panel');
+    expect(s.text()).not.toContain('Retry');
+  });
+
+  it.each([
+    [{ rows: 'none' }],
+    [{ rows: 0 }],
+    [{ rows: { entry: entry(1, 'income', 5) } }],
+    [{ months: 'x' }],
+  ])('shows the error panel for a list in the wrong shape: %j', async (lists) => {
+    const s = mountScreen(() => <LedgerScreen type="" />, { [ledger('')]: { ...page([]), ...lists } });
+    await until(() => s.text().includes('Retry'), 'the error panel');
+    expect(s.text()).toContain('The ledger arrived in a form that could not be read.');
+    expect(s.text()).not.toContain('No transactions');
+  });
+
+  it('reads entries keyed by position as its rows', async () => {
+    const s = mountScreen(() => <LedgerScreen type="" />, {
+      [ledger('')]: { ...page([]), rows: { 0: entry(1, 'income', 25000), 2: entry(2, 'expense', 3000) } },
+    });
+    await until(() => s.text().includes('Entry 2'), 'the entries');
+    expect(s.text()).toContain('Entry 1');
+  });
+
   it('jumps from a head line of the summary to that head entries', async () => {
     const withHeads = {
       ...page([entry(1, 'income', 25000)]),
@@ -161,7 +192,7 @@ describe('LedgerScreen', () => {
   });
 
   it.each([
-    ['rows that are no list', { ...page([]), rows: { 0: 'x' } }],
+    ['rows that are no list', { ...page([]), rows: 'x' }],
     ['a refusal', { status: false, message: 'Books are closed' }],
   ])('shows the error panel, not "no entries", for %s', async (_, reply) => {
     const s = mountScreen(() => <LedgerScreen type="income" />, { [ledger('income')]: reply });

@@ -17,6 +17,7 @@ import { Dates } from '../../core/dates';
 import { confirmV4, showSnack, showV4Sheet } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
+import { isNothing, listIn, withLists } from '../../core/reply_shape';
 import { useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
@@ -413,17 +414,20 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
     try {
       const { data } = await api.get(pathOf(f, 1));
       if (seq.current !== n) return;
-      if (isOkReply(data) && !Array.isArray(data.rows)) {
+      const read = isOkReply(data) ? withLists(data, ['rows', 'months', 'by_head']) : undefined;
+      if (read === null) {
         fail('The ledger arrived in a form that could not be read.');
-      } else if (isOkReply(data)) {
-        const more = fmt.asBool(data.has_more);
+      } else if (read !== undefined) {
+        const more = fmt.asBool(read.has_more);
         busy.current.hasMore = more;
-        setRows(fmt.asList(data.rows));
-        setTotals(fmt.asMap(data.totals));
+        setRows(fmt.asList(read.rows));
+        setTotals(fmt.asMap(read.totals));
         setHasMore(more);
-        setMonths(fmt.asList(data.months));
-        setByHead(fmt.asList(data.by_head));
-        if (Array.isArray(data.heads)) setHeads(fmt.asList(data.heads));
+        setMonths(fmt.asList(read.months));
+        setByHead(fmt.asList(read.by_head));
+        // Heads are offered by the first pages only; a reply without them keeps those held.
+        const heads = isNothing(read.heads) ? null : listIn(read.heads);
+        if (heads !== null) setHeads(heads);
       } else {
         fail(replyMessage(data, 'Failed to load'));
       }
@@ -445,11 +449,12 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
     try {
       const { data } = await api.get(pathOf(f, page.current + 1));
       if (seq.current !== n || !isOpen()) return;
-      if (isOkReply(data) && Array.isArray(data.rows)) {
+      const next = isOkReply(data) ? listIn(data.rows) : null;
+      if (isOkReply(data) && next !== null) {
         page.current += 1;
         const more = fmt.asBool(data.has_more);
         busy.current.hasMore = more;
-        setRows((old) => [...old, ...fmt.asList(data.rows)]);
+        setRows((old) => [...old, ...next]);
         setHasMore(more);
       } else {
         showSnack(

@@ -65,6 +65,10 @@ describe('status colours and labels', () => {
 describe('replies', () => {
   it.each([
     [{ status: true }, { rows: [] }],
+    [{ status: true, rows: null }, { rows: [] }],
+    [{ status: true, rows: false }, { rows: [] }],
+    [{ status: true, rows: {} }, { rows: [] }],
+    [{ status: true, rows: { 2: { id: 2 }, 0: { id: 1 } } }, { rows: [{ id: 1 }, { id: 2 }] }],
     [{ status: true, rows: [1, 'x', { id: 1 }, null] }, { rows: [{ id: 1 }] }],
     [{ status: 1, rows: [{ id: 1 }] }, { error: 'Failed to load' }],
     [{ status: 'true' }, { error: 'Failed to load' }],
@@ -76,8 +80,8 @@ describe('replies', () => {
 
   it.each([
     [{ status: true, rows: 'none' }],
-    [{ status: true, rows: { 0: { id: 1 } } }],
-    [{ status: true, rows: null }],
+    [{ status: true, rows: { id: 1 } }],
+    [{ status: true, rows: '3' }],
     [{ status: true, rows: 3 }],
   ])('a success whose list is not a list, %j, is a failure and not an empty queue', (body) => {
     expect(readListReply(body, 'rows')).toEqual({
@@ -109,7 +113,9 @@ describe('replies', () => {
   it.each([
     [{ status: true, rows: [{ id: 30 }] }, 'recorded'],
     [{ status: true, rows: [] }, 'recorded'],
+    [{ status: true, rows: null }, 'recorded'],
     [{ status: true, rows: [{ id: '31' }] }, 'pending'],
+    [{ status: true, rows: { 4: { id: 31 } } }, 'pending'],
     [{ status: true, rows: 'x' }, 'unconfirmed'],
     [{ status: false }, 'unconfirmed'],
     ['<html>', 'unconfirmed'],
@@ -185,8 +191,9 @@ describe('approvals hub', () => {
     [4, 4],
     ['12', 12],
     [' 3 ', 3],
-    [null, null],
-    ['', null],
+    [null, 0],
+    [false, 0],
+    ['', 0],
     ['n/a', null],
     [{ n: 2 }, null],
     [[2], null],
@@ -195,8 +202,9 @@ describe('approvals hub', () => {
   ])('a count of %j reads as %j', (value, count) => expect(readCount(value)).toBe(count));
 
   it('has no total, and so no all-clear, while any count is unreadable', () => {
-    const counts = readQueueCounts({ status: true, offline: null, leaves: 2 });
+    const counts = readQueueCounts({ status: true, offline: 'n/a', leaves: 2, advance: null });
     expect(counts.offline).toBeNull();
+    expect(counts.advance).toBe(0);
     expect(counts.leaves).toBe(2);
     expect(totalOf(counts)).toBeNull();
     expect(totalOf(readQueueCounts({ status: true }))).toBe(0);
@@ -343,40 +351,39 @@ describe('the other queues', () => {
 
 describe('unreadable figures', () => {
   it.each([
-    [1500, {}, 1500],
-    ['1,500.50', {}, 1500.5],
-    [' 250 ', {}, 250],
-    [0, {}, 0],
-    [undefined, {}, null],
-    [null, {}, null],
-    ['', {}, null],
-    ['abc', {}, null],
-    ['12abc', {}, null],
-    [{ v: 1 }, {}, null],
-    [Number.POSITIVE_INFINITY, {}, null],
-    [undefined, { optional: true }, 0],
-    [null, { optional: true }, 0],
-    ['', { optional: true }, 0],
-    ['n/a', { optional: true }, null],
-  ])('%j %j reads as %j', (value, options, amount) => expect(readMoney(value, options)).toBe(amount));
+    [1500, 1500],
+    ['1,500.50', 1500.5],
+    [' 250 ', 250],
+    [0, 0],
+    [undefined, 0],
+    [null, 0],
+    [false, 0],
+    ['', 0],
+    ['abc', null],
+    ['12abc', null],
+    [{ v: 1 }, null],
+    [true, null],
+    [Number.POSITIVE_INFINITY, null],
+  ])('%j reads as %j', (value, amount) => expect(readMoney(value)).toBe(amount));
 
   it.each([
     [6240.5, '₹6,240.50'],
     ['abc', '—'],
-    [undefined, '—'],
+    [undefined, '₹0.00'],
     [0, '₹0.00'],
   ])('the amount %j shows %j', (value, text) => expect(moneyText(value)).toBe(text));
 
   it.each([
     [{ amount: 500 }, null],
     [{ amount: 'x' }, 'The amount could not be read. Refresh before approving.'],
-    [{}, 'The amount could not be read. Refresh before approving.'],
+    [{}, null],
+    [{ amount: null }, null],
   ])('a card %j may be approved unless %j', (row, reason) =>
     expect(approveBlock(row, ['amount'])).toBe(reason),
   );
 
-  it('lets an optional figure be left out but not be unreadable', () => {
-    expect(approveBlock({ amount: 5, total: 5 }, ['amount', 'total'], ['discount', 'fine'])).toBeNull();
-    expect(approveBlock({ amount: 5, total: 5, fine: 'NaN' }, ['amount', 'total'], ['fine'])).not.toBeNull();
+  it('lets any figure be left out but none be unreadable', () => {
+    expect(approveBlock({ amount: 5, total: 5 }, ['amount', 'discount', 'fine', 'total'])).toBeNull();
+    expect(approveBlock({ amount: 5, total: 5, fine: 'NaN' }, ['amount', 'fine', 'total'])).not.toBeNull();
   });
 });

@@ -3,6 +3,7 @@ import { isOkReply } from '../../core/api_client';
 import { Dates } from '../../core/dates';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
+import { amountIn, countIn, listIn } from '../../core/reply_shape';
 import type { Color } from '../../core/v4/tokens';
 import type { WriteOutcome } from '../../core/write_outcome';
 
@@ -65,15 +66,15 @@ export const LIST_UNREADABLE = 'The server sent a list that could not be read.';
 export type ListOutcome = { payload: JsonMap; rows: JsonMap[] } | { error: string; malformed?: true };
 
 /**
- * A list reply: only a JSON object whose `status` is the boolean true succeeds. A missing list is
- * an empty one; a list member holding anything else is a failure, never an empty queue.
+ * A list reply: only a JSON object whose `status` is the boolean true succeeds. A list left out, null
+ * or false is an empty queue; a list member holding anything else is a failure, never an empty queue.
  */
 export function readListReply(body: unknown, rowsKey: string): ListOutcome {
   if (!isOkReply(body)) return { error: fmt.asStr(fmt.asMap(body).message, 'Failed to load') };
   const payload = fmt.asMap(body);
-  const list = payload[rowsKey];
-  if (list !== undefined && !Array.isArray(list)) return { error: LIST_UNREADABLE, malformed: true };
-  return { payload, rows: fmt.asList(list) };
+  const rows = listIn(payload[rowsKey]);
+  if (rows === null) return { error: LIST_UNREADABLE, malformed: true };
+  return { payload, rows };
 }
 
 /** The snack of a decision the server answered: its own message, else ours. */
@@ -113,38 +114,22 @@ export function unknownDecisionText(found: Confirmation, okText: string): string
 
 // ---- unreadable figures ----
 
-const NUMBER_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
-
-/**
- * A money figure, or null when it cannot be read. A required figure must be there; an optional
- * one (a discount, a fine) reads as 0 when the server left it out.
- */
-export function readMoney(value: unknown, { optional = false }: { optional?: boolean } = {}): number | null {
-  if (value === undefined || value === null || value === '') return optional ? 0 : null;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  const text = value.replaceAll(',', '').trim();
-  return NUMBER_TEXT.test(text) ? Number(text) : null;
+/** A money figure, 0 when the server sent none, or null when its member holds no number. */
+export function readMoney(value: unknown): number | null {
+  return amountIn(value);
 }
 
 /** The figure in money form, or "—" when it cannot be read. */
-export function moneyText(value: unknown, options: { optional?: boolean; decimals?: boolean } = {}): string {
-  const amount = readMoney(value, options);
+export function moneyText(value: unknown, options: { decimals?: boolean } = {}): string {
+  const amount = readMoney(value);
   return amount === null ? '—' : Money.fmt(amount, { decimals: options.decimals ?? true });
 }
 
 export const AMOUNT_UNREADABLE = 'The amount could not be read. Refresh before approving.';
 
 /** Why a card may not be approved yet, or null when its figures all read. */
-export function approveBlock(
-  row: JsonMap,
-  required: readonly string[],
-  optional: readonly string[] = [],
-): string | null {
-  const unreadable =
-    required.some((key) => readMoney(row[key]) === null) ||
-    optional.some((key) => readMoney(row[key], { optional: true }) === null);
-  return unreadable ? AMOUNT_UNREADABLE : null;
+export function approveBlock(row: JsonMap, moneyKeys: readonly string[]): string | null {
+  return moneyKeys.some((key) => readMoney(row[key]) === null) ? AMOUNT_UNREADABLE : null;
 }
 
 // ---- note sheet ----
@@ -175,12 +160,9 @@ export const QUEUE_KEYS = [
 ] as const;
 export type QueueKey = (typeof QUEUE_KEYS)[number];
 
-/** A count, 0 when the server left it out, or null when it holds something that is not a count. */
+/** A count, 0 when the server sent none, or null when it holds something that is not a count. */
 export function readCount(value: unknown): number | null {
-  if (value === undefined) return 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? fmt.asInt(value) : null;
-  if (typeof value === 'string' && NUMBER_TEXT.test(value.trim())) return fmt.asInt(value);
-  return null;
+  return countIn(value);
 }
 
 /** The eight counts stand at the top level of the reply, beside `status`; null for an unreadable one. */

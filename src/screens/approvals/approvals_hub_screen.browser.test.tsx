@@ -94,15 +94,23 @@ describe('ApprovalsHubScreen', () => {
   });
 });
 
-describe('ApprovalsHubScreen with unreadable counts', () => {
-  it('shows "—" for a null or unreadable count and never "Everything is cleared"', async () => {
+describe('ApprovalsHubScreen with counts the server left empty or unreadable', () => {
+  it('reads a null count as 0 and adds it up', async () => {
+    const s = mountHub({ [COUNTS]: { status: true, offline: null, leaves: '4', expense: 2, tasks: false } });
+    await until(() => s.text().includes('Pending total'), 'the counts');
+    expect(document.querySelector('.v4-kpi, .v4-card')!.textContent).toContain('6');
+    expect(s.text()).not.toContain('could not be read');
+    expect(rowOf('Offline payments')!.textContent).toContain('check_circle');
+    expect(rowOf('Leave requests')!.textContent).toContain('4');
+  });
+
+  it('shows "—" for an unreadable count and never "Everything is cleared"', async () => {
     const s = mountHub({ [COUNTS]: { status: true, offline: null, leaves: 'n/a' } });
     await until(() => s.text().includes('Pending total'), 'the counts');
     expect(s.text()).not.toContain('Everything is cleared');
     expect(s.text()).toContain('Some counts could not be read. Pull to refresh.');
-    expect(rowOf('Offline payments')!.querySelector('[aria-label="Count unknown"]')!.textContent).toBe('—');
-    expect(rowOf('Leave requests')!.querySelector('[aria-label="Count unknown"]')).not.toBeNull();
-    expect(rowOf('Expenses')!.textContent).toContain('check_circle');
+    expect(rowOf('Leave requests')!.querySelector('[aria-label="Count unknown"]')!.textContent).toBe('—');
+    expect(rowOf('Offline payments')!.textContent).toContain('check_circle');
     expect(document.querySelector('.v4-kpi, .v4-card')!.textContent).toContain('—');
   });
 });

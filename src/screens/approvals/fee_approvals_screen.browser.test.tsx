@@ -129,7 +129,7 @@ describe('FeeApprovalsScreen', () => {
     const routes: Routes = { [list('pending', 'discount')]: reply([REQUEST]) };
     const s = mountScreen(() => <FeeApprovalsScreen kind="discount" />, routes);
     await until(() => s.text().includes('Riya Menon'), 'the card');
-    routes[list('pending', 'discount')] = reply([], { rows: { 703: REQUEST } });
+    routes[list('pending', 'discount')] = reply([], { rows: 'none' });
     await until(
       () => s.text().includes('The server sent a list that could not be read.'),
       'the failure',
@@ -169,12 +169,12 @@ describe('FeeApprovalsScreen', () => {
 
   it('shows an unreadable total as "—" and will not approve the request until it reads', async () => {
     const routes: Routes = {
-      [list('pending', 'discount')]: reply([{ ...REQUEST, total: null, fine: 'n/a' }]),
+      [list('pending', 'discount')]: reply([{ ...REQUEST, total: 'n/a', fine: null }]),
     };
     const s = mountScreen(() => <FeeApprovalsScreen kind="discount" />, routes);
     await until(() => s.text().includes('Riya Menon'), 'the card');
     const cells = [...document.querySelectorAll('.apr-cells > div')].map((cell) => cell.textContent);
-    expect(cells).toEqual(['Amount₹7,600', 'Discount₹760', 'Fine—', 'Total—']);
+    expect(cells).toEqual(['Amount₹7,600', 'Discount₹760', 'Fine₹0', 'Total—']);
     expect(s.text()).toContain('The amount could not be read. Refresh before approving.');
     const approve = byText<HTMLButtonElement>('.apr-decide button', 'Approve')!;
     expect(approve.disabled).toBe(true);

@@ -5,6 +5,7 @@ import { Dates } from '../../core/dates';
 import { showSnack } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
+import { listIn } from '../../core/reply_shape';
 import { type Color, useV4, withAlpha } from '../../core/v4/tokens';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn } from '../../core/v4/ui/ink';
@@ -40,9 +41,8 @@ import { CardFrame } from './queue_parts';
 
 const DECIDE = AppConfig.api('api_admin', 'fee_approval_act');
 const PENDING = AppConfig.feeApprovalsPath('pending', 'all');
-// What the card's figures need before the request may be approved.
-const REQUIRED_MONEY = ['amount', 'total'] as const;
-const OPTIONAL_MONEY = ['discount', 'fine'] as const;
+// The card's figures, each of which must read (or be left out, 0) before the request may be approved.
+const MONEY_KEYS = ['amount', 'discount', 'fine', 'total'] as const;
 const STALL_MS = 900;
 export const TIME_OVER = 'Time is over — this request has expired.';
 
@@ -92,13 +92,11 @@ function AmountCell({
   value,
   color,
   bold = false,
-  optional = false,
 }: {
   caption: string;
   value: unknown;
   color: Color;
   bold?: boolean;
-  optional?: boolean;
 }) {
   const p = useV4();
   return (
@@ -108,7 +106,7 @@ function AmountCell({
         className="apr-cell-figure"
         style={{ color: readableOn(color, p.surfaceAlt), fontWeight: bold ? 800 : 600 }}
       >
-        {moneyText(value, { decimals: false, optional })}
+        {moneyText(value, { decimals: false })}
       </div>
     </div>
   );
@@ -160,7 +158,7 @@ export const FeeRequestCard = memo(function FeeRequestCard({ row, canDecide, onD
   const kind = fmt.asStr(row.kind, 'discount');
   const status = effectiveStatus(row, left);
   const statusColor = approvalStatusColor(status);
-  const items = fmt.asList(row.items);
+  const items = listIn(row.items) ?? [];
   const summary = fmt.asStr(row.summary);
   const requestedBy = fmt.asStr(row.requested_by_name);
   const decidedBy = fmt.asStr(row.decided_by_name);
@@ -212,15 +210,9 @@ export const FeeRequestCard = memo(function FeeRequestCard({ row, canDecide, onD
         <AmountCell
           caption="Discount"
           value={row.discount}
-          optional
           color={fmt.asDouble(row.discount) > 0 ? AMBER : p.textMuted}
         />
-        <AmountCell
-          caption="Fine"
-          value={row.fine}
-          optional
-          color={fmt.asDouble(row.fine) > 0 ? RED : p.textMuted}
-        />
+        <AmountCell caption="Fine" value={row.fine} color={fmt.asDouble(row.fine) > 0 ? RED : p.textMuted} />
         <AmountCell caption="Total" value={row.total} color={p.text} bold />
       </div>
       {summary !== '' && <div className="apr-summary">{summary}</div>}
@@ -286,7 +278,7 @@ export const FeeRequestCard = memo(function FeeRequestCard({ row, canDecide, onD
           approveLabel="Approve"
           rejectLabel="Reject"
           busy={busy}
-          approveBlocked={approveBlock(row, REQUIRED_MONEY, OPTIONAL_MONEY)}
+          approveBlocked={approveBlock(row, MONEY_KEYS)}
           onApprove={() => void act('approve')}
           onReject={() => void act('reject')}
         />

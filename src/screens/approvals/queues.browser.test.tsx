@@ -210,11 +210,28 @@ describe('OfflinePaymentsScreen under faults', () => {
     await until(() => sheetButton('Reject') !== null, 'the reason sheet');
   });
 
-  it('shows the error panel, not "No pending proofs", for a list in the wrong shape', async () => {
-    const s = mountScreen(() => <OfflinePaymentsScreen />, { [list]: { status: true, rows: { 0: PROOF } } });
-    await until(() => s.text().includes('Retry'), 'the error panel');
-    expect(s.text()).toContain('The server sent a list that could not be read.');
-    expect(s.text()).not.toContain('No pending proofs');
+  it.each([[{}], [{ rows: null }], [{ rows: false }], [{ rows: {} }]])(
+    'shows "No pending proofs" for a list sent as nothing: %j',
+    async (reply) => {
+      const s = mountScreen(() => <OfflinePaymentsScreen />, { [list]: { status: true, ...reply } });
+      await until(() => s.text().includes('No pending proofs'), 'the empty panel');
+      expect(s.text()).not.toContain('Retry');
+    },
+  );
+
+  it.each([[{ rows: 'none' }], [{ rows: 3 }], [{ rows: { proof: PROOF } }]])(
+    'shows the error panel, not "No pending proofs", for a list in the wrong shape: %j',
+    async (reply) => {
+      const s = mountScreen(() => <OfflinePaymentsScreen />, { [list]: { status: true, ...reply } });
+      await until(() => s.text().includes('Retry'), 'the error panel');
+      expect(s.text()).toContain('The server sent a list that could not be read.');
+      expect(s.text()).not.toContain('No pending proofs');
+    },
+  );
+
+  it('reads a list sent keyed by position as its rows', async () => {
+    const s = mountScreen(() => <OfflinePaymentsScreen />, { [list]: { status: true, rows: { 3: PROOF } } });
+    await until(() => s.text().includes('Aarav Sharma'), 'the card');
   });
 });
 

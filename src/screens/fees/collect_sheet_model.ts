@@ -1,5 +1,6 @@
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
+import { isNothing } from '../../core/reply_shape';
 
 /** A field's number: whole without decimals, else with exactly two. */
 export function num(x: number): string {
@@ -141,7 +142,8 @@ export function paymentShows(
   return sent.every((s) => {
     const now = reloaded.find((line) => keyOf(line) === s.key);
     if (now === undefined) return s.settles >= s.balance - 0.009;
-    if (!Money.readable(now.balance)) return false;
+    // A confirmation needs the balance itself: one left out proves nothing about the payment.
+    if (isNothing(now.balance) || !Money.readable(now.balance)) return false;
     return fmt.asDouble(now.balance) <= Money.sum([s.balance, -s.settles]) + 0.009;
   });
 }

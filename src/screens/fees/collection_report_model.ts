@@ -1,6 +1,7 @@
 import { Dates } from '../../core/dates';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
+import { rowsIn } from '../../core/reply_shape';
 
 export type Grouping = 'type' | 'class' | 'day' | 'method';
 
@@ -76,7 +77,7 @@ export function discountCard(row: JsonMap): DiscountCard {
   const share = gross > 0 ? Math.round((fmt.asDouble(row.discount) / gross) * 100) : 0;
   const receiptNo = fmt.asStr(row.receipt_no);
   const by = fmt.asStr(row.collect_by_name);
-  const lines = fmt.asList(row.lines).length;
+  const lines = rowsIn(row.lines).length;
   return {
     name: fmt.asStr(row.student_name, 'Student'),
     detail: joined([fmt.asStr(row.register_no), fmt.asStr(row.class_name), fmt.asStr(row.type_name)]),
@@ -115,7 +116,7 @@ export function discountDetails(row: JsonMap): DiscountDetails {
     name: fmt.asStr(row.student_name, 'Student'),
     ids: joined([fmt.asStr(row.register_no), fmt.asStr(row.class_name)]),
     when: joined([Dates.pretty(row.date), via, by === '' ? '' : `by ${by}`]),
-    lines: fmt.asList(row.lines).map((line) => {
+    lines: rowsIn(row.lines).map((line) => {
       const fine = fmt.asDouble(line.fine);
       return {
         name: fmt.asStr(line.type_name, 'Fee'),

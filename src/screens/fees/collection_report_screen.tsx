@@ -74,7 +74,7 @@ export function CollectionReportScreen() {
     query,
     (q) => AppConfig.feeCollectionReportPath(q.from, q.to, q.group),
     'Could not load report',
-    { required: ['rows'] },
+    ['rows'],
   );
   const rows = useMemo(() => fmt.asList(data?.rows), [data]);
   const total = fmt.asDouble(data?.total);

@@ -173,7 +173,7 @@ export function DailySummaryScreen() {
     date,
     (day) => AppConfig.feeDailySummaryPath(day),
     'Could not load summary',
-    { required: [], optional: ['by_type', 'by_collector'] },
+    ['by_type', 'by_collector'],
   );
 
   // The shown figures stay, under the new date, until the new day's reply replaces them.

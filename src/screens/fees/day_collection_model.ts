@@ -1,5 +1,6 @@
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
+import { rowsIn } from '../../core/reply_shape';
 import { plural } from './fee_report_model';
 import { classLabel } from './fee_widgets';
 
@@ -82,7 +83,7 @@ export function viaLines(data: JsonMap): ViaLine[] {
 }
 
 function searchText(student: JsonMap): string {
-  const serials = fmt.asList(student.receipts).map((r) => fmt.asStr(r.receipt_serial));
+  const serials = rowsIn(student.receipts).map((r) => fmt.asStr(r.receipt_serial));
   return [
     fmt.asStr(student.student_name),
     fmt.asStr(student.register_no),
@@ -129,7 +130,7 @@ export function studentModeChips(student: JsonMap): Chip[] {
 }
 
 export function receiptCount(student: JsonMap): number {
-  return fmt.asList(student.receipts).length;
+  return rowsIn(student.receipts).length;
 }
 
 export function sheetInfoLine(student: JsonMap): string {
@@ -173,7 +174,7 @@ export interface FeeLine {
 }
 
 export function feeLines(receipt: JsonMap): FeeLine[] {
-  return fmt.asList(receipt.lines).map((line) => {
+  return rowsIn(receipt.lines).map((line) => {
     const fine = fmt.asDouble(line.fine);
     const discount = fmt.asDouble(line.discount);
     const extras: string[] = [];

@@ -5,6 +5,7 @@ import { Dates } from '../../core/dates';
 import { showV4Sheet } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
+import { rowsIn } from '../../core/reply_shape';
 import { SemanticColor, useV4, WHITE, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
@@ -186,7 +187,7 @@ function ReceiptCard({ receipt, onView }: { receipt: JsonMap; onView: () => void
 function StudentSheet(props: { student: JsonMap; onView: (receipt: JsonMap) => void }) {
   const p = useV4();
   const { student } = props;
-  const receipts = fmt.asList(student.receipts);
+  const receipts = rowsIn(student.receipts);
   return (
     <div style={{ padding: '0 16px 16px' }}>
       <div style={{ fontSize: 17, fontWeight: 700 }}>{fmt.asStr(student.student_name, 'Student')}</div>
@@ -216,7 +217,7 @@ export function DayCollectionScreen() {
     date,
     (day) => AppConfig.feeDayStudentsPath(day),
     'Could not load collection',
-    { required: ['students'], optional: ['by_via'] },
+    ['students', 'by_via'],
   );
 
   // A new day clears the reply, so the skeleton shows until that day's figures arrive.

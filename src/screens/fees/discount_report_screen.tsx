@@ -104,7 +104,7 @@ export function DiscountReportScreen() {
     range,
     (r) => AppConfig.feeDiscountReportPath(r.from, r.to),
     'Could not load report',
-    { required: ['rows'] },
+    ['rows'],
   );
   const rows = useMemo(() => fmt.asList(data?.rows), [data]);
   const totalDiscount = fmt.asDouble(data?.total_discount);

@@ -2,7 +2,8 @@ import type { ApiClient } from '../../core/api_client';
 import { isOkReply } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
 import { fmt, type JsonMap } from '../../core/fmt';
-import { MISSHAPEN, misshapen, replyMessage } from './fee_report_model';
+import { listIn } from '../../core/reply_shape';
+import { MISSHAPEN, replyMessage } from './fee_report_model';
 
 export const SEARCH_WAIT_MS = 400;
 
@@ -24,9 +25,10 @@ export async function fetchReceipts(
 ): Promise<ReceiptsPage> {
   const { data } = await api.get(AppConfig.feeReceiptsPath(range.from, range.to, search.trim(), page));
   if (!isOkReply(data)) throw new Error(replyMessage(data, 'Could not load receipts'));
-  if (misshapen(data, ['receipts'])) throw new Error(MISSHAPEN);
+  const receipts = listIn(data.receipts);
+  if (receipts === null) throw new Error(MISSHAPEN);
   return {
-    receipts: fmt.asList(data.receipts),
+    receipts,
     totals: fmt.asMap(data.totals),
     hasMore: fmt.asBool(data.has_more),
   };

@@ -85,13 +85,25 @@ describe('FeeReceiptsScreen', () => {
     expect(s.text()).toContain('Something went wrong. Please try again.');
   });
 
-  it('shows the error panel, not "No receipts", for a list in the wrong shape', async () => {
-    const s = mountScreen(() => <FeeReceiptsScreen />, {
-      [pagePath('', 1)]: { status: true, receipts: { 0: {} }, totals: { amount: 25000, count: 25 } },
-    });
-    await until(() => s.text().includes('Retry'), 'the error panel');
-    expect(s.text()).not.toContain('No receipts');
-  });
+  it.each([[{ receipts: 'none' }], [{ receipts: 3 }], [{ receipts: { count: 3 } }]])(
+    'shows the error panel, not "No receipts", for a list in the wrong shape: %j',
+    async (list) => {
+      const s = mountScreen(() => <FeeReceiptsScreen />, {
+        [pagePath('', 1)]: { status: true, ...list, totals: { amount: 25000, count: 25 } },
+      });
+      await until(() => s.text().includes('Retry'), 'the error panel');
+      expect(s.text()).not.toContain('No receipts');
+    },
+  );
+
+  it.each([[{}], [{ receipts: null }], [{ receipts: false }]])(
+    'shows "No receipts" for a list sent as nothing: %j',
+    async (list) => {
+      const s = mountScreen(() => <FeeReceiptsScreen />, { [pagePath('', 1)]: { status: true, ...list } });
+      await until(() => s.text().includes('No receipts'), 'the empty panel');
+      expect(s.text()).not.toContain('Retry');
+    },
+  );
 });
 
 describe('FeeReceiptsScreen at a school’s size', () => {

@@ -38,24 +38,37 @@ describe('fetchReport', () => {
   });
 });
 
-describe('a list in the wrong shape is a failure', () => {
+describe('the lists of a report reply', () => {
   it.each([
-    [{ status: true, rows: [] }, true],
-    [{ status: true, rows: { 0: {} } }, false],
-    [{ status: true, rows: null }, false],
-    [{ status: true }, false],
-    [{ status: true, rows: [], months: 'x' }, false],
-    [{ status: true, rows: [], months: null }, true],
-  ])('%j reads as a report: %s', async (reply, ok) => {
-    const outcome = await fetchReport(
-      clientAnswering(reply),
-      '/x',
-      'Could not load report',
-      ['rows'],
-      ['months'],
-    );
-    expect(outcome.ok).toBe(ok);
-    if (!outcome.ok) expect(outcome.error).toBe(MISSHAPEN);
+    [{ status: true, rows: [] }, { rows: [] }],
+    [
+      { status: true, rows: null },
+      { rows: [], months: [] },
+    ],
+    [{ status: true, rows: false }, { rows: [] }],
+    [{ status: true }, { rows: [], months: [] }],
+    [{ status: true, rows: {} }, { rows: [] }],
+    [{ status: true, rows: { 2: { id: 2 }, 0: { id: 0 } } }, { rows: [{ id: 0 }, { id: 2 }] }],
+    [{ status: true, rows: [], months: null }, { months: [] }],
+  ])('%j reads as %j', async (reply, lists) => {
+    const outcome = await fetchReport(clientAnswering(reply), '/x', 'Could not load report', [
+      'rows',
+      'months',
+    ]);
+    expect(outcome).toMatchObject({ ok: true, data: lists });
+  });
+
+  it.each([
+    [{ status: true, rows: 'none' }],
+    [{ status: true, rows: 0 }],
+    [{ status: true, rows: { total: 5 } }],
+    [{ status: true, rows: [], months: 'x' }],
+  ])('%j is a failure, never an empty report', async (reply) => {
+    const outcome = await fetchReport(clientAnswering(reply), '/x', 'Could not load report', [
+      'rows',
+      'months',
+    ]);
+    expect(outcome).toEqual({ ok: false, error: MISSHAPEN });
   });
 });
 

@@ -2,6 +2,7 @@ import type { ApiClient } from '../../core/api_client';
 import { isOkReply } from '../../core/api_client';
 import { Dates } from '../../core/dates';
 import { fmt, type JsonMap } from '../../core/fmt';
+import { withLists } from '../../core/reply_shape';
 
 /** A report request's result: the whole good reply, or the text to show for the failure. */
 export type ReportOutcome = { ok: true; data: JsonMap } | { ok: false; error: string };
@@ -15,37 +16,22 @@ export function replyMessage(data: unknown, fallback: string): string {
 export const MISSHAPEN = 'The server sent a reply that could not be read.';
 
 /**
- * True when a reply's list members are not lists: each of `lists` must be one, and each of
- * `optional` may be missing or null but, when given, must be one too.
- */
-export function misshapen(
-  data: JsonMap,
-  lists: readonly string[],
-  optional: readonly string[] = [],
-): boolean {
-  return (
-    lists.some((key) => !Array.isArray(data[key])) ||
-    optional.some((key) => data[key] !== undefined && data[key] !== null && !Array.isArray(data[key]))
-  );
-}
-
-/**
  * GETs `path` and reads the envelope: a reply without status true gives its message (else
- * `fallback`); one whose `lists` are not lists is a failure too, never an empty report; a failed
- * request gives the common friendly text.
+ * `fallback`); each of `lists` reads as the rows it holds (none when the server sent nothing), and
+ * one that holds something else is a failure, never an empty report; a failed request gives the
+ * common friendly text.
  */
 export async function fetchReport(
   api: ApiClient,
   path: string,
   fallback: string,
   lists: readonly string[] = [],
-  optional: readonly string[] = [],
 ): Promise<ReportOutcome> {
   try {
     const { data } = await api.get(path);
-    if (isOkReply(data) && misshapen(data, lists, optional)) return { ok: false, error: MISSHAPEN };
-    if (isOkReply(data)) return { ok: true, data: { ...data } };
-    return { ok: false, error: replyMessage(data, fallback) };
+    if (!isOkReply(data)) return { ok: false, error: replyMessage(data, fallback) };
+    const read = withLists(data, lists);
+    return read === null ? { ok: false, error: MISSHAPEN } : { ok: true, data: read };
   } catch (failure) {
     return { ok: false, error: fmt.friendlyError(failure) };
   }

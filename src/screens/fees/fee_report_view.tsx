@@ -47,7 +47,7 @@ export function useFeeReport<Q>(
   query: Q,
   path: (query: Q) => string,
   fallback: string,
-  lists: { required: readonly string[]; optional?: readonly string[] } = { required: [] },
+  lists: readonly string[] = [],
 ): FeeReport<Q> {
   const api = useRead(AuthProvider).api;
   const begin = useLatestLoad();
@@ -67,8 +67,7 @@ export function useFeeReport<Q>(
       const current = begin();
       setLoading(true);
       setError('');
-      const { required, optional } = listsOf.current;
-      const outcome = await fetchReport(api, pathOf.current(q), fallback, required, optional);
+      const outcome = await fetchReport(api, pathOf.current(q), fallback, listsOf.current);
       if (!current()) return;
       if (outcome.ok) setData(outcome.data);
       else {

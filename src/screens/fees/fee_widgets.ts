@@ -2,6 +2,7 @@ import type { ApiClient } from '../../core/api_client';
 import { isOkReply } from '../../core/api_client';
 import { Dates } from '../../core/dates';
 import { fmt, type JsonMap } from '../../core/fmt';
+import { rowsIn } from '../../core/reply_shape';
 import { SemanticColor } from '../../core/v4/tokens';
 
 /** "Class 5-A"; either part alone when the other is empty; "" when both are. */
@@ -42,7 +43,7 @@ export const ClassesRepo = {
     const server = api.baseUrl;
     const { data } = await api.get(CLASSES_PATH);
     if (isOkReply(data)) {
-      cache = { server, classes: fmt.asList(data.classes) };
+      cache = { server, classes: rowsIn(data.classes) };
       return cache.classes;
     }
     const isObject = typeof data === 'object' && data !== null && !Array.isArray(data);
@@ -52,7 +53,7 @@ export const ClassesRepo = {
   sectionsOf(classes: readonly JsonMap[], classId: number | null | undefined): JsonMap[] {
     if (classId === null || classId === undefined) return [];
     const found = classes.find((c) => fmt.asInt(c.id) === classId);
-    return found ? fmt.asList(found.sections) : [];
+    return found ? rowsIn(found.sections) : [];
   },
 
   /**

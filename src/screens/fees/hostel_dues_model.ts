@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { Dates } from '../../core/dates';
 import { fmt, type JsonMap } from '../../core/fmt';
+import { rowsIn } from '../../core/reply_shape';
 import { monthLong, monthRange, monthShort } from '../accounts/date_range_bar_model';
 import { classLabel } from './fee_widgets';
 
@@ -82,7 +83,7 @@ export function studentPlace(row: JsonMap): string {
 
 /** "4 items · 2 mo": the lines and the distinct months of their due dates; empty without lines. */
 export function itemsText(row: JsonMap): string {
-  const lines = fmt.asList(row.lines);
+  const lines = rowsIn(row.lines);
   if (lines.length === 0) return '';
   const months = new Set(
     lines

@@ -144,3 +144,31 @@ describe('HostelDuesScreen', () => {
     }
   });
 });
+
+describe('HostelDuesScreen reading its lists', () => {
+  it.each([[{}], [{ rows: null }], [{ rows: false, months: null }]])(
+    'shows "No dues" for lists sent as nothing: %j',
+    async (lists) => {
+      const s = mountScreen(() => <HostelDuesScreen />, { [dues()]: { status: true, ...lists } });
+      await until(() => s.text().includes('No hostel student owes for this period.'), 'the empty panel');
+      expect(s.text()).not.toContain('Retry');
+    },
+  );
+
+  it.each([[{ rows: 'none' }], [{ rows: { count: 2 } }], [{ rows: [], months: 'x' }]])(
+    'shows the error panel for a list in the wrong shape: %j',
+    async (lists) => {
+      const s = mountScreen(() => <HostelDuesScreen />, { [dues()]: { status: true, ...lists } });
+      await until(() => s.text().includes('Retry'), 'the error panel');
+      expect(s.text()).not.toContain('No dues');
+    },
+  );
+
+  it('reads rows keyed by position, in key order', async () => {
+    const s = mountScreen(() => <HostelDuesScreen />, {
+      [dues()]: { status: true, rows: { 4: ROWS[1], 1: ROWS[0] } },
+    });
+    await until(() => s.text().includes('Diya Patel'), 'the rows');
+    expect(s.text().indexOf('Aarav Sharma')).toBeLessThan(s.text().indexOf('Diya Patel'));
+  });
+});

@@ -16,6 +16,7 @@ import { usePageOpen } from '../../core/app_nav';
 import { showV4Sheet } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
+import { rowsIn, withLists } from '../../core/reply_shape';
 import { useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
@@ -33,7 +34,7 @@ import { replyMessage } from '../accounts/accounts_model';
 import { ChoiceChip } from '../accounts/choice_chip';
 import { pickDateRange, pickMonthSheet } from '../accounts/date_range_bar';
 import { openScreen } from '../open_screen';
-import { MISSHAPEN, misshapen } from './fee_report_model';
+import { MISSHAPEN } from './fee_report_model';
 import { FigureCell, SearchField, TotalsCard } from './fee_widgets_ui';
 import './hostel_dues_screen.css';
 import {
@@ -81,7 +82,7 @@ function PeriodLine({ text }: { text: string }) {
 function StudentSheet({ row, period }: { row: JsonMap; period: string }) {
   const p = useV4();
   const close = useCloseSheet<boolean>();
-  const lines = fmt.asList(row.lines);
+  const lines = rowsIn(row.lines);
   return (
     <div style={{ padding: '0 16px 20px' }}>
       <PeriodLine text={period} />
@@ -225,14 +226,15 @@ export function HostelDuesScreen() {
     try {
       const { data } = await api.get(AppConfig.hostelDuesPath(from, to, q.hostelId, q.roomId, q.onlyDue));
       if (!isOpen() || seq.current !== n) return;
-      if (isOkReply(data) && misshapen(data, ['rows'], ['months', 'hostels', 'rooms'])) {
+      const read = isOkReply(data) ? withLists(data, ['rows', 'months', 'hostels', 'rooms']) : undefined;
+      if (read === null) {
         setError(MISSHAPEN);
-      } else if (isOkReply(data)) {
-        setRows(fmt.asList(data.rows));
-        setMonths(fmt.asList(data.months));
-        setHostels(fmt.asList(data.hostels));
-        setRooms(fmt.asList(data.rooms));
-        setTotals(fmt.asMap(data.totals));
+      } else if (read !== undefined) {
+        setRows(fmt.asList(read.rows));
+        setMonths(fmt.asList(read.months));
+        setHostels(fmt.asList(read.hostels));
+        setRooms(fmt.asList(read.rooms));
+        setTotals(fmt.asMap(read.totals));
       } else {
         setError(replyMessage(data, 'Could not load hostel dues'));
       }

@@ -122,7 +122,21 @@ describe('group sums', () => {
 });
 
 describe('a balance that cannot be read', () => {
-  it.each([[undefined], [null], ['n/a'], ['']])(
+  it.each([[undefined], [null], [false], ['']])(
+    'a balance sent as %j reads 0: paid, not to be ticked',
+    (balance) => {
+      const line = { type_name: 'Tuition', balance, amount: 3200 };
+      const t = lineTexts(line);
+      expect(t.balance).toBe('₹0');
+      expect(t.paidLine).toBe('Paid ₹0 of ₹3,200');
+      expect(t.status).toBe('unpaid');
+      expect(t.readable).toBe(true);
+      expect(isCollectable(line)).toBe(false);
+      expect(groupLines([line, { balance: 100 }])[0]).toMatchObject({ readable: true, balance: 100 });
+    },
+  );
+
+  it.each([['n/a'], ['abc'], [true], [{ v: 1 }]])(
     '%j shows "—", is not paid and cannot be ticked',
     (balance) => {
       const line = { type_name: 'Tuition', status: 'paid', balance, paid: 3200, amount: 3200 };
@@ -140,7 +154,8 @@ describe('a balance that cannot be read', () => {
     ['1,500.50', '₹1,500'],
     [0, '₹0'],
     ['abc', '—'],
-    [undefined, '—'],
+    [undefined, '₹0'],
+    [null, '₹0'],
     [Number.NaN, '—'],
   ])('Money.figure(%j) is %j', (value, shown) =>
     expect(Money.figure(value, { decimals: false })).toBe(shown),

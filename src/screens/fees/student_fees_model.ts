@@ -2,6 +2,7 @@ import { isOkReply } from '../../core/api_client';
 import { Dates } from '../../core/dates';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
+import { withLists } from '../../core/reply_shape';
 
 /** Identifies a fee line across reloads: kind, allocation, fee type and transport detail. */
 export function lineKey(line: JsonMap): string {
@@ -115,10 +116,10 @@ export type AccountOutcome = { account: JsonMap } | { error: string };
 const isObject = (v: unknown): v is JsonMap => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export function readAccountReply(data: unknown): AccountOutcome {
-  if (isOkReply(data) && !Array.isArray(data.invoices)) {
-    return { error: 'The server sent a reply that could not be read.' };
+  if (isOkReply(data)) {
+    const account = withLists(data, ['invoices', 'pay_methods']);
+    return account === null ? { error: 'The server sent a reply that could not be read.' } : { account };
   }
-  if (isOkReply(data)) return { account: { ...data } };
   return { error: isObject(data) ? fmt.asStr(data.message) || 'Could not load fees' : 'Could not load fees' };
 }
 

@@ -201,7 +201,7 @@ describe('StudentFeesScreen', () => {
   it('shows "—" and no paid mark for a balance that cannot be read', async () => {
     const reply = account(3200);
     reply.totals = { ...reply.totals, balance: 'n/a' as unknown as number };
-    reply.invoices[0] = { ...reply.invoices[0]!, status: 'paid', balance: null as unknown as number };
+    reply.invoices[0] = { ...reply.invoices[0]!, status: 'paid', balance: 'n/a' as unknown as number };
     mounted = mountScreen(() => <StudentFeesScreen enrollId={5001} name="Aarav" />, { [DUES]: reply });
     await until(() => s().text().includes('Tuition Fee - December'), 'the account');
     expect(s().text()).toContain('BALANCE—');
@@ -210,11 +210,41 @@ describe('StudentFeesScreen', () => {
     expect(document.querySelector('ion-checkbox')).toBeNull();
   });
 
-  it('shows the error panel for invoices that are no list', async () => {
-    mounted = mountScreen(() => <StudentFeesScreen enrollId={5001} name="Aarav" />, {
-      [DUES]: { ...account(3200), invoices: { 0: {} } },
-    });
-    await until(() => s().text().includes('Retry'), 'the error panel');
-    expect(s().text()).not.toContain('No fees allocated');
+  it.each([[{ invoices: undefined }], [{ invoices: null }], [{ invoices: false }], [{ invoices: {} }]])(
+    'shows the student, the totals and "No fees allocated" for invoices sent as nothing: %j',
+    async (invoices) => {
+      mounted = mountScreen(() => <StudentFeesScreen enrollId={5001} name="Aarav" />, {
+        [DUES]: { ...account(3200), totals: undefined, ...invoices },
+      });
+      await until(() => s().text().includes('No fees allocated'), 'the empty panel');
+      expect(s().text()).toContain('Aarav Sharma');
+      expect(s().text()).toContain('AMOUNT₹0');
+      expect(s().text()).toContain('BALANCE₹0');
+      expect(s().text()).toContain('Send due reminder');
+      expect(s().text()).not.toContain('All due');
+    },
+  );
+
+  it.each([[{ invoices: 'none' }], [{ invoices: 4 }], [{ invoices: { line: {} } }]])(
+    'shows the error panel for invoices in the wrong shape: %j',
+    async (invoices) => {
+      mounted = mountScreen(() => <StudentFeesScreen enrollId={5001} name="Aarav" />, {
+        [DUES]: { ...account(3200), ...invoices },
+      });
+      await until(() => s().text().includes('Retry'), 'the error panel');
+      expect(s().text()).not.toContain('No fees allocated');
+    },
+  );
+
+  it('reads a line without paid or balance as ₹0: unpaid, with the tick', async () => {
+    const reply = account(3200);
+    reply.invoices[0] = { ...reply.invoices[0]!, status: '', paid: undefined, balance: undefined } as never;
+    mounted = mountScreen(() => <StudentFeesScreen enrollId={5001} name="Aarav" />, { [DUES]: reply });
+    await until(() => s().text().includes('Tuition Fee - December'), 'the account');
+    expect(s().text()).toContain('Paid ₹0 of ₹3,200');
+    expect(s().text()).toContain('UNPAID');
+    expect(s().text()).not.toContain('UNKNOWN');
+    expect(s().text()).not.toContain('—');
+    expect(document.querySelector('ion-checkbox')).toBeNull();
   });
 });

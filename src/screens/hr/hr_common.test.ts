@@ -160,10 +160,12 @@ describe('hrList', () => {
   it.each([
     [{}, []],
     [{ rows: null }, []],
+    [{ rows: {} }, []],
+    [{ rows: { 1: { id: 2 }, 0: { id: 1 } } }, [{ id: 1 }, { id: 2 }]],
     [{ rows: [{ id: 1 }, 'x'] }, [{ id: 1 }]],
   ])('reads %j as %j', (reply, rows) => expect(hrList(reply, 'rows')).toEqual(rows));
 
-  it.each([[{ rows: {} }], [{ rows: 'none' }], [{ rows: 0 }]])(
+  it.each([[{ rows: { id: 1 } }], [{ rows: 'none' }], [{ rows: 0 }]])(
     'refuses %j rather than reading none',
     (reply) => {
       expect(() => hrList(reply, 'rows')).toThrow(
@@ -178,10 +180,11 @@ describe('hrMoney', () => {
     [29374, { decimals: false }, '₹29,374'],
     ['1,500.50', undefined, '₹1,500.50'],
     [0, undefined, '₹0.00'],
-    [undefined, undefined, '—'],
-    [null, undefined, '—'],
-    ['', undefined, '—'],
+    [undefined, undefined, '₹0.00'],
+    [null, undefined, '₹0.00'],
+    ['', undefined, '₹0.00'],
     ['n/a', undefined, '—'],
+    [true, undefined, '—'],
     [{}, undefined, '—'],
   ])('shows %j as %j', (value, options, text) => expect(hrMoney(value, options)).toBe(text));
 });

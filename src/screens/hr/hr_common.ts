@@ -1,7 +1,8 @@
 /** What every HR and payroll screen shares: the request functions, their failure, documents, formatters. */
 import type { ApiClient } from '../../core/api_client';
-import { asList, asMap, asStr, friendlyError, type JsonMap } from '../../core/fmt';
+import { asMap, asStr, friendlyError, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
+import { listIn as rowsIn } from '../../core/reply_shape';
 import { sendWrite, type WriteOutcome } from '../../core/write_outcome';
 import { type FilesPort, files as platformFiles } from '../../platform/files';
 
@@ -26,11 +27,9 @@ export function unwrap(reply: unknown, fallback: string): JsonMap {
 
 export const UNREADABLE_LIST = 'The server sent a list this app could not read.';
 
-/** A list member as sent: missing or null reads as none; anything else that is not a list gives null. */
+/** A list member as the server means it (nothing is none, keyed by position is its rows); null in the wrong shape. */
 export function listIn(reply: JsonMap, key: string): JsonMap[] | null {
-  const value = reply[key];
-  if (value !== undefined && value !== null && !Array.isArray(value)) return null;
-  return asList(value);
+  return rowsIn(reply[key]);
 }
 
 /** A list member of a good reply; a list in the wrong shape is a failure, never an empty list. */
@@ -155,17 +154,14 @@ export async function hrOpenFile(
   }
 }
 
-const AMOUNT_TEXT = /^-?(\d[\d,]*(\.\d*)?|\.\d+)$/;
-
-/** Whether a money member holds a figure: a finite number or a numeric text. */
+/** Whether a money member reads as a figure: a number, a numeric text, or nothing sent (0). */
 export function isAmount(value: unknown): boolean {
-  if (typeof value === 'number') return Number.isFinite(value);
-  return typeof value === 'string' && AMOUNT_TEXT.test(value.trim());
+  return Money.readable(value);
 }
 
-/** A money figure the person relies on: "—" when the member is missing or unreadable, never ₹0. */
+/** A money figure the person relies on: ₹0 when none was sent, "—" when it holds no number. */
 export function hrMoney(value: unknown, options?: { decimals?: boolean }): string {
-  return isAmount(value) ? Money.fmt(value, options) : '—';
+  return Money.figure(value, options);
 }
 
 /** Day counts and hours: 3 for 3.0, 2.5 for 2.5. */

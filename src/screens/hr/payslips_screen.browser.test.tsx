@@ -12,18 +12,22 @@ const PDF = `GET ${api('api_admin/hr_payslip_pdf?id=42')}`;
 const PREVIEW = (m: number) => `GET ${api(`api_admin/hr_bank_sheet_preview?month=${m}&year=2025`)}`;
 
 describe('PayslipsScreen', () => {
-  it('shows a dash, not ₹0, for a payslip whose net cannot be read', async () => {
+  it.each([
+    ['n/a', '—'],
+    [undefined, '₹0'],
+    [null, '₹0'],
+  ])('shows a net sent as %j as %j, beside ₹0 for the figures left out', async (net, shown) => {
     const s = mountScreen(() => <PayslipsScreen month={3} year={2025} />, {
       [LIST]: {
         status: true,
-        rows: [{ id: 42, staff_name: 'Anita Deshpande', basic: 60000, net: 'n/a' }],
+        rows: [{ id: 42, staff_name: 'Anita Deshpande', basic: 60000, net }],
         totals: {},
       },
     });
     await until(() => s.text().includes('Anita Deshpande'), 'the list');
     const card = byText<HTMLElement>('.v4-card', 'Anita Deshpande')!;
-    expect(card.textContent).toContain('—');
-    expect(card.textContent).not.toMatch(/₹0(?!\d)/);
+    expect(card.querySelector('.hr-net')!.textContent).toBe(shown);
+    expect(card.textContent).toContain('Allow. ₹0');
   });
 
   it('lists the month, opens a payslip and reports a refused document', async () => {

@@ -146,7 +146,7 @@ describe('SalarySetupScreen', () => {
 
   it('shows the error panel, not "No staff", for a staff list in the wrong shape', async () => {
     const s = mountScreen(() => <SalarySetupScreen />, {
-      [SETUP]: { status: true, staff: { 3: STAFF[0] }, can_edit: true },
+      [SETUP]: { status: true, staff: 'none', can_edit: true },
     });
     await until(() => s.text().includes('Retry'), 'the error panel');
     expect(s.text()).not.toContain('No staff');

@@ -70,9 +70,20 @@ describe('the log', () => {
   it('reads a refusal with its fallback', () => {
     expect(readActivity({ status: false })).toEqual({ error: 'Could not load activity' });
     expect(readUsage(42)).toEqual({ error: 'Could not load usage' });
-    expect(readActivity({ status: true, rows: null })).toEqual({ error: 'Could not load activity' });
+    expect(readActivity({ status: true, rows: 'none' })).toEqual({ error: 'Could not load activity' });
     expect(readUsage({ status: true, students: 5, recent: [] })).toEqual({ error: 'Could not load usage' });
-    expect(readUsage({ status: true, recent: {} })).toEqual({ error: 'Could not load usage' });
+    expect(readUsage({ status: true, recent: 'x' })).toEqual({ error: 'Could not load usage' });
+  });
+
+  it('reads a list or figures sent as nothing as none', () => {
+    expect(readActivity({ status: true, rows: null })).toEqual({ ok: [] });
+    expect(readActivity({ status: true })).toEqual({ ok: [] });
+    expect(readUsage({ status: true, recent: null })).toEqual({
+      ok: { students: {}, staff: {}, recent: [] },
+    });
+    expect(readUsage({ status: true, recent: {}, students: [] })).toEqual({
+      ok: { students: {}, staff: {}, recent: [] },
+    });
   });
 });
 

@@ -102,9 +102,20 @@ describe('figures, guards and the reply', () => {
     [{ status: false, message: 'No such section' }, 'No such section'],
     [{ status: false }, 'Could not load report'],
     [[], 'Could not load report'],
-    [{ status: true }, 'Could not load report'],
-    [{ status: true, rows: { 1: { name: 'Ira' } } }, 'Could not load report'],
+    [{ status: true, rows: 'none' }, 'Could not load report'],
+    [{ status: true, rows: { name: 'Ira' } }, 'Could not load report'],
   ])('a refusal %j reads %s', (reply, error) => {
     expect(readAttendanceReport(reply)).toEqual({ error });
+  });
+
+  it.each([
+    [{ status: true }],
+    [{ status: true, rows: null, students: null }],
+    [{ status: true, report: {} }],
+  ])('%j is a report without students', (reply) => expect(readAttendanceReport(reply)).toEqual({ ok: [] }));
+
+  it('reads students keyed by position in key order', () => {
+    const outcome = readAttendanceReport({ status: true, rows: { 3: { name: 'Zoya' }, 1: { name: 'Ira' } } });
+    expect(outcome).toMatchObject({ ok: [{ name: 'Ira' }, { name: 'Zoya' }] });
   });
 });

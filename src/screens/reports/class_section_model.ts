@@ -1,5 +1,6 @@
 import { isOkReply } from '../../core/api_client';
-import { asInt, asList, asStr, friendlyError, type JsonMap } from '../../core/fmt';
+import { asInt, asStr, friendlyError, type JsonMap } from '../../core/fmt';
+import { listIn, rowsIn } from '../../core/reply_shape';
 
 export interface PickerSection {
   id: number;
@@ -14,10 +15,10 @@ export interface PickerClass {
 
 /** Class objects read leniently: ids as integers, names as text, non-object entries dropped. */
 export function readClasses(list: unknown): PickerClass[] {
-  return asList(list).map((c: JsonMap) => ({
+  return rowsIn(list).map((c: JsonMap) => ({
     id: asInt(c.id),
     name: asStr(c.name),
-    sections: asList(c.sections).map((s) => ({ id: asInt(s.id), name: asStr(s.name) })),
+    sections: rowsIn(c.sections).map((s) => ({ id: asInt(s.id), name: asStr(s.name) })),
   }));
 }
 
@@ -26,9 +27,11 @@ export type ClassesOutcome = { classes: PickerClass[] } | { error: string };
 const NO_CLASSES = 'Could not load classes';
 
 export function readClassesReply(data: unknown): ClassesOutcome {
-  // A class list that is not a list cannot be read: say so rather than offer no classes.
-  if (isOkReply(data))
-    return Array.isArray(data.classes) ? { classes: readClasses(data.classes) } : { error: NO_CLASSES };
+  // A class list in the wrong shape cannot be read: say so rather than offer no classes.
+  if (isOkReply(data)) {
+    const classes = listIn(data.classes);
+    return classes === null ? { error: NO_CLASSES } : { classes: readClasses(classes) };
+  }
   const isObject = typeof data === 'object' && data !== null && !Array.isArray(data);
   return { error: isObject ? asStr((data as JsonMap).message, NO_CLASSES) : NO_CLASSES };
 }

@@ -76,7 +76,9 @@ describe('summary and texts', () => {
       { status: true, exams: [{ id: '3', name: 'Half Yearly' }] },
       { ok: { exams: [{ id: 3, name: 'Half Yearly' }], classes: [] } },
     ],
-    [{ status: true, exams: {} }, { error: 'Could not load exams' }],
+    [{ status: true, exams: {} }, { ok: { exams: [], classes: [] } }],
+    [{ status: true }, { ok: { exams: [], classes: [] } }],
+    [{ status: true, exams: 'none' }, { error: 'Could not load exams' }],
   ])('reads the exams reply %j', (reply, outcome) => {
     expect(readExams(reply)).toEqual(outcome);
   });
@@ -87,6 +89,9 @@ describe('summary and texts', () => {
       ok: { rows: [{ name: 'A' }], summary: {} },
     });
     expect(readResults({ status: true, rows: 'none' })).toEqual({ error: 'Could not load results' });
-    expect(readResults({ status: true, rows: [], summary: [] })).toEqual({ error: 'Could not load results' });
+    expect(readResults({ status: true, rows: [], summary: [3] })).toEqual({
+      error: 'Could not load results',
+    });
+    expect(readResults({ status: true, rows: null, summary: [] })).toEqual({ ok: { rows: [], summary: {} } });
   });
 });

@@ -1,5 +1,5 @@
-import { asDouble, asInt, asList, asStr, type JsonMap } from '../../core/fmt';
-import { figuresOf, rowsOf } from '../../core/reply_shape';
+import { asDouble, asInt, asStr, type JsonMap } from '../../core/fmt';
+import { figuresOf, rowsIn, rowsOf } from '../../core/reply_shape';
 import { type Color, SemanticColor } from '../../core/v4/tokens';
 import { readReport } from './report_reply';
 
@@ -14,7 +14,7 @@ export interface ExamOption {
 export function readExams(data: unknown) {
   return readReport(data, EXAMS_FALLBACK, (reply) => ({
     exams: rowsOf(reply, 'exams').map((e): ExamOption => ({ id: asInt(e.id), name: asStr(e.name) })),
-    classes: asList(reply.classes),
+    classes: rowsIn(reply.classes),
   }));
 }
 

@@ -77,15 +77,6 @@ describe('AttendanceTodayScreen', () => {
     expect(s.text()).not.toContain('Section');
   });
 
-  it('shows a class list it cannot read as a failure, not as a school without classes', async () => {
-    const s = mountScreen(() => <AttendanceTodayScreen />, {
-      [ATTENDANCE]: { status: true, classes: { 4: { class_id: 4 } }, totals: { strength: 64 } },
-    });
-    await until(() => s.text().includes('Retry'), 'the error panel');
-    expect(s.text()).toContain('Could not load attendance');
-    expect(s.text()).not.toContain('No classes');
-  });
-
   it('shows the refusal with a retry, and steps back a day', async () => {
     const routes: Record<string, unknown> = {
       [ATTENDANCE]: { status: false, message: 'Session is not set' },
@@ -305,4 +296,81 @@ describe('ActivityLogScreen and AppUsageScreen', () => {
     await until(() => s.text().includes('Retry'), 'the error');
     expect(s.text()).not.toContain('Recently opened');
   });
+});
+
+describe('each report reading its list', () => {
+  const SCREENS = [
+    [
+      'attendance today',
+      () => <AttendanceTodayScreen />,
+      ATTENDANCE,
+      'classes',
+      'No classes',
+      'Could not load attendance',
+    ],
+    [
+      'exams',
+      () => <ExamResultsScreen />,
+      `GET ${api('api_admin/exams')}`,
+      'exams',
+      'No exams yet',
+      'Could not load exams',
+    ],
+    [
+      'strength',
+      () => <StrengthReportScreen />,
+      `GET ${api('api_admin/strength_report')}`,
+      'rows',
+      'No students enrolled',
+      'Could not load report',
+    ],
+    [
+      'activity',
+      () => <ActivityLogScreen />,
+      `GET ${api('api_admin/activity_log')}`,
+      'rows',
+      'No activity yet',
+      'Could not load activity',
+    ],
+    [
+      'app usage',
+      () => <AppUsageScreen />,
+      `GET ${api('api_admin/app_usage')}`,
+      'recent',
+      'No app opens yet',
+      'Could not load usage',
+    ],
+  ] as const;
+
+  const CLASSES = [{ id: 4, name: 'Class 5', sections: [{ id: 7, name: 'A' }] }];
+  const NOTHING: [string, unknown][] = [
+    ['missing', undefined],
+    ['null', null],
+    ['false', false],
+  ];
+  const WRONG: [string, unknown][] = [
+    ['a string', 'none'],
+    ['a map', { total: 3 }],
+  ];
+
+  it.each(
+    SCREENS.flatMap(([name, ...rest]) => NOTHING.map(([how, value]) => [name, how, value, ...rest] as const)),
+  )('%s with its list %s shows its empty panel', async (_name, _how, value, screen, path, key, empty) => {
+    // The exams reply carries the classes too, so that no second request is needed.
+    const s = mountScreen(screen, { [path]: { status: true, classes: CLASSES, [key]: value } });
+    await until(() => s.text().includes(empty), 'the empty panel');
+    expect(s.text()).not.toContain('Retry');
+  });
+
+  it.each(
+    SCREENS.flatMap(([name, ...rest]) => WRONG.map(([how, value]) => [name, how, value, ...rest] as const)),
+  )(
+    '%s with %s for its list shows the failure',
+    async (_name, _how, value, screen, path, key, empty, failure) => {
+      const s = mountScreen(screen, { [path]: { status: true, classes: CLASSES, [key]: value } });
+      await until(() => s.text().includes('Retry'), 'the error panel');
+      expect(s.text()).toContain(failure);
+      expect(s.text()).not.toContain(empty);
+    },
+  );
 });

@@ -35,11 +35,19 @@ describe('readStrength', () => {
     [{ status: false, message: 'Session missing' }, 'Session missing'],
     [{ status: false }, 'Could not load report'],
     ['oops', 'Could not load report'],
-    [{ status: true }, 'Could not load report'],
+    [{ status: true, rows: 'none' }, 'Could not load report'],
     [{ status: true, rows: [], totals: 'none' }, 'Could not load report'],
   ])('a refusal %j reads %s', (reply, error) => {
     expect(readStrength(reply)).toEqual({ error });
   });
+
+  it.each([
+    [{ status: true }],
+    [{ status: true, rows: null }],
+    [{ status: true, rows: false, totals: null }],
+  ])('%j is a school without enrolled students', (reply) =>
+    expect(readStrength(reply)).toEqual({ ok: { rows: [], totals: {} } }),
+  );
 });
 
 describe('tiles and bars', () => {

@@ -70,7 +70,7 @@ describe('staff attendance', () => {
     [{ status: false }, 'Could not load attendance'],
     [{ status: false, message: 'No session' }, 'No session'],
     ['<html>', 'Could not load attendance'],
-    [{ status: true, rows: { 1: { staff_id: 1 } } }, 'The server sent a list this app could not read.'],
+    [{ status: true, rows: { staff_id: 1 } }, 'The server sent a list this app could not read.'],
   ])('a refused load %j reads %j', (reply, error) => {
     expect(readAttendance(reply)).toEqual({ error });
   });

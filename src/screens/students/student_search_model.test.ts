@@ -32,15 +32,21 @@ describe('student list request', () => {
       more: true,
     });
     expect(readStudentsReply({ status: true, students: [] })).toEqual({ students: [], more: false });
+    expect(readStudentsReply({ status: true })).toEqual({ students: [], more: false });
+    expect(readStudentsReply({ status: true, students: null })).toEqual({ students: [], more: false });
+    expect(readStudentsReply({ status: true, students: { 2: { name: 'B' }, 0: { name: 'A' } } })).toEqual({
+      students: [{ name: 'A' }, { name: 'B' }],
+      more: false,
+    });
   });
 
   it.each([
     [{ status: false, message: 'Session not set' }, 'Session not set'],
     [{ status: false }, 'Could not load students'],
     ['<html>', 'Could not load students'],
-    [{ status: true }, 'Could not load students'],
-    [{ status: true, students: { 0: { name: 'A' } }, has_more: true }, 'Could not load students'],
+    [{ status: true, students: { name: 'A' }, has_more: true }, 'Could not load students'],
     [{ status: true, students: 'none' }, 'Could not load students'],
+    [{ status: true, students: 7 }, 'Could not load students'],
   ])('a refusal %j reads %j', (reply, text) => {
     expect(() => readStudentsReply(reply)).toThrow(text);
     try {

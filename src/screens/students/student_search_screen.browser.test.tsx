@@ -179,34 +179,77 @@ describe('StudentSearchScreen', () => {
     expect(studentRequests(s.sent)).toEqual(['page=1', 'page=2']);
   });
 
-  it('shows a list it cannot read as a failure, not as no students', async () => {
-    const s = mountScreen(() => <StudentSearchScreen collectMode={false} />, {
-      [CLASSES]: 'offline',
-      [`GET ${api('api_admin/students?page=1')}`]: { status: true, students: { 0: { name: 'A' } } },
-    });
-    await until(() => s.text().includes('Retry'), 'the error panel');
-    expect(s.text()).toContain('Could not load students');
-    expect(s.text()).not.toContain('No students found');
-  });
+  it.each([[{ students: 'none' }], [{ students: 7 }], [{ students: { name: 'A' } }]])(
+    'shows a list in the wrong shape as a failure, not as no students: %j',
+    async (list) => {
+      const s = mountScreen(() => <StudentSearchScreen collectMode={false} />, {
+        [CLASSES]: 'offline',
+        [`GET ${api('api_admin/students?page=1')}`]: { status: true, ...list },
+      });
+      await until(() => s.text().includes('Retry'), 'the error panel');
+      expect(s.text()).toContain('Could not load students');
+      expect(s.text()).not.toContain('No students found');
+    },
+  );
 
-  it('shows the error panel only while no rows are shown', async () => {
+  it.each([[{}], [{ students: null }], [{ students: false }], [{ students: {} }]])(
+    'shows "No students found" for a list sent as nothing: %j',
+    async (list) => {
+      const s = mountScreen(() => <StudentSearchScreen collectMode={false} />, {
+        [CLASSES]: 'offline',
+        [`GET ${api('api_admin/students?page=1')}`]: { status: true, ...list },
+      });
+      await until(() => s.text().includes('No students found'), 'the empty panel');
+      expect(s.text()).not.toContain('Retry');
+    },
+  );
+
+  it('never shows the rows of an earlier search under new text, whatever the new reply', async () => {
     let answer: unknown = { status: false, message: 'Session not set' };
     const s = mountScreen(() => <StudentSearchScreen collectMode={false} />, {
       [CLASSES]: 'offline',
       [`GET ${api('api_admin/students?page=1')}`]: () => answer,
-      [`GET ${api('api_admin/students?page=1&q=zz')}`]: { status: true, students: 'none' },
+      [`GET ${api('api_admin/students?page=1&q=zz')}`]: { status: true },
+      [`GET ${api('api_admin/students?page=1&q=yy')}`]: { status: true, students: null },
+      [`GET ${api('api_admin/students?page=1&q=xx')}`]: { status: true, students: 'none' },
     });
     await until(() => s.text().includes('Retry'), 'the error panel');
     expect(s.text()).toContain('Session not set');
     answer = { status: true, students: students(5001, 2) };
     byText<HTMLElement>('ion-button', 'Retry')!.click();
     await until(() => s.text().includes('Student 5002'), 'the rows');
-    type('zz');
-    type('zz');
-    await until(() => byText('.v4-snack', 'Could not load students') !== null, 'the failure message');
-    expect(studentRequests(s.sent)).toHaveLength(3);
-    expect(s.text()).toContain('Student 5002');
-    expect(s.text()).not.toContain('Retry');
+    for (const [text, shown] of [
+      ['zz', 'No students found'],
+      ['', 'Student 5002'],
+      ['yy', 'No students found'],
+      ['', 'Student 5002'],
+      ['xx', 'Could not load students'],
+    ] as const) {
+      type(text);
+      await until(() => s.text().includes(shown), `the answer to "${text}"`);
+      if (text !== '') expect(s.text()).not.toContain('Student 500');
+    }
+    expect(s.text()).toContain('Retry');
+    expect(studentRequests(s.sent)).toHaveLength(7);
+  });
+
+  it('starts a new search at the top of its rows', async () => {
+    const s = mountScreen(() => <StudentSearchScreen collectMode={false} />, {
+      [CLASSES]: 'offline',
+      [`GET ${api('api_admin/students?page=1')}`]: { status: true, students: students(1, 40) },
+      [`GET ${api('api_admin/students?page=1&q=st')}`]: { status: true, students: students(101, 40) },
+    });
+    await until(() => s.text().includes('Student 1'), 'the rows');
+    const scrollerNow = () =>
+      document.querySelector<HTMLIonContentElement>('ion-content')!.getScrollElement();
+    const before = await scrollerNow();
+    await until(() => {
+      before.scrollTop = before.scrollHeight;
+      return before.scrollTop > 500;
+    }, 'the list scrolled down');
+    type('st');
+    await until(() => byText('.v4-card', 'Student 101') !== null, 'the new search at its top');
+    expect((await scrollerNow()).scrollTop).toBe(0);
   });
 });
 

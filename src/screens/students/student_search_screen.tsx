@@ -102,25 +102,45 @@ export function StudentSearchScreen({ collectMode }: { collectMode: boolean }) {
   const loadNo = useRef(0);
   const shownCount = useRef(0);
   shownCount.current = students.length;
+  // The search the rows on screen answer; a new one's reply, whatever it holds, replaces them all.
+  const shownFor = useRef(JSON.stringify(['', null, null]));
+  const shownQuery = useRef({ ...live.current });
+  // A new search's rows start at the top of a list laid out anew.
+  const [searchNo, setSearchNo] = useState(0);
   const typing = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const _reload = useCallback(async () => {
     const n = ++loadNo.current;
+    const asked = { ...live.current };
+    const askedKey = JSON.stringify([asked.q.trim(), asked.classId, asked.sectionId]);
+    // Rows of an earlier search never stand under this one's text, neither beside its rows nor its failure.
+    const answer = () => {
+      if (shownFor.current === askedKey) return;
+      shownFor.current = askedKey;
+      shownQuery.current = asked;
+      shownCount.current = 0;
+      paging.current.more = false;
+      setStudents([]);
+      setMore(false);
+      setSearchNo((no) => no + 1);
+    };
     paging.current.loading = true;
     setLoading(true);
     setError('');
     try {
-      const result = await fetchStudents(api, 1, live.current);
+      const result = await fetchStudents(api, 1, asked);
       if (!isOpen() || loadNo.current !== n) return;
+      answer();
       setStudents(result.students);
       setMore(result.more);
       paging.current.more = result.more;
       paging.current.page = 1;
     } catch (failure) {
       if (!isOpen() || loadNo.current !== n) return;
+      answer();
       const text = searchFailureText(failure);
       setError(text);
-      // The rows below answer an older search: say this one failed rather than let them pass for it.
+      // A refresh of the search on screen keeps its rows and says it failed.
       if (shownCount.current > 0) showSnack(text, { error: true });
     }
     paging.current.loading = false;
@@ -131,7 +151,8 @@ export function StudentSearchScreen({ collectMode }: { collectMode: boolean }) {
     const n = loadNo.current;
     paging.current.loadingMore = true;
     try {
-      const result = await fetchStudents(api, paging.current.page + 1, live.current);
+      // The next page of the search on screen, even while newer text waits for its own search.
+      const result = await fetchStudents(api, paging.current.page + 1, shownQuery.current);
       if (isOpen() && loadNo.current === n) {
         setStudents((shown) => [...shown, ...result.students]);
         setMore(result.more);
@@ -233,6 +254,7 @@ export function StudentSearchScreen({ collectMode }: { collectMode: boolean }) {
         <ChipRow all="All sections" chips={sections} chosen={sectionId} onChoose={setSection} />
       )}
       <WindowedList
+        key={searchNo}
         rows={students}
         rowKey={studentKey}
         renderRow={drawStudent}
