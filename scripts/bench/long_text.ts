@@ -3,7 +3,9 @@
 // characters on the leave queue, the ledger and the staff directory. The stand-in server gives the
 // list's top entry the title (its /__test/bench/long_text control); each case signs in anew.
 // Usage: npm run bench:long-text [-- --sizes 100,5000 --lists leave,ledger --no-spaces --throttle 4
-// --cap 60 --before <checkout> --repeat 3]
+// --cap 60 --before <checkout> --repeat 3 --large-text]
+// With --large-text, the pages lay out as under the phone's text zoom (the app's zoom probe is made
+// to read large), where one-line texts wrap instead of being cut.
 // With --before, an older checkout (its own node_modules in place) is built too and each case runs
 // on both builds in turn, in one run, so the two columns share the machine's load.
 import { execFileSync } from 'node:child_process';
@@ -25,6 +27,7 @@ const CAP_MS = Number(arg('cap') ?? 60) * 1000;
 const THROTTLE = Number(arg('throttle') ?? 1);
 const REPEAT = Number(arg('repeat') ?? 1);
 const SPACES = !process.argv.includes('--no-spaces');
+const LARGE_TEXT = process.argv.includes('--large-text');
 
 interface TextCase {
   name: string;
@@ -209,6 +212,14 @@ async function main(): Promise<void> {
                 (url) => localStorage.setItem('CapacitorStorage.server_url', url),
                 school.url,
               );
+              if (LARGE_TEXT)
+                await context.addInitScript(() => {
+                  addEventListener('DOMContentLoaded', () => {
+                    const tag = document.createElement('style');
+                    tag.textContent = '.v4-zoom-probe { font-size: 120px !important; }';
+                    document.head.append(tag);
+                  });
+                });
               if (THROTTLE > 1)
                 context.on('page', (p) => {
                   void context
@@ -238,7 +249,7 @@ async function main(): Promise<void> {
     await school.close();
   }
   console.log(
-    `\n${THROTTLE > 1 ? `${THROTTLE}x CPU throttling` : 'no CPU throttling'}, 412x915, titles ${SPACES ? 'of words' : 'of one word'}, ${REPEAT === 1 ? 'one run each' : `median of ${REPEAT} runs each`}${before ? ' (before → after)' : ''}:`,
+    `\n${THROTTLE > 1 ? `${THROTTLE}x CPU throttling` : 'no CPU throttling'}, 412x915${LARGE_TEXT ? ', large text' : ''}, titles ${SPACES ? 'of words' : 'of one word'}, ${REPEAT === 1 ? 'one run each' : `median of ${REPEAT} runs each`}${before ? ' (before → after)' : ''}:`,
   );
   console.log(
     '| screen | title length | tap to card shown, page answering | longest task | characters laid out |',
