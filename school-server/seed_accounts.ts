@@ -28,6 +28,8 @@ export interface Transaction {
   accountId: number;
   methodId: number | null;
   voucherNo: string;
+  /** The head's name as this entry shows it, when not the head's own (a test control sets it). */
+  headName?: string;
   description: string;
   amount: number;
   /** "yyyy-MM-dd". */

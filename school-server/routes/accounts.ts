@@ -75,6 +75,16 @@ function inRange(e: Transaction, from: string, to: string): boolean {
   return (from === '' || e.date >= from) && (to === '' || e.date <= to);
 }
 
+const newestFirst = (a: Transaction, b: Transaction) => b.date.localeCompare(a.date) || b.id - a.id;
+
+/** Names the head of the entry the ledger shows on top; false when the books are empty. */
+export function setNewestHeadName(state: SchoolState, name: string): boolean {
+  const newest = booksOf(state).entries.toSorted(newestFirst)[0];
+  if (!newest) return false;
+  newest.headName = name;
+  return true;
+}
+
 function headName(id: number): string {
   return HEADS.find((h) => h.id === id)?.name ?? '';
 }
@@ -84,7 +94,7 @@ function entryJson(e: Transaction): JsonObject {
     id: e.id,
     type: e.type,
     head_id: e.headId,
-    head_name: headName(e.headId),
+    head_name: e.headName ?? headName(e.headId),
     account_name: ACCOUNTS.find((a) => a.id === e.accountId)?.name ?? '',
     method_name: PAY_METHODS.find((m) => m.id === e.methodId)?.name ?? '',
     voucher_no: e.voucherNo,
@@ -144,7 +154,7 @@ function ledger(state: SchoolState, query: Record<string, string>): Reply {
         (type === '' || e.type === type) &&
         (headIds.length === 0 || headIds.includes(e.headId)),
     )
-    .sort((a, b) => b.date.localeCompare(a.date) || b.id - a.id);
+    .sort(newestFirst);
   const start = (page - 1) * LEDGER_PAGE_SIZE;
   const months = new Map<string, Transaction[]>();
   const heads = new Map<number, Transaction[]>();

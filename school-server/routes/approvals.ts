@@ -55,7 +55,7 @@ interface FeeRules {
   timeout_minutes: number;
 }
 
-type QueueName = 'expense' | 'offline' | 'leave' | 'advance' | 'task';
+export type QueueName = 'expense' | 'offline' | 'leave' | 'advance' | 'task';
 const QUEUE_NAMES: QueueName[] = ['expense', 'offline', 'leave', 'advance', 'task'];
 
 /** One pending request as the watcher's feed lists it. */
@@ -805,4 +805,20 @@ export function fillQueue(state: SchoolState, queue: 'leave' | 'offline', count:
     rows.push({ id: area.nextAddedId++, status: waiting, fields });
   }
   area.queues[queue] = [...area.queues[queue].filter((r) => r.status !== waiting), ...rows];
+}
+
+/**
+ * Puts `text` in `key` of the first waiting request of a queue, the one its list shows on top;
+ * false when nothing waits there.
+ */
+export function setFirstWaitingText(
+  state: SchoolState,
+  queue: QueueName,
+  key: string,
+  text: string,
+): boolean {
+  const row = areaOf(state).queues[queue].find((r) => r.status === waitingStatus(queue));
+  if (!row) return false;
+  row.fields[key] = text;
+  return true;
 }

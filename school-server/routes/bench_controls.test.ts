@@ -34,3 +34,34 @@ describe('bench seeding', () => {
     expect((await server.control('bench/seed', { list: 'leave', count: -1 })).status).toBe(400);
   });
 });
+
+describe('a long title on top of a list', () => {
+  type Row = Record<string, unknown>;
+  const top = async (path: string, key: string) => {
+    const reply = (await server.get(path)) as { rows?: Row[]; staff?: Row[] };
+    return (reply.rows ?? reply.staff)![0]![key] as string;
+  };
+
+  it.each([
+    ['leave', '/leave_requests?status=pending', 'staff_name'],
+    ['expense', '/expense_approvals?status=pending', 'head_name'],
+    ['ledger', '/accounts_ledger?page=1', 'head_name'],
+    ['staff', '/staff?q=', 'name'],
+  ])('gives the %s list’s top entry a title of that length', async (list, path, key) => {
+    expect((await server.control('bench/long_text', { list, length: 100_000 })).status).toBe(200);
+    const text = await top(path, key);
+    expect(text).toHaveLength(100_000);
+    expect(text.startsWith('Annual maintenance')).toBe(true);
+  });
+
+  it('makes one word when asked for no spaces', async () => {
+    await server.control('bench/long_text', { list: 'leave', length: 5000, spaces: false });
+    expect(await top('/leave_requests?status=pending', 'staff_name')).toMatch(/^\S{5000}$/);
+  });
+
+  it('refuses an unknown list or a length out of range', async () => {
+    expect((await server.control('bench/long_text', { list: 'students', length: 5 })).status).toBe(400);
+    expect((await server.control('bench/long_text', { list: 'leave', length: 0 })).status).toBe(400);
+    expect((await server.control('bench/long_text', { list: 'leave', length: 6_000_000 })).status).toBe(400);
+  });
+});

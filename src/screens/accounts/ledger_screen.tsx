@@ -25,7 +25,7 @@ import { Icon } from '../../core/v4/ui/icon';
 import { readableOn } from '../../core/v4/ui/ink';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
-import { oneLineStyle, ScaleDownText, SegmentLabel } from '../../core/v4/ui/text_fit';
+import { oneLineStyle, ScaleDownText, SegmentLabel, shownText } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { sendWrite } from '../../core/write_outcome';
@@ -193,16 +193,16 @@ const EntryCard = memo(function EntryCard({
             <Icon name={income ? 'south_west' : 'north_east'} size={19} color={color} />
           </div>
           <div className="ldg-main">
-            <div className="ldg-title ldg-one-line">{entryTitle(entry)}</div>
-            {detail !== '' && <div className="ldg-detail ldg-one-line">{detail}</div>}
-            {description !== '' && <div className="ldg-description">{description}</div>}
+            <div className="ldg-title ldg-one-line">{shownText(entryTitle(entry))}</div>
+            {detail !== '' && <div className="ldg-detail ldg-one-line">{shownText(detail)}</div>}
+            {description !== '' && <div className="ldg-description">{shownText(description)}</div>}
           </div>
           <div className="ldg-money">
             <div className="ldg-amount" style={{ color: readableOn(color, p.surface) }}>
               {signedAmount(income, entry.amount)}
             </div>
             <div className="ldg-detail">{Dates.pretty(entry.date)}</div>
-            {by !== '' && <div className="ldg-by ldg-one-line">{by}</div>}
+            {by !== '' && <div className="ldg-by ldg-one-line">{shownText(by)}</div>}
           </div>
         </div>
       </AppCard>
@@ -312,7 +312,7 @@ function HeadLine({ line, totals }: { line: JsonMap; totals: JsonMap }) {
     <div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span style={{ ...oneLineStyle, flex: 1, fontSize: 14, fontWeight: 700, color: p.text }}>
-          {fmt.asStr(line.head_name)}
+          {shownText(fmt.asStr(line.head_name))}
         </span>
         <span style={{ fontSize: 13.5, fontWeight: 800, color: readableOn(color, p.surface) }}>
           {signedAmount(income, line.total, false)}

@@ -18,7 +18,7 @@ import { LightButton, LightTabs, PrimaryButton } from '../../core/v4/ui/buttons'
 import { Icon } from '../../core/v4/ui/icon';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
-import { ScaleDownText } from '../../core/v4/ui/text_fit';
+import { ScaleDownText, shownText } from '../../core/v4/ui/text_fit';
 import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { sendWrite, type WriteOutcome } from '../../core/write_outcome';
 import { files } from '../../platform/files';
@@ -436,12 +436,14 @@ export function DecisionButtons({
 }
 
 export function PersonHeader({ name, subtitle, chip }: { name: string; subtitle: string; chip?: ReactNode }) {
+  // Clamped to a few lines: a runaway name is cut before it is laid out.
+  const shown = shownText(name);
   return (
     <div className="apr-row apr-wrap">
-      <Avatar name={name} size={40} />
+      <Avatar name={shown} size={40} />
       <div className="apr-grow">
-        <div className="apr-two-lines apr-name">{name === '' ? '—' : name}</div>
-        {subtitle !== '' && <div className="apr-two-lines apr-subtitle">{subtitle}</div>}
+        <div className="apr-two-lines apr-name">{shown === '' ? '—' : shown}</div>
+        {subtitle !== '' && <div className="apr-two-lines apr-subtitle">{shownText(subtitle)}</div>}
       </div>
       {chip}
     </div>

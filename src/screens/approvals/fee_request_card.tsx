@@ -10,6 +10,7 @@ import { type Color, useV4, withAlpha } from '../../core/v4/tokens';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn } from '../../core/v4/ui/ink';
 import { StatusChip } from '../../core/v4/ui/status_chip';
+import { shownText } from '../../core/v4/ui/text_fit';
 import { AuthProvider } from '../../providers/auth_provider';
 import {
   AMBER,
@@ -131,8 +132,8 @@ function FeeLine({ item }: { item: JsonMap }) {
   return (
     <div className="apr-fee-line">
       <div className="apr-grow">
-        <div className="apr-one-line apr-fee-name">{fmt.asStr(item.type_name, 'Fee')}</div>
-        {detail !== '' && <div className="apr-one-line apr-fee-detail">{detail}</div>}
+        <div className="apr-one-line apr-fee-name">{shownText(fmt.asStr(item.type_name, 'Fee'))}</div>
+        {detail !== '' && <div className="apr-one-line apr-fee-detail">{shownText(detail)}</div>}
       </div>
       <div className="apr-fee-sums">
         <div className="apr-fee-amount">{moneyText(item.amount)}</div>

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../core/app_config';
 import { AppNav } from '../../core/app_nav';
+import { SHOWN_TEXT_MAX } from '../../core/v4/ui/text_fit';
 import { byText, cleanUp, sleep, until } from '../../test_support/browser_harness';
 import { api, mountScreen, type Routes } from '../../test_support/screen_harness';
 import { AdvanceSalaryScreen } from './advance_salary_screen';
@@ -302,5 +303,41 @@ describe('a queue whose pending list came in before its page is built', () => {
     if (reply.status) expect(skeleton).toBe(false);
     await sleep(100);
     expect(s.sent.filter((r) => `${r.method} ${r.path}` === LEAVES)).toHaveLength(1);
+  });
+});
+
+describe('a queue card with a runaway title', () => {
+  const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+
+  it('shows within a second, its title cut and clamped, and the page answers a tap', async () => {
+    // 100,000 characters without a space, as a pasted document would arrive.
+    const title = 'Laboratory'.repeat(10_000);
+    const started = performance.now();
+    const s = mountScreen(() => <ExpenseApprovalsScreen />, {
+      [PENDING]: {
+        status: true,
+        rows: [
+          { ...EXPENSE, head_name: title },
+          { ...EXPENSE, id: '32' },
+        ],
+      },
+    });
+    const name = () => document.querySelector<HTMLElement>('.apr-card .apr-name');
+    await until(() => name()?.textContent?.startsWith('Laboratory') === true, 'the card', 5000);
+    await nextFrame();
+    expect(performance.now() - started, 'shown, with a frame drawn').toBeLessThan(1000);
+
+    const shown = name()!;
+    expect(shown.textContent!.length).toBeLessThanOrEqual(SHOWN_TEXT_MAX + 1);
+    expect(title.startsWith(shown.textContent!.slice(0, -1))).toBe(true);
+    // Clamped as any long name: three lines of the normal line height (about 1.2 em) at most.
+    const fontSize = Number.parseFloat(getComputedStyle(shown).fontSize);
+    expect(shown.getBoundingClientRect().height, 'three lines at most').toBeLessThanOrEqual(3.75 * fontSize);
+    expect(s.text()).toContain('Vehicle Fuel');
+
+    const tapped = performance.now();
+    button('Reject')!.click();
+    await until(() => sheetButton('Reject') !== null, 'the reason sheet', 5000);
+    expect(performance.now() - tapped, 'the sheet up after the tap').toBeLessThan(1000);
   });
 });

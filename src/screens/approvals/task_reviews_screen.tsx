@@ -6,6 +6,7 @@ import { fmt, type JsonMap } from '../../core/fmt';
 import { V4 } from '../../core/v4/tokens';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { StatusChip } from '../../core/v4/ui/status_chip';
+import { shownText } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { AMBER, BLUE, GREEN, progressShare } from './approval_model';
 import {
@@ -49,13 +50,13 @@ const TaskReviewCard = memo(function TaskReviewCard({ row, onDone }: { row: Json
     onDone,
   );
   const priority = fmt.asStr(row.priority);
-  const staff = fmt.asStr(row.staff_name);
+  const staff = shownText(fmt.asStr(row.staff_name));
   const share = progressShare(row.progress);
   return (
     <CardFrame>
       <div className="apr-row apr-wrap apr-top">
         <div className="apr-grow apr-title apr-two-lines apr-review-title">
-          {fmt.asStr(row.title, 'Task')}
+          {shownText(fmt.asStr(row.title, 'Task'))}
         </div>
         {priority !== '' && <StatusChip status={priority} color={V4.priorityColor(priority)} />}
       </div>

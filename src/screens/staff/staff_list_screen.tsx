@@ -12,6 +12,7 @@ import { IconChipButton } from '../../core/v4/ui/buttons';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge } from '../../core/v4/ui/status_chip';
+import { shownText } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -54,12 +55,12 @@ const StaffRow = memo(
         }
       >
         <div className="stf-row">
-          <Avatar photoUrl={props.photo} name={name} size={44} />
+          <Avatar photoUrl={props.photo} name={shownText(name)} size={44} />
           <div className="stf-grow">
-            <div className="stf-clamp2 stf-name">{name}</div>
-            {line !== '' && <div className="stf-one-line stf-muted">{line}</div>}
+            <div className="stf-clamp2 stf-name">{shownText(name)}</div>
+            {line !== '' && <div className="stf-one-line stf-muted">{shownText(line)}</div>}
             <div className="stf-badges">
-              {role !== '' && <AppBadge label={role} color={p.accent} />}
+              {role !== '' && <AppBadge label={shownText(role)} color={p.accent} />}
               {props.loginOff && <AppBadge label="LOGIN OFF" color={p.textFaint} />}
               {props.inactive && <AppBadge label="INACTIVE" color={SemanticColor.danger} />}
             </div>

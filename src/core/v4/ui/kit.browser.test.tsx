@@ -10,7 +10,7 @@ import { LightButton, LightTabs, PrimaryButton } from './buttons';
 import { LONG_PRESS_MS } from './press';
 import { LoadingSkeleton, ShimmerContext } from './skeleton';
 import { StatusChip } from './status_chip';
-import { fitLabel, LARGE_TEXT_CLASS, oneLineStyle } from './text_fit';
+import { fitLabel, LARGE_TEXT_CLASS, oneLineStyle, ScaleDownText, SHOWN_TEXT_MAX } from './text_fit';
 import { KpiCard } from './tiles';
 import { V4AppBar } from './v4_app_bar';
 
@@ -370,6 +370,43 @@ describe('fitLabel', () => {
     const [clamped, free] = [...host.querySelectorAll<HTMLElement>('#labels > div')];
     expect(free!.getBoundingClientRect().height).toBeGreaterThan(30);
     expect(clamped!.getBoundingClientRect().height).toBe(30);
+  });
+
+  it('shrinks a phrase just until its widest word fits the line, with the label’s text unchanged', async () => {
+    const host = render(
+      <div style={{ width: 80 }}>{fitLabel('Administration Block-B', { fontSize: 16 })}</div>,
+    );
+    const line = host.querySelector<HTMLElement>('div > div > span')!;
+    await expect.poll(() => Number.parseFloat(line.style.fontSize)).toBeLessThan(16);
+    expect(line.textContent).toBe('Administration Block-B');
+    const word = document.createRange();
+    word.setStart(line.firstChild!, 0);
+    word.setEnd(line.firstChild!, 'Administration'.length);
+    expect(word.getClientRects()).toHaveLength(1);
+    // Shrunk to the word, not further: within a few per cent of the line.
+    expect(word.getBoundingClientRect().width).toBeLessThanOrEqual(80.5);
+    expect(word.getBoundingClientRect().width).toBeGreaterThan(74);
+  });
+
+  it.each([
+    ['a phrase', 'Annual maintenance contract '.repeat(4000)],
+    ['a word', 'Laboratory'.repeat(10_000)],
+  ])('lays out a runaway %s cut to a bounded length, still fitted', async (_, text) => {
+    const host = render(
+      <div style={{ width: 120 }}>
+        {fitLabel(text, { fontSize: 14 })}
+        <ScaleDownText text={text} style={{ fontSize: 14 }} />
+      </div>,
+    );
+    const lines = [...host.querySelectorAll<HTMLElement>('div > div > span:not(.v4-fit-words)')];
+    expect(lines).toHaveLength(2);
+    for (const line of lines) {
+      expect(line.textContent!.length).toBeLessThanOrEqual(SHOWN_TEXT_MAX + 1);
+      expect(text.startsWith(line.textContent!.slice(0, -1))).toBe(true);
+      expect(line.textContent!.endsWith('…')).toBe(true);
+    }
+    // The one-line label still shrinks to its box.
+    await expect.poll(() => Number.parseFloat(lines[1]!.style.fontSize)).toBeLessThan(14);
   });
 });
 

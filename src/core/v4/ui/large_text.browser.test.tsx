@@ -181,7 +181,7 @@ describe('labels that wrap rather than cut while the text is enlarged', () => {
         </IonSegment>
       </div>,
     );
-    const spans = [...host.querySelectorAll<HTMLElement>('ion-segment-button span')];
+    const spans = [...host.querySelectorAll<HTMLElement>('ion-segment-button span:not(.v4-fit-words)')];
     await expect.poll(() => Number.parseFloat(spans[1]!.style.fontSize)).toBeLessThan(14);
     await sleep(50);
     expect(new Set(spans.map((s) => s.style.fontSize)).size, 'one size across the row').toBe(1);

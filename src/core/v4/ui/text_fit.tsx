@@ -12,6 +12,22 @@ export type LabelStyle = {
 
 export type LabelAlign = 'left' | 'center' | 'right';
 
+/**
+ * Past this many characters a label is cut before it is laid out: more than any clamped line, cut
+ * line or shrunk label can show at a phone's width, while laying out the rest of a runaway text
+ * (a pasted document in a name) would cost time that grows with its length.
+ */
+export const SHOWN_TEXT_MAX = 1000;
+
+/** The text a label lays out: whole up to `max` characters, else cut there with an ellipsis. */
+export function shownText(text: string, max = SHOWN_TEXT_MAX): string {
+  if (text.length <= max) return text;
+  const code = text.charCodeAt(max - 1);
+  // Never between the two halves of a character outside the basic plane.
+  const end = code >= 0xd800 && code <= 0xdbff ? max - 1 : max;
+  return `${text.slice(0, end).trimEnd()}…`;
+}
+
 /** A single word is scaled down to one line; anything with a space inside wraps. */
 export function fitMode(text: string): 'scale' | 'wrap' {
   return /\s/.test(text.trim()) ? 'wrap' : 'scale';
@@ -172,6 +188,7 @@ export function ScaleDownText({
   const box = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLSpanElement>(null);
   const { fontSize } = style;
+  const shown = shownText(text);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs a new scale
   useLayoutEffect(() => {
@@ -179,7 +196,7 @@ export function ScaleDownText({
     const inner = line.current;
     if (!outer || !inner) return;
     return watchFit(outer, inner, fontSize);
-  }, [text, fontSize]);
+  }, [shown, fontSize]);
 
   const { letterSpacing, ...rest } = style;
   return (
@@ -199,7 +216,7 @@ export function ScaleDownText({
           letterSpacing: letterSpacing === undefined ? undefined : `${letterSpacing / fontSize}em`,
         }}
       >
-        {text}
+        {shown}
       </span>
     </div>
   );
@@ -239,22 +256,18 @@ export function fitLabel(
   style: LabelStyle,
   { align = 'center', maxLines = 2 }: { align?: LabelAlign; maxLines?: number } = {},
 ): ReactElement {
-  if (fitMode(text) === 'scale') return <ScaleDownText text={text} style={style} align={align} />;
-  return <WrapDownText text={text} style={style} align={align} maxLines={maxLines} />;
+  const shown = shownText(text);
+  if (fitMode(shown) === 'scale') return <ScaleDownText text={shown} style={style} align={align} />;
+  return <WrapDownText text={shown} style={style} align={align} maxLines={maxLines} />;
 }
 
-/** The width of the widest word of the element's text as laid out now. */
-function widestWord(el: HTMLElement): number {
-  const node = el.firstChild;
-  if (!(node instanceof Text)) return 0;
-  const range = document.createRange();
-  let widest = 0;
-  for (const word of node.data.matchAll(/\S+/g)) {
-    range.setStart(node, word.index);
-    range.setEnd(node, word.index + word[0].length);
-    widest = Math.max(widest, range.getBoundingClientRect().width);
-  }
-  return widest;
+/**
+ * The phrase's words one to a line and never broken, for a hidden box whose width is then the
+ * widest word's: one measurement for the whole phrase, where a box per word would cost a
+ * measurement per word, each dearer the longer the text.
+ */
+export function wordLines(text: string): string {
+  return text.split(/\s+/).filter(Boolean).join('\n');
 }
 
 /** Lines a label of `maxLines` may take while the text is enlarged (kit.css). */
@@ -280,21 +293,25 @@ export function WrapDownText({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const line = useRef<HTMLSpanElement>(null);
+  const words = useRef<HTMLSpanElement>(null);
   const { fontSize, letterSpacing, ...rest } = style;
+  const shown = shownText(text);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs a new scale
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = line.current;
-    if (!outer || !inner) return;
-    return watchFit(outer, inner, fontSize, () => widestWord(inner));
-  }, [text, fontSize]);
+    const widest = words.current;
+    if (!outer || !inner || !widest) return;
+    return watchFit(outer, inner, fontSize, () => widest.getBoundingClientRect().width);
+  }, [shown, fontSize]);
 
   // The box keeps the full size and its line height, so its lines stay as tall while the text in
   // them shrinks, as they are with the phone's text zoom.
   return (
     <div
       ref={box}
+      className="v4-wrap-box"
       style={{
         ...rest,
         fontSize,
@@ -309,7 +326,9 @@ export function WrapDownText({
         ref={line}
         style={{ letterSpacing: letterSpacing === undefined ? undefined : `${letterSpacing / fontSize}em` }}
       >
-        {text}
+        {shown}
+        {/* Drawn from its attribute (kit.css), so the words stay out of the label's text. */}
+        <span ref={words} className="v4-fit-words" data-words={wordLines(shown)} aria-hidden="true" />
       </span>
     </div>
   );
