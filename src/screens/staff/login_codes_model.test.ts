@@ -140,6 +140,7 @@ describe('login codes', () => {
     ['+98 101 2345', null],
     ['98101-23 456', '9810123456'],
     ['98+10123456', '98+10123456'],
+    ['९८१०१२३४५६', '9810123456'],
   ])('number %j cleans to %j', (text, cleaned) => expect(cleanWhatsapp(text)).toBe(cleaned));
 });
 

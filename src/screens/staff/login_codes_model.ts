@@ -1,5 +1,6 @@
 /** Reading the staff sign-in security replies and the rules of its cards, timeline and actions. */
 import { format } from 'date-fns';
+import { latinDigits } from '../../core/amount_text';
 import { isOkReply } from '../../core/api_client';
 import { Dates } from '../../core/dates';
 import { asBool, asInt, asList, asStr, type JsonMap } from '../../core/fmt';
@@ -308,7 +309,7 @@ export function resetBody(
 
 /** Digits and "+" as typed, or null when fewer than ten digits remain. */
 export function cleanWhatsapp(text: string): string | null {
-  const cleaned = text.replace(/[^0-9+]/g, '');
+  const cleaned = latinDigits(text).replace(/[^0-9+]/g, '');
   return cleaned.replaceAll('+', '').length >= 10 ? cleaned : null;
 }
 
