@@ -25,6 +25,15 @@ test('first start, school address, sign-in rules, home shell and a restored sess
   await page.getByRole('button', { name: 'Continue' }).click();
   await expect(refusal).toBeVisible();
 
+  // An address carrying a user name and password is refused, and the password is kept nowhere.
+  await field.fill(`${SCHOOL_URL.replace('://', '://admin:secret@')}/`);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(
+    page.getByText('Enter the address without a user name or password, like https://school.example.com'),
+  ).toBeVisible();
+  await expect(page.getByText('Connect to your school')).toBeVisible();
+  expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('secret');
+
   await connectToSchool(page, `${SCHOOL_URL}/`);
   await expect(page.getByText('Greenfield Public School')).toBeVisible();
   await expectAccessible(page, 'sign in');

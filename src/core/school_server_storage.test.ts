@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createMemoryStore } from '../platform/memory_store';
 import { preferences } from '../platform/preferences';
-import { SchoolServerStorage, schoolServerAddressError } from './school_server_storage';
+import { ADDRESS_CREDENTIALS, SchoolServerStorage, schoolServerAddressError } from './school_server_storage';
 
 describe('SchoolServerStorage', () => {
   afterEach(() => {
@@ -30,6 +30,27 @@ describe('SchoolServerStorage', () => {
   });
 });
 
+describe('an address carrying a user name or password', () => {
+  it.each([
+    'http://user:secret@school.example.com',
+    'https://admin@school.example.com/erp',
+    'https://:secret@school.example.com',
+    ' http://user:secret@10.0.0.5:8080/ ',
+  ])('%j is refused and nothing is stored', async (typed) => {
+    const store = createMemoryStore({ server_url: 'https://a.example' });
+    SchoolServerStorage.store = store;
+    await expect(SchoolServerStorage.saveUrl(typed)).rejects.toThrow(ADDRESS_CREDENTIALS);
+    expect(store.data.get('server_url')).toBe('https://a.example');
+  });
+
+  it('is removed, not used, when an earlier version saved one', async () => {
+    const store = createMemoryStore({ server_url: 'http://user:secret@school.example.com' });
+    SchoolServerStorage.store = store;
+    expect(await SchoolServerStorage.getSavedUrl()).toBeNull();
+    expect(store.data.has('server_url')).toBe(false);
+  });
+});
+
 describe('schoolServerAddressError', () => {
   const refused = 'URL must start with http:// or https://';
   it.each([
@@ -42,6 +63,12 @@ describe('schoolServerAddressError', () => {
     ['https://', refused],
     ['http://', refused],
     ['https:///path', refused],
+    ['http://user:secret@school.example.com', ADDRESS_CREDENTIALS],
+    ['https://user@school.example.com', ADDRESS_CREDENTIALS],
+    ['https://user:pa%40ss@school.example.com/', ADDRESS_CREDENTIALS],
+    ['http://user:secret@school.example.com\\erp', ADDRESS_CREDENTIALS],
+    ['https://school.example.com/erp/@admin', null],
+    ['https://school.example.com/?by=a@b', null],
   ])('%j -> %j', (address, expected) => {
     expect(schoolServerAddressError(address)).toBe(expected);
   });

@@ -104,11 +104,22 @@ describe('AccountsHubScreen', () => {
       (el) => el.label === 'Amount',
     )!;
     const input = await amount.getInputElement();
-    await userEvent.type(input, '2a50');
-    await until(() => input.value === '250', 'only digits to be typed');
+    // A comma decimal is refused under the field, not booked as 120050.
+    await userEvent.type(input, '1 200,50');
+    await until(() => s.text().includes('Enter the amount in digits, like 1200.50'), 'the refusal');
+    expect(input.value).toBe('1 200,50');
+    button('Save expense').click();
+    await new Promise((settle) => setTimeout(settle, 100));
+    expect(s.sent.some((r) => r.method === 'POST')).toBe(false);
+    await userEvent.clear(input);
+    await userEvent.type(input, '२५०');
+    // Digits of another script are written as the digits they are, in the field itself.
+    await until(() => input.value === '250', 'the digits written as 0-9');
+    expect(s.text()).not.toContain('Enter the amount in digits');
     // The last keys and the tap on Save in one moment, as on a busy phone: Save reads what is shown.
-    input.value = '250.5';
-    input.dispatchEvent(new InputEvent('input', { bubbles: true, data: '.5' }));
+    input.value = '250.५';
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, data: '.५' }));
+    expect(input.value).toBe('250.5');
     button('Save expense').click();
     await until(() => byText('.v4-snack', 'Expense recorded') !== null, 'the saved snack');
     const sent = s.sent.find((r) => r.method === 'POST')!;

@@ -16,12 +16,12 @@ import {
 } from './ledger_model';
 import {
   amountRule,
-  amountTyped,
   dateLimits,
   entryBody,
   entryFinding,
   holdsEntry,
   readMeta,
+  shownAmountRule,
   shownChoice,
 } from './transaction_form_model';
 
@@ -189,8 +189,35 @@ describe('entry form', () => {
     ['250.5', true],
   ])('amount %j passes: %s', (text, ok) => expect(amountRule(text) === null).toBe(ok));
 
-  it('types only digits and points and sends trimmed texts', () => {
-    expect(amountTyped('₹1,2a50.5')).toBe('1250.5');
+  it.each([
+    ['-500', 'Enter the amount in digits, like 1200.50'],
+    ['1e9', 'Enter the amount in digits, like 1200.50'],
+    ['1 200,50', 'Enter the amount in digits, like 1200.50'],
+    ['0', 'Enter an amount greater than 0'],
+    ['१२००', null],
+  ])('amount %j: %j', (text, rule) => expect(amountRule(text)).toBe(rule));
+
+  it.each([
+    ['1,200', null, 'Enter the amount in digits, like 1200.50'],
+    ['1200', 'Enter the amount in digits, like 1200.50', null],
+    ['1200', 'Enter an amount greater than 0', 'Enter an amount greater than 0'],
+    ['', null, null],
+  ])('under the amount %j after the rule %j: %j', (text, pressed, shown) =>
+    expect(shownAmountRule(text, pressed)).toBe(shown),
+  );
+
+  it('sends the amount read from the field and trimmed texts', () => {
+    expect(
+      entryBody({
+        date: new Date(),
+        accountId: 1,
+        headId: 1,
+        amount: '१२००.५',
+        methodId: null,
+        description: '',
+        refNo: '',
+      }).amount,
+    ).toBe(1200.5);
     const body = entryBody({
       date: new Date(2025, 2, 5),
       accountId: 1,

@@ -1,3 +1,10 @@
+import {
+  AMOUNT_IN_DIGITS,
+  readTyped,
+  TOO_MANY_DIGITS,
+  typedProblem,
+  typedValue,
+} from '../../core/amount_text';
 import { Dates } from '../../core/dates';
 import { fmt, type JsonMap } from '../../core/fmt';
 
@@ -33,13 +40,20 @@ export function shownChoice(list: readonly JsonMap[], id: number | null): number
   return id !== null && list.some((item) => fmt.asInt(item.id) === id) ? id : null;
 }
 
-/** Only digits and points can be typed into the amount. */
-export function amountTyped(text: string): string {
-  return text.replace(/[^0-9.]/g, '');
+export function amountRule(text: string): string | null {
+  const read = readTyped(text);
+  if (read.kind === 'refused') return typedProblem(text);
+  return read.kind === 'number' && read.value > 0 ? null : 'Enter an amount greater than 0';
 }
 
-export function amountRule(text: string): string | null {
-  return fmt.asDouble(text) > 0 ? null : 'Enter an amount greater than 0';
+/**
+ * The message under the amount: what is wrong with the text as it stands, said while typing;
+ * else the rule of the last press of Save, unless that rule was about a text since mended.
+ */
+export function shownAmountRule(text: string, pressed: string | null): string | null {
+  const now = typedProblem(text);
+  if (now !== null) return now;
+  return pressed === AMOUNT_IN_DIGITS || pressed === TOO_MANY_DIGITS ? null : pressed;
 }
 
 export type EntryBody = {
@@ -66,7 +80,7 @@ export function entryBody(form: {
     date: Dates.ymd(form.date),
     account_id: form.accountId,
     head_id: form.headId,
-    amount: fmt.asDouble(form.amount),
+    amount: typedValue(form.amount),
     method_id: form.methodId,
     description: form.description.trim(),
     ...(ref === '' ? {} : { ref_no: ref }),

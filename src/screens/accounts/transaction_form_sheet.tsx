@@ -15,18 +15,19 @@ import { readableOn, type StyleWithVars } from '../../core/v4/ui/ink';
 import { useCloseSheet } from '../../core/v4/ui/sheet';
 import { ErrorState } from '../../core/v4/ui/states';
 import { typedNow } from '../../core/v4/ui/typed';
+import { TypedProblem, takeTyped } from '../../core/v4/ui/typed_number';
 import { sendWrite } from '../../core/write_outcome';
 import { AuthProvider } from '../../providers/auth_provider';
 import { EXPENSE_RED, INCOME_GREEN, replyMessage } from './accounts_model';
 import { pickDate } from './date_range_bar';
 import {
   amountRule,
-  amountTyped,
   choicesOf,
   dateLimits,
   type EntryBody,
   entryBody,
   readMeta,
+  shownAmountRule,
   shownChoice,
 } from './transaction_form_model';
 
@@ -294,18 +295,15 @@ function TransactionForm({ isIncome, onEnded }: { isIncome: boolean; onEnded: (e
               fill="outline"
               inputmode="decimal"
               value={amount}
-              onIonInput={typedNow((event) => {
-                const typed = amountTyped(String(event.detail.value ?? ''));
-                setAmount(typed);
-                // Ionic keeps the raw text in its input unless it is written back.
-                if (event.target.value !== typed) event.target.value = typed;
-              })}
+              onIonInput={typedNow((event) =>
+                setAmount(takeTyped(event.target, String(event.detail.value ?? ''))),
+              )}
             >
               <Icon slot="start" name="currency_rupee" size={20} color={p.textMuted} />
               <span slot="start" style={{ fontSize: 18, fontWeight: 700 }}>{`${Money.symbol} `}</span>
             </IonInput>,
           )}
-          <RuleText text={rules.amount} />
+          <TypedProblem text={shownAmountRule(amount, rules.amount)} />
         </div>
         <ChoiceField
           icon="payments"

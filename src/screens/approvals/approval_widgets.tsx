@@ -133,7 +133,8 @@ function NoteSheet(props: {
         autocapitalize="sentences"
         enterkeyhint="enter"
         fill="outline"
-        style={{ '--background': p.surfaceAlt, maxHeight: '6.2em' }}
+        className="apr-note"
+        style={{ '--background': p.surfaceAlt }}
         onIonInput={typedNow((event) => {
           latest.current = event.detail.value ?? '';
           setText(latest.current);

@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
 import { AppConfig } from '../../core/app_config';
 import { AppNav } from '../../core/app_nav';
 import { SHOWN_TEXT_MAX } from '../../core/v4/ui/text_fit';
@@ -67,6 +68,56 @@ describe('ExpenseApprovalsScreen', () => {
     await until(() => s.text().includes('No expenses waiting'), 'the reload');
     expect(s.sent.find((r) => r.method === 'POST')!.body).toEqual({ id: 31, action: 'approve', note: '' });
     await until(() => byText('.v4-snack', 'Expense approved') !== null, 'the snack');
+  });
+
+  it.each([
+    [412, 915],
+    // What a 360 x 780 phone leaves above its keyboard.
+    [360, 430],
+  ])('keeps Reject on screen and sending with a 500-character reason at %i x %i', async (width, height) => {
+    await page.viewport(width, height);
+    try {
+      const routes: Routes = { [PENDING]: { status: true, rows: [EXPENSE] }, [ACT]: { status: true } };
+      const s = mountScreen(() => <ExpenseApprovalsScreen />, routes);
+      await until(() => s.text().includes('Vehicle Fuel'), 'the card');
+      // A snack of the case before would lie over the sheet's foot.
+      await until(() => document.querySelector('.v4-snack') === null, 'earlier snacks to go', 6000);
+      button('Reject')!.click();
+      await until(
+        () => document.querySelector('ion-modal ion-textarea.hydrated textarea') !== null,
+        'the field',
+      );
+      const textarea = document.querySelector<HTMLTextAreaElement>('ion-modal ion-textarea textarea')!;
+      await sleep(100);
+      const oneLine = textarea.getBoundingClientRect().height;
+      const reason = `${'Fuel bill does not match the route log for March; '.repeat(10)}`.slice(0, 500);
+      await userEvent.fill(textarea, reason);
+      await until(() => textarea.value.length === 500, 'the reason typed');
+      await sleep(100);
+      // The box stops at three lines and scrolls; its text is all there.
+      expect(oneLine).toBeGreaterThan(10);
+      expect(textarea.getBoundingClientRect().height).toBeLessThanOrEqual(oneLine * 3 + 2);
+      expect(textarea.scrollHeight).toBeGreaterThan(textarea.clientHeight);
+      const reject = sheetButton('Reject')!;
+      const box = reject.getBoundingClientRect();
+      expect(box.top).toBeGreaterThanOrEqual(0);
+      expect(box.bottom).toBeLessThanOrEqual(window.innerHeight);
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      expect(
+        reject.contains(hit) || hit?.closest('ion-button') === reject,
+        `${hit?.outerHTML.slice(0, 200)} ${JSON.stringify(box)}`,
+      ).toBe(true);
+      routes[PENDING] = { status: true, rows: [] };
+      await userEvent.click(reject);
+      await until(() => s.sent.some((r) => r.method === 'POST'), 'the decision');
+      expect(s.sent.find((r) => r.method === 'POST')!.body).toEqual({
+        id: 31,
+        action: 'reject',
+        note: reason.trim(),
+      });
+    } finally {
+      await page.viewport(412, 915);
+    }
   });
 
   it('reloads the queue after a refused decision and keeps a request still pending with its buttons', async () => {

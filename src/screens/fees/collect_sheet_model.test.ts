@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { AMOUNT_IN_DIGITS } from '../../core/amount_text';
 import {
-  amountChars,
   collectBody,
   fieldValue,
   newLineCtl,
@@ -35,9 +35,9 @@ describe('fields', () => {
     ['.', 0],
     ['', 0],
     ['.5', 0.5],
-    ['-50', -50],
+    ['-50', 0],
+    ['१२००', 1200],
   ])('%j reads as %d', (text, value) => expect(fieldValue(text)).toBe(value));
-  it('drops every character but digits and points', () => expect(amountChars('₹1,2a0.5-')).toBe('120.5'));
 });
 
 describe('the amount follows the discount until typed', () => {
@@ -47,6 +47,12 @@ describe('the amount follows the discount until typed', () => {
     expect(withDiscount(ctl, '200').amount).toBe('1300');
     expect(withDiscount(ctl, '2000').amount).toBe('0');
     expect(withDiscount(withAmount(ctl, '900'), '200').amount).toBe('900');
+  });
+
+  it('leaves the amount alone while the discount is no number', () => {
+    const ctl = withDiscount(newLineCtl(tuition), '200');
+    expect(withDiscount(ctl, '200,').amount).toBe('1300');
+    expect(withDiscount(ctl, '२००').amount).toBe('1300');
   });
 });
 
@@ -60,6 +66,11 @@ describe('validation', () => {
     ],
     [[{ ...newLineCtl({ balance: 10 }), amount: '20' }], 1, 'A line: amount + discount exceeds the balance.'],
     [[newLineCtl({ ...tuition, fine: -5 })], 1, 'Amounts cannot be negative.'],
+    [[{ ...newLineCtl(tuition), amount: '-500' }], 1, 'Amounts cannot be negative.'],
+    [[{ ...newLineCtl(tuition), amount: '1e3' }], 1, AMOUNT_IN_DIGITS],
+    [[{ ...newLineCtl(tuition), amount: '1 200,50' }], 1, AMOUNT_IN_DIGITS],
+    [[{ ...newLineCtl(tuition), fine: '1.2.3' }], 1, AMOUNT_IN_DIGITS],
+    [[{ ...newLineCtl(tuition), amount: '१२००' }], 1, null],
     [[{ ...newLineCtl(tuition), amount: '0', fine: '50' }], 1, 'Enter an amount for at least one line.'],
     [[newLineCtl({ ...tuition, balance: 1234.567 })], 1, null],
   ])('%j with method %j: %j', (ctls, method, message) => expect(validate(ctls, method)).toBe(message));

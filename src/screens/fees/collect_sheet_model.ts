@@ -1,3 +1,4 @@
+import { AMOUNT_IN_DIGITS, readTyped, typedValue } from '../../core/amount_text';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
 import { isNothing } from '../../core/reply_shape';
@@ -7,15 +8,11 @@ export function num(x: number): string {
   return Number.isInteger(x) ? String(x) : x.toFixed(2);
 }
 
-/** Only digits and points may be typed or pasted into an amount. */
-export function amountChars(text: string): string {
-  return text.replace(/[^0-9.]/g, '');
-}
+/** A field's text read back; blank is 0, and a text that is no amount is refused before sending. */
+export const fieldValue = typedValue;
 
-/** A field's text read back; what does not read as a number is 0. */
-export function fieldValue(text: string): number {
-  return /^-?(\d+\.?\d*|\.\d+)$/.test(text.trim()) ? fmt.asDouble(text.trim()) : 0;
-}
+/** A negative figure, such as a fine the server sent below zero: refused with its own message. */
+const NEGATIVE = /^\s*-/;
 
 export interface LineCtl {
   line: JsonMap;
@@ -37,7 +34,8 @@ export function newLineCtl(line: JsonMap): LineCtl {
 
 /** A typed discount; the amount follows it until the user has typed an amount. */
 export function withDiscount(ctl: LineCtl, discount: string): LineCtl {
-  if (ctl.touched) return { ...ctl, discount };
+  // A discount that is no number yet leaves the amount as it stands.
+  if (ctl.touched || readTyped(discount).kind === 'refused') return { ...ctl, discount };
   const balance = fmt.asDouble(ctl.line.balance);
   const amount = Math.min(balance, Math.max(0, balance - fieldValue(discount)));
   return { ...ctl, discount, amount: num(Math.round(amount * 100) / 100) };
@@ -62,10 +60,11 @@ export function validate(ctls: readonly LineCtl[], methodId: number | null): str
   if (methodId === null) return 'Choose a payment method.';
   let entered = false;
   for (const c of ctls) {
+    const texts = [c.amount, c.discount, c.fine];
+    if (texts.some((t) => NEGATIVE.test(t))) return 'Amounts cannot be negative.';
+    if (texts.some((t) => readTyped(t).kind === 'refused')) return AMOUNT_IN_DIGITS;
     const amount = fieldValue(c.amount);
     const discount = fieldValue(c.discount);
-    const fine = fieldValue(c.fine);
-    if (amount < 0 || discount < 0 || fine < 0) return 'Amounts cannot be negative.';
     if (amount + discount > fmt.asDouble(c.line.balance) + 0.009) {
       return `${fmt.asStr(c.line.type_name) || 'A line'}: amount + discount exceeds the balance.`;
     }

@@ -1,6 +1,7 @@
 import { IonCheckbox, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
+import { typedProblem } from '../../core/amount_text';
 import { isOkReply } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
 import { AppNav, usePageOpen } from '../../core/app_nav';
@@ -18,6 +19,7 @@ import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge, StatusChip } from '../../core/v4/ui/status_chip';
 import { fitLabel, oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
+import { TypedProblem, takeTyped } from '../../core/v4/ui/typed_number';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { sendWrite, type WriteOutcome } from '../../core/write_outcome';
 import { clipboard } from '../../platform/clipboard';
@@ -26,7 +28,6 @@ import { AppConfigProvider } from '../../providers/app_config_provider';
 import { AuthProvider } from '../../providers/auth_provider';
 import { openScreen } from '../open_screen';
 import {
-  amountChars,
   collectBody,
   fieldValue,
   goes,
@@ -211,18 +212,27 @@ export function CollectSheet({ enrollId, lines, payMethods, close, onOutcome }: 
     font: 'inherit',
     fontSize: 14,
   } as const;
-  const input = (label: string, value: string, onChange: (text: string) => void, flex: number) => (
-    <label style={{ flex, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      {fitLabel(label, { fontSize: 11, color: p.textFaint }, { align: 'left', maxLines: 2 })}
-      <input
-        className={`fee-input fee-input-${label.toLowerCase()}`}
-        inputMode="decimal"
-        value={value}
-        onChange={(e) => onChange(amountChars(e.target.value))}
-        style={{ width: '100%', boxSizing: 'border-box', ...fieldLook }}
-      />
-    </label>
-  );
+  const input = (label: string, value: string, onChange: (text: string) => void, flex: number) => {
+    const bad = typedProblem(value) !== null;
+    return (
+      <label style={{ flex, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {fitLabel(label, { fontSize: 11, color: p.textFaint }, { align: 'left', maxLines: 2 })}
+        <input
+          className={`fee-input fee-input-${label.toLowerCase()}`}
+          inputMode="decimal"
+          value={value}
+          aria-invalid={bad || undefined}
+          onChange={(e) => onChange(takeTyped(e.target, e.target.value))}
+          style={{
+            width: '100%',
+            boxSizing: 'border-box',
+            ...fieldLook,
+            ...(bad ? { borderColor: SemanticColor.danger } : null),
+          }}
+        />
+      </label>
+    );
+  };
 
   return (
     <div
@@ -284,6 +294,8 @@ export function CollectSheet({ enrollId, lines, payMethods, close, onOutcome }: 
             {input('Discount', c.discount, (text) => edit(i, (x) => withDiscount(x, text)), 1)}
             {input('Fine', c.fine, (text) => edit(i, (x) => ({ ...x, fine: text })), 1)}
           </div>
+          {/* One message for the line's three narrow fields, under all of them. */}
+          <TypedProblem text={typedProblem(c.amount) ?? typedProblem(c.discount) ?? typedProblem(c.fine)} />
         </div>
       ))}
       <label style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>

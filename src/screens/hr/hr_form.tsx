@@ -8,13 +8,14 @@ import {
   IonSelectOption,
 } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { typedProblem, typedValue } from '../../core/amount_text';
 import { usePageActive } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
-import { asDouble } from '../../core/fmt';
 import { type Color, lerpColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn, type StyleWithVars } from '../../core/v4/ui/ink';
+import { takeTyped } from '../../core/v4/ui/typed_number';
 import { barYears, dateRange, fmtNum, halfStepLimits, MONTH_NAMES, pickerStart, snapHalf } from './hr_common';
 import './hr.css';
 
@@ -254,14 +255,12 @@ export interface HalfStepperProps {
   title: string;
 }
 
-const TYPED = /[^0-9.]/g;
-
 /** Steps of 0.5 between 0 and a maximum; a tap on the figure lets the user type it. */
 export function HalfStepper({ value, max, onChange, title }: HalfStepperProps) {
   const p = useV4();
   const [typing, setTyping] = useState(false);
   const { canDown, canUp } = halfStepLimits(value, max);
-  const finish = (typed: string) => onChange(snapHalf(asDouble(typed), max));
+  const finish = (typed: string) => onChange(snapHalf(typedValue(typed), max));
 
   const step = (enabled: boolean, icon: string, label: string, next: number) => (
     <button
@@ -335,7 +334,11 @@ export function HalfStepper({ value, max, onChange, title }: HalfStepperProps) {
             {
               text: 'OK',
               role: 'confirm',
-              handler: (values: { value?: string }) => finish(values.value ?? ''),
+              // A text that is no number keeps the dialog open, its message under the field.
+              handler: (values: { value?: string }) => {
+                if (typedProblem(values.value ?? '', 'number') !== null) return false;
+                finish(values.value ?? '');
+              },
             },
           ]}
           onDidPresent={(e) => {
@@ -344,11 +347,15 @@ export function HalfStepper({ value, max, onChange, title }: HalfStepperProps) {
             if (!input) return;
             input.focus();
             input.select();
+            const problem = document.createElement('div');
+            problem.className = 'v4-typed-problem';
+            problem.setAttribute('role', 'alert');
+            input.after(problem);
             input.addEventListener('input', () => {
-              input.value = input.value.replace(TYPED, '');
+              problem.textContent = typedProblem(takeTyped(input, input.value), 'number') ?? '';
             });
             input.addEventListener('keydown', (key) => {
-              if (key.key !== 'Enter') return;
+              if (key.key !== 'Enter' || typedProblem(input.value, 'number') !== null) return;
               finish(input.value);
               void alert.dismiss(undefined, 'done');
             });

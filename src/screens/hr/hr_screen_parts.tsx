@@ -212,8 +212,6 @@ export async function confirmDelete(
   }
 }
 
-export const decimalOnly = (text: string) => text.replace(/[^0-9.]/g, '');
-
 /** The small spaced capitals above a group of rows. */
 export function GroupHeading({ text, color }: { text: string; color?: Color }) {
   const p = useV4();

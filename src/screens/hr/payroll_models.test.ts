@@ -170,13 +170,16 @@ describe('salary setup', () => {
   it.each([
     [{ basic: '1.2.3' }, false, 'Basic (monthly) is not a number. Nothing was saved.'],
     [
-      { allowance: '.', deduction: '5..' },
+      { allowance: '1,000', deduction: '5..' },
       false,
       'Allowance, Deduction are not a number. Nothing was saved.',
     ],
     [{ overtime: '1.2.3' }, true, 'Overtime per hour is not a number. Nothing was saved.'],
     [{ overtime: '1.2.3' }, false, null],
     [{ basic: '1500.', allowance: '.5', deduction: '' }, false, null],
+    [{ basic: '.', allowance: '१५००' }, false, null],
+    [{ basic: '-500' }, false, 'Basic (monthly) is not a number. Nothing was saved.'],
+    [{ basic: '1e9' }, false, 'Basic (monthly) is not a number. Nothing was saved.'],
   ])('fields %j (overtime shown: %s) are refused with %j', (typed, overtime, text) => {
     const fields = { basic: '', allowance: '', deduction: '', overtime: '', ...typed };
     expect(badFieldsText(fields, overtime)).toBe(text);

@@ -1,4 +1,5 @@
 /** Pay Salary's rules: the rows' edits, the net estimate, the lists, the generate body and its results. */
+import { NUMBER_IN_DIGITS, readTyped, typedValue } from '../../core/amount_text';
 import { asBool, asDouble, asInt, asList, asMap, asStr, type JsonMap } from '../../core/fmt';
 
 export type PayFilter = 'unpaid' | 'paid' | 'no_template';
@@ -65,7 +66,8 @@ export function netFor(row: JsonMap, edit: RowEdit | undefined, settings: JsonMa
   const part = (key: string) =>
     roundHalfAway((Math.round(asDouble(row[key]) * 100) * (wd - absent)) / (wd * 100));
   let net = part('basic') + part('allowances_total') - part('deductions_total') - part('advance');
-  if (asBool(settings.overtime_enabled)) net += asDouble(edit?.overtime ?? '') * asDouble(row.overtime_rate);
+  if (asBool(settings.overtime_enabled))
+    net += typedValue(edit?.overtime ?? '') * asDouble(row.overtime_rate);
   return net;
 }
 
@@ -110,6 +112,15 @@ export interface PayOptions {
   remarks: string;
 }
 
+/** Why the chosen staff cannot be paid yet: overtime hours that are no number; null when they all read. */
+export function overtimeProblem(rows: readonly JsonMap[], edits: Edits, settings: JsonMap): string | null {
+  if (!asBool(settings.overtime_enabled)) return null;
+  const names = rows
+    .filter((row) => readTyped(edits.get(rowId(row))?.overtime ?? '').kind === 'refused')
+    .map((row) => asStr(row.name, 'Staff'));
+  return names.length === 0 ? null : `OT hrs of ${names.join(', ')}: ${NUMBER_IN_DIGITS}`;
+}
+
 /** The generate request's body, keys in the order the server reads them. */
 export function generateBody(
   month: number,
@@ -128,7 +139,7 @@ export function generateBody(
     return {
       staff_id: rowId(row),
       absent_days: edit?.absentDays ?? 0,
-      overtime_hours: overtimeOn ? asDouble(edit?.overtime ?? '') : 0,
+      overtime_hours: overtimeOn ? typedValue(edit?.overtime ?? '') : 0,
     };
   });
   return body;

@@ -130,3 +130,74 @@ describe('SalaryGenerateScreen', () => {
     expect(s.text()).not.toContain('No internet');
   });
 });
+
+describe('typed days and hours', () => {
+  const withOvertime = (staff: unknown[]) => ({
+    ...overview(staff),
+    settings: { overtime_enabled: true, attendance_based: true, working_days: 26 },
+  });
+  const type = (input: HTMLInputElement, text: string) => {
+    input.value = text;
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+
+  it('refuses absent days that are no number and keeps the dialog open; reads other scripts’ digits', async () => {
+    const s = mountScreen(() => <SalaryGenerateScreen month={3} year={2025} />, {
+      [OVERVIEW]: withOvertime([{ ...unpaid, overtime_rate: 150 }]),
+    });
+    await until(() => byText('.hr-pay-card', 'Kavita Nair') !== null, 'the row');
+    document.querySelector<HTMLButtonElement>('button[aria-label^="2.5, Absent days"]')!.click();
+    // Up once the dialog has put its message line under the field.
+    await until(() => document.querySelector('ion-alert .v4-typed-problem') !== null, 'the dialog');
+    const input = document.querySelector<HTMLInputElement>('ion-alert input')!;
+    type(input, '1e9');
+    await until(
+      () => byText('ion-alert [role="alert"]', 'Enter the number in digits, like 2.5') !== null,
+      'the message',
+    );
+    expect(input.value).toBe('1e9');
+    alertButton('OK')!.click();
+    await new Promise((settle) => setTimeout(settle, 150));
+    expect(document.querySelector('ion-alert:not(.overlay-hidden)')).not.toBeNull();
+    type(input, '३');
+    expect(input.value).toBe('3');
+    expect(byText('ion-alert [role="alert"]', 'Enter the number')).toBeNull();
+    alertButton('OK')!.click();
+    await until(
+      () => document.querySelector('button[aria-label^="3, Absent days"]') !== null,
+      'the typed days',
+    );
+    expect(s.sent.some((r) => r.method === 'POST')).toBe(false);
+  });
+
+  it('says under the row that hours are no number and pays nobody until they are mended', async () => {
+    const s = mountScreen(() => <SalaryGenerateScreen month={3} year={2025} />, {
+      [OVERVIEW]: withOvertime([{ ...unpaid, overtime_rate: 150 }]),
+      [GENERATE]: { status: true, generated: [], totals: { count: 1, net: 1 } },
+    });
+    await until(() => document.querySelector('.hr-ot input') !== null, 'the hours field');
+    const hours = document.querySelector<HTMLInputElement>('.hr-ot input')!;
+    type(hours, '2,5');
+    await until(
+      () => byText('.hr-pay-card [role="alert"]', 'Enter the number in digits') !== null,
+      'the message',
+    );
+    await until(() => button('Pay 1 staff') !== null, 'the pay button');
+    button('Pay 1 staff')!.click();
+    await until(
+      () => byText('.v4-snack', 'OT hrs of Kavita Nair: Enter the number in digits, like 2.5') !== null,
+      'the refusal',
+    );
+    expect(button('Continue')).toBeNull();
+    type(hours, '२.५');
+    expect(hours.value).toBe('2.5');
+    button('Pay 1 staff')!.click();
+    await until(() => button('Continue') !== null, 'the options sheet');
+    button('Continue')!.click();
+    await until(() => alertButton('Pay salary') !== null, 'the confirmation');
+    alertButton('Pay salary')!.click();
+    await until(() => s.sent.some((r) => r.method === 'POST'), 'the request');
+    const body = s.sent.find((r) => r.method === 'POST')!.body as { rows: { overtime_hours: number }[] };
+    expect(body.rows[0]!.overtime_hours).toBe(2.5);
+  });
+});

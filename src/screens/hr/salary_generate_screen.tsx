@@ -1,6 +1,7 @@
 import { IonButton, IonCheckbox, IonFooter, IonInput, IonPage, IonTextarea } from '@ionic/react';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
+import { typedProblem } from '../../core/amount_text';
 import { AppConfig } from '../../core/app_config';
 import { AppNav, usePageOpen } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
@@ -26,6 +27,7 @@ import {
 } from '../../core/v4/ui';
 import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import { typedNow } from '../../core/v4/ui/typed';
+import { TypedProblem, takeTyped } from '../../core/v4/ui/typed_number';
 import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
 import { BankSheetScreen } from './bank_sheet_screen';
@@ -44,6 +46,7 @@ import {
   listOf,
   mergeEdits,
   netFor,
+  overtimeProblem,
   type PayFilter,
   type PayOptions,
   paidCheck,
@@ -63,7 +66,6 @@ import {
 } from './salary_generate_model';
 
 const money0 = (value: unknown) => Money.fmt(value, { decimals: false });
-const TYPED = /[^0-9.]/g;
 
 const EMPTY: Record<PayFilter, { icon: string; title: string; message: string }> = {
   unpaid: {
@@ -166,11 +168,9 @@ const UnpaidRow = memo(function UnpaidRow(props: {
                 inputmode="decimal"
                 value={edit.overtime}
                 style={{ textAlign: 'center', minHeight: 36 }}
-                onIonInput={typedNow((e) => {
-                  const clean = String(e.detail.value ?? '').replace(TYPED, '');
-                  if (e.target) (e.target as HTMLIonInputElement).value = clean;
-                  onEdit({ ...edit, overtime: clean });
-                })}
+                onIonInput={typedNow((e) =>
+                  onEdit({ ...edit, overtime: takeTyped(e.target, String(e.detail.value ?? '')) }),
+                )}
               />
             </div>
           )}
@@ -189,6 +189,8 @@ const UnpaidRow = memo(function UnpaidRow(props: {
             <div style={p.tiny}>of gross {money0(grossFor(row))}</div>
           </div>
         </div>
+        {/* Under the whole row: the hours field is too narrow to hold the message. */}
+        {overtimeOn && <TypedProblem text={typedProblem(edit.overtime, 'number')} />}
         {(asBool(pv.auto_absent) || leave > 0 || advance > 0) && (
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginTop: 10 }}>
             {asBool(pv.auto_absent) && (
@@ -440,6 +442,11 @@ export function SalaryGenerateScreen({ month, year }: { month: number; year: num
   async function _openGenerateSheet() {
     const chosen = selected(rows, edits);
     if (chosen.length === 0) return;
+    const hours = overtimeProblem(chosen, edits, settings);
+    if (hours !== null) {
+      showSnack(hours, { error: true });
+      return;
+    }
     const total = selectedTotal(rows, edits, settings);
     const options = await showV4Sheet<PayOptions>(
       <GenerateOptionsSheet choices={sheetChoices(reply)} count={chosen.length} total={total} />,

@@ -1,4 +1,5 @@
 /** Salary Setup's rules: which salaries count as set, the filters, the ticks and the save body. */
+import { readTyped, typedValue } from '../../core/amount_text';
 import { asDouble, asInt, asStr, type JsonMap } from '../../core/fmt';
 
 export type SetupFilter = 'all' | 'not_set' | 'set';
@@ -74,13 +75,11 @@ const FIELD_LABELS: Record<keyof SalaryFields, string> = {
   overtime: 'Overtime per hour',
 };
 
-const AMOUNT = /^(\d+\.?\d*|\.\d+)$/;
-
 /** The labels of the fields that hold something other than an amount; a blank field is 0. */
 export function badFields(f: SalaryFields, showOvertime: boolean): string[] {
   const keys: (keyof SalaryFields)[] = ['basic', 'allowance', 'deduction'];
   if (showOvertime) keys.push('overtime');
-  return keys.filter((k) => f[k].trim() !== '' && !AMOUNT.test(f[k].trim())).map((k) => FIELD_LABELS[k]);
+  return keys.filter((k) => readTyped(f[k]).kind === 'refused').map((k) => FIELD_LABELS[k]);
 }
 
 /** The refusal shown for fields that are not amounts, or null when every field reads. */
@@ -91,7 +90,7 @@ export function badFieldsText(f: SalaryFields, showOvertime: boolean): string | 
 }
 
 export function editorNet(f: SalaryFields): number {
-  return Math.max(0, asDouble(f.basic) + asDouble(f.allowance) - asDouble(f.deduction));
+  return Math.max(0, typedValue(f.basic) + typedValue(f.allowance) - typedValue(f.deduction));
 }
 
 /**
@@ -108,10 +107,10 @@ export function saveBody(
   return {
     rows: ids.map((id) => ({
       staff_id: id,
-      basic: asDouble(f.basic),
-      allowance: asDouble(f.allowance),
-      deduction: asDouble(f.deduction),
-      overtime_rate: showOvertime ? asDouble(f.overtime) : (stored.get(id) ?? 0),
+      basic: typedValue(f.basic),
+      allowance: typedValue(f.allowance),
+      deduction: typedValue(f.deduction),
+      overtime_rate: showOvertime ? typedValue(f.overtime) : (stored.get(id) ?? 0),
     })),
   };
 }

@@ -74,6 +74,50 @@ describe('SalarySetupScreen', () => {
     expect(s.text()).not.toContain('ticked');
   });
 
+  it.each([
+    ['-500', 'Basic (monthly)'],
+    ['1e9', 'Allowance'],
+    ['1 200,50', 'Deduction'],
+  ])('refuses %j in %s under the field and sends nothing', async (typed, label) => {
+    const s = mountScreen(() => <SalarySetupScreen />, {
+      [SETUP]: { status: true, staff: [STAFF[1]], can_edit: true },
+      [SAVE]: { status: true },
+    });
+    await until(() => s.text().includes('Ramesh Prasad'), 'the list');
+    byText<HTMLElement>('.v4-card [role="button"]', 'Ramesh Prasad')!.click();
+    await typeInto(label, typed);
+    await until(
+      () => s.text().includes('Enter the amount in digits, like 1200.50'),
+      'the message under the field',
+    );
+    expect(field(label)!.querySelector('input')!.value).toBe(typed);
+    byText<HTMLElement>('ion-button', 'Save salary')!.click();
+    await until(
+      () => byText('.v4-snack', `${label} is not a number. Nothing was saved.`) !== null,
+      'the refusal',
+    );
+    expect(s.sent.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  it('books a basic typed in Devanagari digits as the number it is, not as 0', async () => {
+    const s = mountScreen(() => <SalarySetupScreen />, {
+      [SETUP]: { status: true, staff: [{ ...STAFF[1], allowance: 0, deduction: 0 }], can_edit: true },
+      [SAVE]: { status: true, message: 'Salary saved' },
+    });
+    await until(() => s.text().includes('Ramesh Prasad'), 'the list');
+    byText<HTMLElement>('.v4-card [role="button"]', 'Ramesh Prasad')!.click();
+    await typeInto('Basic (monthly)', '१२०००');
+    await until(
+      () => field('Basic (monthly)')!.querySelector('input')!.value === '12000',
+      'the digits as 0-9',
+    );
+    await until(() => s.text().includes('Net per month: ₹12,000'), 'the net');
+    byText<HTMLElement>('ion-button', 'Save salary')!.click();
+    await until(() => byText('.v4-snack', 'Salary saved') !== null, 'the save');
+    const body = s.sent.find((r) => r.method === 'POST')!.body as { rows: { basic: number }[] };
+    expect(body.rows[0]!.basic).toBe(12000);
+  });
+
   it('opens the stored paise, refuses a field that is not a number and sends nothing', async () => {
     const s = mountScreen(() => <SalarySetupScreen />, {
       [SETUP]: { status: true, staff: [{ ...STAFF[1], basic: 1234.56 }], can_edit: true },

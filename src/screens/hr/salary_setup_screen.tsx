@@ -1,6 +1,7 @@
 import { IonCheckbox, IonFooter, IonInput, IonPage, IonSearchbar } from '@ionic/react';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
+import { typedProblem } from '../../core/amount_text';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
 import { showSnack, showV4Sheet } from '../../core/feedback';
@@ -41,26 +42,26 @@ import {
 } from './salary_setup_model';
 import './hr.css';
 import { typedNow } from '../../core/v4/ui/typed';
+import { TypedProblem, takeTyped } from '../../core/v4/ui/typed_number';
 
 const money0 = (value: unknown) => Money.fmt(value, { decimals: false });
-const TYPED = /[^0-9.]/g;
-
 function AmountField(props: { label: string; value: string; onChange: (text: string) => void }) {
   const caption = useFieldLabel(props.label, 'stacked');
-  return caption.captioned(
-    <IonInput
-      {...caption.field}
-      fill="outline"
-      inputmode="decimal"
-      value={props.value}
-      onIonInput={typedNow((e) => {
-        const clean = String(e.detail.value ?? '').replace(TYPED, '');
-        (e.target as HTMLIonInputElement).value = clean;
-        props.onChange(clean);
-      })}
-    >
-      <span slot="start">{Money.symbol} </span>
-    </IonInput>,
+  return (
+    <>
+      {caption.captioned(
+        <IonInput
+          {...caption.field}
+          fill="outline"
+          inputmode="decimal"
+          value={props.value}
+          onIonInput={typedNow((e) => props.onChange(takeTyped(e.target, String(e.detail.value ?? ''))))}
+        >
+          <span slot="start">{Money.symbol} </span>
+        </IonInput>,
+      )}
+      <TypedProblem text={typedProblem(props.value)} />
+    </>
   );
 }
 

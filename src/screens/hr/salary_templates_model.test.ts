@@ -94,7 +94,7 @@ describe('the sheet', () => {
     const d = draft({
       basic: '1000',
       allowances: [newLine('HRA', '500'), newLine('', '')],
-      deductions: [newLine('PF', '2000'), newLine('', '1,000')],
+      deductions: [newLine('PF', '2000'), newLine('', '१०००')],
     });
     expect(draftNet(d)).toBe(-1500);
   });
@@ -105,12 +105,24 @@ describe('the checks', () => {
     [{ name: '   ' }, 'Enter a name', null],
     [{ basic: '0' }, null, 'Enter basic salary'],
     [{ basic: '' }, null, 'Enter basic salary'],
-    [{ basic: '1.2.3' }, null, 'Enter basic salary'],
     [{}, null, null],
   ])('%j gives name %j and basic %j', (over, name, basic) => {
     const c = checkDraft(draft(over));
     expect([c.name, c.basic]).toEqual([name, basic]);
   });
+
+  it.each([
+    [{ basic: '1.2.3' }, false],
+    [{ basic: '-500' }, false],
+    [{ ot: '1e9' }, false],
+    [{ allowances: [newLine('HRA', '1 200,50')] }, false],
+    [{ basic: '१२०००', ot: '५०' }, true],
+  ])(
+    '%j passes: %s (a figure that is no number is said under its field and stops the save)',
+    (over, passes) => {
+      expect(checkPasses(checkDraft(draft(over)))).toBe(passes);
+    },
+  );
 
   it('asks for the name of a line with an amount only', () => {
     const nameless = newLine('', '500');

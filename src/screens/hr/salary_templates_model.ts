@@ -1,3 +1,4 @@
+import { readTyped, typedValue } from '../../core/amount_text';
 import { asDouble, asInt, asList, asStr, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
 
@@ -21,6 +22,8 @@ export interface TemplateCheck {
   basic: string | null;
   /** By line key: the message under that line's name field. */
   lines: ReadonlyMap<number, string>;
+  /** Some figure is no number; its field says so while it is typed. */
+  unreadable: boolean;
 }
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
@@ -81,35 +84,43 @@ export function startDraft(t: JsonMap | null): TemplateDraft {
 }
 
 /** Blank and nameless lines count too: the sum follows what is typed. */
-export const lineSum = (lines: readonly LineDraft[]) => lines.reduce((sum, l) => sum + asDouble(l.amount), 0);
+export const lineSum = (lines: readonly LineDraft[]) =>
+  lines.reduce((sum, l) => sum + typedValue(l.amount), 0);
 
 export const draftNet = (d: TemplateDraft) =>
-  asDouble(d.basic) + lineSum(d.allowances) - lineSum(d.deductions);
+  typedValue(d.basic) + lineSum(d.allowances) - lineSum(d.deductions);
+
+const unreadable = (text: string) => readTyped(text).kind === 'refused';
 
 export function checkDraft(d: TemplateDraft): TemplateCheck {
+  const all = [...d.allowances, ...d.deductions];
   const lines = new Map<number, string>();
-  for (const l of [...d.allowances, ...d.deductions]) {
-    if (l.name.trim() === '' && asDouble(l.amount) > 0) lines.set(l.key, 'Name?');
+  for (const l of all) {
+    if (l.name.trim() === '' && typedValue(l.amount) > 0) lines.set(l.key, 'Name?');
   }
   return {
     name: d.name.trim() === '' ? 'Enter a name' : null,
-    basic: asDouble(d.basic) > 0 ? null : 'Enter basic salary',
+    basic: unreadable(d.basic) || typedValue(d.basic) > 0 ? null : 'Enter basic salary',
     lines,
+    unreadable: [d.basic, d.ot, ...all.map((l) => l.amount)].some(unreadable),
   };
 }
 
-export const checkPasses = (c: TemplateCheck) => c.name === null && c.basic === null && c.lines.size === 0;
+export const checkPasses = (c: TemplateCheck) =>
+  c.name === null && c.basic === null && c.lines.size === 0 && !c.unreadable;
 
 const sentLines = (lines: readonly LineDraft[]) =>
-  lines.filter((l) => l.name.trim() !== '').map((l) => ({ name: l.name.trim(), amount: asDouble(l.amount) }));
+  lines
+    .filter((l) => l.name.trim() !== '')
+    .map((l) => ({ name: l.name.trim(), amount: typedValue(l.amount) }));
 
 /** An edited template keeps its id (0 when it came without one); a new one sends none. */
 export function templateBody(d: TemplateDraft, editing: JsonMap | null): JsonMap {
   return {
     ...(editing === null ? {} : { id: asInt(editing.id) }),
     name: d.name.trim(),
-    basic_salary: asDouble(d.basic),
-    overtime_rate: asDouble(d.ot),
+    basic_salary: typedValue(d.basic),
+    overtime_rate: typedValue(d.ot),
     allowances: sentLines(d.allowances),
     deductions: sentLines(d.deductions),
   };

@@ -1,11 +1,12 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useRead } from '../../app/provided';
+import { latinDigits, typedProblem, typedValue } from '../../core/amount_text';
 import type { ApiClient } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
 import { showSnack, showV4Sheet } from '../../core/feedback';
-import { asDouble, asInt, asStr, type JsonMap } from '../../core/fmt';
+import { asInt, asStr, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
@@ -20,14 +21,7 @@ import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { AuthProvider } from '../../providers/auth_provider';
 import { hrError, hrGet, hrList, hrPost } from './hr_common';
 import { HrKv } from './hr_form';
-import {
-  confirmDelete,
-  decimalOnly,
-  ExtendedFab,
-  HrTextField,
-  LeadIcon,
-  useStillMounted,
-} from './hr_screen_parts';
+import { confirmDelete, ExtendedFab, HrTextField, LeadIcon, useStillMounted } from './hr_screen_parts';
 import {
   checkDraft,
   checkPasses,
@@ -97,7 +91,8 @@ function LineSection(props: {
             style={{ flex: 2, minWidth: 0 }}
             label="Amount"
             inputMode="decimal"
-            filter={decimalOnly}
+            filter={latinDigits}
+            error={typedProblem(line.amount)}
             value={line.amount}
             onChange={(amount) => edit(line.key, { amount })}
           />
@@ -115,7 +110,7 @@ function LineSection(props: {
   );
 }
 
-const NO_ERRORS: TemplateCheck = { name: null, basic: null, lines: new Map() };
+const NO_ERRORS: TemplateCheck = { name: null, basic: null, lines: new Map(), unreadable: false };
 
 function TemplateFormSheet(props: {
   api: ApiClient;
@@ -167,17 +162,18 @@ function TemplateFormSheet(props: {
           label="Basic salary *"
           prefix={Money.symbol}
           inputMode="decimal"
-          filter={decimalOnly}
+          filter={latinDigits}
           value={draft.basic}
-          error={errors.basic}
+          error={typedProblem(draft.basic) ?? errors.basic}
           onChange={(basic) => set({ basic })}
         />
         <HrTextField
           label="OT rate / hr"
           prefix={Money.symbol}
           inputMode="decimal"
-          filter={decimalOnly}
+          filter={latinDigits}
           value={draft.ot}
+          error={typedProblem(draft.ot)}
           onChange={(ot) => set({ ot })}
         />
       </div>
@@ -201,7 +197,7 @@ function TemplateFormSheet(props: {
         className="template-summary"
         style={{ background: p.accentSoft, borderRadius: 12, padding: '8px 12px', margin: '12px 0 16px' }}
       >
-        <HrKv label="Basic" value={whole(asDouble(draft.basic))} />
+        <HrKv label="Basic" value={whole(typedValue(draft.basic))} />
         <HrKv label="Allowances" value={`+ ${whole(lineSum(draft.allowances))}`} valueColor={GREEN} />
         <HrKv label="Deductions" value={`− ${whole(lineSum(draft.deductions))}`} valueColor={RED} />
         <div style={{ height: 1, background: p.border, margin: '4px 0' }} />

@@ -97,6 +97,8 @@ describe('typing', () => {
     ['mobile', '+91 98-765', '+91 98765'],
     ['ifsc', 'sbin-0001 234', 'SBIN0001234'],
     ['digits', '12 34-56', '123456'],
+    ['digits', '१२३४५६', '123456'],
+    ['mobile', '+९१ ९८७६५', '+91 98765'],
   ] as const)('%s lets %j through as %j', (kind, text, shown) => {
     expect(typed[kind](text)).toBe(shown);
   });

@@ -1,3 +1,4 @@
+import { latinDigits } from '../../core/amount_text';
 import { Dates } from '../../core/dates';
 import { asInt, asList, asMap, asStr, type JsonMap } from '../../core/fmt';
 
@@ -148,11 +149,14 @@ export function fillDraft(staff: JsonMap, today: Date = new Date()): StaffDraft 
   };
 }
 
-/** What each field lets through as it is typed. */
+/** What each field lets through as it is typed; digits of any script are kept as 0-9. */
 export const typed = {
-  mobile: (text: string) => text.replace(/[^0-9+ ]/g, ''),
-  ifsc: (text: string) => text.replace(/[^A-Za-z0-9]/g, '').toUpperCase(),
-  digits: (text: string) => text.replace(/\D/g, ''),
+  mobile: (text: string) => latinDigits(text).replace(/[^0-9+ ]/g, ''),
+  ifsc: (text: string) =>
+    latinDigits(text)
+      .replace(/[^A-Za-z0-9]/g, '')
+      .toUpperCase(),
+  digits: (text: string) => latinDigits(text).replace(/\D/g, ''),
 };
 
 export const bankAny = (d: StaffDraft) =>

@@ -8,6 +8,8 @@ import {
   expiresChip,
   historyOutcome,
   keepUnchanged,
+  LOGIN_DECISION_UNCONFIRMED,
+  loginDecisionFinding,
   menuEntries,
   readCodesLoad,
   resetBody,
@@ -140,6 +142,7 @@ describe('login codes', () => {
     ['+98 101 2345', null],
     ['98101-23 456', '9810123456'],
     ['98+10123456', '98+10123456'],
+    ['९८१०१२३४५६', '9810123456'],
   ])('number %j cleans to %j', (text, cleaned) => expect(cleanWhatsapp(text)).toBe(cleaned));
 });
 
@@ -159,5 +162,38 @@ describe('keepUnchanged', () => {
   it('takes the next list whole when nothing was shown', () => {
     const next = [a];
     expect(keepUnchanged([], next)).toBe(next);
+  });
+});
+
+describe('loginDecisionFinding', () => {
+  const reply = (rows: unknown) => ({ status: true, rows });
+  it.each([
+    [reply([{ id: 7, status: 'approved' }]), 'approve', true, 'Login approved — the decision was recorded.'],
+    [reply([{ id: 7, status: 'denied' }]), 'deny', true, 'Login denied — the decision was recorded.'],
+    [
+      reply([{ id: 7, status: 'pending' }]),
+      'approve',
+      false,
+      'The server did not confirm the decision and the sign-in is still waiting. Check it before deciding again.',
+    ],
+    [
+      reply([{ id: 7, status: 'expired' }]),
+      'approve',
+      false,
+      'The server did not confirm the decision, and the sign-in request has expired.',
+    ],
+    [
+      reply([{ id: 7, status: 'approved', decided_by_name: 'Meera' }]),
+      'deny',
+      false,
+      'The server did not confirm your decision; the request shows as approved by Meera.',
+    ],
+    // Another request's row proves nothing about this one, nor does a page that did not load.
+    [reply([{ id: 8, status: 'approved' }]), 'approve', false, LOGIN_DECISION_UNCONFIRMED],
+    [reply('rows'), 'approve', false, LOGIN_DECISION_UNCONFIRMED],
+    [undefined, 'approve', false, LOGIN_DECISION_UNCONFIRMED],
+    [{ status: false, rows: [{ id: 7, status: 'approved' }] }, 'approve', false, LOGIN_DECISION_UNCONFIRMED],
+  ] as const)('%j after %s: recorded %s, %j', (approvals, action, recorded, text) => {
+    expect(loginDecisionFinding(approvals, 7, action)).toEqual({ recorded, text });
   });
 });

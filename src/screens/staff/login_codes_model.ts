@@ -1,5 +1,6 @@
 /** Reading the staff sign-in security replies and the rules of its cards, timeline and actions. */
 import { format } from 'date-fns';
+import { latinDigits } from '../../core/amount_text';
 import { isOkReply } from '../../core/api_client';
 import { Dates } from '../../core/dates';
 import { asBool, asInt, asList, asStr, type JsonMap } from '../../core/fmt';
@@ -308,8 +309,49 @@ export function resetBody(
 
 /** Digits and "+" as typed, or null when fewer than ten digits remain. */
 export function cleanWhatsapp(text: string): string | null {
-  const cleaned = text.replace(/[^0-9+]/g, '');
+  const cleaned = latinDigits(text).replace(/[^0-9+]/g, '');
   return cleaned.replaceAll('+', '').length >= 10 ? cleaned : null;
+}
+
+export const LOGIN_DECISION_UNCONFIRMED =
+  'The decision could not be confirmed. Check this request before deciding again.';
+
+/**
+ * What the sign-in requests read after a decision whose reply could not be read say about it:
+ * only the request's own row, found by its id, counts; recorded is true when it shows the decision.
+ */
+export function loginDecisionFinding(
+  approvals: unknown,
+  id: number,
+  action: 'approve' | 'deny',
+): { recorded: boolean; text: string } {
+  const rows = isOkReply(approvals) ? listIn(approvals, 'rows') : null;
+  const row = rows?.find((entry) => asInt(entry.id) === id);
+  if (row === undefined) return { recorded: false, text: LOGIN_DECISION_UNCONFIRMED };
+  const status = asStr(row.status);
+  const wanted = action === 'approve' ? 'approved' : 'denied';
+  if (status === wanted) {
+    const done = action === 'approve' ? 'Login approved' : 'Login denied';
+    return { recorded: true, text: `${done} — the decision was recorded.` };
+  }
+  if (status === 'pending') {
+    return {
+      recorded: false,
+      text: 'The server did not confirm the decision and the sign-in is still waiting. Check it before deciding again.',
+    };
+  }
+  if (status === 'expired') {
+    return {
+      recorded: false,
+      text: 'The server did not confirm the decision, and the sign-in request has expired.',
+    };
+  }
+  const { label } = historyOutcome(row);
+  const by = asStr(row.decided_by_name);
+  return {
+    recorded: false,
+    text: `The server did not confirm your decision; the request shows as ${label.toLowerCase()}${by === '' ? '' : ` by ${by}`}.`,
+  };
 }
 
 /** The snack of a decided action: the server's words, else the fallbacks. */

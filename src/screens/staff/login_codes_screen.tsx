@@ -19,6 +19,7 @@ import { AppBadge, StatusChip } from '../../core/v4/ui/status_chip';
 import { ScaleDownText, SegmentLabel } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { WindowedList } from '../../core/v4/ui/windowed_list';
+import { sendWrite } from '../../core/write_outcome';
 import { clipboard } from '../../platform/clipboard';
 import { AuthProvider } from '../../providers/auth_provider';
 import {
@@ -32,6 +33,7 @@ import {
   historyOutcome,
   identityLine,
   keepUnchanged,
+  loginDecisionFinding,
   type MenuValue,
   menuEntries,
   nameOf,
@@ -259,6 +261,9 @@ const ApprovalRow = memo(function ApprovalRow({
   );
 });
 
+// A finding after an unreadable reply is read to the end, so it stays up longer than a plain snack.
+const UNSURE_SNACK_MS = 9000;
+
 /** Sets of ids with a request in flight; several rows may be busy at once. */
 function useBusy(): [Set<number>, (id: number, on: boolean) => void] {
   const [busy, setBusy] = useState<Set<number>>(new Set());
@@ -294,8 +299,9 @@ export function LoginCodesScreen({ initialQuery }: { initialQuery: string }) {
   const searchLater = useDelayed(350);
   const [, setTick] = useState(0);
 
+  /** Gives the sign-in requests' reply when both requests were answered, for a decision to check. */
   const _load = useCallback(
-    async (silent = false) => {
+    async (silent = false): Promise<unknown> => {
       if (!silent) {
         setLoading(true);
         setError('');
@@ -309,12 +315,12 @@ export function LoginCodesScreen({ initialQuery }: { initialQuery: string }) {
           await Promise.all([api.get(AppConfig.staffLoginCodesPath(q)), api.get(APPROVALS_PATH)])
         ).map((reply) => reply.data);
       } catch (failure) {
-        if (!current()) return;
+        if (!current()) return undefined;
         if (!silent) setError(friendlyError(failure));
         setLoading(false);
-        return;
+        return undefined;
       }
-      if (!current()) return;
+      if (!current()) return approvals;
       const outcome = readCodesLoad(codes, approvals, q, historyHeld.current);
       if ('error' in outcome) {
         if (!silent) setError(outcome.error);
@@ -328,6 +334,7 @@ export function LoginCodesScreen({ initialQuery }: { initialQuery: string }) {
         setError('');
       }
       setLoading(false);
+      return approvals;
     },
     [api, isOpen],
   );
@@ -365,18 +372,27 @@ export function LoginCodesScreen({ initialQuery }: { initialQuery: string }) {
     }
     if (!isOpen()) return;
     markRequest(id, true);
-    try {
-      const reply = await api.post(AppConfig.api('api_admin', 'login_approval_act'), { id, action });
-      if (!isOpen()) return;
-      const { ok, message } = replyOutcome(reply.data);
-      if (!ok) showSnack(message, { error: true });
-      else showSnack(message, action === 'approve' ? { success: true } : {});
+    const outcome = await sendWrite(
+      () => api.post(AppConfig.api('api_admin', 'login_approval_act'), { id, action }),
+      'Failed',
+    );
+    if (!isOpen()) return;
+    if (outcome.kind === 'done') {
+      showSnack(replyOutcome(outcome.reply).message, action === 'approve' ? { success: true } : {});
       await _load(true);
-    } catch (failure) {
-      if (isOpen()) showSnack(friendlyError(failure), { error: true });
-    } finally {
-      if (isOpen()) markRequest(id, false);
+    } else if (outcome.kind === 'refused') {
+      showSnack(outcome.message, { error: true });
+      // A refusal in the reply reloads; a refused request (an error status) changes nothing to reload.
+      if (outcome.status === undefined) await _load(true);
+    } else {
+      // The sign-in may be decided already: the card keeps its spinner until the requests say.
+      console.debug(`[approvals] login decision ${id}: ${outcome.detail}`);
+      const approvals = await _load(true);
+      if (!isOpen()) return;
+      const found = loginDecisionFinding(approvals, id, action);
+      showSnack(found.text, found.recorded ? { success: true } : { durationMs: UNSURE_SNACK_MS });
     }
+    if (isOpen()) markRequest(id, false);
   }
 
   async function _act(row: JsonMap, value: MenuValue) {

@@ -66,6 +66,50 @@ describe('LoginCodesScreen', () => {
     expect(byText<HTMLElement>('.v4-card', 'Kavita Nair')).toBe(card);
   });
 
+  it.each([
+    ['the reload shows it approved', 'approved', 'Login approved — the decision was recorded.', false],
+    [
+      'the reload shows it still waiting',
+      'pending',
+      'The server did not confirm the decision and the sign-in is still waiting. Check it before deciding again.',
+      true,
+    ],
+  ])(
+    'after a broken reply to an approval, reloads and says what it found: %s',
+    async (_, status, text, again) => {
+      const request = { id: 7, name: 'Kavita Nair', staff_code: 'GPS-005', remain_sec: 75 };
+      let decided = false;
+      let posts = 0;
+      const s = mountScreen(() => <LoginCodesScreen initialQuery="" />, {
+        [codes('')]: () => ({
+          status: true,
+          rows: [],
+          approvals: decided && status !== 'pending' ? [] : [request],
+        }),
+        [APPROVALS]: () => ({
+          status: true,
+          rows: [{ ...request, status: decided ? status : 'pending', decided_by_name: 'Admin' }],
+        }),
+        // A PHP warning in front of the JSON: the sign-in may or may not have been approved.
+        [ACT]: () => {
+          posts += 1;
+          decided = true;
+          return new Response('<b>Warning</b>: session_start() {"status":true}', {
+            headers: { 'Content-Type': 'text/html' },
+          });
+        },
+      });
+      await until(() => byText('ion-button', 'Approve login') !== null, 'the request');
+      byText<HTMLElement>('ion-button', 'Approve login')!.click();
+      await until(() => byText('.v4-snack', text) !== null, 'the finding');
+      expect(byText('.v4-snack', 'Failed')).toBeNull();
+      expect(s.sent.filter((r) => r.path.includes('login_approvals')).length).toBeGreaterThanOrEqual(2);
+      expect(posts).toBe(1);
+      // Proven still waiting, its buttons come back; proven decided, the request has left the list.
+      await until(() => (byText('ion-button', 'Approve login') !== null) === again, 'the card');
+    },
+  );
+
   it('shows the error panel when the first load fails, without ending the session on 401', async () => {
     const s = mountScreen(() => <LoginCodesScreen initialQuery="" />, {
       [codes('')]: { status: 401, body: { status: false } },

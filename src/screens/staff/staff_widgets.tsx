@@ -1,6 +1,7 @@
 /** Pieces the staff and permission pages share: search box, pop-up menu, leave guard, timers, links. */
 import { IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { type MouseEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { latinDigits } from '../../core/amount_text';
 import { AppNav, usePageActive, usePageOpen } from '../../core/app_nav';
 import { useV4 } from '../../core/v4/tokens';
 import { Icon } from '../../core/v4/ui/icon';
@@ -128,7 +129,7 @@ export function useLeaveGuard(mustAsk: () => boolean, confirm: () => Promise<boo
 }
 
 /** The number with every character but digits and "+" removed. */
-export const dialable = (text: string) => text.replace(/[^0-9+]/g, '');
+export const dialable = (text: string) => latinDigits(text).replace(/[^0-9+]/g, '');
 
 /** Hands a "tel:" or "mailto:" link to the phone; false when it could not. */
 export const links = {

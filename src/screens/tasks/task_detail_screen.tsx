@@ -13,6 +13,7 @@ import {
 } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useRead } from '../../app/provided';
+import { typedProblem } from '../../core/amount_text';
 import { isOkReply } from '../../core/api_client';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
@@ -54,6 +55,7 @@ import { priorityColor, textOf } from './tasks_model';
 import './tasks_screen.css';
 import './task_detail_screen.css';
 import { typedNow } from '../../core/v4/ui/typed';
+import { TypedProblem, takeTyped } from '../../core/v4/ui/typed_number';
 
 function Pill({ icon, text, color }: { icon: string; text: string; color: string }) {
   const { fill, ink } = tint(useV4(), color, 0.1, 0.1);
@@ -269,7 +271,8 @@ export function TaskDetailScreen({ taskId }: { taskId: number }) {
 
   const _submit = async (type: string) => {
     if (submittingRef.current) return;
-    const problem = submissionProblem(submissionNeeds(type), remarks, picked.length);
+    const problem =
+      typedProblem(hours, 'number') ?? submissionProblem(submissionNeeds(type), remarks, picked.length);
     if (problem !== null) {
       showSnack(problem, { error: true });
       return;
@@ -350,9 +353,10 @@ export function TaskDetailScreen({ taskId }: { taskId: number }) {
             fill="outline"
             inputmode="decimal"
             value={hours}
-            onIonInput={typedNow((e) => setHours(e.detail.value ?? ''))}
+            onIonInput={typedNow((e) => setHours(takeTyped(e.target, e.detail.value ?? '')))}
           />,
         )}
+        <TypedProblem text={typedProblem(hours, 'number')} />
         <input
           ref={fileInput}
           type="file"
