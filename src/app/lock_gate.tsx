@@ -27,11 +27,11 @@ type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => v
 /** The opaque layer over every page while locked; all else is shielded, and focus starts here. */
 function LockCover({ children }: { children: ReactNode }) {
   const p = useV4();
-  const [cover, setCover] = useState<HTMLDivElement | null>(null);
-  useLayoutEffect(() => (cover ? shieldAllBut(cover) : undefined), [cover]);
+  const cover = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => shieldAllBut(cover.current!), []);
   return (
     <div
-      ref={setCover}
+      ref={cover}
       role="dialog"
       aria-modal="true"
       aria-label="App locked"
