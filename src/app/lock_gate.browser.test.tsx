@@ -207,8 +207,11 @@ describe('LockGate over sheets, dialogs and snacks', () => {
       answered = yes;
     });
     await until(() => alertButton('Logout') !== null, 'the confirmation');
-    alertButton('Logout')!.focus();
     const logout = alertButton('Logout')!;
+    // Once open, the toolkit has put focus into the dialog; the person then moves it to "Logout".
+    await until(() => logout.closest('ion-alert')!.contains(document.activeElement), 'focus in the dialog');
+    logout.focus();
+    expect(document.activeElement).toBe(logout);
     expect((await spokenNames()).some((name) => name.includes('Log out of the admin app'))).toBe(true);
 
     awayAndBack();
