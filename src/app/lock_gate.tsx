@@ -1,9 +1,10 @@
-import { lazy, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppLock } from '../core/services/app_lock';
 import { useV4 } from '../core/v4/tokens';
 import { type AppLifecyclePort, appLifecycle } from '../platform/app_lifecycle';
 import { AuthProvider } from '../providers/auth_provider';
 import { afterFirstPage } from './after_first_page';
+import { shieldAllBut } from './lock_shield';
 import { useProvided } from './provided';
 
 // Its code loads once the first page is up, long before the home shell's first check can ask for it.
@@ -15,22 +16,28 @@ const UpdateDialogHost = lazy(() =>
 const loadLockScreen = () => import('./lock_screen');
 const LockScreen = lazy(() => loadLockScreen().then((m) => ({ default: m.LockScreen })));
 
-// Above Ionic's overlays (20000 and up), below snack messages (30000) and the festive overlay.
+// Above Ionic's overlays (20000 and up) and below the festive overlay; snacks and tooltips, drawn
+// higher, are hidden while the lock shows.
 const LOCK_LAYER = 25000;
 // Above every other back-button handler: while locked, back must not pop the pages underneath.
 const LOCKED_BACK_PRIORITY = 1000;
 
 type BackButtonEvent = CustomEvent<{ register(priority: number, handler: () => void): void }>;
 
-/** The opaque layer over every page while locked. */
+/** The opaque layer over every page while locked; all else is shielded, and focus starts here. */
 function LockCover({ children }: { children: ReactNode }) {
   const p = useV4();
+  const cover = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => shieldAllBut(cover.current!), []);
   return (
     <div
+      ref={cover}
       role="dialog"
       aria-modal="true"
       aria-label="App locked"
+      tabIndex={-1}
       style={{
+        outline: 'none',
         position: 'fixed',
         inset: 0,
         zIndex: LOCK_LAYER,
@@ -50,8 +57,9 @@ function LockCover({ children }: { children: ReactNode }) {
 }
 
 /**
- * Covers every page while the app is locked: the pages stay mounted but inert and hidden from
- * assistive technology, the lock screen lies above them, and each lock brings the prompt up once.
+ * Covers every page while the app is locked: the pages and every sheet, dialog or snack open over
+ * them stay mounted but inert and hidden from assistive technology, the lock screen lies above them,
+ * and each lock brings the prompt up once.
  * Reading the session here creates it on the first frame.
  */
 export function LockGate({
@@ -109,7 +117,7 @@ export function LockGate({
 
   return (
     <>
-      <div style={{ display: 'contents' }} inert={shows} aria-hidden={shows || undefined}>
+      <div style={{ display: 'contents' }}>
         {children}
         {/* The update dialog lives under the lock too, so a lock covers it like any page. */}
         {updateHost && (

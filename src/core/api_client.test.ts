@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Transport } from '../platform/http_transport';
 import { ApiClient, isOkReply, isSessionEndingFailure } from './api_client';
 import { ApiError } from './api_error';
 import { friendlyError } from './fmt';
@@ -244,13 +245,15 @@ describe('ApiClient failures', () => {
     expect((await failureOf(api.get('/unauthorised'))).status).toBe(401);
   });
 
-  it('times out waiting for the headers', async () => {
-    const api = client({ connectTimeoutMs: 150 });
+  it('gives up on headers that never come after both time-outs, as not received', async () => {
+    const api = client({ connectTimeoutMs: 100, receiveTimeoutMs: 150 });
     const hooked: string[] = [];
     api.setErrorHook((error) => hooked.push(error.kind));
+    const started = performance.now();
     const error = await failureOf(api.get('/slow-headers?ms=1000'));
-    expect(error.kind).toBe('connectTimeout');
-    expect(hooked).toEqual(['connectTimeout']);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(240);
+    expect(error.kind).toBe('receiveTimeout');
+    expect(hooked).toEqual(['receiveTimeout']);
   });
 
   it('times out when the body stalls after the headers', async () => {
@@ -259,7 +262,7 @@ describe('ApiClient failures', () => {
     expect(error.path).toBe('/stall');
   });
 
-  it('counts the connect time-out only until the headers and the receive time-out only after them', async () => {
+  it('waits for the head up to both time-outs, and for the body up to the receive time-out', async () => {
     const slowBody = client({ connectTimeoutMs: 150, receiveTimeoutMs: 1000 });
     expect((await slowBody.get('/slow-body')).data).toEqual({ status: true });
     const slowHeaders = client({ connectTimeoutMs: 1000, receiveTimeoutMs: 150 });
@@ -282,7 +285,7 @@ describe('ApiClient failures', () => {
     refused.setToken(TOKEN);
     const failures = await Promise.all([
       failureOf(client().get('/fail')),
-      failureOf(client({ connectTimeoutMs: 100 }).get('/slow-headers?ms=500')),
+      failureOf(client({ connectTimeoutMs: 100, receiveTimeoutMs: 100 }).get('/slow-headers?ms=500')),
       failureOf(client({ receiveTimeoutMs: 100 }).get('/stall')),
       failureOf(refused.post('/echo', { a: 1 })),
     ]);
@@ -300,6 +303,88 @@ describe('ApiClient failures', () => {
         expect(form).not.toContain('127.0.0.1');
       }
     }
+  });
+});
+
+/**
+ * A transport as the browser's fetch behaves: nothing is known until the reply's head arrives,
+ * `headAfterMs` after sending (never, when null); the body follows at once.
+ */
+function fetchLike(headAfterMs: number | null): Transport {
+  return ({ signal }) =>
+    new Promise((resolve, reject) => {
+      signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true });
+      if (headAfterMs === null) return;
+      setTimeout(() => {
+        const body = new TextEncoder().encode('{"status":true}') as Uint8Array<ArrayBuffer>;
+        resolve({ status: 200, contentType: 'application/json', read: async () => [body] });
+      }, headAfterMs);
+    });
+}
+
+/** Settles `promise` into what it gave, or 'pending' when it has not settled yet. */
+function watch<T>(promise: Promise<T>): () => T | ApiError | 'pending' {
+  let outcome: T | ApiError | 'pending' = 'pending';
+  promise.then(
+    (value) => {
+      outcome = value;
+    },
+    (error: ApiError) => {
+      outcome = error;
+    },
+  );
+  return () => outcome;
+}
+
+describe('ApiClient time-outs while the reply has not started', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('lets a reply the server takes 25 s to start arrive', async () => {
+    vi.useFakeTimers();
+    const api = new ApiClient('http://school.test', { transport: fetchLike(25_000) });
+    const sent = watch(api.get('/index.php/mobile_api/api_admin/dashboard'));
+    await vi.advanceTimersByTimeAsync(25_000);
+    expect(sent()).toEqual({ status: 200, data: { status: true } });
+  });
+
+  it.each([
+    ['the session client', undefined, 50_000],
+    [
+      'the push-configuration client (10 s + 10 s)',
+      { connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 },
+      20_000,
+    ],
+  ])(
+    '%s gives up on a reply that never starts after connect + receive, as a slow server',
+    async (_name, times, deadline) => {
+      vi.useFakeTimers();
+      const api = new ApiClient('http://school.test', { ...times, transport: fetchLike(null) });
+      const hooked: string[] = [];
+      api.setErrorHook((error) => hooked.push(error.kind));
+      const sent = watch(api.get('/index.php/mobile_api/api_admin/dashboard'));
+      await vi.advanceTimersByTimeAsync(deadline - 1);
+      expect(sent()).toBe('pending');
+      await vi.advanceTimersByTimeAsync(1);
+      const failure = sent() as ApiError;
+      expect(failure).toBeInstanceOf(ApiError);
+      expect(failure.kind).toBe('receiveTimeout');
+      expect(hooked).toEqual(['receiveTimeout']);
+      expect(friendlyError(failure)).toBe('The school server is not responding right now.');
+    },
+  );
+
+  it('the push-configuration client still takes a reply that starts after 15 s', async () => {
+    vi.useFakeTimers();
+    const api = new ApiClient('http://school.test', {
+      connectTimeoutMs: 10_000,
+      receiveTimeoutMs: 10_000,
+      transport: fetchLike(15_000),
+    });
+    const sent = watch(api.get('/index.php/mobile_api/api_admin/fcm_config'));
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(sent()).toEqual({ status: 200, data: { status: true } });
   });
 });
 

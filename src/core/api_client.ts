@@ -218,7 +218,11 @@ export class ApiClient {
       connectTimeoutMs: this.connectTimeoutMs,
       receiveTimeoutMs,
     };
-    let timer = setTimeout(() => stop('connectTimeout'), this.connectTimeoutMs);
+    // Until the reply's head comes, connecting and waiting for the server cannot be told apart here:
+    // a slow reply gets its whole receive time-out on top of the connect time-out, and one that never
+    // starts counts as not received. A transport that can tell them apart (the phone's native client)
+    // reports its own time-out, with its phase, long before this one.
+    let timer = setTimeout(() => stop('receiveTimeout'), this.connectTimeoutMs + receiveTimeoutMs);
     try {
       const reply = await this.transport(request);
       clearTimeout(timer);

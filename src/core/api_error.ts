@@ -1,7 +1,7 @@
 /** How a request to the school server failed. */
 export type ApiErrorKind =
-  | 'connectTimeout' // no reply headers within the connect time-out
-  | 'receiveTimeout' // headers came, the body did not finish in time
+  | 'connectTimeout' // the connection was not made within the connect time-out (the native client)
+  | 'receiveTimeout' // the server did not answer, or finish answering, in time
   | 'network' // unreachable host, refused connection, no network
   | 'http' // the server answered with a status outside 200..299
   | 'cancel'; // the caller cancelled (a download dialog closed)

@@ -7,9 +7,9 @@ export type SnackAction = { label: string; onPressed: () => void };
 export type SnackOptions = {
   error?: boolean;
   success?: boolean;
-  /** A snack with an action stays until the action is tapped or the snack is swiped away. */
+  /** A snack with an action stays until the action is tapped or the snack is swiped away, unless given a duration. */
   action?: SnackAction;
-  /** In place of the kind's duration. */
+  /** In place of the kind's duration, or of staying for an action. */
   durationMs?: number;
 };
 export type Snack = {
@@ -155,7 +155,7 @@ export function showSnack(message: string, options: SnackKind | SnackOptions = {
   const o: SnackOptions =
     typeof options === 'string' ? { error: options === 'error', success: options === 'success' } : options;
   const kind: SnackKind = o.error ? 'error' : o.success ? 'success' : 'neutral';
-  const duration = o.action ? null : (o.durationMs ?? (kind === 'error' ? ERROR_SNACK_MS : SNACK_MS));
+  const duration = o.durationMs ?? (o.action ? null : kind === 'error' ? ERROR_SNACK_MS : SNACK_MS);
   store.setSnack({ id: store.newId(), message, kind, action: o.action }, duration);
   ensureHost();
 }

@@ -145,7 +145,11 @@ describe('fmt.friendlyError', () => {
   it.each([
     ['a network failure', new ApiError('network', '/x'), NETWORK],
     ['a connect time-out', new ApiError('connectTimeout', '/x'), NETWORK],
-    ['a receive time-out', new ApiError('receiveTimeout', '/x'), NETWORK],
+    [
+      'a receive time-out',
+      new ApiError('receiveTimeout', '/x'),
+      'The school server is not responding right now.',
+    ],
     ['an HTTP 401', new ApiError('http', '/x', 401), 'Session expired. Please log in again.'],
     ['an HTTP 403', new ApiError('http', '/x', 403), 'You do not have permission for this.'],
     ['an HTTP 404', new ApiError('http', '/x', 404), 'Not found on the server.'],

@@ -7,6 +7,7 @@ const INTEGER = /^[+-]?\d+$/;
 const REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const SERVER_MESSAGE = /"message"\s*:\s*"([^"]+)"/;
 const NO_NETWORK = 'No internet connection. Check your network and try again.';
+const SERVER_DOWN = 'The school server is not responding right now.';
 
 function isMap(value: unknown): value is JsonMap {
   if (typeof value !== 'object' || value === null) return false;
@@ -79,11 +80,16 @@ export function asMap(value: unknown): JsonMap {
   return isMap(value) ? { ...value } : {};
 }
 
-/** The common sentence for a failure; network markers are tested before the server's own message. */
+/**
+ * The common sentence for a failure; network markers are tested before the server's own message.
+ * A reply that did not come in time is worded as a slow server, not as a lost connection: the
+ * request went out, and the connection, as far as the client can tell, held.
+ */
 export function friendlyError(failure: unknown): string {
   const text = failure instanceof Error ? String(failure.message) : textOf(failure);
   const kind = failure instanceof ApiError ? failure.kind : undefined;
   if (kind === 'network') return NO_NETWORK;
+  if (kind === 'receiveTimeout') return SERVER_DOWN;
   if (text.includes('Connection')) return NO_NETWORK;
   if (text.includes('timed out')) return NO_NETWORK;
   if (kind === 'connectTimeout') return NO_NETWORK;
@@ -93,7 +99,7 @@ export function friendlyError(failure: unknown): string {
   if (text.includes('403')) return 'You do not have permission for this.';
   if (text.includes('404')) return 'Not found on the server.';
   if (['500', '502', '503'].some((code) => text.includes(code))) {
-    return 'The school server is not responding right now.';
+    return SERVER_DOWN;
   }
   return 'Something went wrong. Please try again.';
 }

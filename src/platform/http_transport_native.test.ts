@@ -124,10 +124,11 @@ describe('requests on a phone', () => {
     expect(hooked).toEqual([failure]);
   });
 
-  it('ends a write the bridge never answers at the connect deadline', async () => {
+  it('ends a write the bridge never answers once both time-outs have passed', async () => {
     vi.useFakeTimers();
     const sent = failureOf(client().post(COLLECT, {}));
-    await vi.advanceTimersByTimeAsync(19_999);
+    // The plugin's own time-outs normally answer first; the client's deadline is the backstop.
+    await vi.advanceTimersByTimeAsync(49_999);
     expect(bridge.calls).toHaveLength(1);
     let settled = false;
     void sent.then(() => {
@@ -136,7 +137,7 @@ describe('requests on a phone', () => {
     await Promise.resolve();
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect((await sent).kind).toBe('connectTimeout');
+    expect((await sent).kind).toBe('receiveTimeout');
   });
 
   it('lets the caller cancel a write mid-flight', async () => {
@@ -194,7 +195,7 @@ describe('requests on a phone', () => {
     expect(fetched[0]?.init.headers).toMatchObject({ authorization: 'Bearer tok-native' });
   });
 
-  it('gives a GET the same time-outs as in a browser: a reply head that never comes ends at 20 s', async () => {
+  it('gives a GET the same time-outs as in a browser: a reply head that never comes ends at 20 s + 30 s', async () => {
     vi.useFakeTimers();
     vi.stubGlobal(
       'fetch',
@@ -204,7 +205,7 @@ describe('requests on a phone', () => {
         ),
     );
     const sent = failureOf(client().get('/index.php/mobile_api/api_admin/dashboard'));
-    await vi.advanceTimersByTimeAsync(20_000);
-    expect((await sent).kind).toBe('connectTimeout');
+    await vi.advanceTimersByTimeAsync(50_000);
+    expect((await sent).kind).toBe('receiveTimeout');
   });
 });

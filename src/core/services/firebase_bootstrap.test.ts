@@ -201,16 +201,16 @@ describe('reading the reply', () => {
     expect(logged()).toEqual([NO_CONFIG]);
   });
 
-  it('gives up after 10 s without an answer', async () => {
+  it('gives up after its 10 s connect and 10 s receive time-outs without an answer', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     answer('hang');
     const result = FirebaseBootstrap.init(url);
     // Waits on the real clock: the fake one must not move before the request is out.
     while (requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
-    await vi.advanceTimersByTimeAsync(9_999);
+    await vi.advanceTimersByTimeAsync(19_999);
     expect(logged()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(await result).toBe(false);
-    expect(logged()).toEqual(['[FirebaseBootstrap] init failed: ApiError: Connection timed out']);
+    expect(logged()).toEqual(['[FirebaseBootstrap] init failed: ApiError: Receive timed out']);
   });
 });

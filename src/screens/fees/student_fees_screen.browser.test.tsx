@@ -79,6 +79,64 @@ describe('StudentFeesScreen', () => {
     await until(() => byText('ion-modal ion-button', 'Record payment') === null, 'the sheet to close');
   });
 
+  it('keeps the collect bar reachable under the receipt snack, which goes after its time', async () => {
+    const paid = new Set<number>();
+    const twoMonths = () => {
+      const base = account(3200);
+      const line = base.invoices[0]!;
+      const month = (allocation: number, name: string) => {
+        const done = paid.has(allocation);
+        return {
+          ...line,
+          allocation_id: allocation,
+          type_name: name,
+          status: done ? 'paid' : 'unpaid',
+          balance: done ? 0 : 3200,
+        };
+      };
+      return {
+        ...base,
+        invoices: [month(50012, 'Tuition Fee - December'), month(50013, 'Tuition Fee - January')],
+      };
+    };
+    const s = mountScreen(() => <StudentFeesScreen enrollId={5001} name="Aarav" />, {
+      [DUES]: twoMonths,
+      [COLLECT]: () => {
+        paid.add(50012);
+        return { status: true, message: 'Payment recorded.', receipts: [77] };
+      },
+    });
+    await until(() => s.text().includes('Tuition Fee - January'), 'the account');
+    byText<HTMLElement>('.fee-line', 'Tuition Fee - December')!.click();
+    await until(() => s.text().includes('1 line selected'), 'the collect bar');
+    byText<HTMLElement>('ion-button', 'Collect')!.click();
+    await until(() => byText('ion-modal ion-button', 'Record payment') !== null, 'the sheet');
+    byText<HTMLElement>('ion-modal ion-button', 'Record payment')!.click();
+    await until(() => byText('.v4-snack', 'View receipt') !== null, 'the receipt snack');
+    const shownAt = performance.now();
+    await until(() => byText('ion-modal ion-button', 'Record payment') === null, 'the sheet to close');
+
+    // The next collection: January is ticked while the snack still shows.
+    await until(() => document.querySelectorAll('ion-checkbox').length === 1, 'December paid');
+    byText<HTMLElement>('.fee-line', 'Tuition Fee - January')!.click();
+    await until(() => s.text().includes('1 line selected'), 'the collect bar again');
+    const bar = document.querySelector<HTMLElement>('.fee-collect-bar')!;
+    const snack = document.querySelector<HTMLElement>('.v4-snack')!;
+    await until(
+      () => snack.getBoundingClientRect().bottom <= bar.getBoundingClientRect().top,
+      'the snack above the bar',
+    );
+    for (const label of ['Clear', 'Collect']) {
+      const control = byText<HTMLElement>('.fee-collect-bar button, .fee-collect-bar ion-button', label)!;
+      const box = control.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      expect(control === hit || control.contains(hit), label).toBe(true);
+    }
+
+    await until(() => document.querySelector('.v4-snack') === null, 'the snack to go', 12_000);
+    expect(performance.now() - shownAt).toBeGreaterThan(6000);
+  });
+
   it('shows the refusal in the error panel and loads again on retry', async () => {
     const routes: Record<string, unknown> = { [DUES]: { status: false } };
     const s = mountScreen(() => <StudentFeesScreen enrollId={5001} name="Aarav" />, routes);

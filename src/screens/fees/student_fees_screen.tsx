@@ -16,6 +16,7 @@ import { IconChipButton, PrimaryButton, SecondaryButton } from '../../core/v4/ui
 import { Icon } from '../../core/v4/ui/icon';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
+import { useSnackAbove } from '../../core/v4/ui/snack_lift';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge, StatusChip } from '../../core/v4/ui/status_chip';
 import { fitLabel, oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
@@ -343,6 +344,9 @@ export function CollectSheet({ enrollId, lines, payMethods, close, onOutcome }: 
 
 export type StudentFeesScreenProps = { enrollId: number; name: string };
 
+// Long enough to read the message and reach "View receipt"; the receipts list keeps it after that.
+const RECEIPT_SNACK_MS = 8000;
+
 /** One student's fee account: the lines of the session, collection, receipts and due reminders. */
 export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
   const p = useV4();
@@ -354,6 +358,8 @@ export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
   const [account, setAccount] = useState<JsonMap | null>(null);
   const [selection, setSelection] = useState<ReadonlySet<string>>(new Set());
   const [reminding, setReminding] = useState(false);
+  const [collectBar, setCollectBar] = useState<HTMLElement | null>(null);
+  useSnackAbove(collectBar);
 
   /** Loads the account; gives it, or null when it could not be read. */
   const _load = useCallback(async (): Promise<JsonMap | null> => {
@@ -423,11 +429,7 @@ export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
         showSnack(`Sent for admin approval (request #${report.approval})`);
         return;
       }
-      const ids = report.receiptId >= 1 ? [report.receiptId] : [];
-      showSnack(report.message, {
-        success: true,
-        action: canView(ids) ? { label: 'View receipt', onPressed: () => _viewReceipts(ids) } : undefined,
-      });
+      _reportRecorded(report.message, report.receiptId >= 1 ? [report.receiptId] : []);
       return;
     }
     if (reloaded === null) {
@@ -446,9 +448,16 @@ export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
     }
     const ids = await _findReceipts(reloaded, attempt);
     if (!isOpen()) return;
-    showSnack('The payment was recorded.', {
+    _reportRecorded('The payment was recorded.', ids);
+  }
+
+  /** A recorded payment's snack: it goes after its time, so the next collection is never kept waiting. */
+  function _reportRecorded(message: string, ids: readonly number[]) {
+    const view = canView(ids);
+    showSnack(message, {
       success: true,
-      action: canView(ids) ? { label: 'View receipt', onPressed: () => _viewReceipts(ids) } : undefined,
+      action: view ? { label: 'View receipt', onPressed: () => _viewReceipts(ids) } : undefined,
+      durationMs: view ? RECEIPT_SNACK_MS : undefined,
     });
   }
 
@@ -658,7 +667,7 @@ export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
         {body()}
       </IonContent>
       {selection.size > 0 && (
-        <IonFooter className="fee-collect-bar">
+        <IonFooter ref={setCollectBar} className="fee-collect-bar">
           <div
             style={{
               display: 'flex',

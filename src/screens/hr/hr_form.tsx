@@ -7,14 +7,14 @@ import {
   IonSelect,
   IonSelectOption,
 } from '@ionic/react';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
 import { typedProblem, typedValue } from '../../core/amount_text';
-import { usePageActive } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
 import { type Color, lerpColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn, type StyleWithVars } from '../../core/v4/ui/ink';
+import { useSnackAbove } from '../../core/v4/ui/snack_lift';
 import { takeTyped } from '../../core/v4/ui/typed_number';
 import { barYears, dateRange, fmtNum, halfStepLimits, MONTH_NAMES, pickerStart, snapHalf } from './hr_common';
 import './hr.css';
@@ -432,27 +432,9 @@ export function InfoBanner({ icon, text, color, margin }: InfoBannerProps) {
   );
 }
 
-/** The bottom bar of a page, clear of the system's bottom inset; usually one full-width button. */
-/**
- * While the page is on top, snack messages sit above the bar `element` (null while the bar is not
- * drawn), so a message never covers the bar's buttons.
- */
-export function useSnackAbove(element: HTMLElement | null): void {
-  const active = usePageActive();
-  useEffect(() => {
-    if (!active || !element) return;
-    const style = document.documentElement.style;
-    const lift = () => style.setProperty('--v4-snack-lift', `${Math.ceil(element.offsetHeight)}px`);
-    lift();
-    const watch = new ResizeObserver(lift);
-    watch.observe(element);
-    return () => {
-      watch.disconnect();
-      style.removeProperty('--v4-snack-lift');
-    };
-  }, [active, element]);
-}
+export { useSnackAbove };
 
+/** The bottom bar of a page, clear of the system's bottom inset; usually one full-width button. */
 export function StickyBar({ children }: { children: ReactNode }) {
   const [bar, setBar] = useState<HTMLDivElement | null>(null);
   useSnackAbove(bar);

@@ -25,7 +25,12 @@ export function trapFocus(container: HTMLElement): () => void {
     const items = focusables(container);
     const first = items[0];
     const last = items.at(-1);
-    if (first === undefined || last === undefined) return;
+    if (first === undefined || last === undefined) {
+      // Nothing to land on yet (a button still busy): focus stays where it is, inside.
+      event.preventDefault();
+      if (!container.contains(document.activeElement)) container.focus();
+      return;
+    }
     const active = document.activeElement;
     const at = items.findIndex((el) => el === active || el.contains(active));
     if (event.shiftKey && at <= 0) {
