@@ -10,20 +10,15 @@
 // adds a style sheet to every page (to try a change of look without a build).
 // With --before, an older checkout (its own node_modules in place) is built too and each case runs
 // on both builds in turn, in one run, so the two columns share the machine's load.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import { type BrowserContext, type CDPSession, chromium, type Page } from '@playwright/test';
 import { startSchoolServer } from '../../school-server/server.ts';
 import { CHROMIUM_ARGS, requireChromium } from '../chromium.ts';
+import { arg, build, median, signIn } from './bench_kit.ts';
 import { serveDist } from './serve_dist.ts';
 
 const root = resolve(import.meta.dirname, '../..');
-const password = process.env.SCHOOL_DEMO_PASSWORD ?? 'demo1234';
-const arg = (name: string) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at < 0 ? undefined : process.argv[at + 1];
-};
 const SIZES = (arg('sizes') ?? '20,1000,5000').split(',').map(Number);
 /** Past this the screen counts as not opening; the browser is frozen and the case is abandoned. */
 const OPEN_CAP_MS = 45_000;
@@ -191,16 +186,6 @@ const BLANK_ON_SCREEN = () =>
     (el) => el.isConnected && el.classList.contains('wl-waiting') && el.closest('.app-nav-page:last-child'),
   );
 
-async function signIn(context: BrowserContext, appUrl: string): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await page.getByLabel('Username / Email').fill('admin');
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText('Students', { exact: true }).first().waitFor({ timeout: 60_000 });
-  return page;
-}
-
 const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
@@ -317,13 +302,6 @@ async function measure(
   };
 }
 
-function median(values: (number | null)[]): number | null {
-  if (values.some((v) => v === null)) return null;
-  const sorted = (values as number[]).toSorted((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 const medianOf = (runs: Result[]): Result => ({
   open: median(runs.map((r) => r.open)),
   longestTask: median(runs.map((r) => r.longestTask)),
@@ -335,13 +313,6 @@ const medianOf = (runs: Result[]): Result => ({
 interface Build {
   label: string;
   url: string;
-}
-
-function build(checkout: string, outDir: string): void {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: checkout,
-    stdio: 'inherit',
-  });
 }
 
 const cell = (v: number | null, unit: string, digits = 0) =>

@@ -8,19 +8,14 @@
 // to read large), where one-line texts wrap instead of being cut.
 // With --before, an older checkout (its own node_modules in place) is built too and each case runs
 // on both builds in turn, in one run, so the two columns share the machine's load.
-import { execFileSync } from 'node:child_process';
 import { basename, resolve } from 'node:path';
-import { type BrowserContext, chromium, type Page } from '@playwright/test';
+import { type BrowserContext, chromium } from '@playwright/test';
 import { startSchoolServer } from '../../school-server/server.ts';
 import { CHROMIUM_ARGS, requireChromium } from '../chromium.ts';
+import { arg, build, median, signIn } from './bench_kit.ts';
 import { serveDist } from './serve_dist.ts';
 
 const root = resolve(import.meta.dirname, '../..');
-const password = process.env.SCHOOL_DEMO_PASSWORD ?? 'demo1234';
-const arg = (name: string) => {
-  const at = process.argv.indexOf(`--${name}`);
-  return at < 0 ? undefined : process.argv[at + 1];
-};
 const SIZES = (arg('sizes') ?? '100,5000,50000,500000').split(',').map(Number);
 /** Past this the case counts as not opening; the frozen page is abandoned. */
 const CAP_MS = Number(arg('cap') ?? 60) * 1000;
@@ -92,16 +87,6 @@ const WATCH_TITLE = (css: string) => {
   watcher.observe(document.body, { childList: true, subtree: true, characterData: true });
 };
 
-async function signIn(context: BrowserContext, appUrl: string): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(appUrl);
-  await page.getByLabel('Username / Email').fill('admin');
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText('Students', { exact: true }).first().waitFor({ timeout: 60_000 });
-  return page;
-}
-
 async function measure(
   context: BrowserContext,
   appUrl: string,
@@ -146,25 +131,11 @@ async function measure(
   }
 }
 
-function median(values: (number | null)[]): number | null {
-  if (values.some((v) => v === null)) return null;
-  const sorted = (values as number[]).toSorted((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 const medianOf = (runs: Result[]): Result => ({
   open: median(runs.map((r) => r.open)),
   longestTask: median(runs.map((r) => r.longestTask)),
   shownChars: median(runs.map((r) => r.shownChars)),
 });
-
-function build(checkout: string, outDir: string): void {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: checkout,
-    stdio: 'inherit',
-  });
-}
 
 const openText = (r: Result) =>
   r.open === null
