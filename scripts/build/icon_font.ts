@@ -4,7 +4,7 @@
 // glyph, the subset keeps those glyphs' own code points plus the letters, and layout closure is off:
 // only the ligatures whose glyphs are kept survive.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 import * as fontkit from 'fontkit';
@@ -129,9 +129,15 @@ async function buildSubset(
   }
   const names = font().iconNames(candidates);
   mkdirSync(cacheDir, { recursive: true });
-  writeFileSync(file, await font().subset(names));
-  writeFileSync(namesFile, JSON.stringify(names));
-  writeFileSync(keyFile, key);
+  // Written aside and moved in, so a build or a test run starting beside this one never reads half a file.
+  const put = (to: string, data: string | Buffer) => {
+    const aside = `${to}.${process.pid}.tmp`;
+    writeFileSync(aside, data);
+    renameSync(aside, to);
+  };
+  put(file, await font().subset(names));
+  put(namesFile, JSON.stringify(names));
+  put(keyFile, key);
   return { names, file };
 }
 
