@@ -2,9 +2,10 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { areaChunksPlugin } from './scripts/build/area_chunks.ts';
 import { fontPreloadPlugin } from './scripts/build/font_preload.ts';
+import { iconFontPlugin } from './scripts/build/icon_font.ts';
 
 export default defineConfig({
-  plugins: [react(), areaChunksPlugin(), fontPreloadPlugin()],
+  plugins: [react(), iconFontPlugin(), areaChunksPlugin(), fontPreloadPlugin()],
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
   },

@@ -1,12 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
+import { iconFontPlugin } from './scripts/build/icon_font.ts';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium';
 
 const deps = { inline: ['@material/material-color-utilities', '@ionic/react', '@ionic/core'] };
 
 export default defineConfig({
-  plugins: [react()],
+  // The browser tests draw with the icon font the app ships.
+  plugins: [react(), iconFontPlugin()],
   define: { __APP_VERSION__: JSON.stringify('1.0.0-test') },
   test: {
     // A shared test machine can be slow; the waits inside tests decide, not the outer limit.
@@ -22,7 +24,12 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
-          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'school-server/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'src/**/*.test.tsx',
+            'school-server/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
           server: { deps },
         },

@@ -319,8 +319,12 @@ export function Navigator({ initial }: { initial: PageFactory }) {
     (id: number) => setEntered((ids) => (ids.has(id) ? ids : new Set(ids).add(id))),
     [],
   );
+  // The first page is on the stack in the first render, so the first frame painted holds it: a
+  // page mounted from an effect would come one frame and a paint later.
+  if (!stack.mounted) stack.mount(initialRef.current);
   useLayoutEffect(() => {
-    stack.mount(initialRef.current);
+    // An effect run again after its cleanup (React's checks in development) mounts the page anew.
+    if (!stack.mounted) stack.mount(initialRef.current);
     const stopListening = listenForBackButton();
     return () => {
       stopListening();

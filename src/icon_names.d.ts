@@ -1,0 +1,5 @@
+declare module 'virtual:icon-names' {
+  /** Every icon name the app's code holds, as the build's icon font draws them. */
+  const names: readonly string[];
+  export default names;
+}
