@@ -32,6 +32,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { EXPENSE_RED, INCOME_GREEN, isIncomeType, replyMessage, signedAmount } from './accounts_model';
 import { ChoiceChip } from './choice_chip';
 import { DateRangeBar, monthRange } from './date_range_bar';
+import { dayOf, listsEntry, readDay } from './ledger_lookup';
 import {
   afterDelete,
   canLoadMore,
@@ -47,7 +48,6 @@ import {
   type LedgerType,
   type LedgerView,
   pruneHeads,
-  stillListed,
   titleOf,
 } from './ledger_model';
 import './ledger_screen.css';
@@ -480,7 +480,18 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
     void _load();
   };
 
+  // A swipe and a long press, or two of either, are one intent while its delete runs.
+  const deleting = useRef(false);
   const _delete = async (entry: JsonMap): Promise<boolean> => {
+    if (deleting.current) return false;
+    deleting.current = true;
+    try {
+      return await _deleteOnce(entry);
+    } finally {
+      deleting.current = false;
+    }
+  };
+  const _deleteOnce = async (entry: JsonMap): Promise<boolean> => {
     const { title, message } = deleteQuestion(entry);
     if (!(await confirmV4(message, 'Delete', title, { danger: true }))) return false;
     if (!isOpen()) return false;
@@ -502,23 +513,9 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
       );
       return false;
     }
-    // The delete may have gone through: read the entry's day again and show the ledger as it is.
+    // The delete may have gone through: only a read of the entry's whole day proves it gone.
     void _load();
-    let still: boolean | null = null;
-    try {
-      const { data } = await api.get(
-        AppConfig.accountsLedgerPath(
-          fmt.asStr(entry.date).slice(0, 10),
-          fmt.asStr(entry.date).slice(0, 10),
-          '',
-          1,
-          [fmt.asInt(entry.head_id)],
-        ),
-      );
-      still = stillListed(data, entry);
-    } catch {
-      still = null;
-    }
+    const still = listsEntry(await readDay(api, dayOf(entry), '', []), entry);
     if (!isOpen()) return still === false;
     const finding = deleteFinding(still);
     showSnack(finding.text, finding.deleted ? { success: true } : { error: true, durationMs: 10_000 });

@@ -173,7 +173,7 @@ export function AnnounceScreen() {
               </span>
             </div>
           </AppCard>
-          <PrimaryButton label="Send" icon="send" busy={busy} expand onPressed={() => void _send()} />
+          <PrimaryButton label="Send" icon="send" busy={busy} expand onPressed={() => _send()} />
         </div>
       </IonContent>
     </IonPage>

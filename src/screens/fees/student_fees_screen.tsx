@@ -318,13 +318,7 @@ export function CollectSheet({ enrollId, lines, payMethods, close, onOutcome }: 
           />
         </div>
       </div>
-      <PrimaryButton
-        label="Record payment"
-        icon="check"
-        busy={busy}
-        expand
-        onPressed={() => void _submit()}
-      />
+      <PrimaryButton label="Record payment" icon="check" busy={busy} expand onPressed={() => _submit()} />
     </div>
   );
 }
@@ -681,7 +675,7 @@ export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
             <PrimaryButton
               label={`Collect ${Money.short(total)} (${selection.size})`}
               icon="point_of_sale"
-              onPressed={() => void _openCollect()}
+              onPressed={() => _openCollect()}
             />
           </div>
         </IonFooter>

@@ -95,7 +95,7 @@ function NameSheet(props: {
         icon="check"
         expand
         busy={busy}
-        onPressed={() => void _save()}
+        onPressed={() => _save()}
       />
     </div>
   );

@@ -593,7 +593,7 @@ export function SalaryGenerateScreen({ month, year }: { month: number; year: num
                 icon="play_arrow"
                 expand
                 busy={busy}
-                onPressed={() => void _openGenerateSheet()}
+                onPressed={() => _openGenerateSheet()}
               />
             )}
           </StickyBar>

@@ -212,7 +212,7 @@ function TemplateFormSheet(props: {
         icon="check"
         busy={busy}
         expand
-        onPressed={() => void _save()}
+        onPressed={() => _save()}
       />
     </div>
   );

@@ -1,5 +1,5 @@
 import { IonAlert, IonContent, IonPage } from '@ionic/react';
-import { Fragment, useCallback, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { useProvided } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { AppNav, usePageOpen } from '../../core/app_nav';
@@ -121,6 +121,8 @@ export function ProfileScreen() {
   const [profile, setProfile] = useState<JsonMap | null>(null);
   const [loading, setLoading] = useState(true);
   const [askingPassword, setAskingPassword] = useState(false);
+  // A second tap on the dialog's Save, before it has closed, is the same change.
+  const changing = useRef(false);
 
   const _load = useCallback(async () => {
     const outcome = await attempt(() => auth.api.get(AppConfig.api('api_teacher', 'profile')));
@@ -207,7 +209,11 @@ export function ProfileScreen() {
               role: 'confirm',
               // Sent exactly as typed: the server decides what it accepts.
               handler: (values: { current?: string; next?: string }) => {
-                void _changePassword(values.current ?? '', values.next ?? '');
+                if (changing.current) return;
+                changing.current = true;
+                void _changePassword(values.current ?? '', values.next ?? '').finally(() => {
+                  changing.current = false;
+                });
               },
             },
           ]}

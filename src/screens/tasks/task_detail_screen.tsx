@@ -408,7 +408,7 @@ export function TaskDetailScreen({ taskId }: { taskId: number }) {
           busy={submitting}
           expand
           color={T.accent}
-          onPressed={() => void _submit(type)}
+          onPressed={() => _submit(type)}
         />
       </div>
     );
@@ -427,7 +427,7 @@ export function TaskDetailScreen({ taskId }: { taskId: number }) {
             busy={starting}
             expand
             color={SemanticColor.warning}
-            onPressed={() => void _start()}
+            onPressed={() => _start()}
           />
         </div>
       );

@@ -20,6 +20,7 @@ export {
 } from './field_caption';
 export { Icon, type IconProps } from './icon';
 export { readableOn } from './ink';
+export { type Intent, useIntent } from './intent';
 export { PullToRefresh, type PullToRefreshProps } from './refresher';
 export { Section, SectionLink, type SectionLinkProps, type SectionProps } from './section';
 export { useCloseSheet } from './sheet';
