@@ -324,7 +324,7 @@ export function SalaryTemplatesScreen() {
       <IonContent>
         {!loading && error === '' && <PullToRefresh load={_load} />}
         {body}
-        <ExtendedFab icon="add" label="New template" onTap={() => void _edit(null)} />
+        <ExtendedFab icon="add" label="New template" onTap={() => _edit(null)} />
       </IonContent>
     </IonPage>
   );

@@ -313,7 +313,7 @@ export function StaffHolidaysScreen() {
           />
           <div>{body}</div>
         </div>
-        <ExtendedFab icon="add" label="Add holiday" disabled={loading} onTap={() => void _add()} />
+        <ExtendedFab icon="add" label="Add holiday" disabled={loading} onTap={() => _add()} />
       </IonContent>
     </IonPage>
   );

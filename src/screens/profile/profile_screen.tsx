@@ -16,10 +16,18 @@ import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { StatusChip } from '../../core/v4/ui/status_chip';
 import { clampStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { sendWrite } from '../../core/write_outcome';
 import { AuthProvider } from '../../providers/auth_provider';
 import { LoginScreen } from '../auth/login_screen';
-import { actionFailure, attempt } from '../notices/feeds';
-import { DETAIL_ROWS, detailValue, profileHeader, readProfile, shownRecord } from './profile_model';
+import { attempt } from '../notices/feeds';
+import {
+  DETAIL_ROWS,
+  detailValue,
+  passwordSnack,
+  profileHeader,
+  readProfile,
+  shownRecord,
+} from './profile_model';
 
 function Header({ record }: { record: JsonMap }) {
   const p = useV4();
@@ -137,16 +145,17 @@ export function ProfileScreen() {
   }, [_load]);
 
   async function _changePassword(oldPassword: string, newPassword: string) {
-    const outcome = await attempt(() =>
-      auth.api.post(AppConfig.api('api_teacher', 'change_password'), {
-        old_password: oldPassword,
-        new_password: newPassword,
-      }),
+    const outcome = await sendWrite(
+      () =>
+        auth.api.post(AppConfig.api('api_teacher', 'change_password'), {
+          old_password: oldPassword,
+          new_password: newPassword,
+        }),
+      'Failed',
     );
     if (!isOpen()) return;
-    const failure = actionFailure(outcome);
-    if (failure === null) showSnack('Password updated');
-    else showSnack(failure, { error: true });
+    const snack = passwordSnack(outcome);
+    showSnack(snack.text, snack.error ? { error: true, durationMs: 10_000 } : {});
   }
 
   async function _logout() {

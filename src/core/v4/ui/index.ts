@@ -4,6 +4,7 @@ export {
   BusyRing,
   IconChipButton,
   type IconChipButtonProps,
+  type PressHandler,
   PrimaryButton,
   type PrimaryButtonProps,
   SecondaryButton,
