@@ -14,14 +14,24 @@ async function choose(page: Page, select: Locator, option: string): Promise<void
  * A quick double tap on the same spot, the second landing wherever the first left the screen: on
  * the button, or on a sheet or dialog that the first one opened.
  */
-async function doubleTap(page: Page, button: Locator): Promise<void> {
+async function doubleTap(page: Page, button: Locator, mode: TapMode): Promise<void> {
   // A sheet that has just opened is still sliding up: aim once it stands still.
   await button.scrollIntoViewIfNeeded();
   await page.waitForTimeout(700);
+  if (mode === 'same frame') {
+    // The worst case: both taps before the screen has drawn anything in answer to the first.
+    await button.evaluate((el: HTMLElement) => {
+      el.click();
+      el.click();
+    });
+    return;
+  }
   const box = await button.boundingBox();
   if (!box) throw new Error('the button is not on screen');
   await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
 }
+
+type TapMode = 'double click' | 'same frame';
 
 /**
  * Answers every sheet and dialog the taps opened with `labels` (each round clicks what is up),
@@ -242,26 +252,27 @@ const CASES: readonly Case[] = [
   },
 ];
 
-for (const c of CASES) {
-  test(`a double tap on "${c.write}" sends one request`, async ({ page }) => {
-    const button = await c.open(page);
-    await expect(button).toBeVisible();
-    await expect(button).toBeEnabled();
-    const before = (await server.requestsTo(c.path)).length;
-    await doubleTap(page, button);
-    await goThrough(page, c.answers ?? []);
-    let sent = (await server.requestsTo(c.path)).length - before;
-    // The second tap may land on the dialog the first one opened, and close it: the person then
-    // taps once more, which is still the same intent.
-    const again = sent === 0;
-    if (again) {
-      await button.click();
+for (const c of CASES)
+  for (const mode of ['double click', 'same frame'] as const) {
+    test(`a double tap (${mode}) on "${c.write}" sends one request`, async ({ page }) => {
+      const button = await c.open(page);
+      await expect(button).toBeVisible();
+      await expect(button).toBeEnabled();
+      const before = (await server.requestsTo(c.path)).length;
+      await doubleTap(page, button, mode);
       await goThrough(page, c.answers ?? []);
-      sent = (await server.requestsTo(c.path)).length - before;
-    }
-    console.log(
-      `[double-tap] ${c.write} → ${sent} request${sent === 1 ? '' : 's'}${again ? ' (tapped again)' : ''}`,
-    );
-    expect(sent).toBe(1);
-  });
-}
+      let sent = (await server.requestsTo(c.path)).length - before;
+      // The second tap may land on the dialog the first one opened, and close it: the person then
+      // taps once more, which is still the same intent.
+      const again = sent === 0;
+      if (again) {
+        await button.click();
+        await goThrough(page, c.answers ?? []);
+        sent = (await server.requestsTo(c.path)).length - before;
+      }
+      console.log(
+        `[double-tap] ${mode}: ${c.write} → ${sent} request${sent === 1 ? '' : 's'}${again ? ' (tapped again)' : ''}`,
+      );
+      expect(sent).toBe(1);
+    });
+  }

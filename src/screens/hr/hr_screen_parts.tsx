@@ -10,7 +10,7 @@ import { BusyRing, type PressHandler } from '../../core/v4/ui/buttons';
 import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import { Icon } from '../../core/v4/ui/icon';
 import type { StyleWithVars } from '../../core/v4/ui/ink';
-import { useIntent } from '../../core/v4/ui/intent';
+import { logFlowFailure, useIntent } from '../../core/v4/ui/intent';
 import { typedNow } from '../../core/v4/ui/typed';
 import { contrastTextOn } from '../../core/v4/v4_theme';
 import { hrError, hrPost } from './hr_common';
@@ -44,7 +44,7 @@ export function ExtendedFab(props: { icon: string; label: string; onTap: PressHa
       <IonButton
         disabled={props.disabled || intent.busy}
         style={style}
-        onClick={() => void intent.run(props.onTap)}
+        onClick={() => void intent.run(props.onTap).catch(logFlowFailure)}
       >
         <Icon name={props.icon} size={20} />
         <span style={{ marginLeft: 8, fontWeight: 600, textTransform: 'none' }}>{props.label}</span>
@@ -76,7 +76,7 @@ export function BarButton(props: {
       aria-busy={working || undefined}
       style={{ '--background': fill, '--color': ink, margin: 0 } satisfies StyleWithVars}
       onClick={() => {
-        if (!off) void intent.run(props.onPressed);
+        if (!off) void intent.run(props.onPressed).catch(logFlowFailure);
       }}
     >
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>

@@ -5,7 +5,7 @@ import { type Color, useV4, withAlpha } from '../tokens';
 import { contrastTextOn } from '../v4_theme';
 import { Icon } from './icon';
 import { readableOn, type StyleWithVars } from './ink';
-import { useIntent } from './intent';
+import { logFlowFailure, useIntent } from './intent';
 import { usePress } from './press';
 import './kit.css';
 
@@ -66,7 +66,7 @@ export function PrimaryButton({
       aria-busy={working || undefined}
       style={style}
       onClick={() => {
-        if (!busy && !disabled) void intent.run(onPressed);
+        if (!busy && !disabled) void intent.run(onPressed).catch(logFlowFailure);
       }}
     >
       <span className="v4-button-content">
@@ -102,7 +102,7 @@ export function SecondaryButton({ label, onPressed, icon, color }: SecondaryButt
       disabled={onPressed === undefined || intent.busy}
       aria-busy={intent.busy || undefined}
       onClick={() => {
-        if (onPressed) void intent.run(onPressed);
+        if (onPressed) void intent.run(onPressed).catch(logFlowFailure);
       }}
     >
       <span className="v4-button-content">
@@ -154,7 +154,7 @@ export function LightButton({
       disabled={disabled}
       aria-busy={working || undefined}
       onClick={() => {
-        if (!busy && onPressed) void intent.run(onPressed);
+        if (!busy && onPressed) void intent.run(onPressed).catch(logFlowFailure);
       }}
     >
       {working ? (

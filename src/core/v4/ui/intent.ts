@@ -52,3 +52,8 @@ export function useIntent(): Intent {
   }, []);
   return { busy, run };
 }
+
+/** For a flow started from a tap: a flow that throws is a bug, logged, and the button is free again. */
+export function logFlowFailure(error: unknown): void {
+  console.error('[intent] a flow failed', error);
+}
