@@ -46,6 +46,15 @@ test('a delete carried out under a 500 page is found gone by reading its day', a
   await expect(entry).toHaveCount(0);
 });
 
+test('a delete whose resend is refused as no longer there is reported as done', async ({ page }) => {
+  const { entry } = await openLedgerEntry(page);
+  await server.fault({ path: `${API}/api_admin/transaction_delete`, spoil: 'repeat', times: 1 });
+  await entry.click({ delay: 800 });
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('The transaction was deleted.')).toBeVisible();
+  await expect(entry).toHaveCount(0);
+});
+
 test('an announcement delivered under a broken reply is not reported as failed, nor left to send again', async ({
   page,
 }) => {

@@ -507,10 +507,19 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
       return true;
     }
     if (outcome.kind === 'refused') {
-      showSnack(
-        outcome.status === 403 ? 'You do not have permission to delete transactions.' : outcome.message,
-        { error: true },
-      );
+      if (outcome.status === 403) {
+        showSnack('You do not have permission to delete transactions.', { error: true });
+        return false;
+      }
+      // "No longer exists" may be the server refusing the browser's resend of this very delete.
+      const gone = listsEntry(await readDay(api, dayOf(entry), '', []), entry) === false;
+      if (!isOpen()) return gone;
+      if (gone) {
+        void _load();
+        showSnack(deleteFinding(false).text, { success: true });
+        return true;
+      }
+      showSnack(outcome.message, { error: true });
       return false;
     }
     // The delete may have gone through: only a read of the entry's whole day proves it gone.
