@@ -61,6 +61,7 @@ describe('finding an added entry', () => {
 
   it.each([
     ['a new entry with its figures', [row], new Set([3]), true],
+    ['a new entry the server numbered itself', [{ ...row, voucher_no: 'PV-2026-0042' }], new Set([3]), true],
     ['only the same figures from before the save', [row], new Set([9]), false],
     ['another amount', [{ ...row, amount: 250 }], new Set<number>(), false],
     ['another description', [{ ...row, description: 'Chalk box' }], new Set<number>(), false],

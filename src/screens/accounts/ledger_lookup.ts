@@ -48,13 +48,17 @@ export function listsEntry(day: readonly JsonMap[] | null, entry: JsonMap): bool
 
 const cents = (value: unknown) => Math.round(fmt.asDouble(value) * 100);
 
-/** An entry of the day that carries what the person typed: amount, day, description and reference. */
+/**
+ * An entry of the day that carries what the person typed: amount, day, description and, when one
+ * was typed, the reference (without one the server may number the voucher itself).
+ */
 function carries(row: JsonMap, body: EntryBody): boolean {
+  const ref = body.ref_no ?? '';
   return (
     cents(row.amount) === cents(body.amount) &&
     dayOf(row) === body.date &&
     fmt.asStr(row.description).trim() === body.description &&
-    fmt.asStr(row.voucher_no).trim() === (body.ref_no ?? '')
+    (ref === '' || fmt.asStr(row.voucher_no).trim() === ref)
   );
 }
 
