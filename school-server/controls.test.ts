@@ -55,6 +55,8 @@ describe('faults', () => {
   it.each([
     ['warning', /^<br \/>\n<b>Warning<\/b>.*"status":true/s],
     ['html', /^<html><body>Service busy/],
+    ['truncate', /^\{"status":tr?u?e?[^}]*$/],
+    ['status1', /"status":"1"/],
   ])('carries the request out, then spoils its reply with %s', async (spoil, shape) => {
     const token = await signIn();
     const path = `${API}/api_admin/session_check`;
@@ -62,6 +64,29 @@ describe('faults', () => {
     const res = await fetch(server.url + path, { headers: { Authorization: `Bearer ${token}` } });
     expect(res.status).toBe(200);
     expect(await res.text()).toMatch(shape);
+  });
+
+  it('carries the request out, then answers with a 500 page', async () => {
+    const token = await signIn();
+    const path = `${API}/api_admin/session_check`;
+    await control('fault', { path, spoil: 'error500', times: 1 });
+    const res = await fetch(server.url + path, { headers: { Authorization: `Bearer ${token}` } });
+    expect(res.status).toBe(500);
+    expect(await res.text()).toMatch(/^<html>/);
+    expect(server.state.log.at(-1)?.path).toBe(path);
+  });
+
+  it('carries a request out twice and answers with the second reply, as a refused resend', async () => {
+    const token = await signIn();
+    const path = `${API}/api_teacher/change_password`;
+    await control('fault', { path, spoil: 'repeat', times: 1 });
+    const res = await fetch(server.url + path, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ old_password: 'demo1234', new_password: 'fresh-pass' }),
+    });
+    expect(await res.json()).toMatchObject({ status: false });
+    expect(server.state.log.filter((r) => r.path === path)).toHaveLength(2);
   });
 
   it('carries the request out, then drops the connection', async () => {

@@ -11,7 +11,7 @@ export const CONTROLS_PREFIX = '/__test/';
 const MAX_WAIT_MS = 120_000;
 
 type Spoil = NonNullable<Fault['spoil']>;
-const SPOILS: readonly Spoil[] = ['warning', 'html', 'drop'];
+const SPOILS: readonly Spoil[] = ['warning', 'html', 'drop', 'truncate', 'status1', 'error500', 'repeat'];
 
 function waitMs(value: unknown, name: string): number | string {
   if (value === undefined || value === null) return 0;
@@ -83,6 +83,19 @@ export function faultReply(fault: Fault): Reply | null {
  */
 export function spoiledReply(spoil: Spoil, real: Reply): Reply | null {
   if (spoil === 'drop') return null;
+  const text = real.body.toString();
+  if (spoil === 'truncate') return { ...real, body: text.slice(0, Math.max(1, Math.floor(text.length / 2))) };
+  if (spoil === 'status1') {
+    const parsed = parsedObject(text);
+    return parsed ? { ...real, body: JSON.stringify({ ...parsed, status: '1' }) } : real;
+  }
+  if (spoil === 'error500') {
+    return {
+      status: 500,
+      contentType: 'text/html; charset=utf-8',
+      body: '<html><body><h1>500 Internal Server Error</h1></body></html>',
+    };
+  }
   if (spoil === 'html') {
     return {
       status: 200,
@@ -92,7 +105,16 @@ export function spoiledReply(spoil: Spoil, real: Reply): Reply | null {
   }
   const warning =
     '<br />\n<b>Warning</b>:  Undefined index: remarks in <b>/var/www/fees.php</b> on line 88<br />\n';
-  return { ...real, body: warning + real.body };
+  return { ...real, body: warning + text };
+}
+
+function parsedObject(text: string): JsonObject | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as JsonObject) : null;
+  } catch {
+    return null;
+  }
 }
 
 function ok(extra: JsonObject = {}): Reply {

@@ -166,7 +166,13 @@ export async function startSchoolServer(options: SchoolServerOptions = {}): Prom
     const isMobileApi = path.startsWith(`${MOBILE_API}/`);
     const fault = isControl ? null : takeFault(state, path, isMobileApi);
     if (fault && fault.delayMs > 0) await sleep(fault.delayMs);
-    const reply = (fault && faultReply(fault)) ?? (await route(router, ctx, isMobileApi, parsed));
+    let reply = (fault && faultReply(fault)) ?? (await route(router, ctx, isMobileApi, parsed));
+    if (fault?.spoil === 'repeat') {
+      // The same request again, as the browser's resend reaches the server: its reply is the one sent.
+      logRequest(ctx, token !== null);
+      reply = await route(router, ctx, isMobileApi, parsed);
+      return send(res, reply, fault.stallBodyMs);
+    }
     if (fault?.spoil) {
       const spoiled = spoiledReply(fault.spoil, reply);
       if (spoiled === null) {

@@ -32,9 +32,11 @@ export interface Fault {
   unauthorizedOnce: boolean;
   /**
    * The request is carried out, then its reply is spoiled: a PHP warning printed before the JSON,
-   * an HTML page with status 200, or the connection dropped before any reply.
+   * an HTML page with status 200, the connection dropped before any reply, the JSON cut in half,
+   * `status` sent as the text "1", or a 500 error page. 'repeat' carries the request out and then
+   * once more, answering with the second reply, as when the server refuses the browser's own resend.
    */
-  spoil: 'warning' | 'html' | 'drop' | null;
+  spoil: 'warning' | 'html' | 'drop' | 'truncate' | 'status1' | 'error500' | 'repeat' | null;
   /** Requests still to be hit; null keeps the fault until it is cleared. */
   remaining: number | null;
 }

@@ -93,7 +93,6 @@ function entryJson(e: Transaction): JsonObject {
   return {
     id: e.id,
     type: e.type,
-    head_id: e.headId,
     head_name: e.headName ?? headName(e.headId),
     account_name: ACCOUNTS.find((a) => a.id === e.accountId)?.name ?? '',
     method_name: PAY_METHODS.find((m) => m.id === e.methodId)?.name ?? '',

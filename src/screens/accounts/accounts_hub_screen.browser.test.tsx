@@ -143,6 +143,7 @@ describe('AccountsHubScreen', () => {
     ],
   ])('after a dropped connection, reloads and says what it found: %s', async (_, stored, message) => {
     const LEDGER = `GET ${AppConfig.accountsLedgerPath(Dates.today(), Dates.today(), 'expense', 1, [14])}`;
+    let posted = false;
     const s = mountScreen(() => <AccountsHubScreen />, {
       [SUMMARY]: REPLY,
       [META]: {
@@ -151,12 +152,21 @@ describe('AccountsHubScreen', () => {
         expense_heads: [{ id: 14, name: 'Stationery & Printing' }],
         pay_methods: [],
       },
-      [EXPENSE_ADD]: 'offline',
-      [LEDGER]: {
-        status: true,
-        rows: stored ? [{ id: 9, head_id: 14, amount: 250.5, date: Dates.today(), description: '' }] : [],
-        has_more: false,
+      [EXPENSE_ADD]: () => {
+        posted = true;
+        return 'offline';
       },
+      // An entry of the same figures was there before; only a new one (id 9) proves the save.
+      [LEDGER]: () => ({
+        status: true,
+        rows: [
+          { id: 4, amount: 250.5, date: Dates.today(), description: '', voucher_no: '' },
+          ...(stored && posted
+            ? [{ id: 9, amount: 250.5, date: Dates.today(), description: '', voucher_no: '' }]
+            : []),
+        ],
+        has_more: false,
+      }),
     });
     await saveExpense(s, '250.5');
     await until(() => byText('.v4-snack', message) !== null, 'the finding');

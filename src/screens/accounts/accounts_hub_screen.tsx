@@ -19,9 +19,10 @@ import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { AuthProvider } from '../../providers/auth_provider';
 import { EXPENSE_RED, hubFigures, INCOME_GREEN, REPORT_BLUE, replyMessage } from './accounts_model';
 import { IncomeExpenseReportScreen } from './income_expense_report_screen';
+import { holdsAdded, readDay } from './ledger_lookup';
 import type { LedgerType } from './ledger_model';
 import { LedgerScreen } from './ledger_screen';
-import { entryFinding, holdsEntry } from './transaction_form_model';
+import { entryFinding } from './transaction_form_model';
 import './accounts_hub_screen.css';
 import { type EntryEnd, showTransactionSheet } from './transaction_form_sheet';
 
@@ -78,15 +79,8 @@ export function AccountsHubScreen() {
     void _load();
     if (end.kind === 'done') return;
     const { body } = end;
-    let found: boolean | null = null;
-    try {
-      const path = AppConfig.accountsLedgerPath(body.date, body.date, isIncome ? 'income' : 'expense', 1, [
-        body.head_id,
-      ]);
-      found = holdsEntry((await auth.api.get(path)).data, body);
-    } catch {
-      found = null;
-    }
+    const day = await readDay(auth.api, body.date, isIncome ? 'income' : 'expense', [body.head_id]);
+    const found = holdsAdded(day, end.before, body);
     if (!isOpen()) return;
     const finding = entryFinding(found, isIncome);
     showSnack(finding.text, finding.recorded ? { success: true } : { error: true, durationMs: 10_000 });
@@ -235,7 +229,7 @@ export function AccountsHubScreen() {
                 icon="add"
                 color={INCOME_GREEN}
                 expand
-                onPressed={() => void _add(true)}
+                onPressed={() => _add(true)}
               />
             </div>
           )}
@@ -246,7 +240,7 @@ export function AccountsHubScreen() {
                 icon="remove"
                 color={EXPENSE_RED}
                 expand
-                onPressed={() => void _add(false)}
+                onPressed={() => _add(false)}
               />
             </div>
           )}

@@ -11,7 +11,6 @@ import {
   headShareLine,
   initialType,
   pruneHeads,
-  stillListed,
   titleOf,
 } from './ledger_model';
 import {
@@ -19,7 +18,6 @@ import {
   dateLimits,
   entryBody,
   entryFinding,
-  holdsEntry,
   readMeta,
   shownAmountRule,
   shownChoice,
@@ -256,34 +254,7 @@ describe('entry form', () => {
   });
 });
 
-describe('reading the books again after a lost answer', () => {
-  const body = {
-    date: '2026-12-21',
-    account_id: 3,
-    head_id: 14,
-    amount: 250.5,
-    method_id: 1,
-    description: 'Chalk',
-  };
-  const row = { id: 9, head_id: 14, amount: '250.50', date: '2026-12-21 10:15:00', description: 'Chalk' };
-  it.each([
-    ['the same entry', { status: true, rows: [row] }, true],
-    ['another amount', { status: true, rows: [{ ...row, amount: 250 }] }, false],
-    ['another head', { status: true, rows: [{ ...row, head_id: 15 }] }, false],
-    ['no rows', { status: true, rows: [] }, false],
-    ['rows that are no list', { status: true, rows: {} }, null],
-    ['a refusal', { status: false }, null],
-  ])('an added entry and %s', (_, reply, found) => expect(holdsEntry(reply, body)).toBe(found));
-
-  it.each([
-    [{ status: true, rows: [{ id: 4 }] }, true],
-    [{ status: true, rows: [{ id: 5 }] }, false],
-    [{ status: true, rows: 'none' }, null],
-    ['<html>', null],
-  ])('a deleted entry in %j is still listed: %j', (reply, still) => {
-    expect(stillListed(reply, { id: 4 })).toBe(still);
-  });
-
+describe('what a lost answer is told', () => {
   it('never tells a person an unconfirmed write is done', () => {
     expect(entryFinding(false, true).recorded).toBe(false);
     expect(entryFinding(null, false).text).toContain('could not be confirmed');

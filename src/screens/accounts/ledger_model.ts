@@ -86,14 +86,6 @@ export function canLoadMore(state: { hasMore: boolean; loading: boolean; loading
   return state.hasMore && !state.loading && !state.loadingMore;
 }
 
-/** Whether the ledger page read after a delete still lists the entry; null when it cannot be read. */
-export function stillListed(reply: unknown, entry: JsonMap): boolean | null {
-  const page = fmt.asMap(reply);
-  if (page.status !== true || !Array.isArray(page.rows)) return null;
-  const id = fmt.asInt(entry.id);
-  return fmt.asList(page.rows).some((row) => fmt.asInt(row.id) === id);
-}
-
 /** What the person is told after a delete whose answer was lost, once the ledger has been read. */
 export function deleteFinding(still: boolean | null): { text: string; deleted: boolean } {
   if (still === false) return { text: 'The transaction was deleted.', deleted: true };

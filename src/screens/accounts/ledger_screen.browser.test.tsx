@@ -200,20 +200,30 @@ describe('LedgerScreen', () => {
     expect(s.text()).not.toMatch(/No (entries|transactions)/);
   });
 
+  // Entries carry no head id: the whole day is read, page by page, for the entry's own id.
   it.each([
-    ['gone', [], 'The transaction was deleted.'],
+    ['gone', [[entry(2, 'income', 900)]], 'The transaction was deleted.'],
     [
-      'still there',
-      [entry(1, 'income', 25000)],
+      'still there, on the second page of its day',
+      [[entry(2, 'income', 900)], [entry(1, 'income', 25000)]],
       'The transaction is still in the ledger; it was not deleted.',
     ],
-  ])('a delete whose reply is lost reads the day again: %s', async (_, rowsAfter, message) => {
-    const day = `GET ${AppConfig.accountsLedgerPath(Dates.today(), Dates.today(), '', 1, [3])}`;
-    const s = mountScreen(() => <LedgerScreen type="income" />, {
-      [ledger('income')]: page([{ ...entry(1, 'income', 25000), head_id: 3 }]),
+    [
+      'a day whose second page cannot be read',
+      [[entry(2, 'income', 900)], '<html>busy</html>'],
+      'The delete could not be confirmed: the ledger did not load. Check it before deleting again.',
+    ],
+  ])('a delete whose reply is lost reads the day again: %s', async (_, pagesAfter, message) => {
+    const dayPage = (n: number) =>
+      `GET ${AppConfig.accountsLedgerPath(Dates.today(), Dates.today(), '', n, [])}`;
+    const routes: Record<string, unknown> = {
+      [ledger('income')]: page([entry(1, 'income', 25000)]),
       [DELETE]: { status: 502, body: '<html>Bad gateway</html>' },
-      [day]: page(rowsAfter),
+    };
+    pagesAfter.forEach((rows, i) => {
+      routes[dayPage(i + 1)] = typeof rows === 'string' ? rows : page(rows, i + 1 < pagesAfter.length);
     });
+    const s = mountScreen(() => <LedgerScreen type="income" />, routes);
     await until(() => s.text().includes('Canteen Rent'), 'the entries');
     await longPress(card('Canteen Rent'));
     await until(() => alertButton('Delete') !== null, 'the question');

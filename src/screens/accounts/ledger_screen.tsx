@@ -33,6 +33,7 @@ import { AuthProvider } from '../../providers/auth_provider';
 import { EXPENSE_RED, INCOME_GREEN, isIncomeType, replyMessage, signedAmount } from './accounts_model';
 import { ChoiceChip } from './choice_chip';
 import { DateRangeBar, monthRange } from './date_range_bar';
+import { dayOf, listsEntry, readDay } from './ledger_lookup';
 import {
   afterDelete,
   canLoadMore,
@@ -48,7 +49,6 @@ import {
   type LedgerType,
   type LedgerView,
   pruneHeads,
-  stillListed,
   titleOf,
 } from './ledger_model';
 import './ledger_screen.css';
@@ -485,7 +485,18 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
     void _load();
   };
 
+  // A swipe and a long press, or two of either, are one intent while its delete runs.
+  const deleting = useRef(false);
   const _delete = async (entry: JsonMap): Promise<boolean> => {
+    if (deleting.current) return false;
+    deleting.current = true;
+    try {
+      return await _deleteOnce(entry);
+    } finally {
+      deleting.current = false;
+    }
+  };
+  const _deleteOnce = async (entry: JsonMap): Promise<boolean> => {
     const { title, message } = deleteQuestion(entry);
     if (!(await confirmV4(message, 'Delete', title, { danger: true }))) return false;
     if (!isOpen()) return false;
@@ -501,29 +512,24 @@ export function LedgerScreen({ type }: LedgerScreenProps) {
       return true;
     }
     if (outcome.kind === 'refused') {
-      showSnack(
-        outcome.status === 403 ? 'You do not have permission to delete transactions.' : outcome.message,
-        { error: true },
-      );
+      if (outcome.status === 403) {
+        showSnack('You do not have permission to delete transactions.', { error: true });
+        return false;
+      }
+      // "No longer exists" may be the server refusing the browser's resend of this very delete.
+      const gone = listsEntry(await readDay(api, dayOf(entry), '', []), entry) === false;
+      if (!isOpen()) return gone;
+      if (gone) {
+        void _load();
+        showSnack(deleteFinding(false).text, { success: true });
+        return true;
+      }
+      showSnack(outcome.message, { error: true });
       return false;
     }
-    // The delete may have gone through: read the entry's day again and show the ledger as it is.
+    // The delete may have gone through: only a read of the entry's whole day proves it gone.
     void _load();
-    let still: boolean | null = null;
-    try {
-      const { data } = await api.get(
-        AppConfig.accountsLedgerPath(
-          fmt.asStr(entry.date).slice(0, 10),
-          fmt.asStr(entry.date).slice(0, 10),
-          '',
-          1,
-          [fmt.asInt(entry.head_id)],
-        ),
-      );
-      still = stillListed(data, entry);
-    } catch {
-      still = null;
-    }
+    const still = listsEntry(await readDay(api, dayOf(entry), '', []), entry);
     if (!isOpen()) return still === false;
     const finding = deleteFinding(still);
     showSnack(finding.text, finding.deleted ? { success: true } : { error: true, durationMs: 10_000 });

@@ -92,25 +92,6 @@ export function dateLimits(date: Date, now: Date = new Date()): { initial: Date;
   return { initial: date > now ? now : date, min: new Date(now.getFullYear() - 2, 0, 1), max: now };
 }
 
-/**
- * Whether a ledger page (the entry's day, type and head) holds an entry with this body's figures;
- * null when the page cannot be read.
- */
-export function holdsEntry(reply: unknown, body: EntryBody): boolean | null {
-  const page = fmt.asMap(reply);
-  if (page.status !== true || !Array.isArray(page.rows)) return null;
-  const cents = (value: unknown) => Math.round(fmt.asDouble(value) * 100);
-  return fmt
-    .asList(page.rows)
-    .some(
-      (row) =>
-        fmt.asInt(row.head_id) === body.head_id &&
-        cents(row.amount) === cents(body.amount) &&
-        fmt.asStr(row.date).slice(0, 10) === body.date &&
-        fmt.asStr(row.description).trim() === body.description,
-    );
-}
-
 /** What the person is told once the books have been read again after an unknown outcome. */
 export function entryFinding(found: boolean | null, isIncome: boolean): { text: string; recorded: boolean } {
   const what = isIncome ? 'income' : 'expense';

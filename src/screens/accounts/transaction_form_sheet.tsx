@@ -12,6 +12,7 @@ import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn, type StyleWithVars } from '../../core/v4/ui/ink';
+import { useIntent } from '../../core/v4/ui/intent';
 import { useCloseSheet } from '../../core/v4/ui/sheet';
 import { ErrorState } from '../../core/v4/ui/states';
 import { typedNow } from '../../core/v4/ui/typed';
@@ -20,6 +21,7 @@ import { sendWrite } from '../../core/write_outcome';
 import { AuthProvider } from '../../providers/auth_provider';
 import { EXPENSE_RED, INCOME_GREEN, replyMessage } from './accounts_model';
 import { pickDate } from './date_range_bar';
+import { idsOf, readDay } from './ledger_lookup';
 import {
   amountRule,
   choicesOf,
@@ -125,7 +127,10 @@ type Rules = { account: string | null; head: string | null; amount: string | nul
 const NO_RULES: Rules = { account: null, head: null, amount: null };
 
 /** How an entry's request ended; told even when the sheet was dismissed meanwhile. */
-export type EntryEnd = { kind: 'done' } | { kind: 'unknown'; body: EntryBody };
+export type EntryEnd =
+  | { kind: 'done' }
+  /** `before`: the ids of the entry's day read just before the save, null when it could not be read. */
+  | { kind: 'unknown'; body: EntryBody; before: ReadonlySet<number> | null };
 
 /** The income or expense form: loads its choices, checks the figures and records the entry. */
 function TransactionForm({ isIncome, onEnded }: { isIncome: boolean; onEnded: (end: EntryEnd) => void }) {
@@ -140,6 +145,8 @@ function TransactionForm({ isIncome, onEnded }: { isIncome: boolean; onEnded: (e
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
   const [saving, setSaving] = useState(false);
+  // The button and the keyboard's Enter are one intent: either starts the save, never both.
+  const saveIntent = useIntent();
   const [accounts, setAccounts] = useState<JsonMap[]>([]);
   const [heads, setHeads] = useState<JsonMap[]>([]);
   const [methods, setMethods] = useState<JsonMap[]>([]);
@@ -206,12 +213,14 @@ function TransactionForm({ isIncome, onEnded }: { isIncome: boolean; onEnded: (e
     }
     setSaving(true);
     const body = entryBody({ date, accountId, headId, amount, methodId, description, refNo });
+    // What the day held before: should the answer be lost, only an entry new since then proves the save.
+    const before = idsOf(await readDay(api, body.date, isIncome ? 'income' : 'expense', [body.head_id]));
     const outcome = await sendWrite(
       () => api.post(AppConfig.api('api_admin', isIncome ? 'income_add' : 'expense_add'), body),
       'Could not save',
     );
     if (outcome.kind !== 'refused')
-      onEnded(outcome.kind === 'done' ? { kind: 'done' } : { kind: 'unknown', body });
+      onEnded(outcome.kind === 'done' ? { kind: 'done' } : { kind: 'unknown', body, before });
     if (!shown.current) return;
     if (outcome.kind === 'done') {
       showSnack(replyMessage(outcome.reply, isIncome ? 'Income recorded' : 'Expense recorded'), {
@@ -245,7 +254,7 @@ function TransactionForm({ isIncome, onEnded }: { isIncome: boolean; onEnded: (e
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
-          void _save();
+          void saveIntent.run(_save);
         }}
         style={{ display: 'flex', flexDirection: 'column', gap: 12 }}
       >
@@ -343,7 +352,7 @@ function TransactionForm({ isIncome, onEnded }: { isIncome: boolean; onEnded: (e
             color={tone}
             busy={saving}
             expand
-            onPressed={() => void _save()}
+            onPressed={() => saveIntent.run(_save)}
           />
         </div>
       </form>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/api_error';
+import { readWriteFailure, readWriteReply } from '../../core/write_outcome';
 import {
   announceBody,
   announceResult,
@@ -79,23 +80,26 @@ describe('texts', () => {
 
 describe('the reply', () => {
   it.each([
-    [{ data: { status: true, sent: 1 } }, { sent: 1 }],
-    [{ data: { status: true, sent: '34' } }, { sent: 34 }],
-    [{ data: { status: true } }, { sent: 0 }],
-    [{ data: { status: true, sent: 'many' } }, { sent: 0 }],
+    [{ status: true, sent: 1248 }, { sent: 1248 }],
+    [{ status: true, sent: 'many' }, { sent: 0 }],
+    [{ status: false, message: 'No students in that class' }, { error: 'No students in that class' }],
+    [{ status: false, message: '' }, { error: 'Could not send' }],
+    // Delivered, perhaps, by a server that answered in its own way: never "Could not send".
+    [{ status: '1', sent: 1248 }, { unknown: true }],
+    ['<html>Bad gateway</html>', { unknown: true }],
+  ])('the reply %j gives %j', (data, result) => {
+    expect(announceResult(readWriteReply(data, 'Could not send'))).toEqual(result);
+  });
+
+  it.each([
     [
-      { data: { status: false, message: 'No students in that class' } },
-      { error: 'No students in that class' },
+      new ApiError('http', '/x', 422, { status: false, message: 'Subject too long' }),
+      { error: 'Subject too long' },
     ],
-    [{ data: { status: false, message: '' } }, { error: 'Could not send' }],
-    [{ data: { status: false } }, { error: 'Could not send' }],
-    [{ data: 'Bad gateway' }, { error: 'Could not send' }],
-    [
-      { error: new ApiError('network', '/x') },
-      { error: 'No internet connection. Check your network and try again.' },
-    ],
-    [{ error: new ApiError('http', '/x', 500) }, { error: 'The school server is not responding right now.' }],
-  ])('%j gives %j', (outcome, result) => {
-    expect(announceResult(outcome)).toEqual(result);
+    [new ApiError('http', '/x', 500, '<html>Fatal error</html>'), { unknown: true }],
+    [new ApiError('receiveTimeout', '/x'), { unknown: true }],
+    [new ApiError('network', '/x'), { unknown: true }],
+  ])('the failure %s gives %j', (error, result) => {
+    expect(announceResult(readWriteFailure(error, 'Could not send'))).toEqual(result);
   });
 });

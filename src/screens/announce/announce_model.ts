@@ -1,6 +1,5 @@
-import { isOkReply } from '../../core/api_client';
-import { asInt, asStr, classWord, friendlyError, type JsonMap } from '../../core/fmt';
-import type { Attempt } from '../notices/feeds';
+import { asInt, classWord, type JsonMap } from '../../core/fmt';
+import type { WriteOutcome } from '../../core/write_outcome';
 
 export type Audience = 'all_students' | 'all_parents' | 'all_staff' | 'class';
 
@@ -49,12 +48,19 @@ export function sentText(sent: number): string {
   return `Sent to ${sent} recipient${sent === 1 ? '' : 's'}`;
 }
 
-export type AnnounceResult = { sent: number } | { error: string };
+export type AnnounceResult = { sent: number } | { error: string } | { unknown: true };
 
-export function announceResult(outcome: Attempt): AnnounceResult {
-  if ('error' in outcome) return { error: friendlyError(outcome.error) };
-  const data = outcome.data;
-  if (isOkReply(data)) return { sent: asInt(data.sent) };
-  const isObject = typeof data === 'object' && data !== null && !Array.isArray(data);
-  return { error: isObject ? asStr((data as JsonMap).message, 'Could not send') : 'Could not send' };
+/** What became of a send; `unknown` when the server may have delivered it without a readable answer. */
+export function announceResult(outcome: WriteOutcome): AnnounceResult {
+  if (outcome.kind === 'done') return { sent: asInt(outcome.reply.sent) };
+  if (outcome.kind === 'refused') return { error: outcome.message };
+  return { unknown: true };
+}
+
+/**
+ * After an answer that could not be read: no list of sent announcements exists to look in, so
+ * the person is told it may have gone out, and the form is emptied so one tap cannot send it twice.
+ */
+export function unknownAnnounceText(label: string): string {
+  return `The announcement may already have gone to ${label}: the school server's answer could not be read. The form was emptied so it is not sent twice.`;
 }

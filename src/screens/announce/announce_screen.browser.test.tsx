@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { alertButton, byText, cleanUp, sleep, until } from '../../test_support/browser_harness';
 import { api, mountScreen, type Routes, type Sent } from '../../test_support/screen_harness';
+import { unknownAnnounceText } from './announce_model';
 import { AnnounceScreen } from './announce_screen';
 
 afterEach(cleanUp);
@@ -128,7 +129,7 @@ describe('AnnounceScreen', () => {
     ]);
   });
 
-  it('keeps the form after a refusal and words a failed request', async () => {
+  it('keeps the form after a refusal; after an answer that was lost, empties it and can give it back', async () => {
     let reply: unknown = { status: false, message: 'Announcements are paused' };
     const s = await open({ [ANNOUNCE]: () => reply });
     await setField('ion-input', 'Closed');
@@ -137,11 +138,18 @@ describe('AnnounceScreen', () => {
     await confirmSend();
     await until(() => snack('Announcements are paused'), 'the refusal');
     expect(document.querySelector('ion-input')!.value).toBe('Closed');
-    reply = 'offline';
+    // Delivered, perhaps: the form is not left waiting for a second send.
+    reply = { status: 500, body: '<html>Fatal error</html>' };
     send();
     await confirmSend();
-    await until(() => snack('No internet connection. Check your network and try again.'), 'the failure');
-    expect(document.querySelector('ion-textarea')!.value).toBe('On Monday');
+    const lost = unknownAnnounceText('all students');
+    await until(() => snack(lost), 'the doubt');
+    expect(s.text()).not.toContain('Could not send');
+    expect(document.querySelector('ion-input')!.value).toBe('');
+    expect(document.querySelector('ion-textarea')!.value).toBe('');
+    byText<HTMLElement>('button', 'Restore text')!.click();
+    await until(() => document.querySelector('ion-textarea')!.value === 'On Monday', 'the text back');
+    expect(document.querySelector('ion-input')!.value).toBe('Closed');
     expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(2);
   });
 

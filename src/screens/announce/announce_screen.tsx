@@ -12,8 +12,8 @@ import { Icon } from '../../core/v4/ui/icon';
 import { readableOn } from '../../core/v4/ui/ink';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { contrastTextOn } from '../../core/v4/v4_theme';
+import { sendWrite } from '../../core/write_outcome';
 import { AuthProvider } from '../../providers/auth_provider';
-import { attempt } from '../notices/feeds';
 import { ClassSectionPicker } from '../reports/class_section_picker';
 import {
   AUDIENCES,
@@ -23,6 +23,7 @@ import {
   audienceLabel,
   MAX_SUBJECT,
   sentText,
+  unknownAnnounceText,
   validate,
 } from './announce_model';
 import './announce_screen.css';
@@ -99,8 +100,9 @@ export function AnnounceScreen() {
     if (!sure || !isOpen() || busyRef.current) return;
     busyRef.current = true;
     setBusy(true);
-    const outcome = await attempt(() =>
-      api.post(AppConfig.api('api_admin', 'announce'), announceBody(draft)),
+    const outcome = await sendWrite(
+      () => api.post(AppConfig.api('api_admin', 'announce'), announceBody(draft)),
+      'Could not send',
     );
     busyRef.current = false;
     if (!isOpen()) return;
@@ -109,6 +111,21 @@ export function AnnounceScreen() {
       showSnack(sentText(result.sent), { success: true });
       setSubject('');
       setBody('');
+    } else if ('unknown' in result) {
+      const typed = { subject, body };
+      setSubject('');
+      setBody('');
+      showSnack(unknownAnnounceText(label), {
+        error: true,
+        action: {
+          label: 'Restore text',
+          onPressed: () => {
+            if (!isOpen()) return;
+            setSubject(typed.subject);
+            setBody(typed.body);
+          },
+        },
+      });
     } else {
       showSnack(result.error, { error: true });
     }
@@ -173,7 +190,7 @@ export function AnnounceScreen() {
               </span>
             </div>
           </AppCard>
-          <PrimaryButton label="Send" icon="send" busy={busy} expand onPressed={() => void _send()} />
+          <PrimaryButton label="Send" icon="send" busy={busy} expand onPressed={() => _send()} />
         </div>
       </IonContent>
     </IonPage>

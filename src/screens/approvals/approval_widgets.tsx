@@ -16,6 +16,7 @@ import { type Color, useV4 } from '../../core/v4/tokens';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { LightButton, LightTabs, PrimaryButton } from '../../core/v4/ui/buttons';
 import { Icon } from '../../core/v4/ui/icon';
+import { useIntent } from '../../core/v4/ui/intent';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { ScaleDownText, shownText } from '../../core/v4/ui/text_fit';
@@ -80,19 +81,25 @@ export async function postDecision(
   isShown: () => boolean = () => true,
 ): Promise<DecisionResult> {
   const outcome = await sendWrite(() => api.post(path, body), 'Request failed');
-  const snack = decisionSnack(outcome, okText);
-  if (snack !== null) {
-    if (isShown()) showSnack(snack.text, snack.ok ? { success: true } : { error: true });
+  if (outcome.kind === 'done') {
+    if (isShown()) showSnack(decisionSnack(outcome, okText)!.text, { success: true });
     return outcome.kind;
   }
-  console.debug(`[approvals] decision at ${path}: ${outcome.kind === 'unknown' ? outcome.detail : ''}`);
+  if (outcome.kind === 'unknown') {
+    console.debug(`[approvals] decision at ${path}: ${outcome.detail}`);
+  }
+  // A refusal too is read against the list: "already decided" may be the server answering the
+  // browser's own resend of this very decision, after the first one was recorded.
   let found: Confirmation = 'unconfirmed';
   try {
     found = decisionConfirmation((await api.get(check.pendingPath)).data, check);
   } catch {
     found = 'unconfirmed';
   }
-  if (isShown()) {
+  if (!isShown()) return outcome.kind;
+  if (outcome.kind === 'refused' && found !== 'recorded') {
+    showSnack(outcome.message, { error: true });
+  } else {
     const text = unknownDecisionText(found, okText);
     showSnack(text, found === 'recorded' ? { success: true } : { durationMs: UNSURE_SNACK_MS });
   }
@@ -516,14 +523,14 @@ export interface DecisionAsk {
 export function useDecision(path: string, identity: JsonMap, check: DecisionCheck, onDone: () => void) {
   const api = useRead(AuthProvider).api;
   const alive = useAlive();
-  const [busy, setBusy] = useState(false);
-  const act = async (action: string, ask: DecisionAsk) => {
-    const note = await askNote(ask.color, ask.confirmLabel, ask.required, ask.title, { hint: ask.hint });
-    if (note === null || !alive()) return;
-    setBusy(true);
-    await postDecision(api, path, { ...identity, action, note }, ask.okText, check, alive);
-    if (alive()) setBusy(false);
-    onDone();
-  };
-  return { busy, act };
+  // From the first tap: a second tap on either button opens no second note sheet.
+  const intent = useIntent();
+  const act = (action: string, ask: DecisionAsk) =>
+    intent.run(async () => {
+      const note = await askNote(ask.color, ask.confirmLabel, ask.required, ask.title, { hint: ask.hint });
+      if (note === null || !alive()) return;
+      await postDecision(api, path, { ...identity, action, note }, ask.okText, check, alive);
+      onDone();
+    });
+  return { busy: intent.busy, act };
 }

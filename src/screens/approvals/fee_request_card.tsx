@@ -9,6 +9,7 @@ import { listIn } from '../../core/reply_shape';
 import { type Color, useV4, withAlpha } from '../../core/v4/tokens';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn } from '../../core/v4/ui/ink';
+import { useIntent } from '../../core/v4/ui/intent';
 import { StatusChip } from '../../core/v4/ui/status_chip';
 import { shownText } from '../../core/v4/ui/text_fit';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -150,7 +151,9 @@ export const FeeRequestCard = memo(function FeeRequestCard({ row, canDecide, onD
   const p = useV4();
   const api = useRead(AuthProvider).api;
   const alive = useAlive();
-  const [busy, setBusy] = useState(false);
+  // From the first tap: a second tap opens no second note sheet.
+  const intent = useIntent();
+  const busy = intent.busy;
   const [expanded, setExpanded] = useState(false);
   const { deadline, left } = useCountdown(row);
   const deadlineRef = useRef(deadline);
@@ -166,7 +169,8 @@ export const FeeRequestCard = memo(function FeeRequestCard({ row, canDecide, onD
   const decidedAt = fmt.asStr(row.decided_at);
   const note = fmt.asStr(row.decision_note);
 
-  const act = async (action: 'approve' | 'reject') => {
+  const act = (action: 'approve' | 'reject') => intent.run(() => decide(action));
+  const decide = async (action: 'approve' | 'reject') => {
     const approve = action === 'approve';
     const verb = approve ? 'Approve' : 'Reject';
     const text = await askNote(approve ? GREEN : RED, verb, !approve, `${verb} ${fmt.asStr(row.kind)}`);
@@ -176,7 +180,6 @@ export const FeeRequestCard = memo(function FeeRequestCard({ row, canDecide, onD
       onDone();
       return;
     }
-    setBusy(true);
     const id = fmt.asInt(row.id);
     await postDecision(
       api,
@@ -186,7 +189,6 @@ export const FeeRequestCard = memo(function FeeRequestCard({ row, canDecide, onD
       { pendingPath: PENDING, idKey: 'id', id },
       alive,
     );
-    if (alive()) setBusy(false);
     // Reloaded after a refusal too: the server may refuse because the request was already decided.
     onDone();
   };

@@ -18,6 +18,7 @@ afterEach(cleanUp);
 
 const PENDING = `GET ${api('api_admin/expense_approvals?status=pending')}`;
 const ACT = `POST ${api('api_admin/expense_approval_act')}`;
+const EXPENSE_RECORDED = 'Expense approved — the decision was recorded.';
 const EXPENSE = {
   id: '31',
   head_name: 'Vehicle Fuel',
@@ -135,7 +136,8 @@ describe('ExpenseApprovalsScreen', () => {
     expect(s.sent.find((r) => r.method === 'POST')!.body).toEqual({ id: 31, action: 'approve', note: 'ok' });
     // The queue is loaded again, since a refusal may mean someone decided first; a request still
     // pending comes back with its buttons.
-    await until(() => s.sent.filter((r) => r.path.includes('status=pending')).length === 2, 'the reload');
+    // Read once to see whether the refusal followed a decision already made, and once by the queue.
+    await until(() => s.sent.filter((r) => r.path.includes('status=pending')).length >= 3, 'the reload');
     await until(() => button('Approve')?.getAttribute('aria-busy') === null, 'the buttons back');
     expect(s.text()).toContain('Vehicle Fuel');
   });
@@ -288,7 +290,8 @@ describe('OfflinePaymentsScreen under faults', () => {
 });
 
 describe('a refusal that says the request was already decided', () => {
-  it('reloads the queue so the request leaves Pending', async () => {
+  // As when the server refuses the browser's own resend of the decision it has just recorded.
+  it('reads the list, says the decision is recorded, and the request leaves Pending', async () => {
     const routes: Routes = {
       [PENDING]: { status: true, rows: [EXPENSE] },
       [ACT]: () => {
@@ -301,7 +304,8 @@ describe('a refusal that says the request was already decided', () => {
     button('Approve')!.click();
     await until(() => sheetButton('Approve') !== null, 'the note sheet');
     sheetButton('Approve')!.click();
-    await until(() => byText('.v4-snack', 'This request was already decided.') !== null, 'the refusal');
+    await until(() => byText('.v4-snack', EXPENSE_RECORDED) !== null, 'the finding');
+    expect(byText('.v4-snack', 'This request was already decided.')).toBeNull();
     await until(() => s.text().includes('No expenses waiting'), 'the reload');
     expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
   });

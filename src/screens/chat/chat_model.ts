@@ -82,3 +82,24 @@ export function readThread(data: unknown): ThreadOutcome {
       : null;
   return { first, replies: asList(firstGiven(data, 'replies', 'thread')) };
 }
+
+/** How many of the user's own messages in a thread read exactly `body`. */
+export function ownCopies(messages: readonly JsonMap[], body: string, identity: string | null): number {
+  return messages.filter((m) => isOwnMessage(m, identity) && asStr(m.body).trim() === body).length;
+}
+
+/**
+ * What a send whose answer could not be read turned out to be, once the thread was read again:
+ * `posted` when one more copy of the reply is there than before, `missing` when the thread came
+ * back without it, `unchecked` when the thread could not be read.
+ */
+export type SendCheck = 'posted' | 'missing' | 'unchecked';
+
+export function sendCheck(before: number, after: number | null): SendCheck {
+  if (after === null) return 'unchecked';
+  return after > before ? 'posted' : 'missing';
+}
+
+export const SEND_MISSING = 'The message did not reach the thread. It is still in the box to send again.';
+export const SEND_UNCHECKED =
+  'The message may have been posted: the school server’s answer could not be read and the thread did not load. The box was emptied so it is not sent twice.';

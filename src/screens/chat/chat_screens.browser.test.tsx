@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { byText, cleanUp, sleep, until } from '../../test_support/browser_harness';
 import { api, mountScreen, type Routes } from '../../test_support/screen_harness';
 import { ChatListScreen } from './chat_list_screen';
+import { SEND_MISSING } from './chat_model';
 import { ChatThreadScreen } from './chat_thread_screen';
 
 afterEach(cleanUp);
@@ -113,7 +114,7 @@ describe('ChatThreadScreen', () => {
     expect(s.text()).not.toContain('Can we use the hall?');
   });
 
-  it('sends nothing for blanks, keeps the text on a failed send and clears it after a sent one', async () => {
+  it('sends nothing for blanks, keeps the text when the thread proves it unsent, clears it after a sent one', async () => {
     let sendReply: unknown = 'offline';
     const s = mountScreen(() => <ChatThreadScreen messageId={7} title="Kavita Nair" />, {
       [THREAD(7)]: thread,
@@ -135,7 +136,9 @@ describe('ChatThreadScreen', () => {
 
     await type(' On my way ');
     send();
-    await until(() => s.text().includes('Error: Connection failed'), 'the error snack');
+    // The answer was lost: the thread, read again, does not hold the reply, so it waits to be sent.
+    await until(() => byText('.v4-snack', SEND_MISSING) !== null, 'the finding');
+    expect(s.text()).not.toContain('Error:');
     expect(box.value).toBe(' On my way ');
 
     sendReply = { status: false };
@@ -151,6 +154,38 @@ describe('ChatThreadScreen', () => {
       body: 'On my way',
     });
     await until(() => s.sent.filter((r) => r.path.includes('thread')).length === loads + 1, 'the reload');
+  });
+
+  it.each([
+    ['a page that is no reply', '<html>Service busy</html>'],
+    ['a 500 page', { status: 500, body: '<html>Fatal error</html>' }],
+  ])('a reply posted under %s is found in the thread, not reported as failed', async (_, lost) => {
+    let posted = false;
+    const s = mountScreen(() => <ChatThreadScreen messageId={7} title="Kavita Nair" />, {
+      [THREAD(7)]: () => ({
+        ...thread,
+        replies: [
+          ...thread.replies,
+          ...(posted ? [{ sender: '1-101', body: 'On my way', created_at: '' }] : []),
+        ],
+      }),
+      [SEND]: () => {
+        posted = true;
+        return lost;
+      },
+    });
+    await until(() => s.text().includes('Yes.'), 'the thread');
+    const box = document.querySelector('ion-textarea')!;
+    box.value = 'On my way';
+    box.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'On my way' } }));
+    await sleep(30);
+    // An earlier test's snack may still be fading; only a new one would be this send's.
+    const earlier = document.querySelector('.v4-snack');
+    document.querySelector<HTMLButtonElement>('button[aria-label="Send"]')!.click();
+    await until(() => box.value === '', 'the box to empty');
+    await until(() => s.text().includes('On my way'), 'the reply in the thread');
+    expect([null, earlier]).toContain(document.querySelector('.v4-snack'));
+    expect(s.sent.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
   it('replaces the messages with the error panel when a reload fails', async () => {

@@ -12,9 +12,19 @@ import { Icon } from '../../core/v4/ui/icon';
 import { ErrorState } from '../../core/v4/ui/states';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
 import { WindowedList } from '../../core/v4/ui/windowed_list';
+import { sendWrite } from '../../core/write_outcome';
 import { AuthProvider } from '../../providers/auth_provider';
-import { actionFailure, attempt, failureText } from '../notices/feeds';
-import { bubbleTime, chatIdentity, isOwnMessage, readThread } from './chat_model';
+import { attempt, failureText } from '../notices/feeds';
+import {
+  bubbleTime,
+  chatIdentity,
+  isOwnMessage,
+  ownCopies,
+  readThread,
+  SEND_MISSING,
+  SEND_UNCHECKED,
+  sendCheck,
+} from './chat_model';
 import './chat.css';
 import { typedNow } from '../../core/v4/ui/typed';
 
@@ -70,42 +80,64 @@ export function ChatThreadScreen({ messageId, title }: ChatThreadScreenProps) {
   const [endRequest, setEndRequest] = useState(0);
   const identity = chatIdentity(auth.roleId, auth.userId);
 
-  const _load = useCallback(async () => {
+  /** Gives the messages read (first and replies), or null when the thread could not be read. */
+  const _load = useCallback(async (): Promise<JsonMap[] | null> => {
     setLoading(true);
     setError('');
     const outcome = await attempt(() => auth.api.get(AppConfig.chatThreadPath(messageId)));
-    if (!isOpen()) return;
+    if (!isOpen()) return null;
     const read = 'error' in outcome ? { error: failureText(outcome.error) } : readThread(outcome.data);
+    let messages: JsonMap[] | null = null;
     if ('error' in read) setError(read.error);
     else {
       setFirst(read.first);
       setReplies(read.replies);
+      messages = read.first === null ? read.replies : [read.first, ...read.replies];
     }
     setLoading(false);
     setEndRequest((n) => n + 1);
+    return messages;
   }, [auth, messageId, isOpen]);
 
   useEffect(() => {
     void _load();
   }, [_load]);
 
+  const shownRef = useRef<JsonMap[]>([]);
+  shownRef.current = first === null ? replies : [first, ...replies];
+
   async function _send() {
     const body = text.trim();
     if (body === '' || sendingRef.current) return;
     sendingRef.current = true;
     setSending(true);
-    const outcome = await attempt(() =>
-      auth.api.post(AppConfig.api('api_chat', 'send'), { message_id: messageId, body }),
+    const before = ownCopies(shownRef.current, body, identity);
+    const outcome = await sendWrite(
+      () => auth.api.post(AppConfig.api('api_chat', 'send'), { message_id: messageId, body }),
+      'Failed',
     );
-    sendingRef.current = false;
     if (!isOpen()) return;
-    const failure = actionFailure(outcome);
-    if (failure === null) {
+    if (outcome.kind === 'done') {
       setText('');
       void _load();
+    } else if (outcome.kind === 'refused') {
+      showSnack(outcome.message, { error: true });
     } else {
-      showSnack(failure, { error: true });
+      // It may have been posted: the thread itself says whether it was.
+      const messages = await _load();
+      if (!isOpen()) return;
+      const check = sendCheck(before, messages === null ? null : ownCopies(messages, body, identity));
+      if (check === 'posted') setText('');
+      else if (check === 'missing') showSnack(SEND_MISSING, { error: true });
+      else {
+        setText('');
+        showSnack(SEND_UNCHECKED, {
+          error: true,
+          action: { label: 'Restore text', onPressed: () => isOpen() && setText(body) },
+        });
+      }
     }
+    sendingRef.current = false;
     setSending(false);
   }
 

@@ -261,7 +261,7 @@ export function DueReportScreen() {
               label={`Send reminder (${selection.length})`}
               icon="notifications_active"
               busy={sending}
-              onPressed={() => void remind()}
+              onPressed={() => remind()}
             />
           </div>
         </IonFooter>

@@ -141,8 +141,11 @@ type CollectSheetProps = {
   lines: readonly JsonMap[];
   payMethods: readonly JsonMap[];
   close: (reply?: JsonMap) => void;
-  /** Told of every payment request's end, even when the sheet was dismissed meanwhile. */
-  onOutcome: (outcome: WriteOutcome, attempt: CollectAttempt) => void;
+  /**
+   * Told of every payment request's end, even when the sheet was dismissed meanwhile. Gives true
+   * when a refusal turns out to follow the payment itself (the reloaded account shows it).
+   */
+  onOutcome: (outcome: WriteOutcome, attempt: CollectAttempt) => Promise<boolean>;
 };
 
 /** The payment form for the ticked lines; closes once the payment is recorded or may have been. */
@@ -188,7 +191,7 @@ export function CollectSheet({ enrollId, lines, payMethods, close, onOutcome }: 
         ),
       'Could not record the payment',
     );
-    onOutcome(outcome, attempt);
+    const recorded = onOutcome(outcome, attempt);
     if (!isOpen()) return;
     // After an unknown outcome the same lines are never offered again: the account reloads first.
     if (outcome.kind === 'done') {
@@ -199,6 +202,12 @@ export function CollectSheet({ enrollId, lines, payMethods, close, onOutcome }: 
       close();
       return;
     }
+    // "Exceeds the balance" may be the server refusing the browser's resend of this very payment.
+    if (await recorded) {
+      if (isOpen()) close();
+      return;
+    }
+    if (!isOpen()) return;
     showSnack(outcome.message, { error: true });
     setBusy(false);
   }
@@ -331,13 +340,7 @@ export function CollectSheet({ enrollId, lines, payMethods, close, onOutcome }: 
           />
         </div>
       </div>
-      <PrimaryButton
-        label="Record payment"
-        icon="check"
-        busy={busy}
-        expand
-        onPressed={() => void _submit()}
-      />
+      <PrimaryButton label="Record payment" icon="check" busy={busy} expand onPressed={() => _submit()} />
     </div>
   );
 }
@@ -413,39 +416,49 @@ export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
     ids.length > 0 && ids.every((id) => id >= 1) && auth.token !== null && auth.token !== '';
 
   /** Whatever became of the sheet, the account reloads when its request ends. */
-  async function _afterCollect(outcome: WriteOutcome, attempt: CollectAttempt) {
-    if (!isOpen()) return;
+  async function _afterCollect(outcome: WriteOutcome, attempt: CollectAttempt): Promise<boolean> {
+    if (!isOpen()) return false;
     if (outcome.kind === 'refused') {
-      // The sheet reports a refusal itself; a dismissed one still leaves the account current.
-      void _load();
-      return;
+      // The sheet reports a refusal itself, unless the reloaded account shows the payment made.
+      const reloaded = await _load();
+      if (!isOpen() || reloaded === null) return false;
+      if (!paymentShows(attempt.sent, fmt.asList(reloaded.invoices), lineKey)) return false;
+      setSelection(new Set());
+      await _sayRecorded(reloaded, attempt);
+      return true;
     }
     setSelection(new Set());
     const reloaded = await _load();
-    if (!isOpen()) return;
+    if (!isOpen()) return false;
     if (outcome.kind === 'done') {
       const report = paymentReport(outcome.reply);
       if ('approval' in report) {
         showSnack(`Sent for admin approval (request #${report.approval})`);
-        return;
+        return false;
       }
       _reportRecorded(report.message, report.receiptId >= 1 ? [report.receiptId] : []);
-      return;
+      return false;
     }
     if (reloaded === null) {
       showSnack(
         'The payment could not be confirmed: the fees did not reload. Check the student\u2019s receipts before collecting again.',
         { error: true, durationMs: 10_000 },
       );
-      return;
+      return false;
     }
     if (!paymentShows(attempt.sent, fmt.asList(reloaded.invoices), lineKey)) {
       showSnack(
         'The payment could not be confirmed. Check the day\u2019s receipts before collecting again.',
         { error: true, durationMs: 10_000 },
       );
-      return;
+      return false;
     }
+    await _sayRecorded(reloaded, attempt);
+    return false;
+  }
+
+  /** What a reload proved: the payment is in the account; its receipts are offered when found. */
+  async function _sayRecorded(reloaded: JsonMap, attempt: CollectAttempt) {
     const ids = await _findReceipts(reloaded, attempt);
     if (!isOpen()) return;
     _reportRecorded('The payment was recorded.', ids);
@@ -482,7 +495,7 @@ export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
           lines={chosen}
           payMethods={fmt.asList(account?.pay_methods)}
           close={close}
-          onOutcome={(outcome, attempt) => void _afterCollect(outcome, attempt)}
+          onOutcome={_afterCollect}
         />
       ),
       { title: 'Collect fees' },
@@ -702,7 +715,7 @@ export function StudentFeesScreen({ enrollId, name }: StudentFeesScreenProps) {
             <PrimaryButton
               label={`Collect ${Money.short(total)} (${selection.size})`}
               icon="point_of_sale"
-              onPressed={() => void _openCollect()}
+              onPressed={() => _openCollect()}
             />
           </div>
         </IonFooter>

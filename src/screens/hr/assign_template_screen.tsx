@@ -276,7 +276,7 @@ export function AssignTemplateScreen() {
                 color={chosen === 0 ? SemanticColor.danger : undefined}
                 busy={assigning}
                 disabled={ticked.size === 0 || chosen === null}
-                onPressed={() => void _assign()}
+                onPressed={() => _assign()}
               />
             </div>
           </StickyBar>

@@ -95,7 +95,7 @@ function NameSheet(props: {
         icon="check"
         expand
         busy={busy}
-        onPressed={() => void _save()}
+        onPressed={() => _save()}
       />
     </div>
   );
@@ -219,12 +219,7 @@ export function HrMetaScreen() {
       <IonContent>
         <PullToRefresh load={_load} />
         {body}
-        <ExtendedFab
-          icon="add"
-          label={newLabel(kind)}
-          disabled={loading}
-          onTap={() => void _edit(kind, null)}
-        />
+        <ExtendedFab icon="add" label={newLabel(kind)} disabled={loading} onTap={() => _edit(kind, null)} />
       </IonContent>
     </IonPage>
   );

@@ -6,10 +6,11 @@ import type { ApiClient } from '../../core/api_client';
 import { confirmV4, showSnack } from '../../core/feedback';
 import { asStr } from '../../core/fmt';
 import { type Color, useV4 } from '../../core/v4/tokens';
-import { BusyRing } from '../../core/v4/ui/buttons';
+import { BusyRing, type PressHandler } from '../../core/v4/ui/buttons';
 import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import { Icon } from '../../core/v4/ui/icon';
 import type { StyleWithVars } from '../../core/v4/ui/ink';
+import { logFlowFailure, useIntent } from '../../core/v4/ui/intent';
 import { typedNow } from '../../core/v4/ui/typed';
 import { contrastTextOn } from '../../core/v4/v4_theme';
 import { hrError, hrPost } from './hr_common';
@@ -26,8 +27,9 @@ export function useStillMounted(): () => boolean {
   return useCallback(() => mounted.current, []);
 }
 
-export function ExtendedFab(props: { icon: string; label: string; onTap: () => void; disabled?: boolean }) {
+export function ExtendedFab(props: { icon: string; label: string; onTap: PressHandler; disabled?: boolean }) {
   const p = useV4();
+  const intent = useIntent();
   const ink = contrastTextOn(p.accent);
   const style: StyleWithVars = {
     '--background': p.accent,
@@ -39,7 +41,11 @@ export function ExtendedFab(props: { icon: string; label: string; onTap: () => v
   };
   return (
     <IonFab slot="fixed" vertical="bottom" horizontal="end" style={{ margin: 16 }}>
-      <IonButton disabled={props.disabled} style={style} onClick={props.onTap}>
+      <IonButton
+        disabled={props.disabled || intent.busy}
+        style={style}
+        onClick={() => void intent.run(props.onTap).catch(logFlowFailure)}
+      >
         <Icon name={props.icon} size={20} />
         <span style={{ marginLeft: 8, fontWeight: 600, textTransform: 'none' }}>{props.label}</span>
       </IonButton>
@@ -51,27 +57,30 @@ export function ExtendedFab(props: { icon: string; label: string; onTap: () => v
 export function BarButton(props: {
   label: string;
   icon: string;
-  onPressed: () => void;
+  /** As the kit's buttons: a handler's promise keeps the button busy until the flow has ended. */
+  onPressed: PressHandler;
   busy?: boolean;
   disabled?: boolean;
   color?: Color;
 }) {
   const p = useV4();
+  const intent = useIntent();
   const fill = props.color ?? p.accent;
   const ink = contrastTextOn(fill);
-  const off = props.busy === true || props.disabled === true;
+  const working = props.busy === true || intent.busy;
+  const off = working || props.disabled === true;
   return (
     <IonButton
       expand="block"
       disabled={off}
-      aria-busy={props.busy || undefined}
+      aria-busy={working || undefined}
       style={{ '--background': fill, '--color': ink, margin: 0 } satisfies StyleWithVars}
       onClick={() => {
-        if (!off) props.onPressed();
+        if (!off) void intent.run(props.onPressed).catch(logFlowFailure);
       }}
     >
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
-        {props.busy ? <BusyRing size={18} stroke={2.2} color={ink} /> : <Icon name={props.icon} size={19} />}
+        {working ? <BusyRing size={18} stroke={2.2} color={ink} /> : <Icon name={props.icon} size={19} />}
         <span>{props.label}</span>
       </span>
     </IonButton>

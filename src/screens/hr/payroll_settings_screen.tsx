@@ -228,7 +228,7 @@ export function PayrollSettingsScreen() {
               icon="check"
               busy={saving}
               disabled={!dirty}
-              onPressed={() => void _save()}
+              onPressed={() => _save()}
             />
           </StickyBar>
         </IonFooter>

@@ -349,7 +349,7 @@ export function PayslipDetailScreen({ payslipId }: { payslipId: number }) {
               icon="picture_as_pdf"
               expand
               busy={opening}
-              onPressed={() => void _openPdf()}
+              onPressed={() => _openPdf()}
             />
           </StickyBar>
         </IonFooter>

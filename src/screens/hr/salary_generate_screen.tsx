@@ -600,7 +600,7 @@ export function SalaryGenerateScreen({ month, year }: { month: number; year: num
                 icon="play_arrow"
                 expand
                 busy={busy}
-                onPressed={() => void _openGenerateSheet()}
+                onPressed={() => _openGenerateSheet()}
               />
             )}
           </StickyBar>

@@ -150,7 +150,7 @@ function SalaryForm(props: {
         icon="save"
         expand
         busy={busy}
-        onPressed={() => void _save()}
+        onPressed={() => _save()}
       />
     </div>
   );
@@ -376,7 +376,7 @@ export function SalarySetupScreen() {
               label={`Set same salary for ${ticked.size} staff`}
               icon="group_add"
               expand
-              onPressed={() => void _edit(null)}
+              onPressed={() => _edit(null)}
             />
           </StickyBar>
         </IonFooter>

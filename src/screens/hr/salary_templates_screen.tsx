@@ -208,7 +208,7 @@ function TemplateFormSheet(props: {
         icon="check"
         busy={busy}
         expand
-        onPressed={() => void _save()}
+        onPressed={() => _save()}
       />
     </div>
   );
@@ -320,7 +320,7 @@ export function SalaryTemplatesScreen() {
       <IonContent>
         {!loading && error === '' && <PullToRefresh load={_load} />}
         {body}
-        <ExtendedFab icon="add" label="New template" onTap={() => void _edit(null)} />
+        <ExtendedFab icon="add" label="New template" onTap={() => _edit(null)} />
       </IonContent>
     </IonPage>
   );

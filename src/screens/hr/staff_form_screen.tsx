@@ -353,13 +353,7 @@ export function StaffFormScreen({ staffId }: StaffFormScreenProps) {
       {!loading && loadError === '' && (
         <IonFooter>
           <StickyBar>
-            <PrimaryButton
-              label="Save staff"
-              icon="check"
-              busy={saving}
-              expand
-              onPressed={() => void _save()}
-            />
+            <PrimaryButton label="Save staff" icon="check" busy={saving} expand onPressed={() => _save()} />
           </StickyBar>
         </IonFooter>
       )}

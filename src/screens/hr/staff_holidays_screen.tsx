@@ -129,7 +129,7 @@ function HolidayForm(props: {
           ? 'No role selected = holiday for everyone.'
           : 'Only the selected roles get this holiday.'}
       </div>
-      <PrimaryButton label="Add holiday" icon="check" busy={saving} expand onPressed={() => void _save()} />
+      <PrimaryButton label="Add holiday" icon="check" busy={saving} expand onPressed={() => _save()} />
     </div>
   );
 }
@@ -313,7 +313,7 @@ export function StaffHolidaysScreen() {
           />
           <div>{body}</div>
         </div>
-        <ExtendedFab icon="add" label="Add holiday" disabled={loading} onTap={() => void _add()} />
+        <ExtendedFab icon="add" label="Add holiday" disabled={loading} onTap={() => _add()} />
       </IonContent>
     </IonPage>
   );

@@ -305,7 +305,7 @@ export function RolePermissionsScreen({ roleId, roleName }: { roleId: number; ro
               expand
               busy={saving}
               disabled={n === 0}
-              onPressed={() => n > 0 && void _save()}
+              onPressed={() => (n > 0 ? _save() : undefined)}
             />
           </StickyBar>
         </IonFooter>

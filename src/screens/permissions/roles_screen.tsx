@@ -110,7 +110,7 @@ function RoleNameForm(props: { api: ApiClient; role: JsonMap | null; close: (sav
         icon="check"
         expand
         busy={busy}
-        onPressed={() => void save()}
+        onPressed={() => save()}
       />
     </div>
   );

@@ -1,5 +1,6 @@
 import { isOkReply } from '../../core/api_client';
 import { asStr, type JsonMap } from '../../core/fmt';
+import type { WriteOutcome } from '../../core/write_outcome';
 
 function isMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -50,4 +51,24 @@ export const DETAIL_ROWS: readonly { key: string; label: string; icon: string }[
 /** A row's value as received: "—" for a missing or null value, an empty text stays empty. */
 export function detailValue(record: JsonMap, key: string): string {
   return given(record[key]) ? asStr(record[key]) : '—';
+}
+
+export const PASSWORD_UNCONFIRMED =
+  'The password change could not be confirmed: the school server’s answer could not be read. The new password may already be in force; use it at your next sign-in, and the old one only if it is refused.';
+
+// "Current password is incorrect", "Old password does not match": a refusal about the password typed.
+const CURRENT_REFUSED = /\b(current|old)\b.*\b(incorrect|wrong|invalid|match)/i;
+
+/**
+ * The snack after a password change. The server may refuse the browser's own resend of a change
+ * it has just made, with "current password is incorrect": that refusal is told with its doubt.
+ */
+export function passwordSnack(outcome: WriteOutcome): { text: string; error: boolean } {
+  if (outcome.kind === 'done') return { text: 'Password updated', error: false };
+  if (outcome.kind === 'unknown') return { text: PASSWORD_UNCONFIRMED, error: true };
+  if (!CURRENT_REFUSED.test(outcome.message)) return { text: outcome.message, error: true };
+  return {
+    text: `${outcome.message} If you had just changed it over an unsteady connection, the new password may already be in force.`,
+    error: true,
+  };
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppNav } from '../../core/app_nav';
 import { alertButton, byText, cleanUp, until } from '../../test_support/browser_harness';
 import { api, mountScreen } from '../../test_support/screen_harness';
+import { PASSWORD_UNCONFIRMED } from './profile_model';
 import { ProfileScreen } from './profile_screen';
 
 afterEach(cleanUp);
@@ -55,10 +56,21 @@ describe('ProfileScreen', () => {
 
   it.each([
     [{ status: false }, 'Failed'],
-    [{ status: false, message: 'Current password is incorrect.' }, 'Current password is incorrect.'],
+    [{ status: false, message: 'Password too short.' }, 'Password too short.'],
+    // May be the server refusing the browser's resend of a change it has just made.
+    [
+      { status: false, message: 'Current password is incorrect.' },
+      'Current password is incorrect. If you had just changed it over an unsteady connection, the new password may already be in force.',
+    ],
     [{ status: true }, 'Password updated'],
-    ['offline', 'Error: Connection failed'],
-    [{ status: 500, body: 'oops' }, 'Error: HTTP 500'],
+    // The change may be in force though its answer was lost: never "Failed", never a raw "HTTP 500".
+    ['offline', PASSWORD_UNCONFIRMED],
+    [{ status: 500, body: 'oops' }, PASSWORD_UNCONFIRMED],
+    ['<html>Service busy</html>', PASSWORD_UNCONFIRMED],
+    [
+      { status: 422, body: { status: false, message: 'New password is too weak.' } },
+      'New password is too weak.',
+    ],
   ])('a password change answered %j shows %j', async (reply, snack) => {
     const s = mountScreen(
       () => <ProfileScreen />,

@@ -1,5 +1,5 @@
 import { IonAlert, IonContent, IonPage } from '@ionic/react';
-import { Fragment, useCallback, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { useProvided } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { AppNav, usePageOpen } from '../../core/app_nav';
@@ -16,10 +16,18 @@ import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { StatusChip } from '../../core/v4/ui/status_chip';
 import { clampStyle } from '../../core/v4/ui/text_fit';
 import { V4AppBar } from '../../core/v4/ui/v4_app_bar';
+import { sendWrite } from '../../core/write_outcome';
 import { AuthProvider } from '../../providers/auth_provider';
 import { LoginScreen } from '../auth/login_screen';
-import { actionFailure, attempt } from '../notices/feeds';
-import { DETAIL_ROWS, detailValue, profileHeader, readProfile, shownRecord } from './profile_model';
+import { attempt } from '../notices/feeds';
+import {
+  DETAIL_ROWS,
+  detailValue,
+  passwordSnack,
+  profileHeader,
+  readProfile,
+  shownRecord,
+} from './profile_model';
 
 function Header({ record }: { record: JsonMap }) {
   const p = useV4();
@@ -121,6 +129,8 @@ export function ProfileScreen() {
   const [profile, setProfile] = useState<JsonMap | null>(null);
   const [loading, setLoading] = useState(true);
   const [askingPassword, setAskingPassword] = useState(false);
+  // A second tap on the dialog's Save, before it has closed, is the same change.
+  const changing = useRef(false);
 
   const _load = useCallback(async () => {
     const outcome = await attempt(() => auth.api.get(AppConfig.api('api_teacher', 'profile')));
@@ -135,16 +145,17 @@ export function ProfileScreen() {
   }, [_load]);
 
   async function _changePassword(oldPassword: string, newPassword: string) {
-    const outcome = await attempt(() =>
-      auth.api.post(AppConfig.api('api_teacher', 'change_password'), {
-        old_password: oldPassword,
-        new_password: newPassword,
-      }),
+    const outcome = await sendWrite(
+      () =>
+        auth.api.post(AppConfig.api('api_teacher', 'change_password'), {
+          old_password: oldPassword,
+          new_password: newPassword,
+        }),
+      'Failed',
     );
     if (!isOpen()) return;
-    const failure = actionFailure(outcome);
-    if (failure === null) showSnack('Password updated');
-    else showSnack(failure, { error: true });
+    const snack = passwordSnack(outcome);
+    showSnack(snack.text, snack.error ? { error: true, durationMs: 10_000 } : {});
   }
 
   async function _logout() {
@@ -207,7 +218,11 @@ export function ProfileScreen() {
               role: 'confirm',
               // Sent exactly as typed: the server decides what it accepts.
               handler: (values: { current?: string; next?: string }) => {
-                void _changePassword(values.current ?? '', values.next ?? '');
+                if (changing.current) return;
+                changing.current = true;
+                void _changePassword(values.current ?? '', values.next ?? '').finally(() => {
+                  changing.current = false;
+                });
               },
             },
           ]}

@@ -358,8 +358,20 @@ export function LoginCodesScreen({ initialQuery }: { initialQuery: string }) {
     });
   }
 
+  const deciding = useRef(new Set<number>());
   async function _decide(request: JsonMap, action: 'approve' | 'deny') {
     const id = asInt(request.id);
+    // Two taps before the card redraws are one decision.
+    if (deciding.current.has(id)) return;
+    deciding.current.add(id);
+    try {
+      await _decideOnce(request, action, id);
+    } finally {
+      deciding.current.delete(id);
+    }
+  }
+
+  async function _decideOnce(request: JsonMap, action: 'approve' | 'deny', id: number) {
     const name = nameOf(request, 'this staff member');
     if (action === 'deny') {
       const sure = await confirmV4(

@@ -258,7 +258,7 @@ export function StaffDetailScreen({ staffId, staffName: givenName }: { staffId: 
               label={toggling ? 'Working…' : 'Deactivate login'}
               icon="block"
               color={SemanticColor.danger}
-              onPressed={() => void _toggleLogin()}
+              onPressed={() => _toggleLogin()}
             />
           ) : (
             <PrimaryButton
@@ -266,7 +266,7 @@ export function StaffDetailScreen({ staffId, staffName: givenName }: { staffId: 
               icon="check_circle"
               expand
               busy={toggling}
-              onPressed={() => void _toggleLogin()}
+              onPressed={() => _toggleLogin()}
             />
           )}
         </div>

@@ -27,6 +27,7 @@ import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn, tint } from '../../core/v4/ui/ink';
+import { useIntent } from '../../core/v4/ui/intent';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { ErrorState } from '../../core/v4/ui/states';
@@ -228,6 +229,8 @@ export function TaskDetailScreen({ taskId }: { taskId: number }) {
   const [submitting, setSubmitting] = useState(false);
   const [starting, setStarting] = useState(false);
   const [posting, setPosting] = useState(false);
+  // Two taps before the spinner replaces the button are one comment.
+  const commentIntent = useIntent();
   const submittingRef = useRef(false);
   const fileInput = useRef<HTMLInputElement>(null);
 
@@ -412,7 +415,7 @@ export function TaskDetailScreen({ taskId }: { taskId: number }) {
           busy={submitting}
           expand
           color={T.accent}
-          onPressed={() => void _submit(type)}
+          onPressed={() => _submit(type)}
         />
       </div>
     );
@@ -431,7 +434,7 @@ export function TaskDetailScreen({ taskId }: { taskId: number }) {
             busy={starting}
             expand
             color={SemanticColor.warning}
-            onPressed={() => void _start()}
+            onPressed={() => _start()}
           />
         </div>
       );
@@ -490,7 +493,11 @@ export function TaskDetailScreen({ taskId }: { taskId: number }) {
           {posting ? (
             <IonSpinner name="circular" style={{ width: 22, height: 22 }} aria-label="Posting" />
           ) : (
-            <IonButton fill="clear" aria-label="Send comment" onClick={() => void _addComment()}>
+            <IonButton
+              fill="clear"
+              aria-label="Send comment"
+              onClick={() => void commentIntent.run(_addComment)}
+            >
               <Icon name="send" size={22} color={T.accent} />
             </IonButton>
           )}

@@ -5,6 +5,7 @@ import { type Color, useV4, withAlpha } from '../tokens';
 import { contrastTextOn } from '../v4_theme';
 import { Icon } from './icon';
 import { readableOn, type StyleWithVars } from './ink';
+import { logFlowFailure, useIntent } from './intent';
 import { usePress } from './press';
 import './kit.css';
 
@@ -25,9 +26,15 @@ export function BusyRing({ size, stroke, color }: { size: number; stroke: number
   );
 }
 
+/**
+ * What a button runs. A handler that gives a promise is one intent: the button stays busy, and
+ * deaf to further taps, until the promise settles (the whole flow, not just its request).
+ */
+export type PressHandler = () => unknown;
+
 export type PrimaryButtonProps = {
   label: string;
-  onPressed: () => void;
+  onPressed: PressHandler;
   icon?: string;
   busy?: boolean;
   expand?: boolean;
@@ -47,21 +54,23 @@ export function PrimaryButton({
   disabled = false,
 }: PrimaryButtonProps) {
   const p = useV4();
+  const intent = useIntent();
   const fill = color ?? p.accent;
   const ink = contrastTextOn(fill);
   const style: StyleWithVars = { '--background': fill, '--color': ink, margin: 0 };
+  const working = busy || intent.busy;
   return (
     <IonButton
       expand={expand ? 'block' : undefined}
-      disabled={busy || disabled}
-      aria-busy={busy || undefined}
+      disabled={working || disabled}
+      aria-busy={working || undefined}
       style={style}
       onClick={() => {
-        if (!busy && !disabled) onPressed();
+        if (!busy && !disabled) void intent.run(onPressed).catch(logFlowFailure);
       }}
     >
       <span className="v4-button-content">
-        {busy ? <BusyRing size={18} stroke={2.2} color={ink} /> : icon && <Icon name={icon} size={19} />}
+        {working ? <BusyRing size={18} stroke={2.2} color={ink} /> : icon && <Icon name={icon} size={19} />}
         <span>{label}</span>
       </span>
     </IonButton>
@@ -71,7 +80,7 @@ export function PrimaryButton({
 export type SecondaryButtonProps = {
   label: string;
   /** None disables the button. */
-  onPressed?: () => void;
+  onPressed?: PressHandler;
   icon: string;
   color?: Color;
 };
@@ -79,6 +88,7 @@ export type SecondaryButtonProps = {
 /** The full-width outlined button. */
 export function SecondaryButton({ label, onPressed, icon, color }: SecondaryButtonProps) {
   const p = useV4();
+  const intent = useIntent();
   const style: StyleWithVars = {
     '--color': readableOn(color ?? p.accent, p.surface),
     '--border-color': color ? withAlpha(color, 0.5) : p.border,
@@ -89,8 +99,11 @@ export function SecondaryButton({ label, onPressed, icon, color }: SecondaryButt
       fill="outline"
       expand="block"
       style={style}
-      disabled={onPressed === undefined}
-      onClick={() => onPressed?.()}
+      disabled={onPressed === undefined || intent.busy}
+      aria-busy={intent.busy || undefined}
+      onClick={() => {
+        if (onPressed) void intent.run(onPressed).catch(logFlowFailure);
+      }}
     >
       <span className="v4-button-content">
         <Icon name={icon} size={19} />
@@ -109,7 +122,7 @@ export type LightButtonProps = {
   /** Shows the ring in place of the icon, looks disabled and ignores taps. */
   busy?: boolean;
   /** None disables the button. */
-  onPressed?: () => void;
+  onPressed?: PressHandler;
 };
 
 /**
@@ -125,24 +138,26 @@ export function LightButton({
   onPressed,
 }: LightButtonProps) {
   const p = useV4();
+  const intent = useIntent();
   const ink = filled ? contrastTextOn(color) : readableOn(color, p.surface);
   // Only the colours are set per button; the shape and type come from kit.css.
   const style: StyleWithVars = filled
     ? { '--v4-lb-fill': color, '--v4-lb-ink': ink }
     : { '--v4-lb-ink': ink, '--v4-lb-line': withAlpha(color, 0.5) };
-  const disabled = busy || onPressed === undefined;
+  const working = busy || intent.busy;
+  const disabled = working || onPressed === undefined;
   return (
     <button
       type="button"
       className={filled ? 'v4-lbtn v4-lbtn-filled' : 'v4-lbtn v4-lbtn-outline'}
       style={style}
       disabled={disabled}
-      aria-busy={busy || undefined}
+      aria-busy={working || undefined}
       onClick={() => {
-        if (!disabled) onPressed?.();
+        if (!busy && onPressed) void intent.run(onPressed).catch(logFlowFailure);
       }}
     >
-      {busy ? (
+      {working ? (
         <BusyRing size={18} stroke={2.2} color={ink} />
       ) : (
         <span aria-hidden="true" className="material-symbols-rounded v4-icon">

@@ -4,6 +4,7 @@ export {
   BusyRing,
   IconChipButton,
   type IconChipButtonProps,
+  type PressHandler,
   PrimaryButton,
   type PrimaryButtonProps,
   SecondaryButton,
@@ -20,6 +21,7 @@ export {
 } from './field_caption';
 export { Icon, type IconProps } from './icon';
 export { readableOn } from './ink';
+export { type Intent, useIntent } from './intent';
 export { PullToRefresh, type PullToRefreshProps } from './refresher';
 export { Section, SectionLink, type SectionLinkProps, type SectionProps } from './section';
 export { useCloseSheet } from './sheet';
