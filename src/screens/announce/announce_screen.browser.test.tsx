@@ -109,7 +109,7 @@ describe('AnnounceScreen', () => {
     });
     byText<HTMLElement>('button', 'One class')!.click();
     await pick('Class', 8);
-    expect(s.text()).toContain('Goes to Class 8 as an app message');
+    await until(() => s.text().includes('Goes to Class 8 as an app message'), 'the class hint');
     await setField('ion-input', 'Closed');
     await setField('ion-textarea', 'On Monday');
     send();
