@@ -2,6 +2,7 @@ import { act } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { applyTheme, type MountedApp, mountApp, until } from '../test_support/browser_harness';
 import { confirmV4, showSnack, showV4Sheet } from './feedback';
+import { CONFIRM_TAP_GUARD_MS } from './feedback_views';
 import { rgbOf } from './v4/tokens';
 import { readableOn } from './v4/ui/ink';
 import { useCloseSheet } from './v4/ui/sheet';
@@ -101,9 +102,20 @@ describe('confirmV4', () => {
     await until(() => expect(visibleAlert()).toBeNull());
   });
 
-  it('gives false when dismissed by a tap outside', async () => {
+  it('stays open for the second tap of the double tap that opened it, and a later tap outside gives false', async () => {
     const { result } = await open(true);
-    visibleAlert()!.querySelector('ion-backdrop')!.click();
+    const alert = visibleAlert()!;
+    let settled = false;
+    void result.then(() => {
+      settled = true;
+    });
+    alert.querySelector('ion-backdrop')!.click();
+    await new Promise((done) => setTimeout(done, CONFIRM_TAP_GUARD_MS + 200));
+    expect(settled).toBe(false);
+    expect(visibleAlert()).toBe(alert);
+    const backdrop = alert.querySelector('ion-backdrop')!;
+    await until(() => expect(backdrop.tappable).toBe(true));
+    backdrop.click();
     await expect(result).resolves.toBe(false);
     await until(() => expect(visibleAlert()).toBeNull());
   });

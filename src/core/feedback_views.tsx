@@ -8,11 +8,18 @@ import { V4SheetView } from './v4/ui/sheet';
 import { SnackView } from './v4/ui/snack';
 import { contrastTextOn } from './v4/v4_theme';
 
+// The second tap of a double tap that opened a confirmation lands on its backdrop; it must not close it,
+// so a tap outside closes the dialog only from this long after it has come up.
+export const CONFIRM_TAP_GUARD_MS = 400;
+
 function ConfirmDialog({ store, confirm }: { store: FeedbackStore; confirm: Confirm }) {
   const p = useV4();
   const alert = useRef<HTMLIonAlertElement>(null);
   const [restoreFocus] = useState(rememberFocus);
   useEffect(() => trapFocus(alert.current!), []);
+  const [outsideCloses, setOutsideCloses] = useState(false);
+  const guard = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(guard.current), []);
   const fill = confirm.danger ? '#DC2626' : p.accent;
   const style: StyleWithVars = {
     '--v4-confirm-ink': readableOn(p.accent, p.surface),
@@ -23,6 +30,7 @@ function ConfirmDialog({ store, confirm }: { store: FeedbackStore; confirm: Conf
     <IonAlert
       ref={alert}
       isOpen
+      backdropDismiss={outsideCloses}
       cssClass="v4-confirm"
       style={style}
       header={confirm.title}
@@ -31,6 +39,9 @@ function ConfirmDialog({ store, confirm }: { store: FeedbackStore; confirm: Conf
         { text: 'Cancel', role: 'cancel' },
         { text: confirm.confirmLabel, role: 'confirm', cssClass: 'v4-confirm-ok' },
       ]}
+      onDidPresent={() => {
+        guard.current = setTimeout(() => setOutsideCloses(true), CONFIRM_TAP_GUARD_MS);
+      }}
       onDidDismiss={(event) => {
         restoreFocus();
         store.settleConfirm(confirm.id, event.detail.role === 'confirm');
