@@ -15,7 +15,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { axeFindings } from '../e2e/a11y.ts';
+import { axeFindings, scrollToEnd } from '../e2e/a11y.ts';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.ts';
 
 const SERVER_PORT = Number(process.env.SCHOOL_SERVER_PORT ?? 8109);
@@ -70,22 +70,6 @@ const slug = (text: string) =>
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
-
-/** The active page's scroll element, scrolled to its end; false when nothing was hidden below. */
-async function scrollToEnd(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
-    const pages = document.querySelectorAll('.app-nav-page');
-    const top = pages[pages.length - 1] ?? document;
-    const content =
-      top.querySelector<HTMLIonContentElement>('.home-tab[data-active] ion-content') ??
-      [...top.querySelectorAll<HTMLIonContentElement>('ion-content')].find((c) => c.offsetParent !== null);
-    if (!content?.getScrollElement) return false;
-    const el = await content.getScrollElement();
-    if (el.scrollHeight <= el.clientHeight + 4) return false;
-    el.scrollTop = el.scrollHeight;
-    return true;
-  });
-}
 
 async function connect(page: Page): Promise<void> {
   await page.getByLabel('School Server URL').fill(SCHOOL);
