@@ -7,7 +7,7 @@ import { Dates } from '../../core/dates';
 import { showSnack } from '../../core/feedback';
 import { asDouble, asInt, asList, asMap, asStr, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
-import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
+import { lerpColor, SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import {
   AppCard,
   Avatar,
@@ -20,6 +20,7 @@ import {
   ScaleDownText,
   V4AppBar,
 } from '../../core/v4/ui';
+import { readableOn } from '../../core/v4/ui/ink';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
@@ -317,9 +318,20 @@ export function PayslipDetailScreen({ payslipId }: { payslipId: number }) {
           />
         </AppCard>
         <AppCard color={p.accentSoft}>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <span style={{ flex: 1, fontWeight: 700, color: p.text }}>Net salary</span>
-            <span style={{ fontSize: 22, fontWeight: 800, color: p.accent }}>{hrMoney(payslip.net)}</span>
+          <div className="hr-kv hr-kv-net">
+            <span className="hr-kv-label" style={{ fontWeight: 700, color: p.text }}>
+              Net salary
+            </span>
+            <span
+              className="hr-kv-value"
+              style={{
+                fontSize: 22,
+                fontWeight: 800,
+                color: readableOn(p.accent, lerpColor(p.surface, p.accent, p.isDark ? 0.18 : 0.1)),
+              }}
+            >
+              {hrMoney(payslip.net)}
+            </span>
           </div>
         </AppCard>
         {attendance !== null && (

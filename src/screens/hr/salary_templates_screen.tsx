@@ -10,6 +10,7 @@ import { Money } from '../../core/money';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
+import { useLargeText } from '../../core/v4/ui/field_caption';
 import { Icon } from '../../core/v4/ui/icon';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
@@ -58,6 +59,8 @@ function LineSection(props: {
   onChange: (lines: LineDraft[]) => void;
 }) {
   const p = useV4();
+  // Enlarged, a line's name takes the whole width and its amount the next line, both whole.
+  const large = useLargeText();
   const { lines, onChange } = props;
   const edit = (key: number, change: Partial<LineDraft>) =>
     onChange(lines.map((l) => (l.key === key ? { ...l, ...change } : l)));
@@ -83,10 +86,10 @@ function LineSection(props: {
         <div
           key={line.key}
           className="template-line"
-          style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}
+          style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, alignItems: 'flex-start' }}
         >
           <HrTextField
-            style={{ flex: 3, minWidth: 0 }}
+            style={large ? { flex: '1 1 100%', minWidth: 0 } : { flex: 3, minWidth: 0 }}
             label="Name"
             capitalize="words"
             value={line.name}

@@ -130,11 +130,12 @@ export function KpiCard({ icon, color, value, label, hint, onTap, compact = fals
               lineHeight: 1.1,
             }}
           />
-          {/* One line; a single word shrinks, and a phrase wraps rather than being cut at large text. */}
+          {/* A single word shrinks and a phrase wraps: one line, two on a compact card, whose half
+              width would cut a label such as "Income · December" before its month. */}
           {fitLabel(
             label,
             { fontSize: 12.5, fontWeight: 600, color: p.textMuted },
-            { align: 'left', maxLines: 1 },
+            { align: 'left', maxLines: compact ? 2 : 1 },
           )}
           {hint !== undefined && hint !== '' && (
             <div className="v4-kpi-hint" style={{ ...hintClamp, color: p.textFaint }}>
