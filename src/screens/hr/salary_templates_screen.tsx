@@ -49,6 +49,7 @@ import './hr.css';
 const GREEN = SemanticColor.success;
 const RED = SemanticColor.danger;
 const whole = (amount: number) => Money.fmt(amount, { decimals: false });
+const oneLine = (text: string) => text.replace(/[\r\n]+/g, ' ');
 
 function LineSection(props: {
   title: string;
@@ -91,6 +92,10 @@ function LineSection(props: {
           <HrTextField
             style={large ? { flex: '1 1 100%', minWidth: 0 } : { flex: 3, minWidth: 0 }}
             label="Name"
+            // Enlarged, a long name wraps in its field rather than lose its end; it stays one line.
+            multiline={large}
+            rows={1}
+            filter={large ? oneLine : undefined}
             capitalize="words"
             value={line.name}
             error={props.errors.get(line.key) ?? null}
