@@ -88,8 +88,9 @@ export function QuickAction(props: TileProps) {
   return <Tile {...props} size={QUICK} />;
 }
 
-// A hint holds figures, so enlarged text gives it room rather than cutting them.
-const hintClamp = clampStyle(2, 8);
+// A hint holds figures ("57 students · month ₹39L" on half a phone), so it has room for them
+// rather than cutting them: four lines, eight with enlarged text.
+const hintClamp = clampStyle(4, 8);
 
 // A card stretched by its grid row keeps its content in the middle.
 const centred: CSSProperties = { display: 'flex', alignItems: 'center' };
