@@ -121,7 +121,7 @@ async function phoneSignedIn(browser: Browser): Promise<Page> {
   return phone;
 }
 
-async function useTheme(phone: Page, colorScheme: 'light' | 'dark'): Promise<void> {
+async function switchTheme(phone: Page, colorScheme: 'light' | 'dark'): Promise<void> {
   await phone.emulateMedia({ colorScheme });
   await phone.waitForFunction(
     (dark) =>
@@ -149,7 +149,7 @@ async function screenFindings(phone: Page, screen: string, within?: string): Pro
       await phone.waitForTimeout(400);
     }
     for (const [i, scheme] of schemes.entries()) {
-      await useTheme(phone, scheme);
+      await switchTheme(phone, scheme);
       const first = where === 'top' && i === 0;
       const findings = await axeFindings(phone, screen, {
         within,
@@ -162,7 +162,7 @@ async function screenFindings(phone: Page, screen: string, within?: string): Pro
         );
     }
   }
-  await useTheme(phone, 'light');
+  await switchTheme(phone, 'light');
   return found;
 }
 
