@@ -421,7 +421,7 @@ describe('LoadingSkeleton', () => {
 });
 
 describe('KpiCard at 100 % text', () => {
-  it('keeps its label to one line and its hint to two, cut with an ellipsis, beside the icon', async () => {
+  it('keeps its label to one line and its hint to four, cut with an ellipsis, beside the icon', async () => {
     const label = 'Pending approvals today';
     const hint = '1 offline · 1 leaves · 2 advance · 1 discount · 3 tasks';
     const host = render(
@@ -435,7 +435,8 @@ describe('KpiCard at 100 % text', () => {
       (text) => [...host.querySelectorAll<HTMLElement>('div')].find((d) => d.textContent === text)!,
     );
     expect(getComputedStyle(labelBox!).webkitLineClamp).toBe('1');
-    expect(getComputedStyle(hintBox!).webkitLineClamp).toBe('2');
+    // Room for the hint's counts before any is cut.
+    expect(getComputedStyle(hintBox!).webkitLineClamp).toBe('4');
     expect(labelBox!.scrollHeight, 'the label is cut, not wrapped').toBeGreaterThan(labelBox!.clientHeight);
     // The text column stands beside the icon, not under it.
     const icon = host.querySelector('.v4-kpi-row > div')!.getBoundingClientRect();
