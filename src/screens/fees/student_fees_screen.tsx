@@ -280,7 +280,8 @@ export function CollectSheet({ enrollId, lines, payMethods, close, onOutcome }: 
                 color: p.text,
                 overflow: 'hidden',
                 display: '-webkit-box',
-                WebkitLineClamp: 2,
+                // Enlarged, a fee's name ("Tuition Fee - December") keeps its month.
+                WebkitLineClamp: large ? 6 : 2,
                 WebkitBoxOrient: 'vertical',
               }}
             >
