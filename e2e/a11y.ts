@@ -40,10 +40,16 @@ async function insideDisabledControl(page: Page, target: readonly unknown[]): Pr
 export async function axeFindings(
   page: Page,
   screen: string,
-  { keepKnown = false, within }: { keepKnown?: boolean; within?: string } = {},
+  {
+    keepKnown = false,
+    within,
+    settled = false,
+    only,
+  }: { keepKnown?: boolean; within?: string; settled?: boolean; only?: readonly string[] } = {},
 ): Promise<Finding[]> {
   // Ionic's page transitions and the theme fade blend colours for a moment; measure settled colours.
-  await page.waitForTimeout(350);
+  // A caller that has just waited for its own change to settle (a theme switch) skips the pause.
+  if (!settled) await page.waitForTimeout(350);
   // A colour still fading (a tab just chosen, a busy machine) is measured once it has settled.
   await page
     .waitForFunction(
@@ -63,6 +69,8 @@ export async function axeFindings(
       resultTypes: ['violations'],
     });
   if (within !== undefined) builder = builder.include(within);
+  // Just these rules, as when only the colours changed (a theme switch) or more rows of the same kind came.
+  if (only !== undefined) builder = builder.withRules([...only]);
   const results = await builder.analyze();
   const findings: Finding[] = [];
   for (const violation of results.violations) {
@@ -92,4 +100,20 @@ export async function expectAccessible(page: Page, screen: string, within?: stri
     (f) => `[${f.impact}] ${f.rule} at ${f.target}\n    ${f.summary.replace(/\n/g, '\n    ')}`,
   );
   expect(report, `accessibility violations on ${screen}`).toEqual([]);
+}
+
+/** The active page's scroll element, scrolled to its end; false when nothing was hidden below. */
+export async function scrollToEnd(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const pages = document.querySelectorAll('.app-nav-page');
+    const top = pages[pages.length - 1] ?? document;
+    const content =
+      top.querySelector<HTMLIonContentElement>('.home-tab[data-active] ion-content') ??
+      [...top.querySelectorAll<HTMLIonContentElement>('ion-content')].find((c) => c.offsetParent !== null);
+    if (!content?.getScrollElement) return false;
+    const el = await content.getScrollElement();
+    if (el.scrollHeight <= el.clientHeight + 4) return false;
+    el.scrollTop = el.scrollHeight;
+    return true;
+  });
 }

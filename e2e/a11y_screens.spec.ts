@@ -1,28 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { type Browser, expect, type Page, test } from '@playwright/test';
+import { axeFindings, expectAccessible, scrollToEnd } from './a11y';
 import { connectToSchool, expectHomeShell, openTool, server, signIn, top } from './support';
-
-// The tools no journey walks through, each checked as it first shows, in both themes.
-const TOOLS = [
-  'Strength Report',
-  'Activity Log',
-  'App Usage',
-  'Login Log',
-  'Login Codes',
-  'Events',
-  'Daily Summary',
-  'Income vs Expense',
-  'Class Attendance',
-  'Exam Results',
-  'Staff Directory',
-  'Add Staff',
-  'Staff Holidays',
-  'Salary Setup',
-  'Assign Template (advanced)',
-  'Payroll Settings',
-  'Pay Salary',
-  'Bank Sheet',
-];
 
 // The pushed page on top; pages below it are hidden from assistive technology and checked by their journeys.
 const TOP_PAGE = '.app-nav-page:last-of-type';
@@ -115,16 +93,6 @@ test('My Tasks with its cards, and the task detail', async () => {
   await back(page, depth);
 });
 
-for (const tool of TOOLS) {
-  test(tool, async () => {
-    const depth = await pageCount(page);
-    await openTool(page, tool);
-    await expect(page.locator('.app-nav-page')).toHaveCount(depth + 1);
-    await expectAccessibleInBothThemes(page, tool, TOP_PAGE);
-    await back(page, depth);
-  });
-}
-
 // The queues with their cards drawn: the kind chips, the strips' badges and the cards' links.
 for (const tool of ['Fee Approvals', 'Leave Requests', 'Task Reviews']) {
   test(`${tool}, with its pending cards`, async () => {
@@ -138,3 +106,126 @@ for (const tool of ['Fee Approvals', 'Leave Requests', 'Task Reviews']) {
     await expect(page.locator('.app-nav-page')).toHaveCount(depth);
   });
 }
+
+/** A phone of 360 px signed in as the administrator, on the home shell. */
+async function phoneSignedIn(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL: test.info().project.use.baseURL,
+    viewport: { width: 360, height: 780 },
+  });
+  const phone = await context.newPage();
+  await phone.goto('/');
+  await connectToSchool(phone);
+  await signIn(phone, 'admin');
+  await expectHomeShell(phone);
+  return phone;
+}
+
+async function switchTheme(phone: Page, colorScheme: 'light' | 'dark'): Promise<void> {
+  await phone.emulateMedia({ colorScheme });
+  await phone.waitForFunction(
+    (dark) =>
+      document.documentElement.classList.contains('dark') === dark &&
+      !document.documentElement.classList.contains('v4-theme-switching'),
+    colorScheme === 'dark',
+  );
+}
+
+/**
+ * The screen on top at its top and scrolled to its end (a long list builds its later rows only
+ * then), light and dark. The first look runs every rule; the others only the contrast rule, as
+ * only colours or more rows of the same kind change.
+ */
+async function screenFindings(phone: Page, screen: string, within?: string): Promise<string[]> {
+  const found: string[] = [];
+  await expect(top(phone).locator('[role="progressbar"][aria-label="Loading"]')).toHaveCount(0);
+  // Light, dark, then dark, light at the end: one theme switch per position.
+  for (const [where, schemes] of [
+    ['top', ['light', 'dark']],
+    ['end', ['dark', 'light']],
+  ] as const) {
+    if (where === 'end') {
+      if (!(await scrollToEnd(phone))) break;
+      await phone.waitForTimeout(400);
+    }
+    for (const [i, scheme] of schemes.entries()) {
+      await switchTheme(phone, scheme);
+      const first = where === 'top' && i === 0;
+      const findings = await axeFindings(phone, screen, {
+        within,
+        settled: where === 'top' && !first,
+        only: first ? undefined : ['color-contrast'],
+      });
+      for (const f of findings)
+        found.push(
+          `${screen} (${where}, ${scheme}): [${f.impact}] ${f.rule} at ${f.target}\n    ${f.summary}`,
+        );
+    }
+  }
+  await switchTheme(phone, 'light');
+  return found;
+}
+
+/** The tools tab's tiles, each by its text without its icon's ligature name. */
+async function toolTitles(phone: Page): Promise<string[]> {
+  await phone.locator('.home-nav-item').filter({ hasText: 'More' }).click();
+  const tiles = await phone.locator('.more-grid .v4-tile-cell').evaluateAll((cells) =>
+    cells.map((cell) => {
+      const copy = cell.cloneNode(true) as HTMLElement;
+      for (const icon of copy.querySelectorAll('.material-symbols-rounded, [aria-hidden="true"]'))
+        icon.remove();
+      return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
+    }),
+  );
+  return [...new Set(tiles.filter(Boolean)), 'Settings', 'My Profile'];
+}
+
+async function toolFindings(phone: Page, title: string): Promise<string[]> {
+  await phone.locator('.home-nav-item').filter({ hasText: 'More' }).click();
+  const depth = await pageCount(phone);
+  const account = title === 'Settings' || title === 'My Profile';
+  await phone.getByLabel('Search tools').fill(account ? '' : title);
+  const target = account
+    ? phone.locator('.more-account-row').filter({ hasText: title })
+    : phone.getByRole('button', { name: title, exact: true });
+  await target.first().click();
+  await expect(phone.locator('.app-nav-page')).toHaveCount(depth + 1);
+  const found = await screenFindings(phone, title, TOP_PAGE);
+  await phone.keyboard.press('Escape');
+  for (let n = await pageCount(phone); n > depth; n--) {
+    await top(phone).getByRole('button', { name: 'Back', exact: true }).first().click();
+    await expect(phone.locator('.app-nav-page')).toHaveCount(n - 1);
+  }
+  await phone.getByLabel('Search tools').fill('');
+  return found;
+}
+
+// Phones walking the screens side by side, each signed in on its own.
+const PHONES = 4;
+
+/**
+ * Every screen the home tabs and the tools tab reach, as a phone of 360 px shows it: at its top
+ * and scrolled to its end, in the light and the dark theme.
+ */
+test('every screen, at its top and at its end, light and dark, at 360 px', async ({ browser }) => {
+  test.setTimeout(240_000);
+  const phones = await Promise.all(Array.from({ length: PHONES }, () => phoneSignedIn(browser)));
+  const titles = await toolTitles(phones[0]!);
+  expect(titles.length, 'the tools tab lists its tools').toBeGreaterThan(30);
+  const found = await Promise.all(
+    phones.map(async (phone, n) => {
+      const own: string[] = [];
+      for (const [i, tab] of ['Dashboard', 'Fees', 'Approvals', 'More'].entries()) {
+        if (i % PHONES !== n) continue;
+        await phone.locator('.home-nav-item').filter({ hasText: tab }).click();
+        await phone.waitForTimeout(300);
+        own.push(...(await screenFindings(phone, `home: ${tab}`)));
+      }
+      for (const [i, title] of titles.entries())
+        if (i % PHONES === n) own.push(...(await toolFindings(phone, title)));
+      await phone.context().close();
+      return own;
+    }),
+  );
+  expect(found.flat(), 'serious or critical accessibility findings').toEqual([]);
+});

@@ -144,3 +144,58 @@ test('profile from the avatar, with a refused password change', async ({ page })
   const [change] = await server.requestsTo('api_teacher/change_password');
   expect(change!.body).toEqual({ old_password: '[redacted]', new_password: '[redacted]' });
 });
+
+test("the school's colour reaches messages and events whose code loaded before it", async ({ browser }) => {
+  // A fresh phone whose branding reply is held back until the screens' code has loaded.
+  const context = await browser.newContext({
+    baseURL: test.info().project.use.baseURL,
+    viewport: { width: 360, height: 780 },
+  });
+  const phone = await context.newPage();
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await phone.route('**/api_app_config/config', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await phone.goto('/');
+  await connectToSchool(phone);
+  await signIn(phone, 'admin');
+  await expectHomeShell(phone);
+  const accent = () =>
+    phone.evaluate(() => document.documentElement.style.getPropertyValue('--v4-accent').trim());
+  expect(await accent(), 'the branding is still on its way').toBe('#4F46E5');
+
+  const top = () => phone.locator('.app-nav-page').last();
+  const visit = async (tool: string, shown: string) => {
+    await openTool(phone, tool);
+    await expect(top().locator(shown).first()).toBeVisible();
+  };
+  // The thread's code comes with the inbox's.
+  await visit('Messages', '.chat-dot');
+  await top().getByRole('button', { name: 'Back' }).click();
+  await visit('Events', '.evt-head');
+  await top().getByRole('button', { name: 'Back' }).click();
+
+  release();
+  await expect.poll(accent).toBe('#0D9488');
+  const teal = 'rgb(13, 148, 136)';
+  const paint = (selector: string, property: 'backgroundColor' | 'color') =>
+    top()
+      .locator(selector)
+      .first()
+      .evaluate((el, name) => getComputedStyle(el)[name], property);
+  await visit('Messages', '.chat-dot');
+  expect(await paint('.chat-dot', 'backgroundColor'), 'an unread dot').toBe(teal);
+  await top().locator('.chat-row').first().click();
+  await expect(top().locator('.chat-bubble[data-own]').first()).toBeVisible();
+  expect(await paint('.chat-bubble[data-own]', 'backgroundColor'), 'an own bubble').toBe(teal);
+  await top().getByRole('button', { name: 'Back' }).click();
+  await top().getByRole('button', { name: 'Back' }).click();
+  await visit('Events', '.evt-head');
+  expect(await paint('.evt-head', 'backgroundColor'), 'an event heading').toBe('rgba(13, 148, 136, 0.08)');
+  expect(await paint('.evt-head .v4-icon', 'color'), 'an event icon').toBe(teal);
+  await context.close();
+});

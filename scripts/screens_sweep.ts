@@ -15,7 +15,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from '@playwright/test';
-import { axeFindings } from '../e2e/a11y.ts';
+import { axeFindings, scrollToEnd } from '../e2e/a11y.ts';
 import { CHROMIUM_ARGS, requireChromium } from './chromium.ts';
 
 const SERVER_PORT = Number(process.env.SCHOOL_SERVER_PORT ?? 8109);
@@ -71,21 +71,49 @@ const slug = (text: string) =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 
-/** The active page's scroll element, scrolled to its end; false when nothing was hidden below. */
-async function scrollToEnd(page: Page): Promise<boolean> {
-  return page.evaluate(async () => {
-    const pages = document.querySelectorAll('.app-nav-page');
-    const top = pages[pages.length - 1] ?? document;
-    const content =
-      top.querySelector<HTMLIonContentElement>('.home-tab[data-active] ion-content') ??
-      [...top.querySelectorAll<HTMLIonContentElement>('ion-content')].find((c) => c.offsetParent !== null);
-    if (!content?.getScrollElement) return false;
-    const el = await content.getScrollElement();
-    if (el.scrollHeight <= el.clientHeight + 4) return false;
-    el.scrollTop = el.scrollHeight;
+/** The open sheet's scrolling part, scrolled to its end; false when all of it shows. */
+async function scrollSheetToEnd(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const sheet = [...document.querySelectorAll('ion-modal')].at(-1);
+    const scroller = [...(sheet?.querySelectorAll<HTMLElement>('*') ?? [])].find((el) => {
+      const y = getComputedStyle(el).overflowY;
+      return (y === 'auto' || y === 'scroll') && el.scrollHeight > el.clientHeight + 4;
+    });
+    if (!scroller) return false;
+    scroller.scrollTop = scroller.scrollHeight;
     return true;
   });
 }
+
+type Shoot = (screen: string, options?: { sheet?: boolean }) => Promise<void>;
+
+/** The forms a tool opens from its page, each drawn as well: sheets and a detail page. */
+const FORMS: Record<string, (page: Page, shoot: Shoot) => Promise<void>> = {
+  'Templates (advanced)': async (page, shoot) => {
+    await topPage(page).locator('.v4-card[role="button"]').first().click();
+    await page.locator('ion-modal .template-line').first().waitFor();
+    await shoot('Salary template sheet', { sheet: true });
+  },
+  'Salary Setup': async (page, shoot) => {
+    await topPage(page).locator('.v4-card [role="button"].v4-card-main').first().click();
+    await page.locator('ion-modal ion-input').first().waitFor();
+    await shoot('Salary editor', { sheet: true });
+  },
+  Payslips: async (page, shoot) => {
+    const depth = await pageCount(page);
+    await topPage(page).locator('.v4-card[role="button"]').first().click();
+    await page.waitForFunction((d) => document.querySelectorAll('.app-nav-page').length > d, depth);
+    await topPage(page).getByText('Net salary').waitFor();
+    await shoot('Payslip detail');
+  },
+  Accounts: async (page, shoot) => {
+    await topPage(page).getByRole('button', { name: 'Add income' }).first().click();
+    await page.locator('ion-modal ion-input').first().waitFor();
+    await shoot('Income sheet', { sheet: true });
+  },
+};
+
+const topPage = (page: Page) => page.locator('.app-nav-page').last();
 
 async function connect(page: Page): Promise<void> {
   await page.getByLabel('School Server URL').fill(SCHOOL);
@@ -115,13 +143,37 @@ async function goBack(page: Page, depth: number): Promise<void> {
   }
 }
 
-type CutRow = { config: string; screen: string; kind: 'cut' | 'off screen'; text: string };
+/** `figure`: the part cut away holds a digit or a month, so an amount, a count or a date lost some of it. */
+type CutRow = { config: string; screen: string; kind: 'cut' | 'off screen'; text: string; figure: boolean };
 
-// Runs in the page: the top page's cut texts (its shadow roots included) and controls off screen.
-const FIND_CUTS = () => {
-  const top = [...document.querySelectorAll('.app-nav-page')].at(-1) ?? document.body;
-  const found: { kind: 'cut' | 'off screen'; text: string }[] = [];
+// Runs in the page: the top page's (or the open sheet's) cut texts, its shadow roots included, and
+// its controls off screen. A sheet is read whole, also below the fold of its own scrolling.
+const FIND_CUTS = (sheet: boolean) => {
+  const top = sheet
+    ? ([...document.querySelectorAll('ion-modal')].at(-1) ?? document.body)
+    : ([...document.querySelectorAll('.app-nav-page')].at(-1) ?? document.body);
+  const found: { kind: 'cut' | 'off screen'; text: string; figure: boolean }[] = [];
   const textOf = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 80);
+  const FIGURE = /\d|\b(jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)/i;
+  // The characters laid out past the box's right edge (an ellipsis) or below its last line (a clamp).
+  const hiddenText = (el: HTMLElement, clamped: boolean) => {
+    const edge = el.getBoundingClientRect();
+    const right = edge.left + el.clientLeft + el.clientWidth;
+    const bottom = edge.top + el.clientTop + el.clientHeight;
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    let hidden = '';
+    for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+      for (let i = 0; i < node.data.length && i < 400; i++) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const r = range.getBoundingClientRect();
+        if (r.width === 0 && r.height === 0) continue;
+        if (clamped ? r.top >= bottom - 1 : r.right > right + 1) hidden += node.data[i];
+      }
+    }
+    return hidden;
+  };
   const scrollsSideways = (el: Element) => {
     for (let at: Element | null = el.parentElement; at; at = at.parentElement) {
       const x = getComputedStyle(at).overflowX;
@@ -133,15 +185,24 @@ const FIND_CUTS = () => {
     for (const el of root.querySelectorAll<HTMLElement>('*')) {
       if (el.shadowRoot) visit(el.shadowRoot);
       const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+      if (box.width === 0 || box.height === 0) continue;
+      if (!sheet && (box.bottom < 0 || box.top > innerHeight)) continue;
       const style = getComputedStyle(el);
       const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
       if (
         (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) ||
         (clamped && el.scrollHeight > el.clientHeight + 1)
       ) {
-        if (textOf(el)) found.push({ kind: 'cut', text: textOf(el) });
+        if (textOf(el))
+          found.push({ kind: 'cut', text: textOf(el), figure: FIGURE.test(hiddenText(el, clamped)) });
       }
+      // A typed value wider (or, in a text area, taller) than its field.
+      if (
+        (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) &&
+        el.value !== '' &&
+        (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      )
+        found.push({ kind: 'cut', text: el.value.slice(0, 80), figure: /\d/.test(el.value) });
       if (
         el.matches(
           'button, a[href], input, textarea, select, ion-button, ion-input, ion-select, [role="button"]',
@@ -149,7 +210,11 @@ const FIND_CUTS = () => {
         (box.right > innerWidth + 1 || box.left < -1) &&
         !scrollsSideways(el)
       )
-        found.push({ kind: 'off screen', text: textOf(el) || el.getAttribute('aria-label') || el.tagName });
+        found.push({
+          kind: 'off screen',
+          text: textOf(el) || el.getAttribute('aria-label') || el.tagName,
+          figure: FIGURE.test(textOf(el)),
+        });
     }
   };
   visit(top);
@@ -188,17 +253,17 @@ async function sweep(
   }
   const page = await context.newPage();
   let shots = 0;
-  const shoot = async (screen: string) => {
+  const shoot = async (screen: string, { sheet = false } = {}) => {
     if (ONLY && !ONLY.test(screen)) return;
     await page.waitForTimeout(900);
     const name = `${String(shots).padStart(2, '0')}-${slug(screen)}`;
     const noteCuts = async () => {
-      for (const cut of await page.evaluate(FIND_CUTS))
+      for (const cut of await page.evaluate(FIND_CUTS, sheet))
         cutRows.push({ config: configName(config), screen, ...cut });
     };
     await page.screenshot({ path: join(dir, `${name}.png`) });
     await noteCuts();
-    if (await scrollToEnd(page)) {
+    if (await (sheet ? scrollSheetToEnd(page) : scrollToEnd(page))) {
       await page.waitForTimeout(300);
       await page.screenshot({ path: join(dir, `${name}-end.png`) });
       await noteCuts();
@@ -262,6 +327,12 @@ async function sweep(
         timeout: 5000,
       });
       await shoot(title);
+      const form = FORMS[title];
+      if (form) {
+        await form(page, shoot);
+        await page.keyboard.press('Escape');
+        await page.waitForTimeout(500);
+      }
     } catch (error) {
       console.warn(
         `  ${configName(config)}: could not open ${title}: ${(error as Error).message.split('\n')[0]}`,
@@ -311,6 +382,8 @@ async function main(): Promise<void> {
     writeFileSync(join(OUT, 'cuts.json'), `${JSON.stringify(cuts, null, 2)}\n`);
     console.log(`Pictures in ${OUT}/, ${axeRows.length} serious or critical axe findings in ${OUT}/axe.json`);
     console.log(`${cuts.length} cut texts or controls off screen in ${OUT}/cuts.json`);
+    const figures = cuts.filter((c) => c.figure);
+    console.log(`${figures.length} of them cut a figure (an amount, a count or a date)`);
   } finally {
     stopChildren();
   }

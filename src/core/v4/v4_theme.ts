@@ -12,7 +12,7 @@ import {
   withAlpha,
 } from './tokens';
 import { knownTonalRoles, TONAL_ROLES } from './tonal_scheme';
-import { readableOn } from './ui/ink';
+import { readableOn, statusInk } from './ui/ink';
 
 export type Brightness = 'light' | 'dark';
 
@@ -110,7 +110,7 @@ export function buildV4Theme(accent: Color, brightness: Brightness): V4Theme {
   const chipAlpha = isDark ? 0.18 : 0.08;
   const chipSelectedAlpha = isDark ? 0.35 : 0.16;
   // The accent as text: tab, segment and button labels sit on the surface or the page.
-  const accentInk = readableOn(accent, p.surface, p.bg);
+  const accentInk = statusInk(p, accent);
   const chipInk = readableOn(
     accent,
     lerpColor(p.surface, accent, chipAlpha),
@@ -165,10 +165,15 @@ export function buildV4Theme(accent: Color, brightness: Brightness): V4Theme {
     '--v4-danger': SemanticColor.danger,
     '--v4-success': SemanticColor.success,
     '--v4-warning': SemanticColor.warning,
-    // Amber as text on the page or a card: the stock amber reads at about 2:1 on white.
-    '--v4-warning-ink': readableOn(SemanticColor.warning, p.surface, p.bg),
     '--v4-info': SemanticColor.info,
     '--v4-neutral': SemanticColor.neutral,
+    // The status colours as text on the page, a card or a quiet area: stock green reads at 3.3:1 on
+    // white, amber at 2.1:1, red at 3.6:1 on the dark card.
+    '--v4-danger-ink': statusInk(p, SemanticColor.danger),
+    '--v4-success-ink': statusInk(p, SemanticColor.success),
+    '--v4-warning-ink': statusInk(p, SemanticColor.warning),
+    '--v4-info-ink': statusInk(p, SemanticColor.info),
+    '--v4-neutral-ink': statusInk(p, SemanticColor.neutral),
     '--v4-field-fill': isDark ? '#16213A' : p.surface,
     '--v4-snack-bg': isDark ? '#16213A' : '#0F172A',
     '--v4-tab-indicator': withAlpha(accent, isDark ? 0.22 : 0.12),

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { type CSSProperties, memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { AppNav, usePageOpen } from '../../core/app_nav';
@@ -23,9 +23,11 @@ import './chat.css';
 const ConversationRow = memo(function ConversationRow({
   row,
   onOpen,
+  dotStyle,
 }: {
   row: JsonMap;
   onOpen: (id: number, name: string) => void;
+  dotStyle: CSSProperties;
 }) {
   const name = conversationName(row);
   const subject = asStr(row.subject);
@@ -44,7 +46,7 @@ const ConversationRow = memo(function ConversationRow({
       </span>
       <span className="chat-row-end">
         <span className="chat-time">{listTime(row.created_at)}</span>
-        {unread && <span className="chat-dot" data-unread style={DOT_STYLE} />}
+        {unread && <span className="chat-dot" data-unread style={dotStyle} />}
       </span>
     </>
   );
@@ -62,9 +64,6 @@ const ConversationRow = memo(function ConversationRow({
     </button>
   );
 });
-
-// The brand accent, not the theme's: one object for every dot.
-const DOT_STYLE = { background: T.accent } as const;
 
 // Ids may repeat or be missing; the server's order is the rows' identity.
 const conversationKey = (_row: JsonMap, index: number) => index;
@@ -101,7 +100,14 @@ export function ChatListScreen() {
     [isOpen, _load],
   );
   const onOpen = useCallback((id: number, name: string) => void open(id, name), [open]);
-  const drawRow = useCallback((row: JsonMap) => <ConversationRow row={row} onOpen={onOpen} />, [onOpen]);
+  // The brand accent as it is now (it may arrive after this code loaded), one object for every dot.
+  const accent = T.accent;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the accent is read at each build, not observed
+  const dotStyle = useMemo(() => ({ background: accent }), [accent]);
+  const drawRow = useCallback(
+    (row: JsonMap) => <ConversationRow row={row} onOpen={onOpen} dotStyle={dotStyle} />,
+    [onOpen, dotStyle],
+  );
 
   return (
     <FeedList

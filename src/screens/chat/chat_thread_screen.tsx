@@ -1,5 +1,14 @@
 import { IonFooter, IonPage, IonSpinner, IonTextarea } from '@ionic/react';
-import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useRead } from '../../app/provided';
 import { AppConfig } from '../../core/app_config';
 import { usePageOpen } from '../../core/app_nav';
@@ -32,23 +41,22 @@ const Bubble = memo(function Bubble({
   message,
   own,
   first,
+  ownStyle,
 }: {
   message: JsonMap;
   own: boolean;
   first: boolean;
+  ownStyle: CSSProperties;
 }) {
   const subject = first ? asStr(message.subject) : '';
   return (
-    <div className="chat-bubble" data-own={own || undefined} style={own ? OWN_STYLE : undefined}>
+    <div className="chat-bubble" data-own={own || undefined} style={own ? ownStyle : undefined}>
       {subject !== '' && <div className="chat-bubble-subject">{subject}</div>}
       <div className="chat-bubble-body">{asStr(message.body)}</div>
       <div className="chat-bubble-time">{bubbleTime(message.created_at)}</div>
     </div>
   );
 });
-
-// The brand accent, not the theme's: one object for every own bubble.
-const OWN_STYLE = { background: T.accent, borderColor: T.accent } as const;
 
 interface ThreadRow {
   message: JsonMap;
@@ -148,11 +156,20 @@ export function ChatThreadScreen({ messageId, title }: ChatThreadScreenProps) {
   }, [first, replies]);
   const identityRef = useRef(identity);
   identityRef.current = identity;
+  // The brand accent as it is now (it may arrive after this code loaded), one object for every own bubble.
+  const accent = T.accent;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the accent is read at each build, not observed
+  const ownStyle = useMemo(() => ({ background: accent, borderColor: accent }), [accent]);
   const drawRow = useCallback(
     (row: ThreadRow) => (
-      <Bubble message={row.message} own={isOwnMessage(row.message, identityRef.current)} first={row.first} />
+      <Bubble
+        message={row.message}
+        own={isOwnMessage(row.message, identityRef.current)}
+        first={row.first}
+        ownStyle={ownStyle}
+      />
     ),
-    [],
+    [ownStyle],
   );
 
   let empty: ReactNode = null;

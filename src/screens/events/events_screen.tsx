@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { type CSSProperties, memo, useCallback, useMemo } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { asStr, type JsonMap } from '../../core/fmt';
 import { T } from '../../core/t';
@@ -12,12 +12,20 @@ import './events.css';
 const PATH = AppConfig.api('api_teacher', 'events');
 const KEYS = ['events'] as const;
 
-const EventCard = memo(function EventCard({ event }: { event: JsonMap }) {
+const EventCard = memo(function EventCard({
+  event,
+  accent,
+  headTint,
+}: {
+  event: JsonMap;
+  accent: string;
+  headTint: CSSProperties;
+}) {
   const description = asStr(event.description);
   return (
     <AppCard padding={0}>
-      <div className="evt-head" style={HEAD_TINT}>
-        <Icon name="event" size={22} color={T.accent} />
+      <div className="evt-head" style={headTint}>
+        <Icon name="event" size={22} color={accent} />
         <div className="evt-title">{asStr(event.title, '—')}</div>
       </div>
       <div className="evt-body">
@@ -35,13 +43,19 @@ const EventCard = memo(function EventCard({ event }: { event: JsonMap }) {
 
 // Events carry no id the app relies on.
 const eventKey = (_event: JsonMap, index: number) => index;
-const drawEvent = (event: JsonMap) => <EventCard event={event} />;
-// The brand accent, not the theme's: one object for every card's heading.
-const HEAD_TINT = { background: withAlpha(T.accent, 0.08) } as const;
 
 /** The school's events as the server lists them. */
 export function EventsScreen() {
   const feed = useFeed(PATH, KEYS);
+  // The brand accent as it is now (it may arrive after this code loaded), one object for every heading.
+  const accent = T.accent;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the accent is read at each build, not observed
+  const headTint = useMemo(() => ({ background: withAlpha(accent, 0.08) }), [accent]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the accent is read at each build, not observed
+  const drawEvent = useCallback(
+    (event: JsonMap) => <EventCard event={event} accent={accent} headTint={headTint} />,
+    [accent, headTint],
+  );
   return (
     <FeedList
       bar={<PlainAppBar title="Events" />}

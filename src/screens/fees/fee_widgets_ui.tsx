@@ -8,7 +8,7 @@ import { Money } from '../../core/money';
 import { type Color, lerpColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
-import { readableOn, tint } from '../../core/v4/ui/ink';
+import { readableOn, statusInk, tint } from '../../core/v4/ui/ink';
 import { fitLabel, oneLineStyle, ScaleDownText } from '../../core/v4/ui/text_fit';
 import { AuthProvider } from '../../providers/auth_provider';
 import {
@@ -47,7 +47,7 @@ export function FigureCell({ label, value, color, align = 'start' }: FigureCellP
         <div style={{ maxWidth: '100%', display: 'flex', justifyContent: end ? 'flex-end' : 'flex-start' }}>
           <ScaleDownText
             text={value}
-            style={{ fontSize: 19, fontWeight: 800, color: color ?? p.text }}
+            style={{ fontSize: 19, fontWeight: 800, color: color ? statusInk(p, color) : p.text }}
             align={end ? 'right' : 'left'}
           />
         </div>

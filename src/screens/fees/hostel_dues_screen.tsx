@@ -17,7 +17,7 @@ import { showV4Sheet } from '../../core/feedback';
 import { fmt, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
 import { rowsIn, withLists } from '../../core/reply_shape';
-import { useV4 } from '../../core/v4/tokens';
+import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
 import { useFieldLabel } from '../../core/v4/ui/field_caption';
@@ -59,9 +59,10 @@ import {
   studentPlace,
 } from './hostel_dues_model';
 
-const DUE_RED = '#DC2626';
-const CLEAR_GREEN = '#16A34A';
-const FINE_AMBER = '#F59E0B';
+// As text: the theme's readable forms of red, green and amber.
+const DUE_RED = 'var(--v4-danger-ink)';
+const CLEAR_GREEN = 'var(--v4-success-ink)';
+const FINE_AMBER = 'var(--v4-warning-ink)';
 
 const FIELD: StyleWithVars = { flex: 1, minWidth: 0, '--padding-top': '0px', '--padding-bottom': '0px' };
 const POPOVER = { size: 'cover' as const };
@@ -336,7 +337,7 @@ export function HostelDuesScreen() {
         message={
           view === 'students' ? 'No hostel student owes for this period.' : 'Nothing pending for this period.'
         }
-        color={CLEAR_GREEN}
+        color={SemanticColor.success}
       />
     );
   }

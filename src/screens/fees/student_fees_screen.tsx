@@ -13,6 +13,7 @@ import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Avatar } from '../../core/v4/ui/avatar';
 import { IconChipButton, PrimaryButton, SecondaryButton } from '../../core/v4/ui/buttons';
+import { useLargeText } from '../../core/v4/ui/field_caption';
 import { Icon } from '../../core/v4/ui/icon';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
@@ -151,6 +152,8 @@ type CollectSheetProps = {
 /** The payment form for the ticked lines; closes once the payment is recorded or may have been. */
 export function CollectSheet({ enrollId, lines, payMethods, close, onOutcome }: CollectSheetProps) {
   const p = useV4();
+  // Enlarged, the amount takes its own line and discount and fine share the next, each whole.
+  const large = useLargeText();
   const auth = useRead(AuthProvider);
   const [ctls, setCtls] = useState<LineCtl[]>(() => lines.map(newLineCtl));
   const [busy, setBusy] = useState(false);
@@ -222,10 +225,18 @@ export function CollectSheet({ enrollId, lines, payMethods, close, onOutcome }: 
     font: 'inherit',
     fontSize: 14,
   } as const;
-  const input = (label: string, value: string, onChange: (text: string) => void, flex: number) => {
+  const input = (label: string, value: string, onChange: (text: string) => void, share: number) => {
     const bad = typedProblem(value) !== null;
     return (
-      <label style={{ flex, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <label
+        style={{
+          flex: large ? `1 1 ${share === 2 ? '100%' : '40%'}` : share,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+        }}
+      >
         {fitLabel(label, { fontSize: 11, color: p.textFaint }, { align: 'left', maxLines: 2 })}
         <input
           className={`fee-input fee-input-${label.toLowerCase()}`}
@@ -289,7 +300,8 @@ export function CollectSheet({ enrollId, lines, payMethods, close, onOutcome }: 
                 color: p.text,
                 overflow: 'hidden',
                 display: '-webkit-box',
-                WebkitLineClamp: 2,
+                // Enlarged, a fee's name ("Tuition Fee - December") keeps its month.
+                WebkitLineClamp: large ? 6 : 2,
                 WebkitBoxOrient: 'vertical',
               }}
             >
@@ -299,7 +311,7 @@ export function CollectSheet({ enrollId, lines, payMethods, close, onOutcome }: 
               Bal {Money.fmt(c.line.balance, { decimals: false })}
             </span>
           </div>
-          <div style={{ display: 'flex', gap: 8 }}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
             {input('Amount', c.amount, (text) => edit(i, (x) => withAmount(x, text)), 2)}
             {input('Discount', c.discount, (text) => edit(i, (x) => withDiscount(x, text)), 1)}
             {input('Fine', c.fine, (text) => edit(i, (x) => ({ ...x, fine: text })), 1)}

@@ -267,7 +267,8 @@ export function BankSheetScreen(props: { month?: number; year?: number }) {
                 <Icon name="table_chart" size={19} slot="start" />
                 Open Excel
               </IonButton>
-              <div style={{ flex: 1, display: 'flex' }}>
+              {/* A grid cell, so either button stretches over the whole half. */}
+              <div style={{ flex: 1, minWidth: 0, display: 'grid' }}>
                 {running === 'xlsx' ? (
                   <IonButton expand="block" disabled style={{ flex: 1, margin: 0 }}>
                     <Icon name="picture_as_pdf" size={19} slot="start" />

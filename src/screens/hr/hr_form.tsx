@@ -13,7 +13,7 @@ import { Dates } from '../../core/dates';
 import { type Color, lerpColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { useFieldLabel } from '../../core/v4/ui/field_caption';
 import { Icon } from '../../core/v4/ui/icon';
-import { readableOn, type StyleWithVars } from '../../core/v4/ui/ink';
+import { readableOn, type StyleWithVars, statusInk } from '../../core/v4/ui/ink';
 import { useSnackAbove } from '../../core/v4/ui/snack_lift';
 import { takeTyped } from '../../core/v4/ui/typed_number';
 import { barYears, dateRange, fmtNum, halfStepLimits, MONTH_NAMES, pickerStart, snapHalf } from './hr_common';
@@ -374,25 +374,23 @@ export interface HrKvProps {
   valueColor?: Color;
 }
 
-/** A label on the left and its value right-aligned, each half the width. */
+/** A label on the left and its value right-aligned; a value that does not fit beside it goes under it. */
 export function HrKv({ label, value, emphasised = false, valueColor }: HrKvProps) {
   const p = useV4();
   return (
-    <div className="hr-kv" style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '5px 0' }}>
+    <div className="hr-kv">
       <span
-        style={
-          emphasised ? { flex: 1, fontWeight: 700, fontSize: 14, color: p.text } : { flex: 1, ...p.small }
-        }
+        className="hr-kv-label"
+        style={emphasised ? { fontWeight: 700, fontSize: 14, color: p.text } : p.small}
       >
         {label}
       </span>
       <span
+        className="hr-kv-value"
         style={{
-          flex: 1,
-          textAlign: 'right',
           fontSize: emphasised ? 15 : 13.5,
           fontWeight: emphasised ? 800 : 600,
-          color: valueColor ?? p.text,
+          color: valueColor ? statusInk(p, valueColor) : p.text,
         }}
       >
         {value}

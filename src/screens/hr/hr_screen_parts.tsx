@@ -101,8 +101,9 @@ export interface HrTextFieldProps {
   capitalize?: 'words' | 'sentences' | 'characters' | 'off';
   disabled?: boolean;
   prefix?: string;
-  /** Two lines of text instead of one. */
+  /** Two lines of text instead of one (`rows` at the start, growing with the text). */
   multiline?: boolean;
+  rows?: number;
   autofocus?: boolean;
   onEnter?: () => void;
   end?: ReactNode;
@@ -137,7 +138,7 @@ export function HrTextField(props: HrTextFieldProps) {
     return caption.captioned(
       <IonTextarea
         {...common}
-        rows={2}
+        rows={props.rows ?? 2}
         autoGrow
         onIonInput={typedNow((e) => change(e.target as HTMLIonTextareaElement, String(e.detail.value ?? '')))}
       />,

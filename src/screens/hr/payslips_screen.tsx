@@ -7,7 +7,7 @@ import { Dates } from '../../core/dates';
 import { showSnack } from '../../core/feedback';
 import { asDouble, asInt, asList, asMap, asStr, type JsonMap } from '../../core/fmt';
 import { Money } from '../../core/money';
-import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
+import { lerpColor, SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import {
   AppCard,
   Avatar,
@@ -20,7 +20,9 @@ import {
   ScaleDownText,
   V4AppBar,
 } from '../../core/v4/ui';
+import { readableOn, statusInk } from '../../core/v4/ui/ink';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
+import { useReachableScroll } from '../../core/v4/ui/scroll_region';
 import { WindowedList } from '../../core/v4/ui/windowed_list';
 import { AuthProvider } from '../../providers/auth_provider';
 import { hrError, hrGet, hrMoney, hrOpenFile } from './hr_common';
@@ -185,7 +187,17 @@ export function PayslipsScreen(props: { month?: number; year?: number }) {
 
 function Heading({ text, color }: { text: string; color: string }) {
   return (
-    <div style={{ fontSize: 12, fontWeight: 800, letterSpacing: 1.1, color, marginBottom: 8 }}>{text}</div>
+    <div
+      style={{
+        fontSize: 12,
+        fontWeight: 800,
+        letterSpacing: 1.1,
+        color: statusInk(useV4(), color),
+        marginBottom: 8,
+      }}
+    >
+      {text}
+    </div>
   );
 }
 
@@ -196,6 +208,8 @@ function Divider() {
 
 /** One payslip: earnings, deductions, net and attendance, and its PDF for another app. */
 export function PayslipDetailScreen({ payslipId }: { payslipId: number }) {
+  // A payslip holds only text below its bar: its scroll area takes the keyboard's focus itself.
+  const scrollArea = useReachableScroll('Payslip');
   const p = useV4();
   const api = useRead(AuthProvider).api;
   const isOpen = usePageOpen();
@@ -317,9 +331,20 @@ export function PayslipDetailScreen({ payslipId }: { payslipId: number }) {
           />
         </AppCard>
         <AppCard color={p.accentSoft}>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <span style={{ flex: 1, fontWeight: 700, color: p.text }}>Net salary</span>
-            <span style={{ fontSize: 22, fontWeight: 800, color: p.accent }}>{hrMoney(payslip.net)}</span>
+          <div className="hr-net-row">
+            <span className="hr-kv-label" style={{ fontWeight: 700, color: p.text }}>
+              Net salary
+            </span>
+            <span
+              className="hr-kv-value"
+              style={{
+                fontSize: 22,
+                fontWeight: 800,
+                color: readableOn(p.accent, lerpColor(p.surface, p.accent, p.isDark ? 0.18 : 0.1)),
+              }}
+            >
+              {hrMoney(payslip.net)}
+            </span>
           </div>
         </AppCard>
         {attendance !== null && (
@@ -335,7 +360,7 @@ export function PayslipDetailScreen({ payslipId }: { payslipId: number }) {
   }
 
   return (
-    <IonPage>
+    <IonPage ref={scrollArea}>
       <V4AppBar title="Payslip" subtitle={bill !== '' ? `#${bill}` : undefined} />
       <IonContent>
         {!loading && error === '' && <PullToRefresh load={_load} />}

@@ -127,16 +127,16 @@ function SalaryForm(props: {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 14, paddingBottom: 8 }}>
       {templateName !== '' && (
-        <div style={{ fontSize: 13, fontWeight: 600, color: SemanticColor.warning }}>
+        <div style={{ fontSize: 13, fontWeight: 600, color: 'var(--v4-warning-ink)' }}>
           Now on template "{templateName}". Saving replaces it with this simple salary.
         </div>
       )}
       <AmountField label="Basic (monthly)" value={fields.basic} onChange={set('basic')} />
-      <div style={{ display: 'flex', gap: 10 }}>
-        <div style={{ flex: 1 }}>
+      <div className="hr-pair" style={{ rowGap: 14 }}>
+        <div>
           <AmountField label="Allowance" value={fields.allowance} onChange={set('allowance')} />
         </div>
-        <div style={{ flex: 1 }}>
+        <div>
           <AmountField label="Deduction" value={fields.deduction} onChange={set('deduction')} />
         </div>
       </div>

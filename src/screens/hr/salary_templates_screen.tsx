@@ -11,6 +11,7 @@ import { Money } from '../../core/money';
 import { SemanticColor, useV4 } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { PrimaryButton } from '../../core/v4/ui/buttons';
+import { useLargeText } from '../../core/v4/ui/field_caption';
 import { Icon } from '../../core/v4/ui/icon';
 import { PullToRefresh } from '../../core/v4/ui/refresher';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
@@ -42,6 +43,7 @@ import './hr.css';
 const GREEN = SemanticColor.success;
 const RED = SemanticColor.danger;
 const whole = (amount: number) => Money.fmt(amount, { decimals: false });
+const oneLine = (text: string) => text.replace(/[\r\n]+/g, ' ');
 
 function LineSection(props: {
   title: string;
@@ -52,6 +54,8 @@ function LineSection(props: {
   onChange: (lines: LineDraft[]) => void;
 }) {
   const p = useV4();
+  // Enlarged, a line's name takes the whole width and its amount the next line, both whole.
+  const large = useLargeText();
   const { lines, onChange } = props;
   const edit = (key: number, change: Partial<LineDraft>) =>
     onChange(lines.map((l) => (l.key === key ? { ...l, ...change } : l)));
@@ -77,11 +81,15 @@ function LineSection(props: {
         <div
           key={line.key}
           className="template-line"
-          style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}
+          style={{ display: 'flex', flexWrap: 'wrap', columnGap: 8, alignItems: 'flex-start' }}
         >
           <HrTextField
-            style={{ flex: 3, minWidth: 0 }}
+            style={large ? { flex: '1 1 100%', minWidth: 0 } : { flex: 3, minWidth: 0 }}
             label="Name"
+            // Enlarged, a long name wraps in its field rather than lose its end; it stays one line.
+            multiline={large}
+            rows={1}
+            filter={large ? oneLine : undefined}
             capitalize="words"
             value={line.name}
             error={props.errors.get(line.key) ?? null}

@@ -5,7 +5,7 @@ import { AppConfig } from '../../core/app_config';
 import { AppNav, usePageOpen } from '../../core/app_nav';
 import { Dates } from '../../core/dates';
 import { asStr, type JsonMap } from '../../core/fmt';
-import { SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
+import { lerpColor, SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
 import { readableOn, tintAlpha } from '../../core/v4/ui/ink';
@@ -27,6 +27,7 @@ const ClassCard = memo(function ClassCard({ row }: { row: JsonMap }) {
   const p = useV4();
   const card = classCard(row);
   const tone = card.marked ? p.accent : p.textFaint;
+  const alpha = tintAlpha(p, 0.18, 0.1);
   return (
     <AppCard
       padding={12}
@@ -37,11 +38,15 @@ const ClassCard = memo(function ClassCard({ row }: { row: JsonMap }) {
       }
     >
       <div className="att-card">
-        <div className="att-badge" style={{ background: withAlpha(tone, tintAlpha(p, 0.18, 0.1)) }}>
+        <div className="att-badge" style={{ background: withAlpha(tone, alpha) }}>
           <ScaleDownText
             text={card.label}
             align="center"
-            style={{ color: readableOn(tone, p.surface), fontSize: 13, fontWeight: 800 }}
+            style={{
+              color: readableOn(tone, lerpColor(p.surface, tone, alpha)),
+              fontSize: 13,
+              fontWeight: 800,
+            }}
           />
         </div>
         <div className="att-text">

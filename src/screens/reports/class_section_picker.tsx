@@ -32,11 +32,9 @@ export interface ClassSectionPickerProps {
 
 const INTERFACE_OPTIONS = { size: 'cover' as const };
 // The theme's field padding pushes a select's floating label off its notch; selects keep Ionic's own.
+// Nothing clips the host: a floated label sits across its top edge (the text part cuts long names).
 const FIELD: StyleWithVars = {
   minWidth: 0,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
   '--padding-top': '0px',
   '--padding-bottom': '0px',
 };

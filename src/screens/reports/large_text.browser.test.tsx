@@ -69,10 +69,10 @@ describe('report widgets at 360 px with text at 200 %', () => {
       {},
     );
     await until(
-      () => (document.querySelector('button[aria-label="Pick a date"]')?.clientWidth ?? 0) > 0,
+      () => (document.querySelector('button[title="Pick a date"]')?.clientWidth ?? 0) > 0,
       'the day shown',
     );
-    const pick = document.querySelector('button[aria-label="Pick a date"]')!;
+    const pick = document.querySelector('button[title="Pick a date"]')!;
     const day = byText<HTMLElement>('span', 'Sun, 27 Dec 2026')!;
     const today = byText('span', 'TODAY')!;
     expectWhole(day, 'the day');

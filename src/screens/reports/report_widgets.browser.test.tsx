@@ -51,7 +51,7 @@ describe('report components', () => {
     expect(s.changes[0]).toEqual(new Date(2026, 11, 17));
   });
 
-  it('keeps a figure too wide for its column on one line and shrinks it whole into the column', async () => {
+  it('keeps a figure too wide for its column whole inside it, shrunk to no less than 11 px', async () => {
     open(new Date(), new Date());
     const cell = () =>
       [...document.querySelectorAll<HTMLElement>('.rpt-num')].find(
@@ -62,7 +62,8 @@ describe('report components', () => {
     const line = shown.querySelector<HTMLElement>('.v4-fit-line')!;
     await expect.poll(() => line.getBoundingClientRect().width).toBeLessThanOrEqual(shown.clientWidth);
     expect(line.textContent).toBe('1234567890');
-    expect(getComputedStyle(line).whiteSpace).toBe('pre');
+    // Below the readable floor it wraps rather than shrinking further.
+    expect(Number.parseFloat(line.style.fontSize)).toBeGreaterThanOrEqual(11);
     expect(shown.scrollWidth).toBeLessThanOrEqual(shown.clientWidth);
   });
 });

@@ -88,7 +88,8 @@ export function DateNav({ date, onChanged, last }: DateNavProps) {
       <button
         type="button"
         className="v4-pressable"
-        aria-label="Pick a date"
+        // Named by the day it shows, so speech control can say what it sees; the title says what it does.
+        title="Pick a date"
         onClick={() => void openCalendar()}
         style={{
           flex: 1,

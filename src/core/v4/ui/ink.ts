@@ -23,6 +23,14 @@ export function readableOn(color: Color, ...backgrounds: [Color, ...Color[]]): C
   return target;
 }
 
+/**
+ * A status or accent colour as text or an icon on the page, a card or the quiet alternate surface
+ * of theme `p`: the colour itself where it reads, else the least shift of it that does.
+ */
+export function statusInk(p: V4Palette, color: Color): Color {
+  return readableOn(color, p.surface, p.bg, p.surfaceAlt);
+}
+
 /** The opacity of a soft tint: the first value on a dark theme, the second on a light one. */
 export function tintAlpha(p: V4Palette, dark: number, light: number): number {
   return p.isDark ? dark : light;
@@ -31,7 +39,9 @@ export function tintAlpha(p: V4Palette, dark: number, light: number): number {
 /** A soft fill of `color` and the readable colour of an icon or label drawn on it. */
 export function tint(p: V4Palette, color: Color, dark: number, light: number): { fill: string; ink: Color } {
   const alpha = tintAlpha(p, dark, light);
-  return { fill: withAlpha(color, alpha), ink: readableOn(color, lerpColor(p.surface, color, alpha)) };
+  // The fill is see-through, so the ink must read wherever the pill sits: a card, the page, a quiet row.
+  const under = [p.surface, p.surfaceAlt, p.bg].map((b) => lerpColor(b, color, alpha)) as [Color, ...Color[]];
+  return { fill: withAlpha(color, alpha), ink: readableOn(color, ...under) };
 }
 
 /** A React style that also sets CSS custom properties (Ionic's `--background` and ours). */

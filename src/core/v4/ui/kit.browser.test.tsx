@@ -346,7 +346,7 @@ describe('Avatar', () => {
 describe('fitLabel', () => {
   it('shrinks a long single word onto one line and keeps surrounding spaces', async () => {
     const host = render(
-      <div style={{ width: 60 }}>
+      <div style={{ width: 70 }}>
         {fitLabel('Attendance', { fontSize: 16 })}
         {fitLabel(' Staff ', { fontSize: 16 })}
       </div>,
@@ -354,9 +354,24 @@ describe('fitLabel', () => {
     const [word, padded] = [...host.querySelectorAll('span')];
     // Fitted in the resize observer's pass, after layout and before the frame is painted.
     await expect.poll(() => Number.parseFloat(word!.style.fontSize)).toBeLessThan(16);
-    expect(word!.getBoundingClientRect().width).toBeLessThanOrEqual(60);
+    expect(word!.getBoundingClientRect().width).toBeLessThanOrEqual(70);
     expect(word!.getBoundingClientRect().height).toBeLessThan(20);
     expect(padded!.textContent).toBe(' Staff ');
+  });
+
+  it('stops shrinking a word at 11 px and wraps it there, whole, inside its box', async () => {
+    const host = render(<div style={{ width: 40 }}>{fitLabel('Attendance', { fontSize: 16 })}</div>);
+    const fit = host.querySelector<HTMLElement>('.v4-fit-box')!;
+    const word = host.querySelector<HTMLElement>('.v4-fit-line')!;
+    await expect.poll(() => word.style.fontSize).toBe('11px');
+    expect(fit.scrollWidth).toBeLessThanOrEqual(fit.clientWidth + 1);
+    expect(fit.scrollHeight).toBeLessThanOrEqual(fit.clientHeight + 1);
+    // Lines of 11 px × 1.2.
+    expect(word.getBoundingClientRect().height, 'on more than one line').toBeGreaterThan(20);
+    // Given room again, it goes back to one line at a larger size.
+    fit.parentElement!.style.width = '120px';
+    await expect.poll(() => Number.parseFloat(word.style.fontSize)).toBeGreaterThan(11);
+    expect(word.getBoundingClientRect().height).toBeLessThan(20);
   });
 
   it('wraps a phrase to at most the given lines', () => {
@@ -443,7 +458,7 @@ describe('LoadingSkeleton', () => {
 });
 
 describe('KpiCard at 100 % text', () => {
-  it('keeps its label to one line and its hint to two, cut with an ellipsis, beside the icon', async () => {
+  it('keeps its label to one line and its hint to four, cut with an ellipsis, beside the icon', async () => {
     const label = 'Pending approvals today';
     const hint = '1 offline · 1 leaves · 2 advance · 1 discount · 3 tasks';
     const host = render(
@@ -457,7 +472,8 @@ describe('KpiCard at 100 % text', () => {
       (text) => [...host.querySelectorAll<HTMLElement>('div')].find((d) => d.textContent === text)!,
     );
     expect(getComputedStyle(labelBox!).webkitLineClamp).toBe('1');
-    expect(getComputedStyle(hintBox!).webkitLineClamp).toBe('2');
+    // Room for the hint's counts before any is cut.
+    expect(getComputedStyle(hintBox!).webkitLineClamp).toBe('4');
     expect(labelBox!.scrollHeight, 'the label is cut, not wrapped').toBeGreaterThan(labelBox!.clientHeight);
     // The text column stands beside the icon, not under it.
     const icon = host.querySelector('.v4-kpi-row > div')!.getBoundingClientRect();

@@ -50,7 +50,16 @@ type Fitter = {
   applied: number;
   natural: () => number;
   group: Element | null;
+  /** Shrunk to the floor and wrapped (FIT_WRAP_CLASS on the box). */
+  wrapped: boolean;
 };
+
+/**
+ * The smallest size a fitted label is drawn at, in screen pixels (the phone's text zoom included);
+ * a label that would need less wraps at this size instead.
+ */
+export const FIT_FLOOR_PX = 11;
+const FIT_WRAP_CLASS = 'v4-fit-wrap';
 
 const fitters = new Map<Element, Fitter>();
 let observer: ResizeObserver | null = null;
@@ -71,20 +80,33 @@ function refit(targets: Element[]): void {
   const all = new Set(targets);
   if (groups.size > 0)
     for (const [outer, fitter] of fitters) if (fitter.group && groups.has(fitter.group)) all.add(outer);
-  const plans: [Fitter, number][] = [];
+  // A wrapped label is measured on one line again, so it can grow back when room allows.
+  for (const target of all) {
+    const fitter = fitters.get(target);
+    if (fitter?.wrapped) target.classList.remove(FIT_WRAP_CLASS);
+  }
+  // The probe's line is 50 px tall at 100 % (kit.css), so it measures the phone's text zoom.
+  const probeHeight = zoomProbe?.isConnected ? zoomProbe.offsetHeight : 0;
+  const floor = FIT_FLOOR_PX / (probeHeight > 0 ? probeHeight / 50 : 1);
+  const plans: [Element, Fitter, number][] = [];
   const smallest = new Map<Element, number>();
   for (const target of all) {
     const fitter = fitters.get(target);
     if (!fitter) continue;
     const natural = (fitter.natural() * fitter.fontSize) / fitter.applied;
     const k = scaleToFit(natural, (target as HTMLElement).clientWidth);
-    plans.push([fitter, k]);
+    plans.push([target, fitter, k]);
     if (grouped && fitter.group) smallest.set(fitter.group, Math.min(k, smallest.get(fitter.group) ?? 1));
   }
-  for (const [fitter, own] of plans) {
+  for (const [target, fitter, own] of plans) {
     const k = grouped && fitter.group ? (smallest.get(fitter.group) ?? own) : own;
     // Rounded down so sub-pixel rounding never clips the last glyph.
-    const size = k < 1 ? Math.floor(fitter.fontSize * k * 100) / 100 : fitter.fontSize;
+    let size = k < 1 ? Math.floor(fitter.fontSize * k * 100) / 100 : fitter.fontSize;
+    fitter.wrapped = size < Math.min(floor, fitter.fontSize);
+    if (fitter.wrapped) {
+      size = Math.min(floor, fitter.fontSize);
+      target.classList.add(FIT_WRAP_CLASS);
+    }
     if (size !== fitter.applied) {
       fitter.applied = size;
       fitter.inner.style.fontSize = `${size}px`;
@@ -100,7 +122,7 @@ function watchFit(
 ): () => void {
   inner.style.fontSize = `${fontSize}px`;
   const group = outer.parentElement?.closest('ion-segment, .v4-fit-group') ?? null;
-  fitters.set(outer, { inner, fontSize, applied: fontSize, natural, group });
+  fitters.set(outer, { inner, fontSize, applied: fontSize, natural, group, wrapped: false });
   watchTextZoom();
   if (typeof ResizeObserver !== 'function') {
     refit([outer]);

@@ -88,8 +88,9 @@ export function QuickAction(props: TileProps) {
   return <Tile {...props} size={QUICK} />;
 }
 
-// A hint holds figures, so enlarged text gives it room rather than cutting them.
-const hintClamp = clampStyle(2, 8);
+// A hint holds figures ("57 students · month ₹39L" on half a phone), so it has room for them
+// rather than cutting them: four lines, eight with enlarged text.
+const hintClamp = clampStyle(4, 8);
 
 // A card stretched by its grid row keeps its content in the middle.
 const centred: CSSProperties = { display: 'flex', alignItems: 'center' };
@@ -130,11 +131,12 @@ export function KpiCard({ icon, color, value, label, hint, onTap, compact = fals
               lineHeight: 1.1,
             }}
           />
-          {/* One line; a single word shrinks, and a phrase wraps rather than being cut at large text. */}
+          {/* A single word shrinks and a phrase wraps: one line, two on a compact card, whose half
+              width would cut a label such as "Income · December" before its month. */}
           {fitLabel(
             label,
             { fontSize: 12.5, fontWeight: 600, color: p.textMuted },
-            { align: 'left', maxLines: 1 },
+            { align: 'left', maxLines: compact ? 2 : 1 },
           )}
           {hint !== undefined && hint !== '' && (
             <div className="v4-kpi-hint" style={{ ...hintClamp, color: p.textFaint }}>
