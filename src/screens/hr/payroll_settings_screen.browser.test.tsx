@@ -32,6 +32,7 @@ describe('PayrollSettingsScreen', () => {
       'the 409 text',
     );
     expect(bar().textContent).toContain('Save settings');
+    await until(() => !bar().disabled, 'the save flow to end');
     bar().click();
     await until(() => alertButton('Save') !== null, 'the question again');
     alertButton('Save')!.click();
