@@ -4,7 +4,8 @@ import type { Plugin } from 'vite';
 
 const FIRST_PAGE_FONTS = [
   /\/inter-latin-wght-normal-[\w-]+\.woff2$/,
-  /\/material-symbols-rounded-[\w-]+\.woff2$/,
+  // The first pages' icons only: the full icon font waits until the first page is up.
+  /\/material-symbols-first-page-[\w-]+\.woff2$/,
 ];
 
 export function fontPreloadPlugin(): Plugin {

@@ -14,6 +14,22 @@ import type { Plugin, ViteDevServer } from 'vite';
 const require = createRequire(import.meta.url);
 const PACKAGE_CSS = /[\\/]material-symbols[\\/]rounded\.css$/;
 const FONT_FILE = 'material-symbols-rounded.woff2';
+/** The few icons the first pages draw, in a font small enough to arrive with the first bundle. */
+const FIRST_PAGE_FILE = 'material-symbols-first-page.woff2';
+export const FIRST_PAGE_FAMILY = 'Material Symbols First Page';
+/** The class that draws an icon in the first pages' font. */
+export const FIRST_PAGE_CLASS = 'v4-icon-first';
+/**
+ * The files of the pages a start can show first (the server address, the sign-in page, the
+ * splash) and of what they draw: their icon names make the first pages' font.
+ */
+export const FIRST_PAGE_SOURCES = [
+  'src/screens/auth/school_server_screen.tsx',
+  'src/screens/auth/login_screen.tsx',
+  'src/screens/auth/auth_layout.tsx',
+  'src/screens/auth/school_logo.tsx',
+  'src/screens/splash_screen.tsx',
+];
 /** What a ligature name is made of; the subset keeps these so every kept name still shapes. */
 const NAME_LETTERS = 'abcdefghijklmnopqrstuvwxyz0123456789_';
 /**
@@ -93,6 +109,9 @@ export function openIconFont(fontBytes: Buffer): IconFont {
 interface Built {
   names: string[];
   file: string;
+  /** The first pages' names and their font. */
+  firstNames: string[];
+  firstFile: string;
 }
 
 /** Builds the subset into the dependency cache, again only when the candidates or the font change. */
@@ -106,28 +125,34 @@ async function buildSubset(
   for (const file of sourceFiles(join(root, 'src'))) {
     for (const name of candidateNames(readFileSync(file, 'utf8'))) candidates.add(name);
   }
+  const firstCandidates = new Set<string>();
+  for (const file of FIRST_PAGE_SOURCES) {
+    for (const name of candidateNames(readFileSync(join(root, file), 'utf8'))) firstCandidates.add(name);
+  }
   const key = createHash('sha256')
     .update(fontBytes)
     .update(
       JSON.stringify({
         candidates: [...candidates].sort(),
+        first: [...firstCandidates].sort(),
         axes: PINNED_AXES,
         tool: require('subset-font/package.json').version,
       }),
     )
     .digest('hex');
   const file = join(cacheDir, FONT_FILE);
+  const firstFile = join(cacheDir, FIRST_PAGE_FILE);
   const namesFile = join(cacheDir, 'names.json');
   const keyFile = join(cacheDir, 'key');
   if (
-    existsSync(file) &&
-    existsSync(namesFile) &&
-    existsSync(keyFile) &&
+    [file, firstFile, namesFile, keyFile].every((f) => existsSync(f)) &&
     readFileSync(keyFile, 'utf8') === key
   ) {
-    return { names: JSON.parse(readFileSync(namesFile, 'utf8')) as string[], file };
+    const saved = JSON.parse(readFileSync(namesFile, 'utf8')) as { names: string[]; first: string[] };
+    return { names: saved.names, file, firstNames: saved.first, firstFile };
   }
   const names = font().iconNames(candidates);
+  const firstNames = font().iconNames(firstCandidates);
   mkdirSync(cacheDir, { recursive: true });
   // Written aside and moved in, so a build or a test run starting beside this one never reads half a file.
   const put = (to: string, data: string | Buffer) => {
@@ -136,9 +161,29 @@ async function buildSubset(
     renameSync(aside, to);
   };
   put(file, await font().subset(names));
-  put(namesFile, JSON.stringify(names));
+  put(firstFile, await font().subset(firstNames));
+  put(namesFile, JSON.stringify({ names, first: firstNames }));
   put(keyFile, key);
-  return { names, file };
+  return { names, file, firstNames, firstFile };
+}
+
+/**
+ * The first pages' face and the class that uses it. Its own family, not the full font's: both
+ * hold the letters, so a name missing from the small font would be spelled out rather than wait.
+ */
+function firstPageCss(url: string): string {
+  return `
+@font-face {
+  font-family: "${FIRST_PAGE_FAMILY}";
+  font-style: normal;
+  font-weight: 100 700;
+  font-display: block;
+  src: url("${url}") format("woff2");
+}
+.material-symbols-rounded.${FIRST_PAGE_CLASS} {
+  font-family: "${FIRST_PAGE_FAMILY}";
+}
+`;
 }
 
 /**
@@ -154,7 +199,7 @@ export function iconFontPlugin(): Plugin {
     opened ??= openIconFont(fontBytes!);
     return opened;
   };
-  const cacheDir = () => join(root, 'node_modules/.cache/icon-font');
+  const cacheDir = () => join(root, 'node_modules/.cache/icon-fonts');
   const rebuild = async () => {
     fontBytes ??= readFileSync(join(dirname(require.resolve('material-symbols/package.json')), FONT_FILE));
     built = await buildSubset(root, cacheDir(), font, fontBytes);
@@ -172,24 +217,27 @@ export function iconFontPlugin(): Plugin {
     },
     load(id) {
       return id === `\0${VIRTUAL_NAMES}`
-        ? `export default ${JSON.stringify(built?.names ?? [])};`
+        ? `export default ${JSON.stringify(built?.names ?? [])};\nexport const firstPageNames = ${JSON.stringify(built?.firstNames ?? [])};`
         : undefined;
     },
     transform(code, id) {
       if (!PACKAGE_CSS.test(id.split('?')[0]!) || !built) return undefined;
-      const url = relative(dirname(id.split('?')[0]!), built.file)
-        .split('\\')
-        .join('/');
-      return { code: code.replace(`./${FONT_FILE}`, url), map: null };
+      const from = dirname(id.split('?')[0]!);
+      const url = (file: string) => relative(from, file).split('\\').join('/');
+      return {
+        code: code.replace(`./${FONT_FILE}`, url(built.file)) + firstPageCss(url(built.firstFile)),
+        map: null,
+      };
     },
     configureServer(server: ViteDevServer) {
       // A name added while the dev server runs joins the subset at once.
       const src = resolve(root, 'src');
       const onChange = async (file: string) => {
         if (!file.startsWith(src) || !/\.tsx?$/.test(file)) return;
-        const before = JSON.stringify(built?.names);
+        const drawn = (b: Built | undefined) => JSON.stringify([b?.names, b?.firstNames]);
+        const before = drawn(built);
         const now = await rebuild();
-        if (JSON.stringify(now.names) === before) return;
+        if (drawn(now) === before) return;
         const names = server.moduleGraph.getModuleById(`\0${VIRTUAL_NAMES}`);
         if (names) server.moduleGraph.invalidateModule(names);
         for (const css of server.moduleGraph.idToModuleMap.values()) {

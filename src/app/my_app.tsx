@@ -65,6 +65,8 @@ export function MyApp({ hasServer, baseUrl, theme, festive, perf, appLock }: MyA
   useEffect(
     () =>
       afterFirstPage(() => {
+        // The full icon font: the first pages draw from their own small one.
+        void document.fonts?.load('24px "Material Symbols Rounded"', 'home').catch(() => {});
         void preloadFeedbackViews().catch(() => {});
         void loadFestiveReader().catch(() => {});
       }),

@@ -1,7 +1,7 @@
 import { type KeyValueStore, preferences } from '../../platform/preferences';
 import { Observable } from '../observable';
 import { type Color, DEFAULT_ACCENT } from './tokens';
-import { loadTonalRoles, restoreTonalCache, tonalCacheText } from './tonal_scheme';
+import { knownTonalRoles, loadTonalRoles, restoreTonalCache, tonalCacheText } from './tonal_scheme';
 import { type Brightness, buildV4Theme, type V4Theme } from './v4_theme';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
@@ -75,7 +75,9 @@ export class ThemeController extends Observable {
 
   /** Makes the current accent's tonal colours known, so the first paint shows them; start-up waits for it. */
   async prepare(): Promise<void> {
-    if (!this.light.exactScheme || !this.dark.exactScheme) await this.computeTonal(this.accent);
+    // Asked of the colour cache, not of built themes: start-up would build both and paint one.
+    const accent = this.accent;
+    if (!knownTonalRoles(accent, false) || !knownTonalRoles(accent, true)) await this.computeTonal(accent);
   }
 
   private readonly computing = new Map<Color, Promise<void>>();

@@ -1,5 +1,17 @@
+import { firstPageNames } from 'virtual:icon-names';
 import type { CSSProperties } from 'react';
 import './kit.css';
+
+const FIRST_PAGE_NAMES = new Set(firstPageNames);
+
+/**
+ * The classes that draw an icon: a name the first pages show is drawn from their small font, which
+ * arrives with the first bundle, so those pages never wait for the full one.
+ */
+export function iconClasses(name: string, fill = false): string {
+  const first = FIRST_PAGE_NAMES.has(name) ? ' v4-icon-first' : '';
+  return `material-symbols-rounded v4-icon${fill ? ' v4-icon-fill' : ''}${first}`;
+}
 
 export type IconProps = {
   /** A Material Symbols ligature name, e.g. "home". */
@@ -19,7 +31,7 @@ export type IconProps = {
  * before the font loads; hidden from screen readers, which would read the ligature out.
  */
 export function Icon({ name, size = 24, color, fill = false, className, slot, style }: IconProps) {
-  const classes = `material-symbols-rounded v4-icon${fill ? ' v4-icon-fill' : ''}`;
+  const classes = iconClasses(name, fill);
   return (
     <span
       aria-hidden="true"
