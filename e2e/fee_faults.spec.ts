@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openTool, server, startAsAdmin, top } from './support';
+import { collectAadhyaJanuary, openTool, server, startAsAdmin, top } from './support';
 
 test.beforeEach(async ({ page }) => startAsAdmin(page));
 
@@ -8,14 +8,7 @@ const EXPENSE_ADD = '/index.php/mobile_api/api_admin/expense_add';
 
 /** Fees tab → Collect Fees → Aadhya Patel's account, January ticked, the sheet open. */
 async function openSheet(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Fees', exact: true }).click();
-  await page.locator('.home-tab[data-active]').getByText('Collect Fees', { exact: true }).click();
-  await top(page).getByPlaceholder('Search by name / admission no / mobile').fill('Aadhya');
-  await top(page).getByText('Aadhya Patel', { exact: true }).first().click();
-  await top(page).getByRole('checkbox', { name: 'Tuition Fee - January' }).click();
-  await top(page)
-    .getByRole('button', { name: /^Collect / })
-    .click();
+  await collectAadhyaJanuary(page);
   await expect(page.locator('ion-modal').getByText('Collect fees')).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { openTool, server, startAsAdmin, top } from './support';
+import { collectAadhyaJanuary, openTool, server, startAsAdmin, top } from './support';
 
 test.beforeEach(async ({ page }) => startAsAdmin(page));
 
@@ -206,14 +206,7 @@ const CASES: readonly Case[] = [
     write: 'Student fees: Record payment',
     path: 'api_admin/fee_collect',
     open: async (page) => {
-      await page.getByRole('button', { name: 'Fees', exact: true }).click();
-      await page.locator('.home-tab[data-active]').getByText('Collect Fees', { exact: true }).click();
-      await top(page).getByPlaceholder('Search by name / admission no / mobile').fill('Aadhya');
-      await top(page).getByText('Aadhya Patel', { exact: true }).first().click();
-      await top(page).getByRole('checkbox', { name: 'Tuition Fee - January' }).click();
-      await top(page)
-        .getByRole('button', { name: /^Collect / })
-        .click();
+      await collectAadhyaJanuary(page);
       return page.locator('ion-modal').getByRole('button', { name: 'Record payment' });
     },
   },

@@ -73,3 +73,15 @@ export async function openTool(page: Page, name: string): Promise<void> {
   await page.getByLabel('Search tools').fill(name);
   await page.getByRole('button', { name, exact: true }).click();
 }
+
+/** Fees tab → Collect Fees → Aadhya Patel's account, her January line ticked and Collect tapped. */
+export async function collectAadhyaJanuary(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Fees', exact: true }).click();
+  await page.locator('.home-tab[data-active]').getByText('Collect Fees', { exact: true }).click();
+  await top(page).getByPlaceholder('Search by name / admission no / mobile').fill('Aadhya');
+  await top(page).getByText('Aadhya Patel', { exact: true }).first().click();
+  await top(page).getByRole('checkbox', { name: 'Tuition Fee - January' }).click();
+  await top(page)
+    .getByRole('button', { name: /^Collect / })
+    .click();
+}

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openTool, server, startAsAdmin, top } from './support';
+import { collectAadhyaJanuary, openTool, server, startAsAdmin, top } from './support';
 
 test.beforeEach(async ({ page }) => startAsAdmin(page));
 test.afterEach(() => server.clearFaults());
@@ -135,14 +135,7 @@ test('a decision refused as already decided right after the person’s own is re
 test('a payment whose resend is refused as exceeding the balance is reported as recorded', async ({
   page,
 }) => {
-  await page.getByRole('button', { name: 'Fees', exact: true }).click();
-  await page.locator('.home-tab[data-active]').getByText('Collect Fees', { exact: true }).click();
-  await top(page).getByPlaceholder('Search by name / admission no / mobile').fill('Aadhya');
-  await top(page).getByText('Aadhya Patel', { exact: true }).first().click();
-  await top(page).getByRole('checkbox', { name: 'Tuition Fee - January' }).click();
-  await top(page)
-    .getByRole('button', { name: /^Collect / })
-    .click();
+  await collectAadhyaJanuary(page);
   await server.fault({ path: `${API}/api_admin/fee_collect`, spoil: 'repeat', times: 1 });
   await page.locator('ion-modal').getByRole('button', { name: 'Record payment' }).click();
   await expect(page.getByText('The payment was recorded.')).toBeVisible();
