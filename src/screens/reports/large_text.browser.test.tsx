@@ -13,6 +13,7 @@ import {
 import { api, mountScreen } from '../../test_support/screen_harness';
 import { ClassSectionPicker } from './class_section_picker';
 import { ExamResultsScreen } from './exam_results_screen';
+import { navLabel } from './report_dates';
 import { DateNav } from './report_widgets';
 
 withLargeText();
@@ -55,7 +56,8 @@ function mountEmptyPicker() {
 
 describe('report widgets at 360 px with text at 200 %', () => {
   it('shows the whole day and TODAY inside the date button, between the two steps', async () => {
-    const now = new Date(2026, 11, 27);
+    // Today, so that the navigator shows TODAY beside the day.
+    const now = new Date();
     mountScreen(
       () => (
         <IonPage>
@@ -73,7 +75,7 @@ describe('report widgets at 360 px with text at 200 %', () => {
       'the day shown',
     );
     const pick = document.querySelector('button[title="Pick a date"]')!;
-    const day = byText<HTMLElement>('span', 'Sun, 27 Dec 2026')!;
+    const day = byText<HTMLElement>('span', navLabel(now))!;
     const today = byText('span', 'TODAY')!;
     expectWhole(day, 'the day');
     expectTextInside(day, pick, 'the day');
