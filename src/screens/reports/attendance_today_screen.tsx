@@ -8,7 +8,7 @@ import { asStr, type JsonMap } from '../../core/fmt';
 import { lerpColor, SemanticColor, useV4, withAlpha } from '../../core/v4/tokens';
 import { AppCard } from '../../core/v4/ui/app_card';
 import { Icon } from '../../core/v4/ui/icon';
-import { readableOn, tintAlpha } from '../../core/v4/ui/ink';
+import { readableOn, statusInk, tintAlpha } from '../../core/v4/ui/ink';
 import { LoadingSkeleton } from '../../core/v4/ui/skeleton';
 import { EmptyState, ErrorState } from '../../core/v4/ui/states';
 import { AppBadge } from '../../core/v4/ui/status_chip';
@@ -53,7 +53,7 @@ const ClassCard = memo(function ClassCard({ row }: { row: JsonMap }) {
           <div className="att-first">
             <span>{card.strengthText}</span>
             {card.marked ? (
-              <span className="att-percent" style={{ color: card.barColor }}>
+              <span className="att-percent" style={{ color: statusInk(p, card.barColor) }}>
                 {card.percent}
               </span>
             ) : (
